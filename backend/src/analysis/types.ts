@@ -1,0 +1,120 @@
+/**
+ * The contract between the job worker and the document analysis engine.
+ * The worker hands over the stored bytes; the engine answers with plain data
+ * that the documents area stores and serves as the Document JSON.
+ */
+
+export type DocumentKind = 'contract' | 'payslip' | 'visa' | (string & {});
+export type ClauseRisk = 'safe' | 'caution' | 'danger';
+export type RedFlagSeverity = 'critical' | 'warning';
+export type RedFlagCategory =
+  | 'passportConfiscation'
+  | 'penaltyClause'
+  | 'belowMinimumWage'
+  | 'lowWage'
+  | 'excessiveHours'
+  | 'noInsurance'
+  | 'unclearTerms';
+export type TextLanguage = 'ja' | 'id' | 'en';
+
+export interface AnalysisInput {
+  documentId: string;
+  userId: string;
+  documentType: DocumentKind;
+  /** Detected from the stored bytes: application/pdf, image/png or image/jpeg. */
+  mimeType: string;
+  fileName: string;
+  bytes: Buffer;
+  /** Language the user reads the results in ("id" from the app). */
+  language: string;
+  /** Aborted when the job's time limit passes or the server shuts down. */
+  signal: AbortSignal;
+}
+
+export interface AnalysedClause {
+  id: string;
+  title: string;
+  category: string;
+  original_text: string;
+  explanation: string;
+  key_points: string[];
+  risk_level: ClauseRisk;
+  confidence: number;
+}
+
+export interface AnalysedRedFlag {
+  /** Stable across re-analysis of the same text. */
+  id: string;
+  category: RedFlagCategory;
+  severity: RedFlagSeverity;
+  title: string;
+  description: string;
+  recommendation: string;
+  legal_basis: string;
+  confidence: number;
+  clause_id?: string;
+}
+
+export interface DocumentAnalysis {
+  title?: string;
+  ocr: { text: string; confidence: number; language: TextLanguage };
+  clauses: AnalysedClause[];
+  red_flags: AnalysedRedFlag[];
+  analysis_summary: string;
+  next_actions: string[];
+  negotiation_preview: string;
+  /** Full negotiation letter (Indonesian and Japanese), served by GET /documents/:id/negotiation-letter. */
+  negotiation_letter: string;
+  chat_handoff_prompt: string;
+}
+
+/** Thrown by the engine when a document cannot be analysed; the message is shown to the user. */
+export class AnalysisError extends Error {
+  constructor(
+    message: string,
+    readonly reason: 'unreadable' | 'empty' | 'unsupported' | 'timeout' | 'internal' = 'unreadable',
+  ) {
+    super(message);
+    this.name = 'AnalysisError';
+  }
+}
+
+export interface PayslipInput {
+  documentId: string;
+  text: string;
+  language: string;
+  countryProfile: string;
+  signal: AbortSignal;
+}
+
+/** The `result` object of a completed payslip job, as the app reads it. */
+export interface PayslipResult {
+  summary: {
+    gross_pay: number | null;
+    net_pay: number | null;
+    total_deductions: number | null;
+    confidence: number;
+    risk_score: number;
+    risk_level: 'low' | 'medium' | 'high' | 'critical' | 'unknown';
+    currency: 'JPY';
+  };
+  findings: Array<{
+    id: string;
+    type: string;
+    severity: 'critical' | 'high' | 'medium' | 'warning' | 'low' | 'info';
+    title: string;
+    description: string;
+    recommended_actions: string[];
+    rule_ref?: string;
+    impact_amount?: number;
+    evidence_keys?: string[];
+  }>;
+  anomalies: Array<{ type: string; severity: string; description: string; delta_percent: number }>;
+  fields: Array<{ key: string; value: unknown; confidence?: number; source?: string }>;
+  token_usage: { input: number; output: number; total: number; cache_hit: boolean };
+}
+
+export interface Analyser {
+  analyseDocument(input: AnalysisInput): Promise<DocumentAnalysis>;
+  analysePayslip(input: PayslipInput): Promise<PayslipResult>;
+}
