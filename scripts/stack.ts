@@ -55,7 +55,10 @@ function portFrom(value: string | undefined, fallback: number): number {
 }
 
 /** The app configuration the web build is compiled with (build-time values win over the .env asset). */
-function appConfig(apiUrl: string, identity: { url: string; region: string; userPoolId: string; clientId: string }) {
+function appConfig(
+  apiUrl: string,
+  identity: { url: string; region: string; userPoolId: string; clientId: string },
+) {
   return {
     API_BASE_URL: apiUrl,
     COGNITO_REGION: identity.region,
@@ -67,7 +70,11 @@ function appConfig(apiUrl: string, identity: { url: string; region: string; user
   } as Record<string, string>;
 }
 
-function run(command: string, args: string[], options: { cwd: string; env: NodeJS.ProcessEnv }): Promise<void> {
+function run(
+  command: string,
+  args: string[],
+  options: { cwd: string; env: NodeJS.ProcessEnv },
+): Promise<void> {
   return new Promise((resolveRun, reject) => {
     const child = spawn(command, args, { ...options, stdio: ['ignore', 'inherit', 'inherit'] });
     child.once('error', reject);
@@ -90,7 +97,10 @@ async function buildWeb(outDir: string, config: Record<string, string>): Promise
   let sourceState: string;
   try {
     const git = (...args: string[]) => execFileSync('git', ['-C', root, ...args], { encoding: 'utf8' });
-    sourceState = git('rev-parse', 'HEAD') + git('diff', 'HEAD', '--', 'app') + git('ls-files', '--others', '--exclude-standard', '--', 'app');
+    sourceState =
+      git('rev-parse', 'HEAD') +
+      git('diff', 'HEAD', '--', 'app') +
+      git('ls-files', '--others', '--exclude-standard', '--', 'app');
   } catch {
     sourceState = String(Date.now());
   }
@@ -103,10 +113,14 @@ async function buildWeb(outDir: string, config: Record<string, string>): Promise
   log('building the web app (expo export)…');
   const env: NodeJS.ProcessEnv = { ...process.env, CI: '1', EXPO_NO_TELEMETRY: '1' };
   for (const [k, v] of Object.entries(config)) env[`EXPO_PUBLIC_${k}`] = v;
-  await run(process.execPath, [join(root, 'node_modules', 'expo', 'bin', 'cli'), 'export', '--platform', 'web', '--output-dir', outDir], {
-    cwd: appDir,
-    env,
-  });
+  await run(
+    process.execPath,
+    [join(root, 'node_modules', 'expo', 'bin', 'cli'), 'export', '--platform', 'web', '--output-dir', outDir],
+    {
+      cwd: appDir,
+      env,
+    },
+  );
   writeFileSync(stampFile, stamp);
 }
 
@@ -168,7 +182,11 @@ export async function startStack(options: StackOptions): Promise<RunningStack> {
     const webPort = options.webPort || (await freePort(host));
 
     const { startIdentityPool } = await import('../dev/identity/src/index.ts');
-    const identity = await startIdentityPool({ port: identityPort, host, dataDir: join(options.dataDir, 'identity') });
+    const identity = await startIdentityPool({
+      port: identityPort,
+      host,
+      dataDir: join(options.dataDir, 'identity'),
+    });
     stops.push(() => identity.stop());
     log(`identity pool at ${identity.url}`);
 

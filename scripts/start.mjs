@@ -6,7 +6,9 @@ import { join } from 'node:path';
 import { ensureDebianPackages, ensureNodeModules, root } from './ensure.mjs';
 
 ensureNodeModules();
-ensureDebianPackages({ only: ['tesseract-ocr', 'tesseract-ocr-eng', 'tesseract-ocr-ind', 'tesseract-ocr-jpn', 'poppler-utils'] });
+ensureDebianPackages({
+  only: ['tesseract-ocr', 'tesseract-ocr-eng', 'tesseract-ocr-ind', 'tesseract-ocr-jpn', 'poppler-utils'],
+});
 
 const child = spawn(process.execPath, ['--import', 'tsx', join(root, 'scripts', 'stack.ts')], {
   cwd: root,
@@ -23,7 +25,9 @@ child.stdout.on('data', (chunk) => {
     buffer = buffer.slice(nl + 1);
     if (line.startsWith('STACK_READY ')) {
       const info = JSON.parse(line.slice('STACK_READY '.length));
-      console.log(`\nVelmora AI is running.\n  Open the app:   ${info.appUrl}\n  Backend:        ${info.apiUrl}\n  Identity pool:  ${info.identityUrl}\nPress Ctrl-C to stop.\n`);
+      console.log(
+        `\nVelmora AI is running.\n  Open the app:   ${info.appUrl}\n  Backend:        ${info.apiUrl}\n  Identity pool:  ${info.identityUrl}\nPress Ctrl-C to stop.\n`,
+      );
     } else {
       console.log(line);
     }
