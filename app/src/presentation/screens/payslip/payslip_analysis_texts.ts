@@ -1,0 +1,119 @@
+// Figures, colours and action-hub texts of the payslip analysis, worked out from the job's result.
+
+import type {
+  PayslipAnalysisResult,
+  PayslipAnalysisSummary,
+} from '../../../domain/entities/payslip_analysis';
+
+export type Translate = (key: string, args?: Record<string, string | number>) => string;
+
+export const RISK_RED = '#DC2626';
+export const RISK_AMBER = '#F59E0B';
+export const RISK_GREEN = '#10B981';
+export const SEVERITY_GREEN = '#16A34A';
+
+/** Rounds half away from zero, as amounts are rounded on paper. */
+function roundHalfAway(value: number): number {
+  const rounded = Math.round(Math.abs(value)) * Math.sign(value);
+  return rounded === 0 ? 0 : rounded;
+}
+
+/** "¥300,000"; a negative amount keeps its sign after the yen mark ("¥-1,200"). */
+export function formatYen(amount: number): string {
+  const whole = Number.isFinite(amount) ? roundHalfAway(amount) : 0;
+  return `¥${String(whole).replace(/\B(?=(\d{3})+(?!\d))/g, ',')}`;
+}
+
+export function payRatioText(summary: PayslipAnalysisSummary, netTakeHomeLabel: string): string {
+  if (summary.grossPay <= 0) return `-- % ${netTakeHomeLabel}`;
+  return `${((summary.netPay / summary.grossPay) * 100).toFixed(1)}% ${netTakeHomeLabel}`;
+}
+
+/** The net share of the gross pay in thousandths, held between 0 and 1000; 500 without a gross pay. */
+export function payRatioWeight(summary: PayslipAnalysisSummary): number {
+  if (summary.grossPay <= 0) return 500;
+  const weight = Math.trunc((summary.netPay / summary.grossPay) * 1000);
+  return Math.min(1000, Math.max(0, weight));
+}
+
+export function confidenceChipText(confidence: number, confidenceLabel: string): string {
+  return `${roundHalfAway(confidence * 100)}% ${confidenceLabel}`;
+}
+
+export function riskColor(riskLevel: string): string {
+  const level = riskLevel.toLowerCase();
+  if (level === 'high' || level === 'critical') return RISK_RED;
+  if (level === 'medium') return RISK_AMBER;
+  return RISK_GREEN;
+}
+
+export function severityColor(severity: string): string {
+  const level = severity.toLowerCase();
+  if (level === 'critical' || level === 'high') return RISK_RED;
+  if (level === 'medium' || level === 'warning') return RISK_AMBER;
+  return SEVERITY_GREEN;
+}
+
+export function actionHubSummary(result: PayslipAnalysisResult, t: Translate): string {
+  return t('payslipAnalysis.agentic.summary', {
+    gross: formatYen(result.summary.grossPay),
+    net: formatYen(result.summary.netPay),
+    issues: result.findings.length,
+  });
+}
+
+/** The first recommended action of the first finding that has one, else the translated fallback. */
+export function negotiationPreview(result: PayslipAnalysisResult, t: Translate): string {
+  const finding = result.findings.find((entry) => entry.recommendedActions.length > 0);
+  return finding ? finding.recommendedActions[0] : t('payslipAnalysis.agentic.negotiationFallback');
+}
+
+/**
+ * Up to three distinct actions, collected finding by finding (a finding's whole list at once) until
+ * more than two are gathered; the three default actions when no finding recommends any.
+ */
+export function nextActions(result: PayslipAnalysisResult, t: Translate): string[] {
+  let collected: string[] = [];
+  for (const finding of result.findings) {
+    collected.push(...finding.recommendedActions);
+    if (collected.length > 2) break;
+  }
+  if (collected.length === 0) {
+    collected = [
+      t('payslipAnalysis.agentic.defaultActionVerify'),
+      t('payslipAnalysis.agentic.defaultActionNegotiate'),
+      t('payslipAnalysis.agentic.defaultActionAskAi'),
+    ];
+  }
+  const distinct: string[] = [];
+  for (const entry of collected) {
+    const trimmed = entry.trim();
+    if (trimmed.length > 0 && !distinct.includes(trimmed)) distinct.push(trimmed);
+  }
+  return distinct.slice(0, 3);
+}
+
+export function chatPromptKey(riskLevel: string): string {
+  const level = riskLevel.toLowerCase();
+  if (level === 'critical' || level === 'high') return 'payslipAnalysis.agentic.defaultChatPromptCritical';
+  if (level === 'medium') return 'payslipAnalysis.agentic.defaultChatPromptMedium';
+  return 'payslipAnalysis.agentic.defaultChatPromptSafe';
+}
+
+export function chatContext(
+  documentId: string | null | undefined,
+  summary: string,
+  preview: string,
+  actions: readonly string[],
+): string {
+  return [
+    `Document ID: ${documentId ?? 'unknown'}`,
+    `Summary: ${summary}`,
+    `Negotiation Preview: ${preview}`,
+    `Next Actions: ${actions.join(' | ')}`,
+  ].join('\n');
+}
+
+export function deltaPercentText(deltaPercent: number): string {
+  return `${deltaPercent.toFixed(1)}%`;
+}
