@@ -1,0 +1,113 @@
+import { mkdir, readFile, rename, rm, writeFile } from 'node:fs/promises';
+import { dirname, join, resolve, sep } from 'node:path';
+import { randomUUID } from 'node:crypto';
+import { DeleteObjectCommand, GetObjectCommand, HeadObjectCommand, PutObjectCommand, S3Client } from '@aws-sdk/client-s3';
+import { getSignedUrl } from '@aws-sdk/s3-request-presigner';
+
+/** Where uploaded files live. Keys are built by the server ("documents/<user>/<doc>.<ext>"). */
+export interface BlobStore {
+  /** Whether the app PUTs to this server (local store) or straight to the store (presigned). */
+  readonly kind: 'local' | 's3';
+  put(key: string, bytes: Buffer, contentType: string): Promise<void>;
+  /** The stored bytes, or null when nothing is stored under the key. */
+  get(key: string): Promise<Buffer | null>;
+  delete(key: string): Promise<void>;
+  /** For presigned stores: the PUT address bound to the type and size. */
+  presignPut?(key: string, contentType: string, size: number, ttlSeconds: number): Promise<string>;
+}
+
+const keyPattern = /^[A-Za-z0-9_-]+(\/[A-Za-z0-9_.-]+)*$/;
+
+function checkKey(key: string): void {
+  if (!keyPattern.test(key) || key.split('/').some((part) => part === '.' || part === '..')) {
+    throw new Error('Invalid storage key');
+  }
+}
+
+/** Files under one folder; the key is the relative path. */
+export function createLocalBlobStore(root: string): BlobStore {
+  const base = resolve(root);
+  const pathOf = (key: string) => {
+    checkKey(key);
+    const path = resolve(join(base, key));
+    if (!path.startsWith(base + sep)) throw new Error('Invalid storage key');
+    return path;
+  };
+  return {
+    kind: 'local',
+    async put(key, bytes) {
+      const path = pathOf(key);
+      await mkdir(dirname(path), { recursive: true });
+      // Written beside the target and renamed, so a reader never sees half a file.
+      const temp = `${path}.${randomUUID()}.part`;
+      try {
+        await writeFile(temp, bytes, { mode: 0o600 });
+        await rename(temp, path);
+      } catch (error) {
+        await rm(temp, { force: true });
+        throw error;
+      }
+    },
+    async get(key) {
+      try {
+        return await readFile(pathOf(key));
+      } catch (error) {
+        if ((error as NodeJS.ErrnoException).code === 'ENOENT') return null;
+        throw error;
+      }
+    },
+    async delete(key) {
+      await rm(pathOf(key), { force: true });
+    },
+  };
+}
+
+/** Amazon S3 (or a compatible endpoint); the app uploads straight to a presigned address. */
+export function createS3BlobStore(options: { bucket: string; region: string; endpoint?: string }): BlobStore {
+  const client = new S3Client({
+    region: options.region,
+    ...(options.endpoint ? { endpoint: options.endpoint, forcePathStyle: true } : {}),
+  });
+  const Bucket = options.bucket;
+  return {
+    kind: 's3',
+    async put(key, bytes, contentType) {
+      checkKey(key);
+      await client.send(
+        new PutObjectCommand({ Bucket, Key: key, Body: bytes, ContentType: contentType, ServerSideEncryption: 'AES256' }),
+      );
+    },
+    async get(key) {
+      checkKey(key);
+      try {
+        const head = await client.send(new HeadObjectCommand({ Bucket, Key: key }));
+        if (head.ContentLength === undefined) return null;
+        const object = await client.send(new GetObjectCommand({ Bucket, Key: key }));
+        if (!object.Body) return null;
+        return Buffer.from(await object.Body.transformToByteArray());
+      } catch (error) {
+        const status = (error as { $metadata?: { httpStatusCode?: number } }).$metadata?.httpStatusCode;
+        if (status === 404) return null;
+        throw error;
+      }
+    },
+    async delete(key) {
+      checkKey(key);
+      await client.send(new DeleteObjectCommand({ Bucket, Key: key }));
+    },
+    async presignPut(key, contentType, size, ttlSeconds) {
+      checkKey(key);
+      const command = new PutObjectCommand({
+        Bucket,
+        Key: key,
+        ContentType: contentType,
+        ContentLength: size,
+        ServerSideEncryption: 'AES256',
+      });
+      return getSignedUrl(client, command, {
+        expiresIn: ttlSeconds,
+        signableHeaders: new Set(['content-type', 'content-length', 'x-amz-server-side-encryption']),
+      });
+    },
+  };
+}

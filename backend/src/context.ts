@@ -1,0 +1,29 @@
+import type { FastifyBaseLogger } from 'fastify';
+import type { Transaction } from 'kysely';
+import type { Analyser } from './analysis/types.ts';
+import type { BlobStore } from './blob_store.ts';
+import type { Config } from './config.ts';
+import type { Db } from './db/database.ts';
+import type { Database } from './db/schema.ts';
+
+/** Everything the routes and the worker share. */
+export interface AppContext {
+  config: Config;
+  db: Db;
+  dialect: 'sqlite' | 'postgres';
+  blobs: BlobStore;
+  analyser: Analyser;
+  now: () => Date;
+  log: FastifyBaseLogger;
+}
+
+export type Executor = Db | Transaction<Database>;
+
+/** Marks the user's document list as changed, so cached list answers are rebuilt. */
+export async function touchDocuments(db: Executor, userId: string): Promise<void> {
+  await db
+    .updateTable('users')
+    .set((eb) => ({ documents_version: eb('documents_version', '+', 1) }))
+    .where('id', '=', userId)
+    .execute();
+}

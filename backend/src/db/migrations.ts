@@ -1,0 +1,161 @@
+import { sql, type Kysely } from 'kysely';
+import type { Migration, MigrationProvider } from 'kysely/migration';
+
+// Schema changes, in order. Each one runs once per database, in one transaction where the
+// dialect allows it. Column types are kept to text and integer so that SQLite and PostgreSQL
+// share one definition.
+
+const initial: Migration = {
+  async up(db: Kysely<unknown>) {
+    await db.schema
+      .createTable('users')
+      .addColumn('id', 'text', (c) => c.primaryKey())
+      .addColumn('display_name', 'text')
+      .addColumn('avatar_url', 'text')
+      .addColumn('documents_version', 'integer', (c) => c.notNull().defaultTo(0))
+      .addColumn('starter_awarded_at', 'text')
+      .addColumn('created_at', 'text', (c) => c.notNull())
+      .addColumn('updated_at', 'text', (c) => c.notNull())
+      .execute();
+
+    await db.schema
+      .createTable('documents')
+      .addColumn('id', 'text', (c) => c.primaryKey())
+      .addColumn('user_id', 'text', (c) => c.notNull().references('users.id'))
+      .addColumn('title', 'text', (c) => c.notNull())
+      .addColumn('file_name', 'text', (c) => c.notNull())
+      .addColumn('file_type', 'text', (c) => c.notNull())
+      .addColumn('file_size', 'integer', (c) => c.notNull())
+      .addColumn('document_type', 'text', (c) => c.notNull())
+      .addColumn('storage_key', 'text', (c) => c.notNull().unique())
+      .addColumn('status', 'text', (c) => c.notNull())
+      .addColumn('language', 'text', (c) => c.notNull())
+      .addColumn('analysis', 'text')
+      .addColumn('negotiation_letter', 'text')
+      .addColumn('failure_reason', 'text')
+      .addColumn('created_at', 'text', (c) => c.notNull())
+      .addColumn('updated_at', 'text', (c) => c.notNull())
+      .execute();
+    await db.schema.createIndex('documents_user_created').on('documents').columns(['user_id', 'created_at']).execute();
+
+    await db.schema
+      .createTable('upload_slots')
+      .addColumn('id', 'text', (c) => c.primaryKey())
+      .addColumn('document_id', 'text', (c) => c.notNull().unique())
+      .addColumn('user_id', 'text', (c) => c.notNull())
+      .addColumn('file_type', 'text', (c) => c.notNull())
+      .addColumn('file_size', 'integer', (c) => c.notNull())
+      .addColumn('storage_key', 'text', (c) => c.notNull())
+      .addColumn('expires_at', 'text', (c) => c.notNull())
+      .addColumn('used_at', 'text')
+      .addColumn('created_at', 'text', (c) => c.notNull())
+      .execute();
+    await db.schema.createIndex('upload_slots_expires').on('upload_slots').column('expires_at').execute();
+
+    await db.schema
+      .createTable('jobs')
+      .addColumn('id', 'text', (c) => c.primaryKey())
+      .addColumn('kind', 'text', (c) => c.notNull())
+      .addColumn('document_id', 'text', (c) => c.notNull())
+      .addColumn('user_id', 'text', (c) => c.notNull())
+      .addColumn('status', 'text', (c) => c.notNull())
+      .addColumn('attempts', 'integer', (c) => c.notNull().defaultTo(0))
+      .addColumn('input', 'text', (c) => c.notNull())
+      .addColumn('input_hash', 'text', (c) => c.notNull())
+      .addColumn('result', 'text')
+      .addColumn('error', 'text')
+      .addColumn('run_after', 'text', (c) => c.notNull())
+      .addColumn('created_at', 'text', (c) => c.notNull())
+      .addColumn('updated_at', 'text', (c) => c.notNull())
+      .addColumn('started_at', 'text')
+      .addColumn('finished_at', 'text')
+      .execute();
+    await db.schema.createIndex('jobs_queue').on('jobs').columns(['status', 'run_after']).execute();
+    await db.schema.createIndex('jobs_document').on('jobs').columns(['document_id', 'kind']).execute();
+    // One analysis job per document.
+    await sql`CREATE UNIQUE INDEX jobs_one_analysis ON jobs (document_id) WHERE kind = 'document'`.execute(db);
+
+    await db.schema
+      .createTable('points_ledger')
+      .addColumn('id', 'text', (c) => c.primaryKey())
+      .addColumn('user_id', 'text', (c) => c.notNull().references('users.id'))
+      .addColumn('amount', 'integer', (c) => c.notNull())
+      .addColumn('reason', 'text', (c) => c.notNull())
+      .addColumn('day', 'text', (c) => c.notNull())
+      .addColumn('created_at', 'text', (c) => c.notNull())
+      .execute();
+    await db.schema.createIndex('points_user_created').on('points_ledger').columns(['user_id', 'created_at']).execute();
+    await db.schema.createIndex('points_created').on('points_ledger').column('created_at').execute();
+    // The starter award is given once per user.
+    await sql`CREATE UNIQUE INDEX points_one_starter ON points_ledger (user_id) WHERE reason = 'starter'`.execute(db);
+
+    await db.schema
+      .createTable('achievements')
+      .addColumn('user_id', 'text', (c) => c.notNull().references('users.id'))
+      .addColumn('achievement_id', 'text', (c) => c.notNull())
+      .addColumn('unlocked_at', 'text', (c) => c.notNull())
+      .addPrimaryKeyConstraint('achievements_pk', ['user_id', 'achievement_id'])
+      .execute();
+
+    await db.schema
+      .createTable('notifications')
+      .addColumn('id', 'text', (c) => c.primaryKey())
+      .addColumn('user_id', 'text', (c) => c.notNull().references('users.id'))
+      .addColumn('kind', 'text', (c) => c.notNull())
+      .addColumn('title', 'text', (c) => c.notNull())
+      .addColumn('message', 'text', (c) => c.notNull())
+      .addColumn('highlighted_token', 'text')
+      .addColumn('metadata', 'text', (c) => c.notNull())
+      .addColumn('created_at', 'text', (c) => c.notNull())
+      .addColumn('read_at', 'text')
+      .execute();
+    await db.schema.createIndex('notifications_user_created').on('notifications').columns(['user_id', 'created_at']).execute();
+
+    await db.schema
+      .createTable('community_posts')
+      .addColumn('id', 'text', (c) => c.primaryKey())
+      .addColumn('user_id', 'text', (c) => c.notNull().references('users.id'))
+      .addColumn('content', 'text', (c) => c.notNull())
+      .addColumn('category', 'text', (c) => c.notNull())
+      .addColumn('created_at', 'text', (c) => c.notNull())
+      .addColumn('updated_at', 'text', (c) => c.notNull())
+      .execute();
+    await db.schema.createIndex('community_posts_created').on('community_posts').column('created_at').execute();
+
+    await db.schema
+      .createTable('community_comments')
+      .addColumn('id', 'text', (c) => c.primaryKey())
+      .addColumn('post_id', 'text', (c) => c.notNull().references('community_posts.id').onDelete('cascade'))
+      .addColumn('user_id', 'text', (c) => c.notNull().references('users.id'))
+      .addColumn('content', 'text', (c) => c.notNull())
+      .addColumn('created_at', 'text', (c) => c.notNull())
+      .execute();
+    await db.schema.createIndex('community_comments_post').on('community_comments').columns(['post_id', 'created_at']).execute();
+
+    await db.schema
+      .createTable('post_likes')
+      .addColumn('post_id', 'text', (c) => c.notNull().references('community_posts.id').onDelete('cascade'))
+      .addColumn('user_id', 'text', (c) => c.notNull().references('users.id'))
+      .addColumn('created_at', 'text', (c) => c.notNull())
+      .addPrimaryKeyConstraint('post_likes_pk', ['post_id', 'user_id'])
+      .execute();
+
+    await db.schema
+      .createTable('comment_likes')
+      .addColumn('comment_id', 'text', (c) => c.notNull().references('community_comments.id').onDelete('cascade'))
+      .addColumn('user_id', 'text', (c) => c.notNull().references('users.id'))
+      .addColumn('created_at', 'text', (c) => c.notNull())
+      .addPrimaryKeyConstraint('comment_likes_pk', ['comment_id', 'user_id'])
+      .execute();
+  },
+};
+
+const migrations: Record<string, Migration> = {
+  '0001_initial': initial,
+};
+
+export const migrationProvider: MigrationProvider = {
+  async getMigrations() {
+    return migrations;
+  },
+};

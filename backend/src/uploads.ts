@@ -1,0 +1,183 @@
+import { createHmac, randomUUID, timingSafeEqual } from 'node:crypto';
+import { touchDocuments, type AppContext } from './context.ts';
+import { HttpError } from './http_errors.ts';
+import { bytesMatchType, mediaType, titleFromFileName, uploadTypes, type UploadType } from './file_types.ts';
+import { enqueueDocumentJob } from './jobs.ts';
+
+function signature(secret: string, parts: Array<string | number>): string {
+  return createHmac('sha256', secret).update(parts.join('\n')).digest('base64url');
+}
+
+function sameText(a: string, b: string): boolean {
+  const x = Buffer.from(a);
+  const y = Buffer.from(b);
+  return x.length === y.length && timingSafeEqual(x, y);
+}
+
+export interface SlotRequest {
+  fileName: string;
+  fileType: UploadType;
+  fileSize: number;
+  documentType: string;
+}
+
+/**
+ * Allocates the document and its upload slot. The storage key is built here from the signed-in
+ * user and the new id; the address is signed, bound to type and size, and expires.
+ */
+export async function createUploadSlot(ctx: AppContext, userId: string, request: SlotRequest) {
+  const { db, config, blobs } = ctx;
+  const now = ctx.now();
+  const docId = randomUUID();
+  const slotId = randomUUID();
+  const storageKey = `documents/${userId}/${docId}.${uploadTypes[request.fileType].extension}`;
+  const expiresAt = new Date(now.getTime() + config.uploadTtlSeconds * 1000);
+  const expires = Math.floor(expiresAt.getTime() / 1000);
+  const fileName = request.fileName.split(/[\\/]/).pop()!.slice(0, 200);
+
+  let uploadUrl: string;
+  if (blobs.presignPut) {
+    uploadUrl = await blobs.presignPut(storageKey, request.fileType, request.fileSize, config.uploadTtlSeconds);
+  } else {
+    const sig = signature(config.uploadSigningSecret, [slotId, docId, request.fileType, request.fileSize, expires]);
+    uploadUrl = `${config.publicBaseUrl}/uploads/${slotId}?expires=${expires}&signature=${sig}`;
+  }
+
+  await db.transaction().execute(async (trx) => {
+    await trx
+      .insertInto('documents')
+      .values({
+        id: docId,
+        user_id: userId,
+        title: titleFromFileName(fileName),
+        file_name: fileName,
+        file_type: request.fileType,
+        file_size: request.fileSize,
+        document_type: request.documentType,
+        storage_key: storageKey,
+        status: 'uploading',
+        language: 'id',
+        analysis: null,
+        negotiation_letter: null,
+        failure_reason: null,
+        created_at: now.toISOString(),
+        updated_at: now.toISOString(),
+      })
+      .execute();
+    await trx
+      .insertInto('upload_slots')
+      .values({
+        id: slotId,
+        document_id: docId,
+        user_id: userId,
+        file_type: request.fileType,
+        file_size: request.fileSize,
+        storage_key: storageKey,
+        expires_at: expiresAt.toISOString(),
+        used_at: null,
+        created_at: now.toISOString(),
+      })
+      .execute();
+    await touchDocuments(trx, userId);
+  });
+  return { uploadUrl, docId, s3_key: storageKey, expiresAt: expiresAt.toISOString() };
+}
+
+/** Checks and stores the bytes PUT to a local upload address, then queues the analysis. */
+export async function acceptUpload(
+  ctx: AppContext,
+  slotId: string,
+  query: { expires?: string; signature?: string },
+  headers: { contentType: string | undefined; contentLength: string | undefined; encryption: string | undefined },
+  body: Buffer,
+): Promise<void> {
+  const { db, config, blobs } = ctx;
+  const slot = await db.selectFrom('upload_slots').selectAll().where('id', '=', slotId).executeTakeFirst();
+  const expires = Number(query.expires);
+  const given = typeof query.signature === 'string' ? query.signature : '';
+  if (!slot || !Number.isInteger(expires) || given === '') {
+    throw new HttpError(403, 'The upload address is not valid', 'bad_signature');
+  }
+  const expected = signature(config.uploadSigningSecret, [slot.id, slot.document_id, slot.file_type, slot.file_size, expires]);
+  if (!sameText(given, expected)) throw new HttpError(403, 'The upload address is not valid', 'bad_signature');
+  const now = ctx.now();
+  if (expires * 1000 <= now.getTime() || Date.parse(slot.expires_at) <= now.getTime()) {
+    throw new HttpError(403, 'The upload address has expired; request a new one', 'expired');
+  }
+  if (slot.used_at) throw new HttpError(409, 'The upload address has already been used', 'used');
+  if (mediaType(headers.contentType) !== slot.file_type) {
+    throw new HttpError(415, `The upload must be sent as ${slot.file_type}`, 'wrong_type');
+  }
+  if (headers.encryption !== undefined && headers.encryption !== 'AES256') {
+    throw new HttpError(400, 'Only AES256 server-side encryption is supported', 'bad_encryption');
+  }
+  if (body.length !== slot.file_size || (headers.contentLength !== undefined && Number(headers.contentLength) !== slot.file_size)) {
+    throw new HttpError(400, `The upload must be exactly ${slot.file_size} bytes`, 'wrong_size');
+  }
+  if (!bytesMatchType(body, slot.file_type as UploadType)) {
+    throw new HttpError(415, `The file content is not ${slot.file_type}`, 'wrong_content');
+  }
+
+  // Claim the slot first, so that two PUTs racing on one address cannot both store.
+  const claimed = await db
+    .updateTable('upload_slots')
+    .set({ used_at: now.toISOString() })
+    .where('id', '=', slot.id)
+    .where('used_at', 'is', null)
+    .executeTakeFirst();
+  if (Number(claimed.numUpdatedRows) !== 1) throw new HttpError(409, 'The upload address has already been used', 'used');
+  try {
+    await blobs.put(slot.storage_key, body, slot.file_type);
+    await db.transaction().execute(async (trx) => {
+      const moved = await trx
+        .updateTable('documents')
+        .set({ status: 'processing', updated_at: now.toISOString() })
+        .where('id', '=', slot.document_id)
+        .where('status', '=', 'uploading')
+        .executeTakeFirst();
+      if (Number(moved.numUpdatedRows) !== 1) throw new HttpError(409, 'The document no longer takes an upload', 'gone');
+      await enqueueDocumentJob(trx, { id: slot.document_id, user_id: slot.user_id }, 'id', now);
+      await touchDocuments(trx, slot.user_id);
+    });
+  } catch (error) {
+    // Give the address back so that the app may try again, and drop what was stored.
+    await db.updateTable('upload_slots').set({ used_at: null }).where('id', '=', slot.id).execute();
+    if (!(error instanceof HttpError)) await blobs.delete(slot.storage_key).catch(() => undefined);
+    throw error;
+  }
+}
+
+/**
+ * Removes slots past their expiry. An unused slot takes its still-empty document with it, except
+ * on a presigned store where the file may have arrived without a scan call: that one is analysed.
+ */
+export async function sweepUploadSlots(ctx: AppContext): Promise<number> {
+  const { db, blobs } = ctx;
+  const now = ctx.now();
+  const expired = await db
+    .selectFrom('upload_slots')
+    .selectAll()
+    .where('expires_at', '<=', now.toISOString())
+    .limit(500)
+    .execute();
+  for (const slot of expired) {
+    const arrived = !slot.used_at && blobs.kind === 's3' && (await blobs.get(slot.storage_key)) !== null;
+    await db.transaction().execute(async (trx) => {
+      await trx.deleteFrom('upload_slots').where('id', '=', slot.id).execute();
+      if (slot.used_at) return;
+      if (arrived) {
+        const moved = await trx
+          .updateTable('documents')
+          .set({ status: 'processing', updated_at: now.toISOString() })
+          .where('id', '=', slot.document_id)
+          .where('status', '=', 'uploading')
+          .executeTakeFirst();
+        if (Number(moved.numUpdatedRows) === 1) await enqueueDocumentJob(trx, { id: slot.document_id, user_id: slot.user_id }, 'id', now);
+      } else {
+        await trx.deleteFrom('documents').where('id', '=', slot.document_id).where('status', '=', 'uploading').execute();
+      }
+      await touchDocuments(trx, slot.user_id);
+    });
+  }
+  return expired.length;
+}
