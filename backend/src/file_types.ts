@@ -28,7 +28,7 @@ export function titleFromFileName(fileName: string): string {
   const cleaned = withoutExtension
     .replace(/[_]+/g, ' ')
     .replace(/\s+/g, ' ')
-    .replace(/[\u0000-\u001f\u007f]/g, '')
+    .replace(/\p{Cc}/gu, '')
     .trim();
   return (cleaned || 'Dokumen').slice(0, 120);
 }

@@ -217,7 +217,7 @@ export class JobWorker {
         await this.fail(job, error.message || messages.internal);
       } else {
         this.ctx.log.error({ err: error, jobId: job.id }, 'job failed');
-        if (job.attempts < this.ctx.config.jobMaxAttempts) await this.requeue(job, 2000 * job.attempts, false);
+        if (job.attempts < this.ctx.config.jobMaxAttempts) await this.requeue(job, 1000 * job.attempts, false);
         else await this.fail(job, messages.internal);
       }
     } finally {

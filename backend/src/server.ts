@@ -36,6 +36,7 @@ const clientErrorMessages: Record<string, [number, string]> = {
   FST_ERR_CTP_INVALID_MEDIA_TYPE: [415, 'Unsupported content type'],
   FST_ERR_CTP_INVALID_CONTENT_LENGTH: [400, 'Content-Length does not match the body'],
   FST_ERR_CTP_EMPTY_JSON_BODY: [400, 'The request body must be a JSON object'],
+  FST_ERR_CTP_INVALID_JSON_BODY: [400, 'The request body is not valid JSON'],
 };
 
 /** Builds the API server; the job worker starts when the server is ready and stops when it closes. */
@@ -55,6 +56,9 @@ export async function buildServer(config: Config, deps: ServerDeps = {}): Promis
     bodyLimit: 64 * 1024,
     forceCloseConnections: 'idle',
   });
+
+  // JSON only (the upload route adds the file types it takes).
+  app.removeContentTypeParser('text/plain');
 
   const ctx: AppContext = {
     config,

@@ -102,7 +102,8 @@ export interface TestEnv {
   dataDir: string;
   databaseUrl: string;
   app: FastifyInstance;
-  clock: { now: Date };
+  /** The server's clock runs with real time, shifted by offsetMs. */
+  clock: { offsetMs: number };
   /** A second server over the same data (after the first was closed): a restart. */
   restart(deps?: ServerDeps): Promise<FastifyInstance>;
   close(): Promise<void>;
@@ -115,7 +116,7 @@ export async function startTestServer(
   const pool = await new TestPool().start();
   const dataDir = mkdtempSync(join(tmpdir(), 'velmora-backend-test-'));
   const database = await createTestDatabase();
-  const clock = { now: new Date() };
+  const clock = { offsetMs: 0 };
   const config = () =>
     loadConfig({
       COGNITO_ISSUER: pool.issuer,
@@ -129,7 +130,7 @@ export async function startTestServer(
       ...env,
     });
   const build = async (d: ServerDeps) => {
-    const app = await buildServer(config(), { workerPollMs: 20, now: () => clock.now, ...d });
+    const app = await buildServer(config(), { workerPollMs: 20, now: () => new Date(Date.now() + clock.offsetMs), ...d });
     await app.ready();
     return app;
   };

@@ -1,0 +1,169 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+import { AnalysisError } from '../src/analysis/types.ts';
+import {
+  auth,
+  eventually,
+  fakeAnalyser,
+  pdfBytes,
+  sampleAnalysis,
+  samplePayslip,
+  startTestServer,
+  uploadDocument,
+  waitForStatus,
+  type TestEnv,
+} from './helpers.ts';
+
+describe('analysis jobs', () => {
+  it('resumes a job that a stop interrupted, on the next start', async () => {
+    let started = 0;
+    const hanging = fakeAnalyser({
+      document: () => {
+        started++;
+        return new Promise(() => undefined);
+      },
+    });
+    const env = await startTestServer({ analyser: hanging.analyser });
+    try {
+      const token = env.pool.idToken('carol');
+      const id = await uploadDocument(env.app, token, pdfBytes('restart'));
+      await eventually(async () => started > 0);
+      await env.app.close();
+      const job = await eventually(async () => {
+        const { db } = await import('../src/db/database.ts').then(async (m) => m.openDatabase({ databaseUrl: env.databaseUrl, dataDir: env.dataDir }));
+        const row = await db.selectFrom('jobs').selectAll().where('document_id', '=', id).executeTakeFirst();
+        await db.destroy();
+        return row;
+      });
+      assert.equal(job.status, 'queued', 'an interrupted job goes back to the queue');
+
+      const good = fakeAnalyser();
+      const next = await env.restart({ analyser: good.analyser });
+      const doc = await waitForStatus(next, token, id);
+      assert.equal(doc.status, 'completed');
+      assert.deepEqual(good.calls.documents, [id]);
+    } finally {
+      await env.close();
+    }
+  });
+
+  it('runs again a job left running by a crash', async () => {
+    const env = await startTestServer({ analyser: fakeAnalyser().analyser, startWorker: false });
+    try {
+      const token = env.pool.idToken('dave');
+      const id = await uploadDocument(env.app, token, pdfBytes('crash'));
+      // What a crash leaves behind: the job marked running, nobody working on it.
+      await env.app.appContext.db.updateTable('jobs').set({ status: 'running', attempts: 1 }).where('document_id', '=', id).execute();
+      await env.app.close();
+      const next = await env.restart({ analyser: fakeAnalyser().analyser });
+      assert.equal((await waitForStatus(next, token, id)).status, 'completed');
+    } finally {
+      await env.close();
+    }
+  });
+
+  describe('outcomes', () => {
+    let env: TestEnv;
+    let token: string;
+    const behaviour: { mode: string } = { mode: 'ok' };
+    const { analyser } = fakeAnalyser({
+      document: async (input) => {
+        if (behaviour.mode === 'unreadable') throw new AnalysisError('Teks dokumen tidak terbaca.');
+        if (behaviour.mode === 'slow') return new Promise(() => undefined);
+        if (behaviour.mode === 'crash') throw new Error('database password=secret leaked');
+        return sampleAnalysis(input.bytes.toString('latin1'));
+      },
+      payslip: async (input) => {
+        if (input.text.includes('boom')) throw new AnalysisError('Slip gaji tidak dapat dibaca.');
+        return samplePayslip();
+      },
+    });
+    before(async () => {
+      env = await startTestServer({ analyser }, { JOB_TIMEOUT_MS: '300', JOB_MAX_ATTEMPTS: '2' });
+      token = env.pool.idToken('erin');
+    });
+    after(() => env.close());
+
+    const cases: Array<[string, RegExp]> = [
+      ['unreadable', /^Teks dokumen tidak terbaca\.$/],
+      ['slow', /batas waktu/],
+      ['crash', /kesalahan saat menganalisis/],
+    ];
+    for (const [mode, reason] of cases) {
+      it(`ends a ${mode} analysis as failed with a reason`, async () => {
+        behaviour.mode = mode;
+        const id = await uploadDocument(env.app, token, pdfBytes(mode));
+        const doc = await waitForStatus(env.app, token, id);
+        behaviour.mode = 'ok';
+        assert.equal(doc.status, 'failed');
+        assert.match(String(doc.failure_reason), reason);
+        assert.doesNotMatch(JSON.stringify(doc), /password/);
+      });
+    }
+
+    async function startPayslip(id: string, raw: string, path = '/api/v1/payslip/analyze') {
+      return env.app.inject({
+        method: 'POST',
+        url: path,
+        headers: auth(token),
+        payload: { document_id: id, raw_ocr_text: raw, language: 'id', country_profile: 'jp' },
+      });
+    }
+    async function waitJob(analysisId: string, path = '/api/v1/payslip/analyze') {
+      return eventually(async () => {
+        const res = await env.app.inject({ method: 'GET', url: `${path}/${analysisId}`, headers: auth(token) });
+        assert.equal(res.statusCode, 200);
+        const body = res.json();
+        return ['completed', 'failed'].includes(body.status) ? body : null;
+      });
+    }
+
+    it('runs a payslip job on the given text, on both paths, and repeats give the same job', async () => {
+      const id = await uploadDocument(env.app, token, pdfBytes('slip'), 'application/pdf', 'payslip', 'slip.pdf');
+      for (const path of ['/api/v1/payslip/analyze', '/payslip/analyze']) {
+        const start = await startPayslip(id, 'Gaji pokok 200000', path);
+        assert.equal(start.statusCode, 202);
+        assert.equal(typeof start.json().analysis_id, 'string');
+        const again = await startPayslip(id, 'Gaji pokok 200000', path);
+        assert.equal(again.json().analysis_id, start.json().analysis_id);
+        const job = await waitJob(start.json().analysis_id, path);
+        assert.equal(job.status, 'completed');
+        assert.equal(job.document_id, id);
+        assert.equal(job.result.summary.gross_pay, 200000);
+        assert.equal(typeof job.status_message, 'string');
+      }
+    });
+
+    it('waits for the document OCR when no text is sent, and fails with the engine reason', async () => {
+      const id = await uploadDocument(env.app, token, pdfBytes('ocr dokumen'), 'application/pdf', 'payslip', 'slip.pdf');
+      const start = await startPayslip(id, '');
+      assert.equal(start.statusCode, 202);
+      const job = await waitJob(start.json().analysis_id);
+      assert.equal(job.status, 'completed');
+
+      const bad = await startPayslip(id, 'boom');
+      const failed = await waitJob(bad.json().analysis_id);
+      assert.equal(failed.status, 'failed');
+      assert.equal(failed.status_message, 'Slip gaji tidak dapat dibaca.');
+      assert.equal(failed.result, null);
+    });
+
+    it('keeps payslip jobs to their owner and validates the start', async () => {
+      const id = await uploadDocument(env.app, token, pdfBytes('milik'), 'application/pdf', 'payslip', 'slip.pdf');
+      const start = await startPayslip(id, 'Gaji 1');
+      const other = env.pool.idToken('frank');
+      for (const path of ['/api/v1/payslip/analyze', '/payslip/analyze']) {
+        const res = await env.app.inject({ method: 'GET', url: `${path}/${start.json().analysis_id}`, headers: auth(other) });
+        assert.equal(res.statusCode, 404);
+      }
+      const invalid = await env.app.inject({
+        method: 'POST',
+        url: '/api/v1/payslip/analyze',
+        headers: auth(token),
+        payload: { raw_ocr_text: 5 },
+      });
+      assert.equal(invalid.statusCode, 400);
+      assert.doesNotMatch(invalid.body, /not found|cannot be fulfilled|missing authentication token/i);
+    });
+  });
+});
