@@ -88,9 +88,8 @@ describe('getGamificationState', () => {
 
   it('refuses any status but 200', async () => {
     const { client } = fakeClient({ 'GET /gamification/state': { status: 204, data: null } });
-    await expect(new ApiGamificationRepository(client).getGamificationState('u-1')).rejects.toThrow(
-      'Failed to fetch gamification state: 204',
-    );
+    const error = await new ApiGamificationRepository(client).getGamificationState('u-1').catch((e) => e);
+    expect(String(error)).toBe('Exception: Failed to fetch gamification state: 204');
   });
 });
 

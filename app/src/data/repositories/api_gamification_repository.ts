@@ -1,3 +1,4 @@
+import { PlainException } from '../../core/errors/dart_errors';
 import { GamificationState } from '../../domain/entities/gamification';
 import {
   LeaderboardEntry,
@@ -108,7 +109,7 @@ export class ApiGamificationRepository implements GamificationRepository {
   async getGamificationState(userId: string): Promise<GamificationState> {
     const response = await this._client.get('/gamification/state', { queryParameters: { user_id: userId } });
     if (response.status !== 200) {
-      throw new Error(`Failed to fetch gamification state: ${response.status}`);
+      throw new PlainException(`Failed to fetch gamification state: ${response.status}`);
     }
     return toGamificationState(normalizeGamificationBody(response.data));
   }
@@ -118,7 +119,7 @@ export class ApiGamificationRepository implements GamificationRepository {
       data: { user_id: userId, xp: Math.trunc(xp) },
     });
     if (response.status !== 200 && response.status !== 204) {
-      throw new Error(`Failed to add XP: ${response.status}`);
+      throw new PlainException(`Failed to add XP: ${response.status}`);
     }
   }
 
@@ -132,7 +133,7 @@ export class ApiGamificationRepository implements GamificationRepository {
       },
     });
     if (response.status !== 200) {
-      throw new Error(`Failed to fetch leaderboard: ${response.status}`);
+      throw new PlainException(`Failed to fetch leaderboard: ${response.status}`);
     }
     const map = normalizeGamificationBody(response.data);
     const userRank = readInt(map, 'user_rank', 0);

@@ -1,3 +1,4 @@
+import { FormatException } from '../../core/errors/dart_errors';
 import { AppNotification, AppNotificationKind } from '../../domain/entities/notification';
 import {
   NotificationApiException,
@@ -18,14 +19,6 @@ export interface NotificationHttpClient {
 }
 
 type JsonMap = Record<string, unknown>;
-
-/** The answer did not have the shape the inbox understands. */
-export class NotificationFormatError extends Error {
-  constructor(message: string) {
-    super(message);
-    this.name = 'NotificationFormatError';
-  }
-}
 
 /** An answer with a status outside 200..299 that the client handed back instead of throwing. */
 class UnsuccessfulStatusError extends Error {
@@ -208,7 +201,7 @@ function searchListKeys(map: JsonMap): unknown[] | undefined {
 function extractNotificationList(payload: unknown): unknown[] {
   if (Array.isArray(payload)) return payload;
   if (!isJsonMap(payload)) {
-    throw new NotificationFormatError('Payload utama harus berupa objek atau list.');
+    throw new FormatException('Payload utama harus berupa objek atau list.');
   }
   const direct = searchListKeys(payload);
   if (direct) return direct;
@@ -218,7 +211,7 @@ function extractNotificationList(payload: unknown): unknown[] {
     const nested = searchListKeys(data);
     if (nested) return nested;
   }
-  throw new NotificationFormatError(
+  throw new FormatException(
     'List notifikasi tidak ditemukan. Kontrak yang didukung: notifications/items/results.',
   );
 }
@@ -246,7 +239,7 @@ export class ApiNotificationRepository implements NotificationRepository {
     } catch (error) {
       const failure = clientFailureOf(error);
       if (!failure) {
-        if (error instanceof NotificationFormatError) {
+        if (error instanceof FormatException) {
           throw new NotificationApiException(
             `Format response notifikasi tidak sesuai kontrak API: ${error.message}`,
           );
@@ -274,7 +267,7 @@ export class ApiNotificationRepository implements NotificationRepository {
           failure.status ?? primaryStatus,
         );
       }
-      if (error instanceof NotificationFormatError) {
+      if (error instanceof FormatException) {
         throw new NotificationApiException(
           `Format response notifikasi endpoint cadangan tidak sesuai kontrak API: ${error.message}`,
         );

@@ -1,0 +1,280 @@
+import type { GamificationState } from '../../../domain/entities/gamification';
+
+export type Translate = (key: string, args?: Record<string, string | number>) => string;
+
+export enum AchievementFilter {
+  all = 'all',
+  unlocked = 'unlocked',
+  locked = 'locked',
+}
+
+/** One built-in achievement: how it looks and what unlocks it besides the server's list. */
+export interface AchievementSpec {
+  id: string;
+  /** Name in the Material icon set. */
+  icon: string;
+  color: string;
+  borderColor: string;
+  fillColor: string;
+  minXp?: number;
+  minStreak?: number;
+  minLevel?: number;
+  requiresVerifiedAccount?: boolean;
+  requiresSignedIn?: boolean;
+}
+
+export const ACHIEVEMENT_SPECS: readonly AchievementSpec[] = [
+  {
+    id: 'verified_account',
+    icon: 'verified',
+    color: '#2563EB',
+    borderColor: '#DBEAFE',
+    fillColor: '#EFF6FF',
+    requiresVerifiedAccount: true,
+  },
+  {
+    id: 'first_login',
+    icon: 'waving-hand',
+    color: '#F59E0B',
+    borderColor: '#FEF3C7',
+    fillColor: '#FFFBEB',
+    requiresSignedIn: true,
+  },
+  {
+    id: 'first_document',
+    icon: 'description',
+    color: '#EA580C',
+    borderColor: '#FFEDD5',
+    fillColor: '#FFF7ED',
+    minXp: 25,
+  },
+  {
+    id: 'speech_starter',
+    icon: 'mic',
+    color: '#059669',
+    borderColor: '#D1FAE5',
+    fillColor: '#ECFDF5',
+    minXp: 10,
+  },
+  {
+    id: 'roleplay_rookie',
+    icon: 'record-voice-over',
+    color: '#7C3AED',
+    borderColor: '#EDE9FE',
+    fillColor: '#F5F3FF',
+    minXp: 50,
+  },
+  {
+    id: 'xp_100',
+    icon: 'auto-awesome',
+    color: '#DC2626',
+    borderColor: '#FEE2E2',
+    fillColor: '#FEF2F2',
+    minXp: 100,
+  },
+  { id: 'xp_500', icon: 'star', color: '#F59E0B', borderColor: '#FEF3C7', fillColor: '#FFFBEB', minXp: 500 },
+  {
+    id: 'xp_1000',
+    icon: 'rocket-launch',
+    color: '#2563EB',
+    borderColor: '#DBEAFE',
+    fillColor: '#EFF6FF',
+    minXp: 1000,
+  },
+  {
+    id: 'streak_3_days',
+    icon: 'local-fire-department',
+    color: '#DC2626',
+    borderColor: '#FEE2E2',
+    fillColor: '#FEF2F2',
+    minStreak: 3,
+  },
+  {
+    id: 'streak_7_days',
+    icon: 'bolt',
+    color: '#7C3AED',
+    borderColor: '#EDE9FE',
+    fillColor: '#F5F3FF',
+    minStreak: 7,
+  },
+  {
+    id: 'streak_30_days',
+    icon: 'whatshot',
+    color: '#EA580C',
+    borderColor: '#FFEDD5',
+    fillColor: '#FFF7ED',
+    minStreak: 30,
+  },
+  {
+    id: 'level_5',
+    icon: 'workspace-premium',
+    color: '#0891B2',
+    borderColor: '#CFFAFE',
+    fillColor: '#ECFEFF',
+    minLevel: 5,
+  },
+  {
+    id: 'level_10',
+    icon: 'diamond',
+    color: '#4F46E5',
+    borderColor: '#E0E7FF',
+    fillColor: '#EEF2FF',
+    minLevel: 10,
+  },
+  {
+    id: 'contract_analyzer',
+    icon: 'verified-user',
+    color: '#2563EB',
+    borderColor: '#DBEAFE',
+    fillColor: '#EFF6FF',
+  },
+  {
+    id: 'translation_master',
+    icon: 'translate',
+    color: '#059669',
+    borderColor: '#D1FAE5',
+    fillColor: '#ECFDF5',
+  },
+  {
+    id: 'first_escalation',
+    icon: 'support-agent',
+    color: '#0891B2',
+    borderColor: '#CFFAFE',
+    fillColor: '#ECFEFF',
+  },
+  {
+    id: 'community_helper',
+    icon: 'volunteer-activism',
+    color: '#16A34A',
+    borderColor: '#DCFCE7',
+    fillColor: '#F0FDF4',
+  },
+  {
+    id: 'safe_worker',
+    icon: 'health-and-safety',
+    color: '#2563EB',
+    borderColor: '#DBEAFE',
+    fillColor: '#EFF6FF',
+  },
+];
+
+/** What the evaluation needs of the signed-in user. */
+export interface AchievementUser {
+  isEmailVerified: boolean;
+}
+
+export interface AchievementViewData {
+  id: string;
+  title: string;
+  description: string;
+  icon: string;
+  color: string;
+  borderColor: string;
+  fillColor: string;
+  unlocked: boolean;
+  progress: number;
+  progressLabel: string;
+  requirementLabel: string;
+  statusLabel: string;
+}
+
+const KEY = 'gamification.achievements';
+
+function ratio(value: number, threshold: number | undefined): number {
+  if (threshold === undefined) return 0;
+  return Math.min(Math.max(value / threshold, 0), 1);
+}
+
+/** Evaluates one definition for the state and the signed-in user (none when nobody is signed in). */
+export function evaluateAchievement(
+  spec: AchievementSpec,
+  state: GamificationState,
+  user: AchievementUser | null,
+  t: Translate,
+): AchievementViewData {
+  const inList = state.achievements.includes(spec.id);
+  const verifiedOk = spec.requiresVerifiedAccount === true && user !== null && user.isEmailVerified;
+  const signedInOk = spec.requiresSignedIn === true && user !== null;
+  const ratios = [
+    ratio(state.xp, spec.minXp),
+    ratio(state.streak, spec.minStreak),
+    ratio(state.level, spec.minLevel),
+  ];
+  const progress = inList || verifiedOk || signedInOk ? 1.0 : Math.max(...ratios);
+  const unlocked = progress >= 1.0;
+
+  let progressLabel: string;
+  if (spec.minXp !== undefined) {
+    progressLabel = t(`${KEY}.progress.xp`, { current: state.xp, target: spec.minXp });
+  } else if (spec.minStreak !== undefined) {
+    progressLabel = t(`${KEY}.progress.streak`, { current: state.streak, target: spec.minStreak });
+  } else if (spec.minLevel !== undefined) {
+    progressLabel = t(`${KEY}.progress.level`, { current: state.level, target: spec.minLevel });
+  } else {
+    progressLabel = t(unlocked ? `${KEY}.progress.unlocked` : `${KEY}.progress.waiting`);
+  }
+
+  let requirement: string;
+  if (unlocked) requirement = 'done';
+  else if (spec.requiresVerifiedAccount) requirement = 'verify';
+  else if (spec.requiresSignedIn) requirement = 'firstLogin';
+  else requirement = 'keepGoing';
+
+  return {
+    id: spec.id,
+    title: t(`${KEY}.items.${spec.id}.title`),
+    description: t(`${KEY}.items.${spec.id}.description`),
+    icon: spec.icon,
+    color: spec.color,
+    borderColor: spec.borderColor,
+    fillColor: spec.fillColor,
+    unlocked,
+    progress,
+    progressLabel,
+    requirementLabel: t(`${KEY}.requirement.${requirement}`),
+    statusLabel: t(unlocked ? `${KEY}.status.unlocked` : `${KEY}.status.locked`),
+  };
+}
+
+export function buildAchievements(
+  state: GamificationState,
+  user: AchievementUser | null,
+  t: Translate,
+): AchievementViewData[] {
+  return ACHIEVEMENT_SPECS.map((spec) => evaluateAchievement(spec, state, user, t));
+}
+
+/** The locked achievement with the highest progress; the earlier one wins a tie. */
+export function nextClosestAchievement(
+  list: readonly AchievementViewData[],
+): AchievementViewData | undefined {
+  let best: AchievementViewData | undefined;
+  for (const item of list) {
+    if (item.unlocked) continue;
+    if (!best || item.progress > best.progress) best = item;
+  }
+  return best;
+}
+
+export function filterAchievements(
+  list: readonly AchievementViewData[],
+  filter: AchievementFilter,
+): AchievementViewData[] {
+  switch (filter) {
+    case AchievementFilter.unlocked:
+      return list.filter((item) => item.unlocked);
+    case AchievementFilter.locked:
+      return list.filter((item) => !item.unlocked);
+    default:
+      return [...list];
+  }
+}
+
+/** Points of the one-time starter award: more for a verified account. */
+export function starterAwardAmount(user: AchievementUser): number {
+  return user.isEmailVerified ? 25 : 10;
+}
+
+export function starterAwardPreferenceKey(userId: string): string {
+  return `starter_xp_awarded_${userId}`;
+}
