@@ -76,5 +76,6 @@ describe('authentication', () => {
     const ready = await env.app.inject({ method: 'GET', url: '/ready' });
     assert.equal(ready.statusCode, 200);
     assert.equal(ready.json().status, 'ready');
+    assert.equal(ready.json().database, process.env.TEST_DATABASE_URL ? 'postgres' : 'sqlite');
   });
 });

@@ -1,0 +1,72 @@
+import assert from 'node:assert/strict';
+import { mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { after, describe, it } from 'node:test';
+import { ConfigError, loadConfig } from '../src/config.ts';
+
+describe('configuration', () => {
+  const dir = mkdtempSync(join(tmpdir(), 'velmora-config-'));
+  after(() => rmSync(dir, { recursive: true, force: true }));
+  const base = {
+    COGNITO_ISSUER: 'http://127.0.0.1:9229/local_Pool1',
+    COGNITO_CLIENT_ID: 'client',
+    DATA_DIR: dir,
+  };
+
+  it('serves the local stack by default', () => {
+    const config = loadConfig(base);
+    assert.equal(config.port, 8080);
+    assert.equal(config.host, '127.0.0.1');
+    assert.equal(config.databaseUrl, '');
+    assert.equal(config.publicBaseUrl, 'http://127.0.0.1:8080');
+    assert.equal(config.cognito.jwksUri, 'http://127.0.0.1:9229/local_Pool1/.well-known/jwks.json');
+    assert.equal(config.s3, null);
+    assert.deepEqual(config.corsOrigins, []);
+  });
+
+  it('generates the development signing secret once, readable by the owner only', () => {
+    const first = loadConfig(base).uploadSigningSecret;
+    const file = join(dir, 'upload-signing-secret');
+    assert.equal(readFileSync(file, 'utf8').trim(), first);
+    assert.equal(statSync(file).mode & 0o077, 0);
+    assert.equal(loadConfig(base).uploadSigningSecret, first);
+    assert.ok(first.length >= 32);
+    const given = 'x'.repeat(40);
+    assert.equal(loadConfig({ ...base, UPLOAD_SIGNING_SECRET: given }).uploadSigningSecret, given);
+  });
+
+  it('reads the settings it is given', () => {
+    const config = loadConfig({
+      ...base,
+      PORT: '9000',
+      DATABASE_URL: 'postgres://u@127.0.0.1:5432/velmora',
+      PUBLIC_BASE_URL: 'https://api.example.test/',
+      CORS_ORIGINS: 'http://127.0.0.1:8081, http://localhost:8081',
+      S3_BUCKET: 'docs',
+      S3_REGION: 'ap-northeast-1',
+    });
+    assert.equal(config.port, 9000);
+    assert.equal(config.publicBaseUrl, 'https://api.example.test');
+    assert.deepEqual(config.corsOrigins, ['http://127.0.0.1:8081', 'http://localhost:8081']);
+    assert.deepEqual(config.s3, { bucket: 'docs', region: 'ap-northeast-1', endpoint: '' });
+  });
+
+  const invalid: Array<[Record<string, string>, RegExp]> = [
+    [{ PORT: 'eighty' }, /PORT must be a whole number/],
+    [{ PORT: '70000' }, /PORT/],
+    [{ DATABASE_URL: 'mysql://x' }, /DATABASE_URL/],
+    [{ COGNITO_ISSUER: '' }, /COGNITO_ISSUER must be set/],
+    [{ COGNITO_ISSUER: 'ftp://x' }, /COGNITO_ISSUER must be an http/],
+    [{ COGNITO_CLIENT_ID: '' }, /COGNITO_CLIENT_ID/],
+    [{ UPLOAD_SIGNING_SECRET: 'short' }, /at least 32/],
+    [{ S3_BUCKET: 'docs' }, /S3_BUCKET and S3_REGION/],
+    [{ CORS_ORIGINS: 'not a url' }, /CORS_ORIGINS/],
+    [{ NODE_ENV: 'production' }, /UPLOAD_SIGNING_SECRET must be set/],
+  ];
+  for (const [env, message] of invalid) {
+    it(`stops on ${JSON.stringify(env)}`, () => {
+      assert.throws(() => loadConfig({ ...base, ...env }), (error: unknown) => error instanceof ConfigError && message.test(error.message));
+    });
+  }
+});
