@@ -1,35 +1,147 @@
-import { AnalysisError, type Analyser } from './types.ts';
+import { analyseContractText } from './contract_analysis.ts';
+import { createOpenAiCompatibleClient, improveTexts, llmConfigFromEnv, type LlmClient } from './llm.ts';
+import { loadMinimumWageTable } from './minimum_wage.ts';
+import { extractDocumentText, type ExtractionOptions } from './ocr.ts';
+import { analysePayslipText, PAYSLIP_STATUS } from './payslip.ts';
+import { payslipToDocument } from './payslip_document.ts';
+import { analyseResidenceText } from './residence.ts';
+import { AnalysisError, type Analyser, type DocumentAnalysis, type PayslipResult } from './types.ts';
 
 export * from './types.ts';
+export { createOpenAiCompatibleClient, llmConfigFromEnv, type LlmClient } from './llm.ts';
+export { extractDocumentText, type ExtractionOptions, type ExtractedText } from './ocr.ts';
+export { PAYSLIP_STATUS } from './payslip.ts';
 
-/**
- * The analyser the server uses unless a test supplies its own.
- * Interim engine: keeps a PDF's text layer and reports nothing else.
- */
-export function createDefaultAnalyser(): Analyser {
+export interface AnalyserOptions extends ExtractionOptions {
+  /** Wording improvement; undefined reads ANALYSIS_LLM_* from the environment, null turns it off. */
+  llm?: LlmClient | null;
+  /** Time limit of one language-model request. */
+  llmTimeoutMs?: number;
+  /** Another minimum wage table (same format as minimum_wage_jp.json). */
+  minimumWageTablePath?: string;
+  /** The clock used for the days left on a residence card. */
+  now?: () => Date;
+  env?: NodeJS.ProcessEnv;
+}
+
+export const DOCUMENT_STATUS = {
+  reading: 'Membaca dokumen...',
+  analysing: 'Menganalisis isi dokumen...',
+  improving: 'Menyempurnakan penjelasan...',
+} as const;
+
+/** Analyses contracts, payslips and residence documents with rules grounded in Japanese law. */
+export function createDefaultAnalyser(options: AnalyserOptions = {}): Analyser {
+  const table = loadMinimumWageTable(options.minimumWageTablePath);
+  const envConfig = options.llm === undefined ? llmConfigFromEnv(options.env ?? process.env) : undefined;
+  const llm =
+    options.llm === undefined ? (envConfig ? createOpenAiCompatibleClient(envConfig) : null) : options.llm;
+  const llmTimeoutMs = options.llmTimeoutMs ?? envConfig?.timeoutMs ?? 20_000;
+  const now = options.now ?? (() => new Date());
+
   return {
     async analyseDocument(input) {
-      if (input.mimeType !== 'application/pdf') {
-        throw new AnalysisError('Image documents cannot be read yet.', 'unsupported');
+      input.onProgress?.(DOCUMENT_STATUS.reading);
+      const extracted = await guard(() =>
+        extractDocumentText(input.bytes, input.mimeType, input.signal, options),
+      );
+      input.signal.throwIfAborted();
+      input.onProgress?.(DOCUMENT_STATUS.analysing);
+      const kind = String(input.documentType).trim().toLowerCase();
+      let analysis: DocumentAnalysis;
+      if (kind === 'visa') {
+        analysis = analyseResidenceText(extracted.text, extracted.confidence, extracted.language, now());
+      } else if (kind === 'payslip') {
+        const result = analysePayslipText(extracted.text, table);
+        analysis = payslipToDocument(result, extracted.text, extracted.confidence, extracted.language);
+      } else {
+        const { hits: _hits, ...contract } = analyseContractText({
+          text: extracted.text,
+          confidence: extracted.confidence,
+          language: extracted.language,
+          table,
+        });
+        void _hits;
+        analysis = contract;
       }
-      const { extractText, getDocumentProxy } = await import('unpdf');
-      const pdf = await getDocumentProxy(new Uint8Array(input.bytes));
-      const { text } = await extractText(pdf, { mergePages: true });
-      const body = String(text).trim();
-      if (!body) throw new AnalysisError('The document has no readable text.', 'empty');
-      return {
-        ocr: { text: body, confidence: 1, language: /[\u3040-\u30ff\u4e00-\u9faf]/.test(body) ? 'ja' : 'id' },
-        clauses: [],
-        red_flags: [],
-        analysis_summary: '',
-        next_actions: [],
-        negotiation_preview: '',
-        negotiation_letter: '',
-        chat_handoff_prompt: '',
-      };
+      if (llm) {
+        input.onProgress?.(DOCUMENT_STATUS.improving);
+        analysis = await enrichDocument(analysis, llm, input.signal, llmTimeoutMs);
+      }
+      return analysis;
     },
-    async analysePayslip() {
-      throw new AnalysisError('Payslip analysis is not available yet.', 'unsupported');
+
+    async analysePayslip(input) {
+      input.onProgress?.(PAYSLIP_STATUS.reading);
+      const text = input.text.trim();
+      if (!text) throw new AnalysisError('The payslip has no readable text.', 'empty');
+      input.signal.throwIfAborted();
+      input.onProgress?.(PAYSLIP_STATUS.checking);
+      const { prefecture: _prefecture, ...result } = analysePayslipText(text, table);
+      void _prefecture;
+      input.onProgress?.(PAYSLIP_STATUS.finishing);
+      if (!llm || result.findings.length === 0) return result;
+      return enrichPayslip(result, llm, input.signal, llmTimeoutMs);
     },
+  };
+}
+
+async function guard<T>(work: () => Promise<T>): Promise<T> {
+  try {
+    return await work();
+  } catch (error) {
+    if (error instanceof AnalysisError) throw error;
+    if ((error as Error)?.name === 'AbortError')
+      throw new AnalysisError('The analysis was stopped.', 'timeout');
+    throw new AnalysisError('The document could not be read.', 'internal');
+  }
+}
+
+/** Lets the model reword explanations; the rule results (ids, categories, severities, flags) stay. */
+async function enrichDocument(
+  a: DocumentAnalysis,
+  llm: LlmClient,
+  signal: AbortSignal,
+  timeoutMs: number,
+): Promise<DocumentAnalysis> {
+  const texts: Record<string, string> = { summary: a.analysis_summary };
+  for (const c of a.clauses) texts[`clause:${c.id}`] = c.explanation;
+  for (const f of a.red_flags) {
+    texts[`flag:${f.id}:description`] = f.description;
+    texts[`flag:${f.id}:recommendation`] = f.recommendation;
+  }
+  const better = await improveTexts(llm, texts, signal, timeoutMs);
+  if (!better) return a;
+  const t = better.texts;
+  return {
+    ...a,
+    analysis_summary: t.summary ?? a.analysis_summary,
+    clauses: a.clauses.map((c) => ({ ...c, explanation: t[`clause:${c.id}`] ?? c.explanation })),
+    red_flags: a.red_flags.map((f) => ({
+      ...f,
+      description: t[`flag:${f.id}:description`] ?? f.description,
+      recommendation: t[`flag:${f.id}:recommendation`] ?? f.recommendation,
+    })),
+  };
+}
+
+async function enrichPayslip(
+  r: PayslipResult,
+  llm: LlmClient,
+  signal: AbortSignal,
+  timeoutMs: number,
+): Promise<PayslipResult> {
+  const texts: Record<string, string> = {};
+  for (const f of r.findings) texts[`finding:${f.id}`] = f.description;
+  const better = await improveTexts(llm, texts, signal, timeoutMs);
+  if (!better) return r;
+  const { input, output } = better.usage;
+  return {
+    ...r,
+    findings: r.findings.map((f) => ({
+      ...f,
+      description: better.texts[`finding:${f.id}`] ?? f.description,
+    })),
+    token_usage: { input, output, total: input + output, cache_hit: false },
   };
 }

@@ -29,6 +29,8 @@ export interface AnalysisInput {
   language: string;
   /** Aborted when the job's time limit passes or the server shuts down. */
   signal: AbortSignal;
+  /** Told a short Indonesian status text whenever the analysis enters a new stage. */
+  onProgress?: (statusMessage: string) => void;
 }
 
 export interface AnalysedClause {
@@ -85,6 +87,8 @@ export interface PayslipInput {
   language: string;
   countryProfile: string;
   signal: AbortSignal;
+  /** Told a short Indonesian status text (the job's `status_message`) whenever the analysis enters a new stage. */
+  onProgress?: (statusMessage: string) => void;
 }
 
 /** The `result` object of a completed payslip job, as the app reads it. */
@@ -110,7 +114,13 @@ export interface PayslipResult {
     evidence_keys?: string[];
   }>;
   anomalies: Array<{ type: string; severity: string; description: string; delta_percent: number }>;
-  fields: Array<{ key: string; value: unknown; confidence?: number; source?: string }>;
+  fields: Array<{
+    key: string;
+    value: unknown;
+    confidence?: number;
+    source?: string;
+    evidence?: Array<{ text: string; page: number }>;
+  }>;
   token_usage: { input: number; output: number; total: number; cache_hit: boolean };
 }
 

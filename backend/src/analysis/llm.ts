@@ -1,0 +1,106 @@
+/**
+ * Optional wording improvement by a language model behind an OpenAI-compatible endpoint.
+ * It rewrites texts only: ids, categories, severities and the list of red flags stay as the
+ * rules made them, and any failure leaves the rule result standing.
+ */
+export interface LlmUsage {
+  input: number;
+  output: number;
+}
+
+export interface LlmClient {
+  complete(request: {
+    system: string;
+    user: string;
+    signal: AbortSignal;
+  }): Promise<{ text: string; usage?: LlmUsage }>;
+}
+
+export interface OpenAiCompatibleConfig {
+  /** Base address of the API, e.g. http://127.0.0.1:8080/v1 */
+  baseUrl: string;
+  apiKey?: string;
+  model: string;
+  timeoutMs?: number;
+}
+
+/** Reads ANALYSIS_LLM_BASE_URL, ANALYSIS_LLM_MODEL, ANALYSIS_LLM_API_KEY and ANALYSIS_LLM_TIMEOUT_MS; none when no address is set. */
+export function llmConfigFromEnv(env: NodeJS.ProcessEnv): OpenAiCompatibleConfig | undefined {
+  const baseUrl = env.ANALYSIS_LLM_BASE_URL?.trim();
+  if (!baseUrl) return undefined;
+  const timeout = Number(env.ANALYSIS_LLM_TIMEOUT_MS);
+  return {
+    baseUrl,
+    model: env.ANALYSIS_LLM_MODEL?.trim() || 'gpt-4o-mini',
+    apiKey: env.ANALYSIS_LLM_API_KEY?.trim() || undefined,
+    timeoutMs: Number.isFinite(timeout) && timeout > 0 ? timeout : undefined,
+  };
+}
+
+export function createOpenAiCompatibleClient(config: OpenAiCompatibleConfig): LlmClient {
+  const url = `${config.baseUrl.replace(/\/+$/, '')}/chat/completions`;
+  return {
+    async complete({ system, user, signal }) {
+      const headers: Record<string, string> = { 'content-type': 'application/json' };
+      if (config.apiKey) headers.authorization = `Bearer ${config.apiKey}`;
+      const res = await fetch(url, {
+        method: 'POST',
+        headers,
+        signal,
+        body: JSON.stringify({
+          model: config.model,
+          temperature: 0.2,
+          response_format: { type: 'json_object' },
+          messages: [
+            { role: 'system', content: system },
+            { role: 'user', content: user },
+          ],
+        }),
+      });
+      if (!res.ok) throw new Error(`The language model answered ${res.status}.`);
+      const body = (await res.json()) as {
+        choices?: Array<{ message?: { content?: unknown } }>;
+        usage?: { prompt_tokens?: number; completion_tokens?: number };
+      };
+      const text = body.choices?.[0]?.message?.content;
+      if (typeof text !== 'string') throw new Error('The language model gave no text.');
+      return {
+        text,
+        usage: { input: body.usage?.prompt_tokens ?? 0, output: body.usage?.completion_tokens ?? 0 },
+      };
+    },
+  };
+}
+
+const SYSTEM = [
+  'You improve the wording of a document analysis for an Indonesian migrant worker in Japan.',
+  'You receive a JSON object {"texts": {id: text}}. Answer only with a JSON object {"texts": {id: improved text}}.',
+  'Write clear, simple Indonesian. Keep every fact, amount, date, law article and clause reference.',
+  'Never weaken a warning, never say a problem is harmless, never add new problems. Leave out ids you do not improve.',
+].join(' ');
+
+/**
+ * Asks the model to rewrite the given texts; returns the improved ones by id (only ids that
+ * were asked, only non-empty texts) and the token usage, or nothing when anything fails.
+ */
+export async function improveTexts(
+  llm: LlmClient,
+  texts: Record<string, string>,
+  signal: AbortSignal,
+  timeoutMs: number,
+): Promise<{ texts: Record<string, string>; usage: LlmUsage } | null> {
+  const limit = AbortSignal.any([signal, AbortSignal.timeout(timeoutMs)]);
+  try {
+    const answer = await llm.complete({ system: SYSTEM, user: JSON.stringify({ texts }), signal: limit });
+    const parsed = JSON.parse(answer.text) as { texts?: unknown };
+    if (!parsed || typeof parsed.texts !== 'object' || parsed.texts === null) return null;
+    const out: Record<string, string> = {};
+    for (const [id, value] of Object.entries(parsed.texts as Record<string, unknown>)) {
+      if (id in texts && typeof value === 'string' && value.trim().length >= 10)
+        out[id] = value.trim().slice(0, 4000);
+    }
+    return { texts: out, usage: answer.usage ?? { input: 0, output: 0 } };
+  } catch {
+    return null;
+  }
+}

@@ -1,0 +1,330 @@
+/**
+ * Text extraction: the PDF text layer through unpdf, scanned PDF pages through poppler's
+ * pdftoppm, images through tesseract (eng, ind, jpn). External tools run with execFile (no
+ * shell) under a time limit, on files inside a private temporary folder that is always removed.
+ */
+import { execFile } from 'node:child_process';
+import { mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
+import { readFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { AnalysisError, type TextLanguage } from './types.ts';
+import { detectLanguage } from './text_utils.ts';
+
+export interface ExtractionOptions {
+  /** Time limit of one external tool run (one page's OCR or rendering). */
+  ocrTimeoutMs?: number;
+  /** Tesseract language models, joined by "+". */
+  ocrLanguages?: string;
+  /** Resolution at which scanned PDF pages are rendered for OCR. */
+  ocrDpi?: number;
+  /** At most this many pages are read from a PDF. */
+  maxPages?: number;
+  /** Threads tesseract may use (OMP_THREAD_LIMIT). */
+  ocrThreads?: number;
+  /** Called with the peak memory (bytes) of every external tool run, for benchmarks. */
+  onToolPeakMemory?: (tool: string, bytes: number) => void;
+}
+
+export interface ExtractedText {
+  text: string;
+  /** 0..1: 1 for a text layer, the mean word confidence for OCR. */
+  confidence: number;
+  language: TextLanguage;
+  method: 'text' | 'ocr' | 'mixed';
+  pages: number;
+}
+
+const DEFAULTS = {
+  ocrTimeoutMs: 60_000,
+  ocrLanguages: 'jpn+ind+eng',
+  ocrDpi: 300,
+  maxPages: 20,
+  ocrThreads: 1,
+};
+/** A page whose text layer has fewer visible characters than this is treated as scanned. */
+const MIN_TEXT_LAYER_CHARS = 20;
+
+export async function extractDocumentText(
+  bytes: Buffer,
+  mimeType: string,
+  signal: AbortSignal,
+  options: ExtractionOptions = {},
+): Promise<ExtractedText> {
+  const opts = { ...DEFAULTS, ...options };
+  if (bytes.length === 0) throw new AnalysisError('The file is empty.', 'empty');
+  let result: ExtractedText;
+  if (mimeType === 'application/pdf') result = await extractPdf(bytes, signal, opts);
+  else if (mimeType === 'image/png' || mimeType === 'image/jpeg')
+    result = await extractImage(bytes, mimeType, signal, opts);
+  else throw new AnalysisError(`Files of type ${mimeType} cannot be read.`, 'unsupported');
+  if (!result.text.trim()) throw new AnalysisError('No readable text was found in the document.', 'empty');
+  return result;
+}
+
+type Opts = typeof DEFAULTS & ExtractionOptions;
+
+let pdfjsReady: Promise<void> | undefined;
+
+/** unpdf's bundled PDF.js needs a newer runtime; the legacy build of pdfjs-dist runs on Node 20. */
+function loadPdfjs(): Promise<void> {
+  pdfjsReady ??= import('unpdf').then(({ definePDFJSModule }) =>
+    definePDFJSModule(() => import('pdfjs-dist/legacy/build/pdf.mjs')),
+  );
+  return pdfjsReady;
+}
+
+/** The text layer of every page, one string per page, lines rebuilt from the layout. */
+export async function readPdfTextLayer(bytes: Buffer): Promise<string[]> {
+  await loadPdfjs();
+  const { getDocumentProxy } = await import('unpdf');
+  let pdf;
+  try {
+    pdf = await getDocumentProxy(new Uint8Array(bytes), {
+      verbosity: 0,
+      disableFontFace: true,
+      stopAtErrors: false,
+    });
+  } catch (error) {
+    const name = (error as Error)?.name ?? '';
+    if (name === 'PasswordException')
+      throw new AnalysisError('The PDF is protected by a password.', 'unreadable');
+    throw new AnalysisError('The file is not a readable PDF.', 'unreadable');
+  }
+  try {
+    const pages: string[] = [];
+    for (let n = 1; n <= pdf.numPages; n++) {
+      const page = await pdf.getPage(n);
+      const content = await page.getTextContent();
+      let text = '';
+      for (const item of content.items) {
+        if (!('str' in item)) continue;
+        text += item.str;
+        if (item.hasEOL) text += '\n';
+      }
+      pages.push(text.replace(/[ \t]+\n/g, '\n').trim());
+    }
+    return pages;
+  } finally {
+    await pdf.loadingTask.destroy().catch(() => undefined);
+  }
+}
+
+async function extractPdf(bytes: Buffer, signal: AbortSignal, opts: Opts): Promise<ExtractedText> {
+  const layer = await readPdfTextLayer(bytes);
+  if (layer.length === 0) throw new AnalysisError('The PDF has no pages.', 'empty');
+  const pageCount = Math.min(layer.length, opts.maxPages);
+  const texts: string[] = [];
+  const confidences: Array<{ conf: number; weight: number }> = [];
+  let ocrPages = 0;
+  const scanned: number[] = [];
+  for (let i = 0; i < pageCount; i++) {
+    if (layer[i].replace(/\s/g, '').length < MIN_TEXT_LAYER_CHARS) scanned.push(i + 1);
+  }
+  const ocrByPage = new Map<number, OcrResult>();
+  if (scanned.length > 0) {
+    await withPrivateDir(async (dir) => {
+      const input = join(dir, 'input.pdf');
+      await writeFile(input, bytes, { mode: 0o600 });
+      for (const page of scanned) {
+        signal.throwIfAborted();
+        const prefix = join(dir, `page-${page}`);
+        await runTool(
+          'pdftoppm',
+          [
+            '-r',
+            String(opts.ocrDpi),
+            '-f',
+            String(page),
+            '-l',
+            String(page),
+            '-png',
+            '-singlefile',
+            input,
+            prefix,
+          ],
+          signal,
+          opts,
+        );
+        ocrByPage.set(page, await runTesseract(`${prefix}.png`, dir, signal, opts));
+      }
+    });
+  }
+  for (let i = 0; i < pageCount; i++) {
+    const ocr = ocrByPage.get(i + 1);
+    if (ocr) {
+      ocrPages++;
+      texts.push(ocr.text);
+      confidences.push({ conf: ocr.confidence, weight: Math.max(1, ocr.text.length) });
+    } else {
+      texts.push(layer[i]);
+      confidences.push({ conf: 1, weight: Math.max(1, layer[i].length) });
+    }
+  }
+  const text = texts.filter((t) => t.trim()).join('\n\n');
+  const total = confidences.reduce((s, c) => s + c.weight, 0);
+  const confidence = total ? confidences.reduce((s, c) => s + c.conf * c.weight, 0) / total : 0;
+  return {
+    text,
+    confidence: clamp01(confidence),
+    language: detectLanguage(text),
+    method: ocrPages === 0 ? 'text' : ocrPages === pageCount ? 'ocr' : 'mixed',
+    pages: pageCount,
+  };
+}
+
+async function extractImage(
+  bytes: Buffer,
+  mimeType: string,
+  signal: AbortSignal,
+  opts: Opts,
+): Promise<ExtractedText> {
+  if (!looksLikeImage(bytes, mimeType))
+    throw new AnalysisError('The image file is damaged or not an image.', 'unreadable');
+  const ocr = await withPrivateDir(async (dir) => {
+    const input = join(dir, mimeType === 'image/png' ? 'input.png' : 'input.jpg');
+    await writeFile(input, bytes, { mode: 0o600 });
+    return runTesseract(input, dir, signal, opts);
+  });
+  return {
+    text: ocr.text,
+    confidence: ocr.confidence,
+    language: detectLanguage(ocr.text),
+    method: 'ocr',
+    pages: 1,
+  };
+}
+
+function looksLikeImage(bytes: Buffer, mimeType: string): boolean {
+  if (mimeType === 'image/png')
+    return bytes.length > 8 && bytes.subarray(0, 4).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47]));
+  return bytes.length > 3 && bytes[0] === 0xff && bytes[1] === 0xd8 && bytes[2] === 0xff;
+}
+
+export interface OcrResult {
+  text: string;
+  confidence: number;
+}
+
+const CJK = /[\u3000-\u30ff\u3400-\u9fff\uff00-\uffef]/;
+
+/** Runs tesseract on one image and rebuilds lines from its TSV output. */
+export async function runTesseract(
+  image: string,
+  dir: string,
+  signal: AbortSignal,
+  opts: Opts,
+): Promise<OcrResult> {
+  const outBase = join(dir, `ocr-${Math.random().toString(36).slice(2)}`);
+  await runTool('tesseract', [image, outBase, '-l', opts.ocrLanguages, '--psm', '3', 'tsv'], signal, opts);
+  const tsv = await readFile(`${outBase}.tsv`, 'utf8');
+  return parseTesseractTsv(tsv);
+}
+
+/** Lines from tesseract's TSV (level 5 rows are words); confidence is the mean word confidence, 0..1. */
+export function parseTesseractTsv(tsv: string): OcrResult {
+  const lines = new Map<string, string[]>();
+  const order: string[] = [];
+  let confSum = 0;
+  let confWeight = 0;
+  for (const row of tsv.split('\n').slice(1)) {
+    const cols = row.split('\t');
+    if (cols.length < 12 || cols[0] !== '5') continue;
+    const word = cols[11].trim();
+    const conf = Number(cols[10]);
+    if (!word) continue;
+    const key = `${cols[1]}.${cols[2]}.${cols[3]}.${cols[4]}`;
+    if (!lines.has(key)) {
+      lines.set(key, []);
+      order.push(key);
+    }
+    lines.get(key)!.push(word);
+    if (conf >= 0) {
+      confSum += conf * word.length;
+      confWeight += word.length;
+    }
+  }
+  const text = order
+    .map((key) => {
+      const words = lines.get(key)!;
+      let line = words[0];
+      for (let i = 1; i < words.length; i++) {
+        // Japanese is written without blanks: join two CJK neighbours directly.
+        const joinTight = CJK.test(line.slice(-1)) && CJK.test(words[i][0]);
+        line += (joinTight ? '' : ' ') + words[i];
+      }
+      return line;
+    })
+    .join('\n');
+  return { text, confidence: confWeight ? clamp01(confSum / confWeight / 100) : 0 };
+}
+
+export async function withPrivateDir<T>(work: (dir: string) => Promise<T>): Promise<T> {
+  const dir = await mkdtemp(join(tmpdir(), 'velmora-analysis-'));
+  try {
+    return await work(dir);
+  } finally {
+    await rm(dir, { recursive: true, force: true });
+  }
+}
+
+/** Runs one external tool without a shell, killed when its time limit passes or the job is aborted. */
+export function runTool(tool: string, args: string[], signal: AbortSignal, opts: Opts): Promise<string> {
+  signal.throwIfAborted();
+  return new Promise((resolve, reject) => {
+    const child = execFile(
+      tool,
+      args,
+      {
+        timeout: opts.ocrTimeoutMs,
+        killSignal: 'SIGKILL',
+        maxBuffer: 16 * 1024 * 1024,
+        signal,
+        env: {
+          PATH: process.env.PATH ?? '/usr/bin:/bin',
+          OMP_THREAD_LIMIT: String(opts.ocrThreads),
+          LANG: 'C.UTF-8',
+        },
+        windowsHide: true,
+      },
+      (error, stdout) => {
+        if (peakTimer) clearInterval(peakTimer);
+        if (peak > 0) opts.onToolPeakMemory?.(tool, peak);
+        if (!error) return resolve(String(stdout));
+        const err = error as NodeJS.ErrnoException & { killed?: boolean; signal?: string };
+        if (signal.aborted) return reject(new AnalysisError('The analysis was stopped.', 'timeout'));
+        if (err.code === 'ENOENT') {
+          return reject(
+            new AnalysisError(
+              `The text recognition tool ${tool} is not installed on the server.`,
+              'internal',
+            ),
+          );
+        }
+        if (err.killed || err.signal === 'SIGKILL') {
+          return reject(new AnalysisError('Reading the document took too long.', 'timeout'));
+        }
+        reject(new AnalysisError('The document could not be read.', 'unreadable'));
+      },
+    );
+    let peak = 0;
+    let peakTimer: ReturnType<typeof setInterval> | undefined;
+    if (opts.onToolPeakMemory && child.pid) {
+      const pid = child.pid;
+      const sample = () => {
+        try {
+          const m = /VmHWM:\s+(\d+) kB/.exec(readFileSync(`/proc/${pid}/status`, 'utf8'));
+          if (m) peak = Math.max(peak, Number(m[1]) * 1024);
+        } catch {
+          // the process has ended
+        }
+      };
+      peakTimer = setInterval(sample, 20);
+      sample();
+    }
+  });
+}
+
+function clamp01(n: number): number {
+  return Math.max(0, Math.min(1, Number.isFinite(n) ? n : 0));
+}
