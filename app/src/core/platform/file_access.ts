@@ -1,0 +1,83 @@
+import { PlainException } from '../errors/dart_errors';
+
+/**
+ * Plain access to files the user picked or photographed: their length, their first bytes, their
+ * whole content and their base name. Paths are what the pickers and the camera hand out: `file://`
+ * addresses or absolute paths on phones, `blob:`/`data:` addresses on the web.
+ */
+export interface FileAccess {
+  /** Length in bytes; fails when the file does not exist or cannot be read. */
+  length(path: string): Promise<number>;
+  /** Up to `count` bytes from the start of the file (fewer when the file is shorter). */
+  readHeader(path: string, count: number): Promise<Uint8Array>;
+  /** The whole content. */
+  readAll(path: string): Promise<Uint8Array>;
+  /** The file's name: the last segment of its path, or the name remembered for a picked web file. */
+  baseName(path: string): string;
+  /**
+   * Keeps a file a web picker handed out under its address, with its real name (web pickers give
+   * random `blob:` addresses). Phones have nothing to remember.
+   */
+  rememberPickedFile?(uri: string, file: Blob, name?: string | null): void;
+}
+
+/** The text after the last "/" (or "\\"), with a trailing separator ignored and URL escapes decoded. */
+export function lastPathSegment(path: string): string {
+  let withoutQuery = path;
+  if (/^[a-z][a-z0-9+.-]*:\/\//i.test(path)) {
+    withoutQuery = path.split(/[?#]/, 1)[0];
+  }
+  const trimmed = withoutQuery.replace(/[/\\]+$/, '');
+  const index = Math.max(trimmed.lastIndexOf('/'), trimmed.lastIndexOf('\\'));
+  const segment = index >= 0 ? trimmed.slice(index + 1) : trimmed;
+  try {
+    return decodeURIComponent(segment);
+  } catch {
+    return segment;
+  }
+}
+
+export class FileNotFoundError extends PlainException {
+  constructor(readonly path: string) {
+    super(`File not found: ${path}`);
+  }
+}
+
+/** An in-memory file system for tests and previews. */
+export class InMemoryFileAccess implements FileAccess {
+  private readonly _files = new Map<string, Uint8Array>();
+  readonly reads: { path: string; kind: 'length' | 'header' | 'all' }[] = [];
+
+  constructor(files: Record<string, Uint8Array | string> = {}) {
+    for (const [path, content] of Object.entries(files)) this.put(path, content);
+  }
+
+  put(path: string, content: Uint8Array | string): void {
+    this._files.set(path, typeof content === 'string' ? new TextEncoder().encode(content) : content);
+  }
+
+  private _get(path: string): Uint8Array {
+    const content = this._files.get(path);
+    if (!content) throw new FileNotFoundError(path);
+    return content;
+  }
+
+  async length(path: string): Promise<number> {
+    this.reads.push({ path, kind: 'length' });
+    return this._get(path).length;
+  }
+
+  async readHeader(path: string, count: number): Promise<Uint8Array> {
+    this.reads.push({ path, kind: 'header' });
+    return this._get(path).slice(0, Math.max(0, count));
+  }
+
+  async readAll(path: string): Promise<Uint8Array> {
+    this.reads.push({ path, kind: 'all' });
+    return this._get(path).slice();
+  }
+
+  baseName(path: string): string {
+    return lastPathSegment(path);
+  }
+}
