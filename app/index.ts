@@ -1,0 +1,5 @@
+import { registerRootComponent } from 'expo';
+
+import { MainRoot } from './src/main';
+
+registerRootComponent(MainRoot);

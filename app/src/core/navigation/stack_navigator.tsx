@@ -1,0 +1,223 @@
+import { useMemo, useRef, type ReactElement } from 'react';
+import {
+  CommonActions,
+  NavigationContainer,
+  StackActions,
+  createNavigationContainerRef,
+  type NavigationState,
+  type PartialState,
+  type Theme as NavigationTheme,
+} from '@react-navigation/native';
+import { createStackNavigator, type StackScreenProps } from '@react-navigation/stack';
+
+import {
+  NavigatorContext,
+  PageContext,
+  type AppNavigator,
+  type PageBuilder,
+  type PageHandle,
+  type RouteInfo,
+  type RouteTable,
+} from './app_navigator';
+import { pageTransitionOptions } from './page_transition';
+
+type Params = { page: { id: string } };
+const PAGE = 'page' as const;
+
+interface PageEntry {
+  handle: PageHandle;
+  build: PageBuilder;
+  resolve: (result: unknown) => void;
+  result: unknown;
+}
+
+/**
+ * The navigator facade over one React Navigation stack. Every page is one stack route holding the
+ * id of its entry; the entry keeps the screen builder and the promise of whoever pushed it.
+ */
+export class StackAppNavigator implements AppNavigator {
+  readonly ref = createNavigationContainerRef<Params>();
+  private readonly _pages = new Map<string, PageEntry>();
+  private _nextId = 0;
+
+  constructor(private readonly _routes: RouteTable) {}
+
+  /** Registers the first page (the route "/" by default) and gives its id. */
+  initialPage(name: string): string {
+    return this._register(name, (page) => this._routes(name, undefined, page)).handle.id;
+  }
+
+  page(id: string): PageEntry | undefined {
+    return this._pages.get(id);
+  }
+
+  private _register(routeName: string | null, build: PageBuilder): PageEntry & { promise: Promise<unknown> } {
+    const id = `p${++this._nextId}`;
+    let resolve!: (result: unknown) => void;
+    const promise = new Promise<unknown>((r) => (resolve = r));
+    const handle: PageHandle = {
+      id,
+      routeName,
+      close: (result?: unknown) => this._close(id, result),
+    };
+    const entry: PageEntry = { handle, build, resolve, result: undefined };
+    this._pages.set(id, entry);
+    return { ...entry, promise };
+  }
+
+  private _named(name: string, argument: unknown): PageBuilder {
+    return (page) => this._routes(name, argument, page);
+  }
+
+  private _state(): NavigationState | undefined {
+    return this.ref.isReady() ? this.ref.getRootState() : undefined;
+  }
+
+  private _routeIds(): string[] {
+    const state = this._state();
+    return state ? state.routes.map((r) => (r.params as { id: string }).id) : [];
+  }
+
+  private _ensureReady(): void {
+    if (!this.ref.isReady()) throw new Error('Navigation is not ready yet');
+  }
+
+  /** Settles the promises of pages that left the stack; called on every state change. */
+  onStateChange(): void {
+    const present = new Set(this._routeIds());
+    for (const [id, entry] of this._pages) {
+      if (!present.has(id)) {
+        this._pages.delete(id);
+        entry.resolve(entry.result);
+      }
+    }
+  }
+
+  private _push<R>(routeName: string | null, build: PageBuilder): Promise<R | undefined> {
+    this._ensureReady();
+    const entry = this._register(routeName, build);
+    this.ref.dispatch(StackActions.push(PAGE, { id: entry.handle.id }));
+    return entry.promise as Promise<R | undefined>;
+  }
+
+  pushNamed<R>(name: string, argument?: unknown): Promise<R | undefined> {
+    return this._push<R>(name, this._named(name, argument));
+  }
+
+  push<R>(page: PageBuilder): Promise<R | undefined> {
+    return this._push<R>(null, page);
+  }
+
+  private _close(id: string, result: unknown): void {
+    const entry = this._pages.get(id);
+    const state = this._state();
+    if (!entry || !state) return;
+    const route = state.routes.find((r) => (r.params as { id: string }).id === id);
+    if (!route || state.routes.length <= 1) return;
+    entry.result = result;
+    this.ref.dispatch({ ...CommonActions.goBack(), source: route.key, target: state.key });
+  }
+
+  pop(result?: unknown): void {
+    const ids = this._routeIds();
+    if (ids.length <= 1) return;
+    this._close(ids[ids.length - 1], result);
+  }
+
+  canPop(): boolean {
+    return this._routeIds().length > 1;
+  }
+
+  private _replace<R>(routeName: string | null, build: PageBuilder, result: unknown): Promise<R | undefined> {
+    this._ensureReady();
+    const ids = this._routeIds();
+    const top = this._pages.get(ids[ids.length - 1]);
+    if (top) top.result = result;
+    const entry = this._register(routeName, build);
+    this.ref.dispatch(StackActions.replace(PAGE, { id: entry.handle.id }));
+    return entry.promise as Promise<R | undefined>;
+  }
+
+  pushReplacementNamed<R>(name: string, argument?: unknown, result?: unknown): Promise<R | undefined> {
+    return this._replace<R>(name, this._named(name, argument), result);
+  }
+
+  pushReplacement<R>(page: PageBuilder, result?: unknown): Promise<R | undefined> {
+    return this._replace<R>(null, page, result);
+  }
+
+  pushNamedAndRemoveUntil<R>(
+    name: string,
+    keep: (route: RouteInfo) => boolean,
+    argument?: unknown,
+  ): Promise<R | undefined> {
+    const state = this._state();
+    if (!state) throw new Error('Navigation is not ready yet');
+    let kept = 0;
+    for (let i = state.routes.length - 1; i >= 0; i--) {
+      const id = (state.routes[i].params as { id: string }).id;
+      if (keep({ routeName: this._pages.get(id)?.handle.routeName ?? null })) {
+        kept = i + 1;
+        break;
+      }
+    }
+    const entry = this._register(name, this._named(name, argument));
+    const routes = [
+      ...state.routes.slice(0, kept).map((r) => ({ key: r.key, name: PAGE, params: r.params })),
+      { name: PAGE, params: { id: entry.handle.id } },
+    ];
+    this.ref.dispatch(
+      CommonActions.reset({ index: routes.length - 1, routes } as PartialState<NavigationState> as never),
+    );
+    return entry.promise as Promise<R | undefined>;
+  }
+
+  popToFirst(): void {
+    if (this.canPop()) this.ref.dispatch(StackActions.popToTop());
+  }
+}
+
+const Stack = createStackNavigator<Params>();
+
+function PageHost({ route, navigator }: StackScreenProps<Params, 'page'> & { navigator: StackAppNavigator }) {
+  const entry = navigator.page(route.params.id);
+  // The element is built once per page, as a page route builds its screen once.
+  const element = useMemo(() => (entry ? entry.build(entry.handle) : null), [entry]);
+  if (!entry) return null;
+  return <PageContext.Provider value={entry.handle}>{element}</PageContext.Provider>;
+}
+
+export interface AppNavigationHostProps {
+  routes: RouteTable;
+  initialRouteName?: string;
+  theme?: NavigationTheme;
+  /** Gives the navigator once it is built (for start-up code and tests). */
+  onNavigator?: (navigator: StackAppNavigator) => void;
+}
+
+/** The one stack of pages; URL linking stays off, route arguments are values and callbacks. */
+export function AppNavigationHost({
+  routes,
+  initialRouteName = '/',
+  theme,
+  onNavigator,
+}: AppNavigationHostProps): ReactElement {
+  const holder = useRef<{ navigator: StackAppNavigator; firstId: string } | null>(null);
+  if (!holder.current) {
+    const navigator = new StackAppNavigator(routes);
+    holder.current = { navigator, firstId: navigator.initialPage(initialRouteName) };
+    onNavigator?.(navigator);
+  }
+  const { navigator, firstId } = holder.current;
+  return (
+    <NavigatorContext.Provider value={navigator}>
+      <NavigationContainer ref={navigator.ref} theme={theme} onStateChange={() => navigator.onStateChange()}>
+        <Stack.Navigator screenOptions={pageTransitionOptions}>
+          <Stack.Screen name={PAGE} initialParams={{ id: firstId }}>
+            {(props) => <PageHost {...props} navigator={navigator} />}
+          </Stack.Screen>
+        </Stack.Navigator>
+      </NavigationContainer>
+    </NavigatorContext.Provider>
+  );
+}

@@ -1,0 +1,16 @@
+import type { SecureStore } from '../platform/secure_store';
+
+let shared: SecureStore | null = null;
+
+/**
+ * The platform's secure storage for classes built without one. Loaded on first use so that code
+ * which is handed a store (tests in plain Node) never loads the device module.
+ */
+export function defaultSecureStore(): SecureStore {
+  if (!shared) {
+    const device =
+      require('../platform/secure_store_device') as typeof import('../platform/secure_store_device');
+    shared = device.createDeviceSecureStore();
+  }
+  return shared;
+}

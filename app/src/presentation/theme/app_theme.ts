@@ -1,0 +1,132 @@
+import {
+  DynamicColor,
+  Hct,
+  MaterialDynamicColors,
+  SchemeTonalSpot,
+  hexFromArgb,
+} from '@material/material-color-utilities';
+import { MD3DarkTheme, MD3LightTheme, type MD3Theme } from 'react-native-paper';
+
+/** The seed of both colour schemes: Material blue. */
+export const SEED_COLOR = 0xff2196f3;
+/** How long a theme change (light to dark and back) is animated. */
+export const THEME_ANIMATION_MS = 200;
+
+type ColorKey = Exclude<
+  keyof MD3Theme['colors'],
+  'elevation' | 'surfaceDisabled' | 'onSurfaceDisabled' | 'backdrop'
+>;
+
+const roles: Record<ColorKey, DynamicColor> = {
+  primary: MaterialDynamicColors.primary,
+  onPrimary: MaterialDynamicColors.onPrimary,
+  primaryContainer: MaterialDynamicColors.primaryContainer,
+  onPrimaryContainer: MaterialDynamicColors.onPrimaryContainer,
+  secondary: MaterialDynamicColors.secondary,
+  onSecondary: MaterialDynamicColors.onSecondary,
+  secondaryContainer: MaterialDynamicColors.secondaryContainer,
+  onSecondaryContainer: MaterialDynamicColors.onSecondaryContainer,
+  tertiary: MaterialDynamicColors.tertiary,
+  onTertiary: MaterialDynamicColors.onTertiary,
+  tertiaryContainer: MaterialDynamicColors.tertiaryContainer,
+  onTertiaryContainer: MaterialDynamicColors.onTertiaryContainer,
+  error: MaterialDynamicColors.error,
+  onError: MaterialDynamicColors.onError,
+  errorContainer: MaterialDynamicColors.errorContainer,
+  onErrorContainer: MaterialDynamicColors.onErrorContainer,
+  background: MaterialDynamicColors.background,
+  onBackground: MaterialDynamicColors.onBackground,
+  surface: MaterialDynamicColors.surface,
+  onSurface: MaterialDynamicColors.onSurface,
+  surfaceVariant: MaterialDynamicColors.surfaceVariant,
+  onSurfaceVariant: MaterialDynamicColors.onSurfaceVariant,
+  outline: MaterialDynamicColors.outline,
+  outlineVariant: MaterialDynamicColors.outlineVariant,
+  inverseSurface: MaterialDynamicColors.inverseSurface,
+  inverseOnSurface: MaterialDynamicColors.inverseOnSurface,
+  inversePrimary: MaterialDynamicColors.inversePrimary,
+  shadow: MaterialDynamicColors.shadow,
+  scrim: MaterialDynamicColors.scrim,
+};
+
+function withAlpha(hex: string, alpha: number): string {
+  const r = parseInt(hex.slice(1, 3), 16);
+  const g = parseInt(hex.slice(3, 5), 16);
+  const b = parseInt(hex.slice(5, 7), 16);
+  return `rgba(${r}, ${g}, ${b}, ${alpha})`;
+}
+
+/** A Material 3 theme whose colours come from the seed's tonal-spot scheme. */
+export function themeFromSeed(seed: number, dark: boolean): MD3Theme {
+  const scheme = new SchemeTonalSpot(Hct.fromInt(seed), dark, 0);
+  const colors = {} as Record<ColorKey, string>;
+  for (const [key, role] of Object.entries(roles) as [ColorKey, DynamicColor][]) {
+    colors[key] = hexFromArgb(role.getArgb(scheme));
+  }
+  const hex = (role: DynamicColor) => hexFromArgb(role.getArgb(scheme));
+  const base = dark ? MD3DarkTheme : MD3LightTheme;
+  return {
+    ...base,
+    dark,
+    colors: {
+      ...base.colors,
+      ...colors,
+      surfaceDisabled: withAlpha(colors.onSurface, 0.12),
+      onSurfaceDisabled: withAlpha(colors.onSurface, 0.38),
+      backdrop: withAlpha(colors.scrim, 0.4),
+      elevation: {
+        level0: 'transparent',
+        level1: hex(MaterialDynamicColors.surfaceContainerLow),
+        level2: hex(MaterialDynamicColors.surfaceContainer),
+        level3: hex(MaterialDynamicColors.surfaceContainerHigh),
+        level4: hex(MaterialDynamicColors.surfaceContainerHigh),
+        level5: hex(MaterialDynamicColors.surfaceContainerHighest),
+      },
+    },
+  };
+}
+
+export const lightTheme = themeFromSeed(SEED_COLOR, false);
+export const darkTheme = themeFromSeed(SEED_COLOR, true);
+
+function parseColor(color: string): [number, number, number, number] | null {
+  const hexMatch = /^#([0-9a-f]{6})$/i.exec(color);
+  if (hexMatch) {
+    const n = parseInt(hexMatch[1], 16);
+    return [(n >> 16) & 255, (n >> 8) & 255, n & 255, 1];
+  }
+  const rgba = /^rgba?\(\s*([\d.]+)\s*,\s*([\d.]+)\s*,\s*([\d.]+)\s*(?:,\s*([\d.]+)\s*)?\)$/i.exec(color);
+  if (rgba)
+    return [Number(rgba[1]), Number(rgba[2]), Number(rgba[3]), rgba[4] === undefined ? 1 : Number(rgba[4])];
+  return null;
+}
+
+/** One colour between two, `t` from 0 (a) to 1 (b); colours it cannot read switch at the middle. */
+export function lerpColor(a: string, b: string, t: number): string {
+  const ca = parseColor(a);
+  const cb = parseColor(b);
+  if (!ca || !cb) return t < 0.5 ? a : b;
+  const mix = (i: number) => ca[i] + (cb[i] - ca[i]) * t;
+  return `rgba(${Math.round(mix(0))}, ${Math.round(mix(1))}, ${Math.round(mix(2))}, ${Number(mix(3).toFixed(3))})`;
+}
+
+/** A theme between two, for the animated theme change: every colour is blended. */
+export function lerpTheme(a: MD3Theme, b: MD3Theme, t: number): MD3Theme {
+  if (t <= 0) return a;
+  if (t >= 1) return b;
+  const colors = { ...b.colors } as Record<string, unknown>;
+  for (const [key, value] of Object.entries(b.colors)) {
+    const from = (a.colors as Record<string, unknown>)[key];
+    if (typeof value === 'string' && typeof from === 'string') colors[key] = lerpColor(from, value, t);
+  }
+  const elevation = { ...b.colors.elevation } as Record<string, string>;
+  for (const [key, value] of Object.entries(b.colors.elevation)) {
+    const from = (a.colors.elevation as Record<string, string>)[key];
+    elevation[key] = lerpColor(from, value, t);
+  }
+  return {
+    ...b,
+    dark: t < 0.5 ? a.dark : b.dark,
+    colors: { ...(colors as MD3Theme['colors']), elevation } as MD3Theme['colors'],
+  };
+}
