@@ -74,7 +74,7 @@ export function createDefaultAnalyser(options: AnalyserOptions = {}): Analyser {
     async analysePayslip(input) {
       input.onProgress?.(PAYSLIP_STATUS.reading);
       const text = input.text.trim();
-      if (!text) throw new AnalysisError('The payslip has no readable text.', 'empty');
+      if (!text) throw new AnalysisError('Slip gaji tidak berisi teks yang dapat dibaca.', 'empty');
       input.signal.throwIfAborted();
       input.onProgress?.(PAYSLIP_STATUS.checking);
       const { prefecture: _prefecture, ...result } = analysePayslipText(text, table);
@@ -91,9 +91,8 @@ async function guard<T>(work: () => Promise<T>): Promise<T> {
     return await work();
   } catch (error) {
     if (error instanceof AnalysisError) throw error;
-    if ((error as Error)?.name === 'AbortError')
-      throw new AnalysisError('The analysis was stopped.', 'timeout');
-    throw new AnalysisError('The document could not be read.', 'internal');
+    if ((error as Error)?.name === 'AbortError') throw new AnalysisError('Analisis dihentikan.', 'timeout');
+    throw new AnalysisError('Terjadi kesalahan saat membaca dokumen.', 'internal');
   }
 }
 

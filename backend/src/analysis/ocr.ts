@@ -52,13 +52,17 @@ export async function extractDocumentText(
   options: ExtractionOptions = {},
 ): Promise<ExtractedText> {
   const opts = { ...DEFAULTS, ...options };
-  if (bytes.length === 0) throw new AnalysisError('The file is empty.', 'empty');
+  if (bytes.length === 0) throw new AnalysisError('File kosong: tidak ada isi yang dapat dibaca.', 'empty');
   let result: ExtractedText;
   if (mimeType === 'application/pdf') result = await extractPdf(bytes, signal, opts);
   else if (mimeType === 'image/png' || mimeType === 'image/jpeg')
     result = await extractImage(bytes, mimeType, signal, opts);
-  else throw new AnalysisError(`Files of type ${mimeType} cannot be read.`, 'unsupported');
-  if (!result.text.trim()) throw new AnalysisError('No readable text was found in the document.', 'empty');
+  else throw new AnalysisError('Jenis file ini tidak didukung. Unggah PDF, PNG atau JPEG.', 'unsupported');
+  if (!result.text.trim())
+    throw new AnalysisError(
+      'Tidak ada teks yang dapat dibaca pada dokumen. Pastikan foto atau pindaian jelas.',
+      'empty',
+    );
   return result;
 }
 
@@ -88,8 +92,8 @@ export async function readPdfTextLayer(bytes: Buffer): Promise<string[]> {
   } catch (error) {
     const name = (error as Error)?.name ?? '';
     if (name === 'PasswordException')
-      throw new AnalysisError('The PDF is protected by a password.', 'unreadable');
-    throw new AnalysisError('The file is not a readable PDF.', 'unreadable');
+      throw new AnalysisError('PDF dilindungi kata sandi dan tidak dapat dibuka.', 'unreadable');
+    throw new AnalysisError('File rusak atau bukan PDF yang dapat dibaca.', 'unreadable');
   }
   try {
     const pages: string[] = [];
@@ -112,7 +116,7 @@ export async function readPdfTextLayer(bytes: Buffer): Promise<string[]> {
 
 async function extractPdf(bytes: Buffer, signal: AbortSignal, opts: Opts): Promise<ExtractedText> {
   const layer = await readPdfTextLayer(bytes);
-  if (layer.length === 0) throw new AnalysisError('The PDF has no pages.', 'empty');
+  if (layer.length === 0) throw new AnalysisError('PDF tidak memiliki halaman.', 'empty');
   const pageCount = Math.min(layer.length, opts.maxPages);
   const texts: string[] = [];
   const confidences: Array<{ conf: number; weight: number }> = [];
@@ -180,7 +184,7 @@ async function extractImage(
   opts: Opts,
 ): Promise<ExtractedText> {
   if (!looksLikeImage(bytes, mimeType))
-    throw new AnalysisError('The image file is damaged or not an image.', 'unreadable');
+    throw new AnalysisError('File gambar rusak atau bukan gambar.', 'unreadable');
   const ocr = await withPrivateDir(async (dir) => {
     const input = join(dir, mimeType === 'image/png' ? 'input.png' : 'input.jpg');
     await writeFile(input, bytes, { mode: 0o600 });
@@ -292,19 +296,16 @@ export function runTool(tool: string, args: string[], signal: AbortSignal, opts:
         if (peak > 0) opts.onToolPeakMemory?.(tool, peak);
         if (!error) return resolve(String(stdout));
         const err = error as NodeJS.ErrnoException & { killed?: boolean; signal?: string };
-        if (signal.aborted) return reject(new AnalysisError('The analysis was stopped.', 'timeout'));
+        if (signal.aborted) return reject(new AnalysisError('Analisis dihentikan.', 'timeout'));
         if (err.code === 'ENOENT') {
           return reject(
-            new AnalysisError(
-              `The text recognition tool ${tool} is not installed on the server.`,
-              'internal',
-            ),
+            new AnalysisError(`Alat pengenal teks (${tool}) belum terpasang di server.`, 'internal'),
           );
         }
         if (err.killed || err.signal === 'SIGKILL') {
-          return reject(new AnalysisError('Reading the document took too long.', 'timeout'));
+          return reject(new AnalysisError('Membaca dokumen memakan waktu terlalu lama.', 'timeout'));
         }
-        reject(new AnalysisError('The document could not be read.', 'unreadable'));
+        reject(new AnalysisError('Dokumen tidak dapat dibaca.', 'unreadable'));
       },
     );
     let peak = 0;

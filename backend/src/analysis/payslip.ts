@@ -198,7 +198,12 @@ export function readPayslipFields(text: string): PayslipField[] {
       .slice(m.start, m.end + num.index + num.raw.length)
       .replace(/\s+/g, ' ')
       .trim();
-    fields.push({ key: m.key, value: Math.abs(num.value), evidence: line });
+    const man = /^\s*万/.test(segment.slice(num.index + num.raw.length));
+    fields.push({
+      key: m.key,
+      value: Math.abs(man ? Math.round(num.value * 10000) : num.value),
+      evidence: line,
+    });
   });
   return fields;
 }

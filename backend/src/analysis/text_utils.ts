@@ -29,7 +29,8 @@ export interface FoundNumber {
   raw: string;
 }
 
-const YEN_BEFORE = /(?:¥|\bJPY|\byen)\s*(\d[\d,.]*)(\s*万)?/gi;
+// OCR often reads the yen sign as a backslash (its code in Japanese encodings) or a Y.
+const YEN_BEFORE = /(?:¥|\\(?=\s*\d)|\bJPY|\byen|\by(?=\d))\s*(\d[\d,.]*)(\s*万)?/gi;
 const YEN_AFTER = /(\d[\d,.]*)(\s*万)?\s*(?:円|\byen\b|\bJPY\b)/gi;
 
 /** Yen amounts in a folded text, in text order; "15万円" is 150,000. */

@@ -1,0 +1,62 @@
+import assert from 'node:assert/strict';
+import { describe, it } from 'node:test';
+import { findPrefecture, loadMinimumWageTable } from '../../src/analysis/minimum_wage.ts';
+import { parseTesseractTsv } from '../../src/analysis/ocr.ts';
+import { detectLanguage, findYenAmounts, fold } from '../../src/analysis/text_utils.ts';
+
+describe('numbers, languages and the minimum wage table', () => {
+  it('reads yen amounts in the three languages, full-width digits and OCR spellings', () => {
+    const cases: Array<[string, number[]]> = [
+      ['基本給は月給２５０，０００円', [250000]],
+      ['月額15万円', [150000]],
+      ['Gaji pokok ¥220.000 per bulan', [220000]],
+      ['paid ¥1,150 per hour', [1150]],
+      ['1,200 yen per hour', [1200]],
+      ['upah \\800 per jam', [800]],
+      ['JPY 180000 a month', [180000]],
+      ['8 jam per hari', []],
+    ];
+    for (const [text, values] of cases)
+      assert.deepEqual(
+        findYenAmounts(fold(text).toLowerCase()).map((a) => a.value),
+        values,
+        text,
+      );
+  });
+
+  it('detects Japanese, Indonesian and English', () => {
+    assert.equal(detectLanguage('第1条（賃金）基本給は月給とする。'), 'ja');
+    assert.equal(detectLanguage('Pekerja akan menerima gaji setiap bulan dan tidak dikenakan denda.'), 'id');
+    assert.equal(detectLanguage('The employee will receive the salary each month.'), 'en');
+  });
+
+  it('holds every prefecture with its effective date and source, and finds the workplace prefecture', () => {
+    const table = loadMinimumWageTable();
+    assert.equal(table.prefectures.length, 47);
+    assert.match(table.effective_from, /^\d{4}-\d{2}-\d{2}$/);
+    assert.match(table.source, /mhlw\.go\.jp/);
+    const find = (t: string) => findPrefecture(fold(t).toLowerCase(), table)?.code ?? null;
+    assert.equal(find('就業の場所 東京都大田区'), 'tokyo');
+    assert.equal(find('京都府京都市'), 'kyoto');
+    assert.equal(find('Tempat kerja di Osaka'), 'osaka');
+    assert.equal(find('本社 大阪府 / 就業場所 愛知県豊橋市'), 'aichi');
+    assert.equal(find('no place named'), null);
+  });
+
+  it('rebuilds lines from tesseract TSV and averages word confidence', () => {
+    const row = (line: number, word: number, conf: number, text: string) =>
+      ['5', '1', '1', '1', String(line), String(word), '0', '0', '10', '10', String(conf), text].join('\t');
+    const tsv = [
+      'level\tpage_num\tblock_num\tpar_num\tline_num\tword_num\tleft\ttop\twidth\theight\tconf\ttext',
+      row(1, 1, 90, '在留'),
+      row(1, 2, 80, 'カード'),
+      row(2, 1, 70, 'RESIDENCE'),
+      row(2, 2, 60, 'CARD'),
+      '4\t1\t1\t1\t3\t0\t0\t0\t0\t0\t-1\t',
+    ].join('\n');
+    const r = parseTesseractTsv(tsv);
+    assert.equal(r.text, '在留カード\nRESIDENCE CARD');
+    const expected = (90 * 2 + 80 * 3 + 70 * 9 + 60 * 4) / (2 + 3 + 9 + 4) / 100;
+    assert.ok(Math.abs(r.confidence - expected) < 1e-9);
+  });
+});
