@@ -5,4 +5,27 @@
  *
  * Tests replace an entry by making it an `overridableAtom` and setting it on a fresh store.
  */
-export {};
+
+import {
+  secureBiometricCredentialStorageProvider,
+  secureTokenStorageProvider,
+} from '../../core/security/security_providers';
+import { overridableAtom } from '../../core/state/overridable_atom';
+import { AuthRepositoryImpl } from '../../data/repositories/auth_repository_impl';
+import { OnboardingRepositoryImpl } from '../../data/repositories/onboarding_repository_impl';
+import type { AuthRepository } from '../../domain/repositories/auth_repository';
+import type { OnboardingRepository } from '../../domain/repositories/onboarding_repository';
+import { sharedPreferencesProvider } from './settings_provider';
+
+/** The account repository over the token mirror and the stored biometric credentials. */
+export const authRepositoryProvider = overridableAtom<AuthRepository>(
+  (get) =>
+    new AuthRepositoryImpl(get(secureTokenStorageProvider), get(secureBiometricCredentialStorageProvider)),
+  'authRepositoryProvider',
+);
+
+/** The onboarding flag over the preference store. */
+export const onboardingRepositoryProvider = overridableAtom<OnboardingRepository>(
+  (get) => new OnboardingRepositoryImpl(get(sharedPreferencesProvider)),
+  'onboardingRepositoryProvider',
+);

@@ -1,0 +1,5 @@
+/** Whether the onboarding pages were completed on this device. */
+export interface OnboardingRepository {
+  /** False when nothing is recorded; fails with a `StorageException` when the flag cannot be read. */
+  isOnboardingCompleted(): Promise<boolean>;
+}
