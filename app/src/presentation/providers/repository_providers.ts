@@ -6,6 +6,7 @@
  * Tests replace an entry by making it an `overridableAtom` and setting it on a fresh store.
  */
 
+import { apiClientProvider } from '../../core/network/api_client_providers';
 import {
   secureBiometricCredentialStorageProvider,
   secureTokenStorageProvider,
@@ -15,7 +16,15 @@ import { AuthRepositoryImpl } from '../../data/repositories/auth_repository_impl
 import { OnboardingRepositoryImpl } from '../../data/repositories/onboarding_repository_impl';
 import type { AuthRepository } from '../../domain/repositories/auth_repository';
 import type { OnboardingRepository } from '../../domain/repositories/onboarding_repository';
+import type { PayslipRepository } from '../../domain/repositories/payslip_repository';
+import { createPayslipRepository } from './payslip_repository_factory_native';
 import { sharedPreferencesProvider } from './settings_provider';
+
+/** The payslip analysis repository; built again whenever the API client entry changes. */
+export const payslipRepositoryProvider = overridableAtom<PayslipRepository>(
+  (get) => createPayslipRepository(get(apiClientProvider)),
+  'payslipRepositoryProvider',
+);
 
 /** The account repository over the token mirror and the stored biometric credentials. */
 export const authRepositoryProvider = overridableAtom<AuthRepository>(
