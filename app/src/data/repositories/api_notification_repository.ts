@@ -1,4 +1,5 @@
 import { FormatException } from '../../core/errors/dart_errors';
+import { tryParseIsoDate } from '../../core/time/iso_date_time';
 import { AppNotification, AppNotificationKind } from '../../domain/entities/notification';
 import {
   NotificationApiException,
@@ -111,34 +112,10 @@ function readBool(map: JsonMap, keys: readonly string[]): boolean | undefined {
   return undefined;
 }
 
-const ISO_DATE_TIME =
-  /^(\d{4})-(\d{2})-(\d{2})(?:[T ](\d{2}):(\d{2})(?::(\d{2})(?:[.,](\d{1,9}))?)?)?(Z|[+-]\d{2}(?::?\d{2})?)?$/i;
-
-/** A strict ISO-8601 date or date-time; times without a zone are local. */
-function parseIsoDateTime(text: string): Date | undefined {
-  const match = ISO_DATE_TIME.exec(text.trim());
-  if (!match) return undefined;
-  const [, y, mo, d, h = '0', mi = '0', s = '0', frac = '', zone] = match;
-  const ms = Number((frac + '000').substring(0, 3));
-  const parts = [Number(y), Number(mo) - 1, Number(d), Number(h), Number(mi), Number(s), ms] as const;
-  if (parts[1] > 11 || parts[2] < 1 || parts[2] > 31 || parts[3] > 23 || parts[4] > 59 || parts[5] > 59) {
-    return undefined;
-  }
-  if (!zone) return new Date(...parts);
-  let utc = Date.UTC(...parts);
-  if (zone.toUpperCase() !== 'Z') {
-    const sign = zone.startsWith('-') ? -1 : 1;
-    const digits = zone.substring(1).replace(':', '');
-    const offsetMinutes = Number(digits.substring(0, 2)) * 60 + Number(digits.substring(2) || '0');
-    utc -= sign * offsetMinutes * 60_000;
-  }
-  return new Date(utc);
-}
-
 /** Whether the moment falls on the local calendar day before today. */
 export function isYesterday(text: string | undefined, now: Date = new Date()): boolean {
   if (!text) return false;
-  const parsed = parseIsoDateTime(text);
+  const parsed = tryParseIsoDate(text);
   if (!parsed) return false;
   const day = new Date(parsed.getFullYear(), parsed.getMonth(), parsed.getDate());
   const todayMidnight = new Date(now.getFullYear(), now.getMonth(), now.getDate());

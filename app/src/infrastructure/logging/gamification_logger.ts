@@ -3,6 +3,8 @@
  * JSON. Values that could identify a person or grant access are masked before a line is written.
  */
 
+import { formatLocalIso } from '../../core/time/iso_date_time';
+
 export type LogLevel = 'INFO' | 'WARN' | 'ERROR';
 export type LogValue = string | number | boolean | null | LogValue[] | { [key: string]: LogValue };
 export type LogData = { [key: string]: LogValue };
@@ -29,15 +31,6 @@ export interface GamificationLoggerOptions {
 
 function pad(value: number, width: number): string {
   return String(value).padStart(width, '0');
-}
-
-/** Local time as ISO-8601 without a zone, with milliseconds. */
-export function localIsoTimestamp(date: Date): string {
-  return (
-    `${pad(date.getFullYear(), 4)}-${pad(date.getMonth() + 1, 2)}-${pad(date.getDate(), 2)}` +
-    `T${pad(date.getHours(), 2)}:${pad(date.getMinutes(), 2)}:${pad(date.getSeconds(), 2)}` +
-    `.${pad(date.getMilliseconds(), 3)}`
-  );
 }
 
 /** Replaces tokens, access-key ids, e-mail addresses and phone-like digit runs with "[REDACTED]". */
@@ -151,7 +144,7 @@ export class GamificationLogger {
 
   private _createLogEntry(data: LogData, event: string, level: LogLevel): LogData {
     return {
-      timestamp: localIsoTimestamp(this._now()),
+      timestamp: formatLocalIso(this._now()),
       correlation_id: this.correlationId,
       event,
       level,

@@ -1,8 +1,460 @@
-import type { ReactElement } from "react";
+import { MaterialIcons } from '@expo/vector-icons';
+import { useAtom, useAtomValue } from 'jotai';
+import React, { useEffect, useMemo, useRef, useState, type ReactElement } from 'react';
+import {
+  ActivityIndicator,
+  Modal,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+  useWindowDimensions,
+} from 'react-native';
 
-import { PlaceholderScreen } from "../../../presentation/components/placeholder_screen";
+import { errorTextForm } from '../../../core/errors/dart_errors';
+import { useTexts } from '../../../core/localization/use_texts';
+import { useNavigator } from '../../../core/navigation/app_navigator';
+import type { GamificationState } from '../../../domain/entities/gamification';
+import type { User } from '../../../domain/entities/user';
+import { CustomBottomNavBar } from '../../components/custom_bottom_nav_bar';
+import { authStateProvider } from '../../providers/auth_providers';
+import { gamificationActionsProvider, gamificationProvider } from '../../providers/gamification_providers';
+import {
+  bottomNavIndexProvider,
+  darkModeProvider,
+  sharedPreferencesProvider,
+} from '../../providers/settings_provider';
+import {
+  AchievementFilter,
+  buildAchievements,
+  filterAchievements,
+  nextClosestAchievement,
+  starterAwardAmount,
+  starterAwardPreferenceKey,
+  type AchievementViewData,
+} from './achievements_logic';
+import { entryValue, useEntryState } from './entry_state';
 
-/** Placeholder until the real screen lands in this file. */
-export function AchievementsScreen(): ReactElement {
-  return <PlaceholderScreen title="AchievementsScreen" />;
+type IconName = React.ComponentProps<typeof MaterialIcons>['name'];
+
+interface Palette {
+  page: string;
+  card: string;
+  border: string;
+  text: string;
+  muted: string;
+  track: string;
+  chip: string;
+  chipSelected: string;
+  chipSelectedText: string;
 }
+
+const LIGHT: Palette = {
+  page: '#F8FAFC',
+  card: '#FFFFFF',
+  border: '#E2E8F0',
+  text: '#0F172A',
+  muted: '#64748B',
+  track: '#E2E8F0',
+  chip: '#F1F5F9',
+  chipSelected: '#2563EB',
+  chipSelectedText: '#FFFFFF',
+};
+
+const DARK: Palette = {
+  page: '#0F172A',
+  card: '#1E293B',
+  border: '#334155',
+  text: '#F8FAFC',
+  muted: '#94A3B8',
+  track: '#334155',
+  chip: '#1E293B',
+  chipSelected: '#3B82F6',
+  chipSelectedText: '#FFFFFF',
+};
+
+const UNLOCKED_PILL = { background: '#DCFCE7', text: '#15803D' };
+const LOCKED_PILL = { background: '#E2E8F0', text: '#64748B' };
+const LOCKED_ICON = '#94A3B8';
+const KEY = 'gamification.achievements';
+const FILTERS = [AchievementFilter.all, AchievementFilter.unlocked, AchievementFilter.locked];
+
+/**
+ * Grants the one-time starter points to a signed-in user who has none yet, at most once per user on
+ * this device: the preference is written only after the backend accepted the points.
+ */
+function useStarterAward(state: GamificationState | null, user: User | null): void {
+  const prefs = useAtomValue(sharedPreferencesProvider);
+  const actions = useAtomValue(gamificationActionsProvider);
+  const awarding = useRef(false);
+
+  useEffect(() => {
+    if (!state || !user || awarding.current || state.xp >= 1) return;
+    const key = starterAwardPreferenceKey(user.id);
+    let alreadyAwarded = false;
+    try {
+      alreadyAwarded = prefs.getBool(key) === true;
+    } catch {
+      // A value of another type under the key counts as not awarded; it is overwritten below.
+    }
+    if (alreadyAwarded) return;
+    awarding.current = true;
+    (async () => {
+      try {
+        await actions.addXp(starterAwardAmount(user));
+        await prefs.setBool(key, true);
+      } catch {
+        // Tried again on a later visit while the user still has no points.
+      } finally {
+        awarding.current = false;
+      }
+    })();
+  }, [state, user, prefs, actions]);
+}
+
+function ProgressBar({ value, color, track }: { value: number; color: string; track: string }) {
+  const clamped = Math.min(Math.max(value, 0), 1);
+  return (
+    <View
+      style={[styles.track, { backgroundColor: track }]}
+      accessibilityRole="progressbar"
+      accessibilityValue={{ min: 0, max: 100, now: Math.round(clamped * 100) }}
+    >
+      <View style={[styles.fill, { backgroundColor: color, width: `${clamped * 100}%` }]} />
+    </View>
+  );
+}
+
+function AchievementIcon({ item, size }: { item: AchievementViewData; size: number }) {
+  return (
+    <View
+      style={[
+        styles.iconCircle,
+        {
+          width: size,
+          height: size,
+          borderRadius: size / 2,
+          backgroundColor: item.unlocked ? item.fillColor : '#F1F5F9',
+          borderColor: item.unlocked ? item.borderColor : '#E2E8F0',
+        },
+      ]}
+    >
+      <MaterialIcons
+        name={(item.unlocked ? item.icon : 'lock') as IconName}
+        size={size * 0.5}
+        color={item.unlocked ? item.color : LOCKED_ICON}
+      />
+    </View>
+  );
+}
+
+function StatusPill({ item }: { item: AchievementViewData }) {
+  const colors = item.unlocked ? UNLOCKED_PILL : LOCKED_PILL;
+  return (
+    <View style={[styles.pill, { backgroundColor: colors.background }]}>
+      <Text style={[styles.pillText, { color: colors.text }]}>{item.statusLabel}</Text>
+    </View>
+  );
+}
+
+function AchievementDetailSheet({
+  item,
+  palette,
+  onClose,
+}: {
+  item: AchievementViewData | null;
+  palette: Palette;
+  onClose: () => void;
+}) {
+  return (
+    <Modal visible={item !== null} transparent animationType="slide" onRequestClose={onClose}>
+      <Pressable style={styles.sheetBackdrop} onPress={onClose} testID="achievement-sheet-backdrop" />
+      {item ? (
+        <View style={[styles.sheet, { backgroundColor: palette.card }]} testID="achievement-sheet">
+          <View style={[styles.handle, { backgroundColor: palette.border }]} />
+          <AchievementIcon item={item} size={72} />
+          <Text style={[styles.sheetTitle, { color: palette.text }]}>{item.title}</Text>
+          <StatusPill item={item} />
+          <Text style={[styles.sheetDescription, { color: palette.muted }]}>{item.description}</Text>
+          <View style={styles.sheetProgress}>
+            <ProgressBar value={item.progress} color={item.color} track={palette.track} />
+          </View>
+          <Text style={[styles.sheetLabel, { color: palette.text }]}>{item.progressLabel}</Text>
+          <Text style={[styles.sheetLabel, { color: palette.muted }]}>{item.requirementLabel}</Text>
+        </View>
+      ) : null}
+    </Modal>
+  );
+}
+
+function Counter({
+  icon,
+  color,
+  value,
+  label,
+  caption,
+  palette,
+}: {
+  icon: IconName;
+  color: string;
+  value: number;
+  label: string;
+  caption: string;
+  palette: Palette;
+}) {
+  return (
+    <View style={[styles.counter, { backgroundColor: palette.card, borderColor: palette.border }]}>
+      <MaterialIcons name={icon} size={22} color={color} />
+      <Text style={[styles.counterLabel, { color: palette.muted }]}>{label}</Text>
+      <Text style={[styles.counterValue, { color: palette.text }]}>{value}</Text>
+      <Text style={[styles.counterCaption, { color: palette.muted }]}>{caption}</Text>
+    </View>
+  );
+}
+
+function AchievementsContent({
+  state,
+  user,
+  palette,
+}: {
+  state: GamificationState;
+  user: User | null;
+  palette: Palette;
+}) {
+  const { t } = useTexts();
+  const { width } = useWindowDimensions();
+  const [filter, setFilter] = useState(AchievementFilter.all);
+  const [selected, setSelected] = useState<AchievementViewData | null>(null);
+
+  const achievements = useMemo(() => buildAchievements(state, user, t), [state, user, t]);
+  const unlockedCount = achievements.filter((a) => a.unlocked).length;
+  const next = nextClosestAchievement(achievements);
+  const shown = filterAchievements(achievements, filter);
+  const columns = width >= 440 ? 4 : 3;
+
+  return (
+    <ScrollView contentContainerStyle={styles.content} testID="achievements-content">
+      <View style={[styles.levelCard, { backgroundColor: palette.card, borderColor: palette.border }]}>
+        <Text style={[styles.levelTitle, { color: palette.text }]}>
+          {t(`${KEY}.levelTitle`, { level: state.level })}
+        </Text>
+        <Text style={[styles.levelXp, { color: palette.muted }]}>
+          {t(`${KEY}.xpProgress`, { current: state.xpProgress, target: state.nextLevelXp })}
+        </Text>
+        <ProgressBar value={state.xpProgressPercentage} color="#2563EB" track={palette.track} />
+        <Text style={[styles.levelHint, { color: palette.muted }]} testID="achievements-next">
+          {next
+            ? t(`${KEY}.nextClosest`, { title: next.title, progress: next.progressLabel })
+            : t(`${KEY}.allUnlocked`)}
+        </Text>
+      </View>
+
+      <View style={styles.counters}>
+        <Counter
+          icon="verified"
+          color="#1D4ED8"
+          value={unlockedCount}
+          label={t(`${KEY}.unlockedCount`)}
+          caption={t(`${KEY}.totalCount`, { total: achievements.length })}
+          palette={palette}
+        />
+        <Counter
+          icon="local-fire-department"
+          color="#DC2626"
+          value={state.streak}
+          label={t(`${KEY}.streakCount`)}
+          caption={t(`${KEY}.dayUnit`)}
+          palette={palette}
+        />
+      </View>
+
+      <Text style={[styles.sectionTitle, { color: palette.text }]}>{t(`${KEY}.allTitle`)}</Text>
+      <Text style={[styles.sectionHint, { color: palette.muted }]}>{t(`${KEY}.tapHint`)}</Text>
+
+      <View style={styles.chips}>
+        {FILTERS.map((value) => {
+          const isSelected = value === filter;
+          return (
+            <Pressable
+              key={value}
+              testID={`achievement-filter-${value}`}
+              accessibilityRole="button"
+              accessibilityState={{ selected: isSelected }}
+              onPress={() => setFilter(value)}
+              style={[
+                styles.chip,
+                {
+                  backgroundColor: isSelected ? palette.chipSelected : palette.chip,
+                  borderColor: palette.border,
+                },
+              ]}
+            >
+              <Text style={{ color: isSelected ? palette.chipSelectedText : palette.text }}>
+                {t(`${KEY}.filters.${value}`)}
+              </Text>
+            </Pressable>
+          );
+        })}
+      </View>
+
+      {shown.length === 0 ? (
+        <Text style={[styles.emptyFiltered, { color: palette.muted }]}>{t(`${KEY}.emptyFiltered`)}</Text>
+      ) : (
+        <View style={styles.grid}>
+          {shown.map((item) => (
+            <View key={item.id} style={{ width: `${100 / columns}%`, padding: 4 }}>
+              <Pressable
+                testID={`achievement-${item.id}`}
+                accessibilityRole="button"
+                accessibilityLabel={`${item.title}, ${item.statusLabel}`}
+                onPress={() => setSelected(item)}
+                style={[
+                  styles.achievementCard,
+                  {
+                    backgroundColor: palette.card,
+                    borderColor: item.unlocked ? item.borderColor : palette.border,
+                  },
+                ]}
+              >
+                <AchievementIcon item={item} size={48} />
+                <Text
+                  numberOfLines={2}
+                  ellipsizeMode="tail"
+                  style={[styles.cardTitle, { color: palette.text }]}
+                >
+                  {item.title}
+                </Text>
+                <StatusPill item={item} />
+              </Pressable>
+            </View>
+          ))}
+        </View>
+      )}
+      <AchievementDetailSheet item={selected} palette={palette} onClose={() => setSelected(null)} />
+    </ScrollView>
+  );
+}
+
+/** The user's level, counters and the eighteen achievements with a filter and a detail sheet. */
+export function AchievementsScreen(): ReactElement {
+  const { t } = useTexts();
+  const navigator = useNavigator();
+  const dark = useAtomValue(darkModeProvider);
+  const palette = dark ? DARK : LIGHT;
+  const [navIndex, setNavIndex] = useAtom(bottomNavIndexProvider);
+  const gamification = useEntryState(gamificationProvider);
+  const user = entryValue(useEntryState(authStateProvider)) ?? null;
+  const state = entryValue(gamification);
+
+  useStarterAward(state, user);
+
+  let body: ReactElement;
+  if (gamification.status === 'loading') {
+    body = (
+      <View style={styles.centered}>
+        <ActivityIndicator testID="achievements-loading" />
+      </View>
+    );
+  } else if (gamification.status === 'error') {
+    body = (
+      <View style={styles.centered} testID="achievements-error">
+        <MaterialIcons name="emoji-events" size={56} color={palette.muted} />
+        <Text style={[styles.errorTitle, { color: palette.text }]}>{t(`${KEY}.loadFailed`)}</Text>
+        <Text style={[styles.errorDetail, { color: palette.muted }]}>
+          {errorTextForm(gamification.error)}
+        </Text>
+      </View>
+    );
+  } else {
+    body = <AchievementsContent state={gamification.data} user={user} palette={palette} />;
+  }
+
+  return (
+    <View style={[styles.page, { backgroundColor: palette.page }]}>
+      <View style={[styles.appBar, { backgroundColor: palette.card, borderColor: palette.border }]}>
+        <Pressable
+          testID="achievements-back"
+          accessibilityRole="button"
+          accessibilityLabel="Back"
+          onPress={() => navigator.pop()}
+          style={styles.appBarButton}
+        >
+          <MaterialIcons name="arrow-back" size={24} color={palette.text} />
+        </Pressable>
+        <Text style={[styles.appBarTitle, { color: palette.text }]}>{t(`${KEY}.title`)}</Text>
+        <Pressable
+          testID="achievements-open-leaderboard"
+          accessibilityRole="button"
+          accessibilityLabel={t('gamification.leaderboard.title')}
+          onPress={() => void navigator.pushNamed('/gamification/leaderboard')}
+          style={styles.appBarButton}
+        >
+          <MaterialIcons name="leaderboard" size={24} color={palette.text} />
+        </Pressable>
+      </View>
+      <View style={styles.body}>{body}</View>
+      <CustomBottomNavBar
+        currentIndex={navIndex}
+        onTap={(index) => {
+          setNavIndex(index);
+          void navigator.pushNamedAndRemoveUntil('/home', () => false);
+        }}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  body: { flex: 1 },
+  appBar: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 8,
+    paddingVertical: 8,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+  },
+  appBarButton: { padding: 8 },
+  appBarTitle: { flex: 1, fontSize: 20, fontWeight: '600', marginLeft: 8 },
+  centered: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 8 },
+  errorTitle: { fontSize: 16, fontWeight: '600', textAlign: 'center' },
+  errorDetail: { fontSize: 13, textAlign: 'center' },
+  content: { padding: 16, paddingBottom: 32 },
+  levelCard: { borderRadius: 16, borderWidth: 1, padding: 16, gap: 8 },
+  levelTitle: { fontSize: 22, fontWeight: '700' },
+  levelXp: { fontSize: 14 },
+  levelHint: { fontSize: 13 },
+  track: { height: 8, borderRadius: 4, overflow: 'hidden', width: '100%' },
+  fill: { height: 8, borderRadius: 4 },
+  counters: { flexDirection: 'row', gap: 12, marginTop: 12 },
+  counter: { flex: 1, borderRadius: 16, borderWidth: 1, padding: 12, gap: 2 },
+  counterLabel: { fontSize: 13 },
+  counterValue: { fontSize: 24, fontWeight: '700' },
+  counterCaption: { fontSize: 12 },
+  sectionTitle: { fontSize: 18, fontWeight: '700', marginTop: 20 },
+  sectionHint: { fontSize: 13, marginTop: 2 },
+  chips: { flexDirection: 'row', gap: 8, marginTop: 12, marginBottom: 8 },
+  chip: { paddingHorizontal: 14, paddingVertical: 6, borderRadius: 16, borderWidth: 1 },
+  emptyFiltered: { textAlign: 'center', marginTop: 32 },
+  grid: { flexDirection: 'row', flexWrap: 'wrap', marginHorizontal: -4 },
+  achievementCard: {
+    borderRadius: 14,
+    borderWidth: 1,
+    padding: 10,
+    alignItems: 'center',
+    gap: 6,
+    minHeight: 140,
+  },
+  iconCircle: { alignItems: 'center', justifyContent: 'center', borderWidth: 2 },
+  cardTitle: { fontSize: 12, fontWeight: '600', textAlign: 'center' },
+  pill: { borderRadius: 10, paddingHorizontal: 8, paddingVertical: 2 },
+  pillText: { fontSize: 11, fontWeight: '600' },
+  sheetBackdrop: { flex: 1, backgroundColor: 'rgba(15, 23, 42, 0.4)' },
+  sheet: { borderTopLeftRadius: 24, borderTopRightRadius: 24, padding: 24, alignItems: 'center', gap: 10 },
+  handle: { width: 40, height: 4, borderRadius: 2, marginBottom: 8 },
+  sheetTitle: { fontSize: 20, fontWeight: '700', textAlign: 'center' },
+  sheetDescription: { fontSize: 14, textAlign: 'center' },
+  sheetProgress: { width: '100%', marginTop: 4 },
+  sheetLabel: { fontSize: 13, textAlign: 'center' },
+});

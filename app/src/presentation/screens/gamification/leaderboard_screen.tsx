@@ -1,8 +1,397 @@
-import type { ReactElement } from "react";
+import { MaterialIcons } from '@expo/vector-icons';
+import { useAtom, useAtomValue, useSetAtom, useStore } from 'jotai';
+import React, { useCallback, useState, type ReactElement } from 'react';
+import { ActivityIndicator, FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
 
-import { PlaceholderScreen } from "../../../presentation/components/placeholder_screen";
+import { errorTextForm } from '../../../core/errors/dart_errors';
+import { useTexts } from '../../../core/localization/use_texts';
+import { useNavigator } from '../../../core/navigation/app_navigator';
+import {
+  LeaderboardPeriod,
+  leaderboardPeriods,
+  type LeaderboardEntry,
+} from '../../../domain/entities/leaderboard';
+import type { User } from '../../../domain/entities/user';
+import { CustomBottomNavBar } from '../../components/custom_bottom_nav_bar';
+import { authStateProvider } from '../../providers/auth_providers';
+import { gamificationProvider, leaderboardProvider } from '../../providers/gamification_providers';
+import { bottomNavIndexProvider, darkModeProvider } from '../../providers/settings_provider';
+import { entryValue, useEntryState } from './entry_state';
+import { buildLeaderboardRows, rankAccentColor, type LeaderboardRow } from './leaderboard_logic';
 
-/** Placeholder until the real screen lands in this file. */
-export function LeaderboardScreen(): ReactElement {
-  return <PlaceholderScreen title="LeaderboardScreen" />;
+interface Palette {
+  page: string;
+  card: string;
+  border: string;
+  text: string;
+  muted: string;
+  chip: string;
+  chipSelected: string;
 }
+
+const LIGHT: Palette = {
+  page: '#F8FAFC',
+  card: '#FFFFFF',
+  border: '#E2E8F0',
+  text: '#0F172A',
+  muted: '#64748B',
+  chip: '#F1F5F9',
+  chipSelected: '#2563EB',
+};
+
+const DARK: Palette = {
+  page: '#0F172A',
+  card: '#1E293B',
+  border: '#334155',
+  text: '#F8FAFC',
+  muted: '#94A3B8',
+  chip: '#1E293B',
+  chipSelected: '#3B82F6',
+};
+
+const OUTSIDE_TOP = { background: '#FFFBEB', border: '#FDE68A', badge: '#B45309' };
+const INSIDE_TOP = { background: '#EFF6FF', border: '#BFDBFE', badge: '#1D4ED8' };
+const KEY = 'gamification.leaderboard';
+
+/** The user's name for their own cards: the display name, else "you". */
+function ownName(user: User | null, you: string): string {
+  const name = user?.displayName?.trim();
+  return name ? name : you;
+}
+
+function TopPerformerBanner({ entry }: { entry: LeaderboardEntry }) {
+  const { t } = useTexts();
+  return (
+    <View style={styles.banner} testID="leaderboard-top-performer">
+      <View style={styles.bannerGlow} />
+      <MaterialIcons name="emoji-events" size={36} color="#FDE68A" />
+      <View style={styles.flex}>
+        <Text style={styles.bannerCaption}>{t(`${KEY}.topPerformer`)}</Text>
+        <Text style={styles.bannerName}>{entry.displayName}</Text>
+        <Text style={styles.bannerStats}>{t(`${KEY}.userStats`, { xp: entry.xp, level: entry.level })}</Text>
+      </View>
+    </View>
+  );
+}
+
+function CurrentRankHighlightCard({
+  rank,
+  name,
+  outsideTop,
+}: {
+  rank: number;
+  name: string;
+  outsideTop: boolean;
+}) {
+  const { t } = useTexts();
+  const colors = outsideTop ? OUTSIDE_TOP : INSIDE_TOP;
+  return (
+    <View
+      testID="leaderboard-own-rank"
+      style={[styles.rowCard, { backgroundColor: colors.background, borderColor: colors.border }]}
+    >
+      <View style={[styles.badge, { borderColor: colors.border }]}>
+        <Text style={[styles.badgeText, { color: colors.badge }]}>{`#${rank}`}</Text>
+      </View>
+      <View style={styles.flex}>
+        <Text style={[styles.rowTitle, { color: '#0F172A' }]}>{t(`${KEY}.currentRankTitle`, { name })}</Text>
+        <Text style={[styles.rowSubtitle, { color: colors.badge }]}>
+          {t(outsideTop ? `${KEY}.currentRankOutside` : `${KEY}.currentRankInside`, { rank })}
+        </Text>
+      </View>
+    </View>
+  );
+}
+
+function LeaderboardEntryCard({
+  entry,
+  name,
+  isOwn,
+  palette,
+}: {
+  entry: LeaderboardEntry;
+  name: string;
+  isOwn: boolean;
+  palette: Palette;
+}) {
+  const { t } = useTexts();
+  const accent = rankAccentColor(entry.rank, isOwn);
+  return (
+    <View
+      testID={isOwn ? 'leaderboard-entry-own' : `leaderboard-entry-${entry.rank}`}
+      style={[
+        styles.rowCard,
+        isOwn
+          ? { backgroundColor: '#EFF6FF', borderColor: '#2563EB' }
+          : { backgroundColor: palette.card, borderColor: palette.border },
+      ]}
+    >
+      <View style={[styles.badge, { borderColor: accent }]}>
+        <Text style={[styles.badgeText, { color: accent }]}>{`#${entry.rank}`}</Text>
+      </View>
+      <View style={styles.flex}>
+        <Text numberOfLines={1} style={[styles.rowTitle, { color: isOwn ? '#0F172A' : palette.text }]}>
+          {isOwn ? `${name} ${t(`${KEY}.youSuffix`)}` : name}
+        </Text>
+        <Text style={[styles.rowSubtitle, { color: isOwn ? '#475569' : palette.muted }]}>
+          {t(`${KEY}.levelShort`, { level: entry.level })}
+        </Text>
+      </View>
+      <Text style={[styles.points, { color: accent }]}>{`${entry.xp} XP`}</Text>
+    </View>
+  );
+}
+
+function EmptyLeaderboard({ palette }: { palette: Palette }) {
+  const { t } = useTexts();
+  return (
+    <View style={styles.centered} testID="leaderboard-empty">
+      <MaterialIcons name="leaderboard" size={56} color={palette.muted} />
+      <Text style={[styles.message, { color: palette.muted }]}>{t(`${KEY}.empty`)}</Text>
+    </View>
+  );
+}
+
+/** Users ranked by points for one period at a time, with the user's own standing. */
+export function LeaderboardScreen(): ReactElement {
+  const { t } = useTexts();
+  const navigator = useNavigator();
+  const store = useStore();
+  const dark = useAtomValue(darkModeProvider);
+  const palette = dark ? DARK : LIGHT;
+  const [navIndex, setNavIndex] = useAtom(bottomNavIndexProvider);
+  const [period, setPeriod] = useState(LeaderboardPeriod.weekly);
+  const [pulling, setPulling] = useState(false);
+
+  const board = leaderboardProvider(period);
+  const ranking = useEntryState(board);
+  const refreshBoard = useSetAtom(board);
+  const state = entryValue(useEntryState(gamificationProvider));
+  const user = entryValue(useEntryState(authStateProvider)) ?? null;
+  const you = t('gamification.common.you');
+
+  const onRefresh = useCallback(() => {
+    setPulling(true);
+    refreshBoard();
+    store.get(board).then(
+      () => setPulling(false),
+      () => setPulling(false),
+    );
+  }, [board, refreshBoard, store]);
+
+  let ranked: ReactElement;
+  if (ranking.status === 'loading') {
+    ranked = (
+      <View style={styles.centered}>
+        <ActivityIndicator testID="leaderboard-loading" />
+      </View>
+    );
+  } else if (ranking.status === 'error') {
+    ranked = (
+      <View style={styles.centered} testID="leaderboard-error">
+        <MaterialIcons name="leaderboard" size={56} color={palette.muted} />
+        <Text style={[styles.errorTitle, { color: palette.text }]}>{t(`${KEY}.loadFailed`)}</Text>
+        <Text style={[styles.message, { color: palette.muted }]}>{errorTextForm(ranking.error)}</Text>
+        <Pressable
+          testID="leaderboard-retry"
+          accessibilityRole="button"
+          onPress={() => refreshBoard()}
+          style={styles.retry}
+        >
+          <Text style={styles.retryText}>{t('common.retry')}</Text>
+        </Pressable>
+      </View>
+    );
+  } else {
+    const rows = buildLeaderboardRows(ranking.data, user);
+    ranked = (
+      <FlatList<LeaderboardRow>
+        testID="leaderboard-list"
+        data={rows}
+        // At most 22 rows: render them all at once.
+        initialNumToRender={rows.length}
+        keyExtractor={(row, index) => `${row.kind}-${row.entry.userId}-${index}`}
+        contentContainerStyle={rows.length === 0 ? styles.flexGrow : styles.list}
+        ItemSeparatorComponent={() => <View style={styles.separator} />}
+        ListEmptyComponent={<EmptyLeaderboard palette={palette} />}
+        refreshControl={<RefreshControl refreshing={pulling} onRefresh={onRefresh} />}
+        renderItem={({ item }) => {
+          if (item.kind === 'banner') return <TopPerformerBanner entry={item.entry} />;
+          if (item.kind === 'own') {
+            return (
+              <CurrentRankHighlightCard
+                rank={item.entry.rank}
+                name={ownName(user, you)}
+                outsideTop={item.outsideTop}
+              />
+            );
+          }
+          return (
+            <LeaderboardEntryCard entry={item.entry} name={item.name} isOwn={item.isOwn} palette={palette} />
+          );
+        }}
+      />
+    );
+  }
+
+  return (
+    <View style={[styles.page, { backgroundColor: palette.page }]}>
+      <View style={[styles.appBar, { backgroundColor: palette.card, borderColor: palette.border }]}>
+        <Pressable
+          testID="leaderboard-back"
+          accessibilityRole="button"
+          accessibilityLabel="Back"
+          onPress={() => navigator.pop()}
+          style={styles.appBarButton}
+        >
+          <MaterialIcons name="arrow-back" size={24} color={palette.text} />
+        </Pressable>
+        <Text style={[styles.appBarTitle, { color: palette.text }]}>{t(`${KEY}.title`)}</Text>
+      </View>
+      <View style={styles.header}>
+        <Text style={[styles.subtitle, { color: palette.muted }]}>{t(`${KEY}.subtitle`)}</Text>
+        <View style={styles.chips}>
+          {leaderboardPeriods.map((value) => {
+            const selected = value === period;
+            return (
+              <Pressable
+                key={value}
+                testID={`leaderboard-period-${value}`}
+                accessibilityRole="button"
+                accessibilityState={{ selected }}
+                onPress={() => {
+                  if (!selected) setPeriod(value);
+                }}
+                style={[
+                  styles.chip,
+                  {
+                    backgroundColor: selected ? palette.chipSelected : palette.chip,
+                    borderColor: palette.border,
+                  },
+                ]}
+              >
+                {selected ? <MaterialIcons name="check" size={14} color="#FFFFFF" /> : null}
+                <Text style={{ color: selected ? '#FFFFFF' : palette.text, fontSize: 13 }}>
+                  {t(`${KEY}.period.${value}`)}
+                </Text>
+              </Pressable>
+            );
+          })}
+        </View>
+        {state ? (
+          <View
+            testID="leaderboard-user-card"
+            style={[styles.userCard, { backgroundColor: palette.card, borderColor: palette.border }]}
+          >
+            <MaterialIcons name="person" size={28} color="#2563EB" />
+            <View style={styles.flex}>
+              <Text style={[styles.rowSubtitle, { color: palette.muted }]}>{t(`${KEY}.myProgress`)}</Text>
+              <Text style={[styles.rowTitle, { color: palette.text }]}>{ownName(user, you)}</Text>
+              <Text style={[styles.rowSubtitle, { color: palette.muted }]}>
+                {t(`${KEY}.userStats`, { xp: state.xp, level: state.level })}
+              </Text>
+            </View>
+            <MaterialIcons name="emoji-events" size={28} color="#F59E0B" />
+          </View>
+        ) : null}
+      </View>
+      <View style={styles.flex}>{ranked}</View>
+      <CustomBottomNavBar
+        currentIndex={navIndex}
+        onTap={(index) => {
+          setNavIndex(index);
+          void navigator.pushNamedAndRemoveUntil('/home', () => false);
+        }}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  flex: { flex: 1 },
+  flexGrow: { flexGrow: 1 },
+  appBar: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 8,
+    paddingVertical: 8,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+  },
+  appBarButton: { padding: 8 },
+  appBarTitle: { flex: 1, fontSize: 20, fontWeight: '600', marginLeft: 8 },
+  header: { paddingHorizontal: 16, paddingTop: 12, gap: 12 },
+  subtitle: { fontSize: 14 },
+  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
+  chip: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 4,
+    paddingHorizontal: 12,
+    paddingVertical: 6,
+    borderRadius: 16,
+    borderWidth: 1,
+  },
+  userCard: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    padding: 14,
+    borderRadius: 16,
+    borderWidth: 1,
+  },
+  list: { padding: 16, paddingBottom: 24 },
+  separator: { height: 12 },
+  centered: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 8 },
+  errorTitle: { fontSize: 16, fontWeight: '600', textAlign: 'center' },
+  message: { fontSize: 13, textAlign: 'center' },
+  retry: {
+    marginTop: 8,
+    paddingHorizontal: 20,
+    paddingVertical: 10,
+    borderRadius: 20,
+    backgroundColor: '#2563EB',
+  },
+  retryText: { color: '#FFFFFF', fontWeight: '600' },
+  banner: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 14,
+    padding: 18,
+    borderRadius: 20,
+    backgroundColor: '#2563EB',
+    overflow: 'hidden',
+  },
+  bannerGlow: {
+    position: 'absolute',
+    right: -40,
+    top: -40,
+    width: 140,
+    height: 140,
+    borderRadius: 70,
+    backgroundColor: '#1D4ED8',
+  },
+  bannerCaption: { color: '#DBEAFE', fontSize: 12 },
+  bannerName: { color: '#FFFFFF', fontSize: 18, fontWeight: '700' },
+  bannerStats: { color: '#DBEAFE', fontSize: 13 },
+  rowCard: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    padding: 14,
+    borderRadius: 16,
+    borderWidth: 1,
+  },
+  badge: {
+    minWidth: 44,
+    paddingHorizontal: 6,
+    paddingVertical: 6,
+    borderRadius: 12,
+    borderWidth: 1.5,
+    alignItems: 'center',
+  },
+  badgeText: { fontWeight: '700', fontSize: 14 },
+  rowTitle: { fontSize: 15, fontWeight: '600' },
+  rowSubtitle: { fontSize: 12 },
+  points: { fontSize: 15, fontWeight: '700' },
+});
