@@ -20,7 +20,15 @@ import type { AuthRepository } from '../../domain/repositories/auth_repository';
 import type { GamificationRepository } from '../../domain/repositories/gamification_repository';
 import type { NotificationRepository } from '../../domain/repositories/notification_repository';
 import type { OnboardingRepository } from '../../domain/repositories/onboarding_repository';
+import type { PayslipRepository } from '../../domain/repositories/payslip_repository';
+import { createPayslipRepository } from './payslip_repository_factory_native';
 import { sharedPreferencesProvider } from './settings_provider';
+
+/** The payslip analysis repository; built again whenever the API client entry changes. */
+export const payslipRepositoryProvider = overridableAtom<PayslipRepository>(
+  (get) => createPayslipRepository(get(apiClientProvider)),
+  'payslipRepositoryProvider',
+);
 
 export const gamificationRepositoryProvider = overridableAtom<GamificationRepository>(
   (get) => new ApiGamificationRepository(get(apiClientProvider)),
