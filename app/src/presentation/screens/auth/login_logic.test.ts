@@ -1,5 +1,7 @@
 import { AuthFailure } from '../../../core/identity/auth_failure';
+import { BiometricAvailabilityStatus } from '../../../core/security/biometric_auth_service';
 import {
+  biometricUnavailableMessage,
   buildFriendlyAuthMessage,
   isNotConfirmedError,
   normalizeErrorMessage,
@@ -119,5 +121,15 @@ describe('friendly sign-in messages', () => {
       text: 'Odd failure',
     });
     expect(normalizeErrorMessage(plain('  Biometrik gagal.'))).toBe('Biometrik gagal.');
+  });
+});
+
+describe('biometric unavailability messages', () => {
+  it.each([
+    [BiometricAvailabilityStatus.notSupported, 'login.errors.biometricNotSupported'],
+    [BiometricAvailabilityStatus.notEnrolled, 'login.errors.biometricNotEnrolled'],
+    [BiometricAvailabilityStatus.unavailable, 'login.errors.biometricUnavailable'],
+  ])('%s gives %s', (status, key) => {
+    expect(biometricUnavailableMessage(status)).toBe(key);
   });
 });

@@ -1,5 +1,6 @@
 import { errorTextForm as textFormOf } from '../../../core/errors/dart_errors';
 import { AuthFailure } from '../../../core/identity/auth_failure';
+import { BiometricAvailabilityStatus } from '../../../core/security/biometric_auth_service';
 
 /** The e-mail rule of the sign-in and registration screens, tested against the text as typed. */
 export const EMAIL_PATTERN = /^[\w\-.]+@([\w-]+\.)+[\w-]{2,4}$/;
@@ -103,11 +104,11 @@ export function buildFriendlyAuthMessage(error: unknown, isGoogle: boolean): Fri
 }
 
 /** The translation key for a biometric status other than available. */
-export function biometricUnavailableMessage(status: 'notSupported' | 'notEnrolled' | 'unavailable'): string {
+export function biometricUnavailableMessage(status: BiometricAvailabilityStatus): string {
   switch (status) {
-    case 'notSupported':
+    case BiometricAvailabilityStatus.notSupported:
       return 'login.errors.biometricNotSupported';
-    case 'notEnrolled':
+    case BiometricAvailabilityStatus.notEnrolled:
       return 'login.errors.biometricNotEnrolled';
     default:
       return 'login.errors.biometricUnavailable';

@@ -1,8 +1,408 @@
-import type { ReactElement } from "react";
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { useStore } from 'jotai';
+import React, { useCallback, useEffect, useRef, useState } from 'react';
+import { KeyboardAvoidingView, Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Button, Dialog, Portal, Snackbar } from 'react-native-paper';
 
-import { PlaceholderScreen } from "../../../presentation/components/placeholder_screen";
+import { useNavigator } from '../../../core/navigation/app_navigator';
+import { useTexts } from '../../../core/localization/use_texts';
+import { BiometricAvailabilityStatus } from '../../../core/security/biometric_auth_service';
+import { AuthGoogleButton } from '../../components/auth_google_button';
+import { useAuthPalette } from '../../components/auth_palette';
+import {
+  AuthOutlinedButton,
+  AuthPrimaryButton,
+  AuthTextField,
+  buildAuthInputDecoration,
+} from '../../components/auth_ui';
+import { VelmoraLogo } from '../../components/velmora_logo';
+import {
+  authRepositoryProvider,
+  biometricAuthServiceProvider,
+  refreshAccountStateProvider,
+} from '../../providers/auth_providers';
+import { settingsProvider } from '../../providers/settings_provider';
+import {
+  biometricUnavailableMessage,
+  buildFriendlyAuthMessage,
+  isNotConfirmedError,
+  normalizeErrorMessage,
+  validateEmail,
+  validatePassword,
+  type FriendlyMessage,
+} from './login_logic';
 
-/** Placeholder until the real screen lands in this file. */
-export function LoginScreen(): ReactElement {
-  return <PlaceholderScreen title="LoginScreen" />;
+/** A failure of the biometric steps whose message is already the text to show. */
+class BiometricStepError extends Error {
+  override toString(): string {
+    return `Exception: ${this.message}`;
+  }
 }
+
+/** The sign-in screen: e-mail and password, stored credentials behind the biometric check, or Google. */
+export function LoginScreen(): React.JSX.Element {
+  const { t } = useTexts();
+  const navigator = useNavigator();
+  const store = useStore();
+  const palette = useAuthPalette();
+
+  const [email, setEmail] = useState('');
+  const [password, setPassword] = useState('');
+  const [fieldErrors, setFieldErrors] = useState<{
+    email: string | null;
+    password: string | null;
+  }>({
+    email: null,
+    password: null,
+  });
+  const [isLoading, setIsLoading] = useState(false);
+  const [obscurePassword, setObscurePassword] = useState(true);
+  const [showBiometricButton, setShowBiometricButton] = useState(false);
+  const [biometricEmail, setBiometricEmail] = useState<string | null>(null);
+  const [snackBar, setSnackBar] = useState<string | null>(null);
+  const [notConfirmedOpen, setNotConfirmedOpen] = useState(false);
+
+  // Steps after a wait only touch the screen while it is still shown.
+  const mounted = useRef(true);
+  const busy = useRef(false);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const setBusy = useCallback((value: boolean) => {
+    busy.current = value;
+    if (mounted.current) setIsLoading(value);
+  }, []);
+
+  const showError = useCallback((text: string) => {
+    if (mounted.current) setSnackBar(text);
+  }, []);
+
+  const friendlyText = useCallback(
+    (message: FriendlyMessage) => ('key' in message ? t(message.key) : message.text),
+    [t],
+  );
+
+  useEffect(() => {
+    const loadBiometricAvailability = async () => {
+      if (!store.get(settingsProvider).biometricLock) {
+        setShowBiometricButton(false);
+        setBiometricEmail(null);
+        return;
+      }
+      const canUse = await store.get(biometricAuthServiceProvider).canUseBiometrics();
+      const repository = store.get(authRepositoryProvider);
+      const hasCredentials = await repository.hasBiometricCredentials();
+      const storedEmail = hasCredentials ? await repository.getBiometricEmail() : null;
+      if (!mounted.current) return;
+      setShowBiometricButton(canUse && hasCredentials);
+      setBiometricEmail(storedEmail);
+    };
+    // A failure leaves the button hidden.
+    loadBiometricAvailability().catch(() => undefined);
+  }, [store]);
+
+  const goHome = useCallback(() => {
+    store.set(refreshAccountStateProvider);
+    if (mounted.current) void navigator.pushReplacementNamed('/home');
+  }, [navigator, store]);
+
+  const maybeSaveBiometricCredentials = async (trimmedEmail: string, typedPassword: string) => {
+    if (!store.get(settingsProvider).biometricLock) return;
+    try {
+      await store.get(authRepositoryProvider).saveBiometricCredentials(trimmedEmail, typedPassword);
+      if (mounted.current) {
+        setShowBiometricButton(true);
+        setBiometricEmail(trimmedEmail);
+      }
+    } catch {
+      // The sign-in goes on without stored credentials.
+    }
+  };
+
+  const handleEmailLogin = async () => {
+    const errors = {
+      email: validateEmail(email),
+      password: validatePassword(password),
+    };
+    setFieldErrors(errors);
+    if (errors.email || errors.password) return;
+    const trimmedEmail = email.trim();
+    setBusy(true);
+    try {
+      await store.get(authRepositoryProvider).signInWithEmail(trimmedEmail, password);
+      await maybeSaveBiometricCredentials(trimmedEmail, password);
+      goHome();
+    } catch (error) {
+      setBusy(false);
+      if (!mounted.current) return;
+      if (isNotConfirmedError(error)) {
+        setNotConfirmedOpen(true);
+      } else {
+        showError(friendlyText(buildFriendlyAuthMessage(error, false)));
+      }
+    } finally {
+      setBusy(false);
+    }
+  };
+
+  const handleBiometricLogin = async () => {
+    if (busy.current) return;
+    setBusy(true);
+    try {
+      if (!store.get(settingsProvider).biometricLock) {
+        throw new BiometricStepError(t('login.errors.biometricNotEnabled'));
+      }
+      const service = store.get(biometricAuthServiceProvider);
+      const availability = await service.getAvailability();
+      if (availability.status !== BiometricAvailabilityStatus.available) {
+        throw new BiometricStepError(t(biometricUnavailableMessage(availability.status)));
+      }
+      if (!(await service.authenticate(t('login.biometricReason')))) {
+        throw new BiometricStepError(t('login.errors.biometricFailed'));
+      }
+      await store.get(authRepositoryProvider).signInWithBiometrics();
+      goHome();
+    } catch (error) {
+      showError(normalizeErrorMessage(error));
+    } finally {
+      setBusy(false);
+    }
+  };
+
+  const handleGoogleLogin = async () => {
+    setBusy(true);
+    try {
+      await store.get(authRepositoryProvider).signInWithGoogle();
+      goHome();
+    } catch (error) {
+      showError(friendlyText(buildFriendlyAuthMessage(error, true)));
+    } finally {
+      setBusy(false);
+    }
+  };
+
+  const continueVerification = () => {
+    setNotConfirmedOpen(false);
+    void navigator.pushNamed('/verify-email', email.trim());
+  };
+
+  const iconColour = palette.secondaryText;
+  const biometricLabel =
+    biometricEmail && biometricEmail.length > 0
+      ? t('login.signInWithBiometricsFor', { email: biometricEmail })
+      : t('login.signInWithBiometrics');
+
+  return (
+    <View style={[styles.page, { backgroundColor: palette.pageBackground }]} testID="login-screen">
+      <View style={styles.appBar}>
+        <Text style={[styles.appBarTitle, { color: palette.primaryText }]}>Velmora AI</Text>
+      </View>
+      <KeyboardAvoidingView style={styles.flex} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
+        <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+          <View style={styles.centre}>
+            <VelmoraLogo size={68} />
+          </View>
+          <Text style={[styles.heading, { color: palette.primaryText }]}>
+            {t('login.loginToYourAccount')}
+          </Text>
+          <Text style={[styles.subtitle, { color: palette.secondaryText }]}>{t('login.loginSubtitle')}</Text>
+
+          <Text style={[styles.label, { color: palette.fieldLabel }]}>{t('auth.email')}</Text>
+          <AuthTextField
+            testID="login-email"
+            decoration={buildAuthInputDecoration({
+              hintText: t('auth.emailPlaceholder'),
+              fillColor: palette.fieldFill,
+              hintColor: palette.secondaryText,
+            })}
+            value={email}
+            onChangeText={setEmail}
+            keyboardType="email-address"
+            textColor={palette.primaryText}
+            errorText={fieldErrors.email ? t(fieldErrors.email) : null}
+          />
+
+          <Text style={[styles.label, { color: palette.fieldLabel }]}>{t('auth.password')}</Text>
+          <AuthTextField
+            testID="login-password"
+            decoration={buildAuthInputDecoration({
+              hintText: t('auth.passwordPlaceholder'),
+              fillColor: palette.fieldFill,
+              hintColor: palette.secondaryText,
+              suffixIcon: (
+                <Pressable
+                  testID="login-password-toggle"
+                  accessibilityRole="button"
+                  onPress={() => setObscurePassword((hidden) => !hidden)}
+                >
+                  <MaterialCommunityIcons
+                    name={obscurePassword ? 'eye' : 'eye-off'}
+                    size={22}
+                    color={iconColour}
+                  />
+                </Pressable>
+              ),
+            })}
+            value={password}
+            onChangeText={setPassword}
+            secureTextEntry={obscurePassword}
+            textColor={palette.primaryText}
+            errorText={fieldErrors.password ? t(fieldErrors.password) : null}
+          />
+
+          <View style={styles.forgotRow}>
+            <Pressable
+              testID="login-forgot"
+              accessibilityRole="button"
+              accessibilityState={{ disabled: isLoading }}
+              disabled={isLoading}
+              onPress={() => void navigator.pushNamed('/forgot-password')}
+            >
+              <Text style={[styles.link, { color: palette.brandBlue }]}>{t('forgotPassword.title')}</Text>
+            </Pressable>
+          </View>
+
+          <AuthPrimaryButton
+            testID="login-submit"
+            label={t('login.signIn')}
+            onPress={() => void handleEmailLogin()}
+            backgroundColor={palette.brandBlue}
+            foregroundColor="#FFFFFF"
+            isLoading={isLoading}
+            shadowColor="rgba(49, 130, 237, 0.3)"
+          />
+
+          {showBiometricButton ? (
+            <View style={styles.gap}>
+              <AuthOutlinedButton
+                testID="login-biometric"
+                label={biometricLabel}
+                icon={<MaterialCommunityIcons name="fingerprint" size={20} color={palette.secondaryText} />}
+                onPress={() => void handleBiometricLogin()}
+                backgroundColor={palette.fieldFill}
+                borderColor={palette.outline}
+                textColor={palette.primaryText}
+                iconColor={palette.secondaryText}
+              />
+            </View>
+          ) : null}
+
+          <View style={styles.dividerRow}>
+            <View style={[styles.line, { backgroundColor: palette.outline }]} />
+            <Text style={[styles.dividerText, { color: palette.secondaryText }]}>
+              {t('login.orContinueWith').toUpperCase()}
+            </Text>
+            <View style={[styles.line, { backgroundColor: palette.outline }]} />
+          </View>
+
+          <AuthGoogleButton
+            testID="login-google"
+            label="Google"
+            onPress={isLoading ? null : () => void handleGoogleLogin()}
+            backgroundColor={palette.fieldFill}
+            borderColor={palette.outline}
+            textColor={palette.primaryText}
+            textStyle={{
+              fontSize: 14,
+              fontWeight: '600',
+              color: palette.primaryText,
+            }}
+          />
+
+          <View style={styles.footer}>
+            <Text style={{ color: palette.secondaryText }}>{t('login.dontHaveAccount')} </Text>
+            <Pressable
+              testID="login-signup"
+              accessibilityRole="button"
+              accessibilityState={{ disabled: isLoading }}
+              disabled={isLoading}
+              onPress={() => void navigator.pushNamed('/register')}
+            >
+              <Text style={[styles.link, { color: palette.brandBlue }]}>{t('login.signUp')}</Text>
+            </Pressable>
+          </View>
+        </ScrollView>
+      </KeyboardAvoidingView>
+
+      <Portal>
+        <Dialog
+          testID="login-not-confirmed-dialog"
+          visible={notConfirmedOpen}
+          onDismiss={() => setNotConfirmedOpen(false)}
+          style={{ backgroundColor: palette.pageBackground }}
+        >
+          <Dialog.Title style={{ color: palette.primaryText }}>{t('login.verifyEmail')}</Dialog.Title>
+          <Dialog.Content>
+            <Text style={{ color: palette.secondaryText }}>{t('auth.errors.accountNotVerified')}</Text>
+          </Dialog.Content>
+          <Dialog.Actions>
+            <Button testID="login-dialog-cancel" onPress={() => setNotConfirmedOpen(false)}>
+              {t('common.cancel')}
+            </Button>
+            <Button
+              testID="login-dialog-continue"
+              mode="contained"
+              buttonColor={palette.brandBlue}
+              textColor="#FFFFFF"
+              onPress={continueVerification}
+            >
+              {t('register.continueVerification')}
+            </Button>
+          </Dialog.Actions>
+        </Dialog>
+      </Portal>
+
+      <Snackbar
+        testID="login-snackbar"
+        visible={snackBar !== null}
+        onDismiss={() => setSnackBar(null)}
+        duration={4000}
+        style={{ backgroundColor: palette.error }}
+      >
+        {snackBar ?? ''}
+      </Snackbar>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  flex: { flex: 1 },
+  appBar: { height: 56, alignItems: 'center', justifyContent: 'center' },
+  appBarTitle: { fontSize: 18, fontWeight: '700' },
+  content: { paddingHorizontal: 24, paddingBottom: 32 },
+  centre: { alignItems: 'center' },
+  heading: {
+    fontSize: 24,
+    fontWeight: '700',
+    textAlign: 'center',
+    marginTop: 16,
+  },
+  subtitle: {
+    fontSize: 14,
+    textAlign: 'center',
+    marginTop: 8,
+    marginBottom: 24,
+  },
+  label: { fontSize: 14, fontWeight: '600', marginTop: 12, marginBottom: 8 },
+  forgotRow: { alignItems: 'flex-end', marginVertical: 12 },
+  link: { fontWeight: '600' },
+  gap: { marginTop: 12 },
+  dividerRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    marginVertical: 24,
+  },
+  line: { flex: 1, height: 1 },
+  dividerText: { marginHorizontal: 12, fontSize: 12 },
+  footer: {
+    flexDirection: 'row',
+    justifyContent: 'center',
+    alignItems: 'center',
+    marginTop: 24,
+  },
+});
