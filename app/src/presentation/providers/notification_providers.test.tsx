@@ -1,5 +1,7 @@
 import { GamificationState } from '../../domain/entities/gamification';
 import { AppNotification, AppNotificationKind } from '../../domain/entities/notification';
+import type { ApiClient } from '../../core/network/api_client';
+import { apiClientProvider } from '../../core/network/api_client_providers';
 import { createStoreWith, override } from '../../core/state/overridable_atom';
 import { User } from '../../domain/entities/user';
 import type { AuthRepository } from '../../domain/repositories/auth_repository';
@@ -213,5 +215,42 @@ describe('userNotificationsProvider', () => {
     store.set(gamificationProvider);
     expect(ids(await store.get(userNotificationsProvider))).toEqual(['synthetic-achievement-welcome', 'b1']);
     expect(calls.notifications).toHaveLength(2);
+  });
+});
+
+describe('communityPostCountsProvider', () => {
+  function readerOver(status: number, data: unknown) {
+    const requests: unknown[] = [];
+    const client = {
+      get: async (path: string, options?: { queryParameters?: Record<string, unknown> }) => {
+        requests.push([path, options?.queryParameters]);
+        return { status, data };
+      },
+    } as unknown as ApiClient;
+    const store = createStoreWith([override(apiClientProvider, client)]);
+    return { read: () => store.get(communityPostCountsProvider)(50, 'newest'), requests };
+  }
+
+  it('reads authors and counts, numbers written as text included', async () => {
+    const { read, requests } = readerOver(200, {
+      posts: [
+        { user_id: 'me', likes_count: '3', comments_count: 2.0 },
+        'not a post',
+        { user_id: 7, likes_count: 'many' },
+      ],
+    });
+    expect(await read()).toEqual([
+      { userId: 'me', likesCount: 3, commentsCount: 2 },
+      { userId: '7', likesCount: 0, commentsCount: 0 },
+    ]);
+    expect(requests).toEqual([['/community/posts', { limit: 50, sortBy: 'newest' }]]);
+  });
+
+  it.each([
+    ['a status other than 200', 204, { posts: [{ user_id: 'me', likes_count: 1 }] }],
+    ['a bare list', 200, [{ user_id: 'me', likes_count: 1 }]],
+    ['no posts list', 200, { data: [] }],
+  ])('gives no posts for %s', async (_name, status, data) => {
+    expect(await readerOver(status, data).read()).toEqual([]);
   });
 });
