@@ -43,14 +43,12 @@ describe('optional wording by a language model', () => {
         const { messages } = JSON.parse(body) as { messages: Array<{ content: string }> };
         const { texts } = JSON.parse(messages[1].content) as { texts: Record<string, string> };
         const summary = `Ringkasan baru: ${texts.summary}`;
-        res
-          .writeHead(200, { 'content-type': 'application/json' })
-          .end(
-            JSON.stringify({
-              choices: [{ message: { content: JSON.stringify({ texts: { summary } }) } }],
-              usage: { prompt_tokens: 10, completion_tokens: 5 },
-            }),
-          );
+        res.writeHead(200, { 'content-type': 'application/json' }).end(
+          JSON.stringify({
+            choices: [{ message: { content: JSON.stringify({ texts: { summary } }) } }],
+            usage: { prompt_tokens: 10, completion_tokens: 5 },
+          }),
+        );
       });
     });
     await new Promise<void>((r) => server.listen(0, '127.0.0.1', r));
