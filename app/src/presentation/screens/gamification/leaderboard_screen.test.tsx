@@ -93,4 +93,18 @@ describe('LeaderboardScreen', () => {
     await waitFor(() => expect(backend.stateReads).toBe(1));
     expect(screen.queryByTestId('leaderboard-user-card')).toBeNull();
   });
+
+  it('fetches the selected period again on pull to refresh, then stops the indicator', async () => {
+    const harness = engagementHarness(sari, backendWithWeekly(twenty));
+    renderScreen(<LeaderboardScreen />, harness);
+    await screen.findByTestId('leaderboard-top-performer');
+    harness.backend.boards[LeaderboardPeriod.weekly] = [entry('n1', 1, 'New leader')];
+    const list = screen.getByTestId('leaderboard-list');
+    await act(async () => {
+      list.props.refreshControl.props.onRefresh();
+    });
+    expect(await screen.findAllByText('New leader')).toHaveLength(2);
+    expect(screen.getByTestId('leaderboard-list').props.refreshControl.props.refreshing).toBe(false);
+    expect(harness.backend.boardReads).toEqual([LeaderboardPeriod.weekly, LeaderboardPeriod.weekly]);
+  });
 });
