@@ -263,3 +263,31 @@ export class ApiContractDocumentRepository implements DocumentRepository {
     });
   }
 }
+
+/** Records whether the user found a document's analysis helpful. */
+export interface DocumentFeedback {
+  /** Resolves only once the backend has recorded the feedback. */
+  sendFeedback(documentId: string, helpful: boolean): Promise<void>;
+}
+
+/** Feedback on an analysis: POST "/documents/{id}/feedback" with {"helpful"}; any 2xx counts as kept. */
+export class ApiDocumentFeedback implements DocumentFeedback {
+  constructor(
+    private readonly _apiClient: DocumentHttpClient,
+    private readonly _log: (line: string) => void = (line) => console.debug(line),
+  ) {}
+
+  async sendFeedback(documentId: string, helpful: boolean): Promise<void> {
+    try {
+      const response = await this._apiClient.post(`/documents/${encodeURIComponent(documentId)}/feedback`, {
+        data: { helpful },
+      });
+      if (response.status < 200 || response.status > 299) {
+        throw new DocumentRepositoryError(`Failed to send feedback: ${response.status}`);
+      }
+    } catch (error) {
+      this._log(`API Error sending feedback: ${describeFailure(error)}`);
+      throw error;
+    }
+  }
+}

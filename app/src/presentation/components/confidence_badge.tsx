@@ -1,0 +1,83 @@
+import { StyleSheet, Text, View } from 'react-native';
+import { Icon } from 'react-native-paper';
+
+export type ConfidenceGrade = 'high' | 'medium' | 'low';
+
+export const GRADE_COLORS = {
+  green: '#4CAF50',
+  orange: '#FF9800',
+  red: '#F44336',
+} as const;
+
+const GRADES: Record<ConfidenceGrade, { color: string; icon: string; label: string }> = {
+  high: { color: GRADE_COLORS.green, icon: 'check-decagram', label: 'Tinggi' },
+  medium: { color: GRADE_COLORS.orange, icon: 'information', label: 'Sedang' },
+  low: { color: GRADE_COLORS.red, icon: 'alert', label: 'Rendah' },
+};
+
+/** High from 0.9, medium from 0.7, low below (and for anything that is not a number). */
+export function confidenceGrade(confidence: number): ConfidenceGrade {
+  if (confidence >= 0.9) return 'high';
+  if (confidence >= 0.7) return 'medium';
+  return 'low';
+}
+
+/** The value as a whole percentage, not rescaled: 0.87 gives "87". */
+export function percentText(value: number): string {
+  return (value * 100).toFixed(0);
+}
+
+/** A colour with an opacity, as an rgba() text. */
+export function withOpacity(hex: string, opacity: number): string {
+  const value = parseInt(hex.slice(1), 16);
+  return `rgba(${(value >> 16) & 255}, ${(value >> 8) & 255}, ${value & 255}, ${opacity})`;
+}
+
+export interface ConfidenceBadgeProps {
+  confidence: number;
+  compact: boolean;
+}
+
+/** A confidence value as a coloured chip: the percentage alone, or a sentence with its grade. */
+export function ConfidenceBadge({ confidence, compact }: ConfidenceBadgeProps) {
+  const grade = GRADES[confidenceGrade(confidence)];
+  const percent = percentText(confidence);
+  const text = compact ? `${percent}%` : `Kepercayaan: ${grade.label} (${percent}%)`;
+  return (
+    <View
+      testID="confidence-badge"
+      style={[
+        compact ? styles.compact : styles.full,
+        { backgroundColor: withOpacity(grade.color, 0.1), borderColor: withOpacity(grade.color, 0.3) },
+      ]}
+    >
+      <Icon source={grade.icon} size={compact ? 14 : 16} color={grade.color} />
+      <Text style={[compact ? styles.compactText : styles.fullText, { color: grade.color }]}>{text}</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  compact: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    alignSelf: 'flex-start',
+    gap: 4,
+    borderRadius: 12,
+    borderWidth: 1,
+    paddingHorizontal: 8,
+    paddingVertical: 4,
+  },
+  full: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    alignSelf: 'flex-start',
+    gap: 6,
+    borderRadius: 16,
+    borderWidth: 1,
+    paddingHorizontal: 12,
+    paddingVertical: 6,
+  },
+  compactText: { fontSize: 12, fontWeight: '600' },
+  fullText: { fontSize: 13, fontWeight: '600' },
+});
