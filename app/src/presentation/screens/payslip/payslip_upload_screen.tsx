@@ -1,8 +1,316 @@
-import type { ReactElement } from "react";
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { useSetAtom, useStore } from 'jotai';
+import React, { useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import {
+  ActivityIndicator,
+  Button,
+  Dialog,
+  IconButton,
+  Portal,
+  ProgressBar,
+  Snackbar,
+  Text,
+  useTheme,
+} from 'react-native-paper';
 
-import { PlaceholderScreen } from "../../../presentation/components/placeholder_screen";
+import { errorTextForm, PlainException } from '../../../core/errors/dart_errors';
+import { useTexts } from '../../../core/localization/use_texts';
+import { useNavigator } from '../../../core/navigation/app_navigator';
+import { fileAccessProvider } from '../../../core/platform/file_access_provider';
+import type { PickedFile } from '../../../core/platform/file_pickers';
+import { filePickersProvider } from '../../../core/platform/file_pickers_provider';
+import { CustomBottomNavBar, NO_NAV_SLOT } from '../../components/custom_bottom_nav_bar';
+import { currentUserProvider } from '../../providers/auth_providers';
+import {
+  documentByIdProvider,
+  documentRepositoryProvider,
+  userDocumentsProvider,
+} from '../../providers/document_providers';
+import { bottomNavIndexProvider } from '../../providers/settings_provider';
 
-/** Placeholder until the real screen lands in this file. */
-export function PayslipUploadScreen(): ReactElement {
-  return <PlaceholderScreen title="PayslipUploadScreen" />;
+export const PAYSLIP_FILE_EXTENSIONS = ['pdf', 'jpg', 'jpeg', 'png'] as const;
+
+/** The text after the name's last ".", in lower case; "" without one or when the name ends with it. */
+export function extractExtension(name: string): string {
+  const dot = name.lastIndexOf('.');
+  if (dot < 0 || dot === name.length - 1) return '';
+  return name.slice(dot + 1).toLowerCase();
 }
+
+type HelpDialog = { title: string; content: string } | null;
+
+/** Photograph or pick a payslip, upload it and go straight to its analysis. */
+export function PayslipUploadScreen(): ReactElement {
+  const store = useStore();
+  const navigator = useNavigator();
+  const { t } = useTexts();
+  const theme = useTheme();
+  const setNavIndex = useSetAtom(bottomNavIndexProvider);
+  const mounted = useRef(true);
+  const [selected, setSelected] = useState<PickedFile | null>(null);
+  const [progress, setProgress] = useState(0);
+  const [uploading, setUploading] = useState(false);
+  const [dialog, setDialog] = useState<HelpDialog>(null);
+  const [snack, setSnack] = useState<string | null>(null);
+
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const select = (file: PickedFile) => {
+    setSelected(file);
+    setProgress(0);
+    setUploading(false);
+  };
+
+  const pickFailed = (error: unknown) => {
+    if (mounted.current) setSnack(t('payslipUpload.errors.pickFileFailed', { error: errorTextForm(error) }));
+  };
+
+  const takePhoto = async () => {
+    try {
+      const photo = await store.get(filePickersProvider).pickImage('camera');
+      if (photo && mounted.current) select(photo);
+    } catch (error) {
+      pickFailed(error);
+    }
+  };
+
+  const chooseFile = async () => {
+    try {
+      const file = await store.get(filePickersProvider).pickDocument(PAYSLIP_FILE_EXTENSIONS);
+      if (file && file.path && mounted.current) {
+        select({ path: file.path, name: store.get(fileAccessProvider).baseName(file.path) });
+      }
+    } catch (error) {
+      pickFailed(error);
+    }
+  };
+
+  const startUpload = async () => {
+    if (!selected || uploading) return;
+    setUploading(true);
+    setProgress(0.1);
+    try {
+      const user = await store.get(currentUserProvider);
+      if (!user) throw new PlainException(t('payslipUpload.errors.sessionMissing'));
+      if (mounted.current) setProgress(0.35);
+      const document = await store
+        .get(documentRepositoryProvider)
+        .uploadDocument(selected.path, user.id, { documentType: 'payslip' });
+      store.set(userDocumentsProvider);
+      store.set(documentByIdProvider(document.id));
+      if (!mounted.current) return;
+      setUploading(false);
+      setProgress(1);
+      void navigator.pushReplacementNamed('/payslip/analysis', { documentId: document.id });
+    } catch (error) {
+      if (!mounted.current) return;
+      setUploading(false);
+      setProgress(0);
+      setSnack(t('payslipUpload.errors.uploadFailed', { error: errorTextForm(error) }));
+    }
+  };
+
+  const onNavTap = useCallback(
+    (index: number) => {
+      if (index === 2) return;
+      setNavIndex(index);
+      navigator.popToFirst();
+    },
+    [navigator, setNavIndex],
+  );
+
+  const help = (titleKey: string, contentKey: string) => () =>
+    setDialog({ title: t(titleKey), content: t(contentKey) });
+  const muted = { color: theme.colors.onSurfaceVariant };
+  const card = [
+    styles.card,
+    { backgroundColor: theme.colors.surface, borderColor: theme.colors.outlineVariant },
+  ];
+  const extension = selected ? extractExtension(selected.name) : '';
+
+  return (
+    <View style={[styles.page, { backgroundColor: theme.colors.background }]}>
+      <View style={styles.header}>
+        <IconButton icon="arrow-left" onPress={() => navigator.pop()} accessibilityLabel="back" />
+        <Text variant="titleLarge" style={styles.flex}>
+          {t('payslipUpload.title')}
+        </Text>
+        <IconButton
+          icon="help-circle-outline"
+          onPress={help('payslipUpload.helpTitle', 'payslipUpload.helpContent')}
+          accessibilityLabel={t('payslipUpload.helpTitle')}
+          testID="payslip-upload-help"
+        />
+      </View>
+      <ScrollView contentContainerStyle={styles.content}>
+        <View style={styles.row}>
+          <Text variant="headlineSmall" style={styles.flex}>
+            {t('payslipUpload.scanTitle')}
+          </Text>
+          <IconButton
+            icon="help-circle-outline"
+            size={20}
+            onPress={help('payslipUpload.scanHelpTitle', 'payslipUpload.scanHelpContent')}
+            accessibilityLabel={t('payslipUpload.scanHelpTitle')}
+          />
+        </View>
+        <Text variant="bodyMedium" style={muted}>
+          {t('payslipUpload.scanDescription')}
+        </Text>
+
+        <Pressable
+          onPress={() => void takePhoto()}
+          style={[styles.photoCard, { backgroundColor: theme.colors.primaryContainer }]}
+          accessibilityRole="button"
+          testID="payslip-take-photo"
+        >
+          <MaterialCommunityIcons name="camera" size={48} color={theme.colors.primary} />
+          <Text variant="titleMedium">{t('payslipUpload.takePhoto')}</Text>
+        </Pressable>
+
+        <Pressable
+          onPress={() => void chooseFile()}
+          style={[...card, styles.row]}
+          accessibilityRole="button"
+          testID="payslip-choose-file"
+        >
+          <MaterialCommunityIcons name="folder-open-outline" size={28} color={theme.colors.primary} />
+          <View style={styles.flex}>
+            <Text variant="titleSmall">{t('payslipUpload.chooseFromGallery')}</Text>
+            <Text variant="bodySmall" style={muted}>
+              {t('payslipUpload.fileTypes')}
+            </Text>
+          </View>
+        </Pressable>
+
+        {selected ? (
+          <>
+            <View style={[...card, styles.row]} testID="payslip-selected-file">
+              <MaterialCommunityIcons
+                name={extension === 'pdf' ? 'file-pdf-box' : 'file-image-outline'}
+                size={32}
+                color={theme.colors.primary}
+                testID={extension === 'pdf' ? 'payslip-file-pdf-icon' : 'payslip-file-image-icon'}
+              />
+              <View style={styles.flex}>
+                <Text variant="titleSmall" numberOfLines={1}>
+                  {selected.name}
+                </Text>
+                {uploading ? (
+                  <>
+                    <Text variant="bodySmall" style={muted}>
+                      {t('payslipUpload.uploadedProgress', { progress: Math.trunc(progress * 100) })}
+                    </Text>
+                    <ProgressBar progress={progress} style={styles.progress} />
+                  </>
+                ) : (
+                  <Text variant="bodySmall" style={muted}>
+                    {t('payslipUpload.readyToProcess')}
+                  </Text>
+                )}
+              </View>
+              <IconButton
+                icon="close"
+                onPress={() => {
+                  setSelected(null);
+                  setProgress(0);
+                  setUploading(false);
+                }}
+                accessibilityLabel="clear"
+                testID="payslip-clear-file"
+              />
+            </View>
+            <Button
+              mode="contained"
+              onPress={() => void startUpload()}
+              disabled={uploading}
+              icon={
+                uploading
+                  ? () => <ActivityIndicator size={16} color={theme.colors.onSurfaceDisabled} />
+                  : 'upload'
+              }
+              testID="payslip-process"
+            >
+              {t('payslipUpload.processPayslip')}
+            </Button>
+          </>
+        ) : null}
+
+        <View style={styles.row}>
+          <Text variant="titleMedium" style={styles.flex}>
+            {t('payslipUpload.guidelinesHeader')}
+          </Text>
+          <IconButton
+            icon="help-circle-outline"
+            size={20}
+            onPress={help('payslipUpload.guidelinesTitle', 'payslipUpload.guidelinesContent')}
+            accessibilityLabel={t('payslipUpload.guidelinesTitle')}
+          />
+        </View>
+        <View style={styles.row}>
+          {(
+            [
+              ['white-balance-sunny', 'payslipUpload.guidelineItems.goodLighting'],
+              ['eye-outline', 'payslipUpload.guidelineItems.clearText'],
+              ['fullscreen', 'payslipUpload.guidelineItems.fullPage'],
+            ] as const
+          ).map(([icon, key]) => (
+            <View key={key} style={[...card, styles.flex, styles.tile]}>
+              <MaterialCommunityIcons name={icon} size={24} color={theme.colors.primary} />
+              <Text variant="bodySmall" style={styles.centeredText}>
+                {t(key)}
+              </Text>
+            </View>
+          ))}
+        </View>
+
+        <View style={[styles.info, { backgroundColor: theme.colors.secondaryContainer }]}>
+          <MaterialCommunityIcons
+            name="shield-lock-outline"
+            size={20}
+            color={theme.colors.onSecondaryContainer}
+          />
+          <Text variant="bodySmall" style={[styles.flex, { color: theme.colors.onSecondaryContainer }]}>
+            {t('payslipUpload.securityInfo')}
+          </Text>
+        </View>
+      </ScrollView>
+      <CustomBottomNavBar currentIndex={NO_NAV_SLOT} onTap={onNavTap} />
+      <Portal>
+        <Dialog visible={dialog !== null} onDismiss={() => setDialog(null)}>
+          <Dialog.Title style={styles.bold}>{dialog?.title ?? ''}</Dialog.Title>
+          <Dialog.Content>
+            <Text variant="bodyMedium">{dialog?.content ?? ''}</Text>
+          </Dialog.Content>
+          <Dialog.Actions>
+            <Button onPress={() => setDialog(null)}>{t('common.ok')}</Button>
+          </Dialog.Actions>
+        </Dialog>
+      </Portal>
+      <Snackbar visible={snack !== null} onDismiss={() => setSnack(null)}>
+        {snack ?? ''}
+      </Snackbar>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  flex: { flex: 1 },
+  header: { flexDirection: 'row', alignItems: 'center', paddingTop: 8, paddingRight: 4 },
+  content: { padding: 16, gap: 12, paddingBottom: 32 },
+  row: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  card: { borderRadius: 16, borderWidth: 1, padding: 16 },
+  photoCard: { borderRadius: 20, paddingVertical: 32, alignItems: 'center', gap: 8 },
+  tile: { alignItems: 'center', gap: 6, padding: 12 },
+  centeredText: { textAlign: 'center' },
+  progress: { marginTop: 6, borderRadius: 4 },
+  info: { flexDirection: 'row', gap: 8, borderRadius: 12, padding: 12, alignItems: 'flex-start' },
+  bold: { fontWeight: 'bold' },
+});

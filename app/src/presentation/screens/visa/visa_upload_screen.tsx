@@ -1,8 +1,319 @@
-import type { ReactElement } from "react";
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { useSetAtom, useStore } from 'jotai';
+import React, { useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
+import { Pressable, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
+import {
+  Button,
+  Dialog,
+  IconButton,
+  Portal,
+  ProgressBar,
+  Snackbar,
+  Text,
+  useTheme,
+} from 'react-native-paper';
 
-import { PlaceholderScreen } from "../../../presentation/components/placeholder_screen";
+import { errorTextForm, PlainException } from '../../../core/errors/dart_errors';
+import { useTexts } from '../../../core/localization/use_texts';
+import { useNavigator } from '../../../core/navigation/app_navigator';
+import { fileAccessProvider } from '../../../core/platform/file_access_provider';
+import type { PickedFile } from '../../../core/platform/file_pickers';
+import { filePickersProvider } from '../../../core/platform/file_pickers_provider';
+import { CustomBottomNavBar } from '../../components/custom_bottom_nav_bar';
+import { currentUserProvider } from '../../providers/auth_providers';
+import {
+  documentByIdProvider,
+  documentRepositoryProvider,
+  userDocumentsProvider,
+} from '../../providers/document_providers';
+import { bottomNavIndexProvider } from '../../providers/settings_provider';
 
-/** Placeholder until the real screen lands in this file. */
+const NAV_SLOT = 2;
+const WIDE_LAYOUT = 900;
+const MAX_CONTENT_WIDTH = 960;
+
+/** Photograph or pick a residence document, upload it and go straight to its analysis. */
 export function VisaUploadScreen(): ReactElement {
-  return <PlaceholderScreen title="VisaUploadScreen" />;
+  const store = useStore();
+  const navigator = useNavigator();
+  const { t } = useTexts();
+  const theme = useTheme();
+  const { width } = useWindowDimensions();
+  const wide = width >= WIDE_LAYOUT;
+  const setNavIndex = useSetAtom(bottomNavIndexProvider);
+  const mounted = useRef(true);
+  const uploadingRef = useRef(false);
+  const [selected, setSelected] = useState<PickedFile | null>(null);
+  const [progress, setProgress] = useState(0);
+  const [uploading, setUploading] = useState(false);
+  const [helpOpen, setHelpOpen] = useState(false);
+  const [snack, setSnack] = useState<string | null>(null);
+
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const markUploading = (value: boolean) => {
+    uploadingRef.current = value;
+    setUploading(value);
+  };
+
+  const startUpload = async (file: PickedFile | null) => {
+    if (!file || uploadingRef.current) return;
+    markUploading(true);
+    setProgress(0.1);
+    try {
+      const user = await store.get(currentUserProvider);
+      if (!user) throw new PlainException(t('visaUpload.sessionExpired'));
+      if (mounted.current) setProgress(0.35);
+      const document = await store
+        .get(documentRepositoryProvider)
+        .uploadDocument(file.path, user.id, { documentType: 'visa' });
+      store.set(userDocumentsProvider);
+      store.set(documentByIdProvider(document.id));
+      if (!mounted.current) return;
+      markUploading(false);
+      setProgress(1);
+      void navigator.pushReplacementNamed('/visa/analysis', { documentId: document.id });
+    } catch (error) {
+      if (!mounted.current) return;
+      markUploading(false);
+      setProgress(0);
+      setSnack(t('visaUpload.uploadFailed', { error: errorTextForm(error) }));
+    }
+  };
+
+  const selectAndUpload = (file: PickedFile) => {
+    setSelected(file);
+    setProgress(0);
+    void startUpload(file);
+  };
+
+  const chooseFromGallery = async () => {
+    if (uploadingRef.current) return;
+    try {
+      const image = await store.get(filePickersProvider).pickImage('gallery');
+      if (image && mounted.current) selectAndUpload(image);
+    } catch (error) {
+      if (mounted.current) setSnack(t('visaUpload.pickFileFailed', { error: errorTextForm(error) }));
+    }
+  };
+
+  const takePhoto = async () => {
+    if (uploadingRef.current) return;
+    const result = await navigator.pushNamed<unknown>('/document/scan');
+    if (!mounted.current) return;
+    if (result === 'gallery') {
+      await chooseFromGallery();
+      return;
+    }
+    const photo = asPhoto(result, (path) => store.get(fileAccessProvider).baseName(path));
+    if (photo) selectAndUpload(photo);
+  };
+
+  const onNavTap = useCallback(
+    (index: number) => {
+      if (index === NAV_SLOT) return;
+      setNavIndex(index);
+      navigator.popToFirst();
+    },
+    [navigator, setNavIndex],
+  );
+
+  const muted = { color: theme.colors.onSurfaceVariant };
+  const card = [
+    styles.card,
+    { backgroundColor: theme.colors.surface, borderColor: theme.colors.outlineVariant },
+  ];
+
+  const illustration = (
+    <View
+      style={[
+        styles.illustration,
+        { backgroundColor: theme.colors.surfaceVariant },
+        wide ? { flex: 4 } : null,
+      ]}
+    >
+      <View style={[styles.scanFrame, { borderColor: theme.colors.primary }]}>
+        <MaterialCommunityIcons name="card-account-details-outline" size={72} color={theme.colors.primary} />
+      </View>
+      <View style={[styles.badge, { backgroundColor: theme.colors.primary }]}>
+        <Text variant="labelSmall" style={{ color: theme.colors.onPrimary }}>
+          {t('visaUpload.liveDetecting')}
+        </Text>
+      </View>
+    </View>
+  );
+
+  const actionCards = (
+    <View style={[styles.column, wide ? { flex: 2 } : null]}>
+      <Pressable
+        onPress={() => void takePhoto()}
+        style={[styles.photoCard, { backgroundColor: theme.colors.primary }]}
+        accessibilityRole="button"
+        accessibilityState={{ disabled: uploading }}
+        testID="visa-take-photo"
+      >
+        <MaterialCommunityIcons name="camera" size={36} color={theme.colors.onPrimary} />
+        <Text variant="titleMedium" style={{ color: theme.colors.onPrimary }}>
+          {t('visaUpload.takePhoto')}
+        </Text>
+        <Text variant="bodySmall" style={{ color: theme.colors.onPrimary }}>
+          {t('visaUpload.takePhotoSubtitle')}
+        </Text>
+      </Pressable>
+      <Pressable
+        onPress={() => void chooseFromGallery()}
+        style={[...card, styles.row]}
+        accessibilityRole="button"
+        accessibilityState={{ disabled: uploading }}
+        testID="visa-gallery"
+      >
+        <MaterialCommunityIcons name="image-outline" size={28} color={theme.colors.primary} />
+        <View style={styles.flex}>
+          <Text variant="titleSmall">{t('visaUpload.uploadGallery')}</Text>
+          <Text variant="bodySmall" style={muted}>
+            {t('visaUpload.uploadGallerySubtitle')}
+          </Text>
+        </View>
+      </Pressable>
+    </View>
+  );
+
+  return (
+    <View style={[styles.page, { backgroundColor: theme.colors.background }]}>
+      <View style={styles.header}>
+        <IconButton icon="arrow-left" onPress={() => navigator.pop()} accessibilityLabel="back" />
+        <Text variant="titleLarge" style={styles.flex}>
+          {t('visaUpload.title')}
+        </Text>
+        <IconButton
+          icon="help-circle-outline"
+          onPress={() => setHelpOpen(true)}
+          accessibilityLabel={t('visaUpload.helpTitle')}
+          testID="visa-upload-help"
+        />
+      </View>
+      <ScrollView contentContainerStyle={styles.scroll}>
+        <View style={styles.content}>
+          <View
+            style={[styles.badge, styles.headerBadge, { backgroundColor: theme.colors.secondaryContainer }]}
+          >
+            <Text variant="labelSmall" style={{ color: theme.colors.onSecondaryContainer }}>
+              {t('visaUpload.headerBadge')}
+            </Text>
+          </View>
+          <Text variant="headlineSmall">{t('visaUpload.headerTitle')}</Text>
+          <Text variant="bodyMedium" style={muted}>
+            {t('visaUpload.headerDescription')}
+          </Text>
+
+          <View
+            style={wide ? styles.row : styles.column}
+            testID={wide ? 'visa-actions-wide' : 'visa-actions-stacked'}
+          >
+            {illustration}
+            {actionCards}
+          </View>
+
+          <View style={wide ? styles.row : styles.column}>
+            {(
+              [
+                [
+                  'shield-check-outline',
+                  'visaUpload.secureProcessingTitle',
+                  'visaUpload.secureProcessingSubtitle',
+                ],
+                ['translate', 'visaUpload.instantTranslationTitle', 'visaUpload.instantTranslationSubtitle'],
+                ['format-list-checks', 'visaUpload.validityCheckTitle', 'visaUpload.validityCheckSubtitle'],
+              ] as const
+            ).map(([icon, title, subtitle]) => (
+              <View key={title} style={[...card, styles.row, wide ? styles.flex : null]}>
+                <MaterialCommunityIcons name={icon} size={24} color={theme.colors.primary} />
+                <View style={styles.flex}>
+                  <Text variant="titleSmall">{t(title)}</Text>
+                  <Text variant="bodySmall" style={muted}>
+                    {t(subtitle)}
+                  </Text>
+                </View>
+              </View>
+            ))}
+          </View>
+
+          {selected ? (
+            <View style={[...card, styles.row]} testID="visa-selected-file">
+              <MaterialCommunityIcons name="file-image-outline" size={28} color={theme.colors.primary} />
+              <Text variant="titleSmall" style={styles.flex} numberOfLines={1}>
+                {selected.name || '-'}
+              </Text>
+              <Button
+                mode="contained"
+                icon="creation"
+                disabled={uploading}
+                onPress={() => void startUpload(selected)}
+                testID="visa-analyze"
+              >
+                {t('visaUpload.analyze')}
+              </Button>
+            </View>
+          ) : null}
+          {uploading ? <ProgressBar progress={progress} testID="visa-upload-progress" /> : null}
+        </View>
+      </ScrollView>
+      <CustomBottomNavBar currentIndex={NAV_SLOT} onTap={onNavTap} />
+      <Portal>
+        <Dialog visible={helpOpen} onDismiss={() => setHelpOpen(false)}>
+          <Dialog.Title style={styles.bold}>{t('visaUpload.helpTitle')}</Dialog.Title>
+          <Dialog.Content>
+            <Text variant="bodyMedium">{t('visaUpload.helpContent')}</Text>
+          </Dialog.Content>
+          <Dialog.Actions>
+            <Button onPress={() => setHelpOpen(false)}>{t('common.ok')}</Button>
+          </Dialog.Actions>
+        </Dialog>
+      </Portal>
+      <Snackbar visible={snack !== null} onDismiss={() => setSnack(null)}>
+        {snack ?? ''}
+      </Snackbar>
+    </View>
+  );
 }
+
+/** The photo the document camera closed with: a picked file, or the path of one. */
+function asPhoto(result: unknown, nameOf: (path: string) => string): PickedFile | null {
+  if (typeof result === 'string' && result.trim() !== '') return { path: result, name: nameOf(result) };
+  if (typeof result === 'object' && result !== null) {
+    const { path, name } = result as { path?: unknown; name?: unknown };
+    if (typeof path === 'string' && path !== '') {
+      return { path, name: typeof name === 'string' && name !== '' ? name : nameOf(path) };
+    }
+  }
+  return null;
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  flex: { flex: 1 },
+  header: { flexDirection: 'row', alignItems: 'center', paddingTop: 8, paddingRight: 4 },
+  scroll: { padding: 16, paddingBottom: 32, alignItems: 'center' },
+  content: { width: '100%', maxWidth: MAX_CONTENT_WIDTH, gap: 12 },
+  row: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  column: { gap: 12 },
+  card: { borderRadius: 16, borderWidth: 1, padding: 16 },
+  photoCard: { borderRadius: 20, padding: 20, alignItems: 'center', gap: 6 },
+  illustration: {
+    borderRadius: 20,
+    padding: 24,
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 12,
+    minHeight: 200,
+  },
+  scanFrame: { borderWidth: 2, borderRadius: 12, borderStyle: 'dashed', padding: 24 },
+  badge: { borderRadius: 999, paddingHorizontal: 10, paddingVertical: 4 },
+  headerBadge: { alignSelf: 'flex-start' },
+  bold: { fontWeight: 'bold' },
+});
