@@ -1,5 +1,5 @@
 import { MaterialIcons } from '@expo/vector-icons';
-import { useAtom, useAtomValue } from 'jotai';
+import { useAtomValue } from 'jotai';
 import React, { useEffect, useMemo, useRef, useState, type ReactElement } from 'react';
 import {
   ActivityIndicator,
@@ -17,14 +17,9 @@ import { useTexts } from '../../../core/localization/use_texts';
 import { useNavigator } from '../../../core/navigation/app_navigator';
 import type { GamificationState } from '../../../domain/entities/gamification';
 import type { User } from '../../../domain/entities/user';
-import { CustomBottomNavBar } from '../../components/custom_bottom_nav_bar';
 import { authStateProvider } from '../../providers/auth_providers';
 import { gamificationActionsProvider, gamificationProvider } from '../../providers/gamification_providers';
-import {
-  bottomNavIndexProvider,
-  darkModeProvider,
-  sharedPreferencesProvider,
-} from '../../providers/settings_provider';
+import { darkModeProvider, sharedPreferencesProvider } from '../../providers/settings_provider';
 import {
   AchievementFilter,
   buildAchievements,
@@ -34,45 +29,18 @@ import {
   starterAwardPreferenceKey,
   type AchievementViewData,
 } from './achievements_logic';
+import {
+  chromeStyles,
+  EngagementAppBar,
+  EngagementBottomNav,
+  paletteFor,
+  type EngagementPalette,
+} from './engagement_chrome';
 import { entryValue, useEntryState } from './entry_state';
 
 type IconName = React.ComponentProps<typeof MaterialIcons>['name'];
 
-interface Palette {
-  page: string;
-  card: string;
-  border: string;
-  text: string;
-  muted: string;
-  track: string;
-  chip: string;
-  chipSelected: string;
-  chipSelectedText: string;
-}
-
-const LIGHT: Palette = {
-  page: '#F8FAFC',
-  card: '#FFFFFF',
-  border: '#E2E8F0',
-  text: '#0F172A',
-  muted: '#64748B',
-  track: '#E2E8F0',
-  chip: '#F1F5F9',
-  chipSelected: '#2563EB',
-  chipSelectedText: '#FFFFFF',
-};
-
-const DARK: Palette = {
-  page: '#0F172A',
-  card: '#1E293B',
-  border: '#334155',
-  text: '#F8FAFC',
-  muted: '#94A3B8',
-  track: '#334155',
-  chip: '#1E293B',
-  chipSelected: '#3B82F6',
-  chipSelectedText: '#FFFFFF',
-};
+type Palette = EngagementPalette;
 
 const UNLOCKED_PILL = { background: '#DCFCE7', text: '#15803D' };
 const LOCKED_PILL = { background: '#E2E8F0', text: '#64748B' };
@@ -290,7 +258,7 @@ function AchievementsContent({
                 },
               ]}
             >
-              <Text style={{ color: isSelected ? palette.chipSelectedText : palette.text }}>
+              <Text style={{ color: isSelected ? '#FFFFFF' : palette.text }}>
                 {t(`${KEY}.filters.${value}`)}
               </Text>
             </Pressable>
@@ -341,8 +309,7 @@ export function AchievementsScreen(): ReactElement {
   const { t } = useTexts();
   const navigator = useNavigator();
   const dark = useAtomValue(darkModeProvider);
-  const palette = dark ? DARK : LIGHT;
-  const [navIndex, setNavIndex] = useAtom(bottomNavIndexProvider);
+  const palette = paletteFor(dark);
   const gamification = useEntryState(gamificationProvider);
   const user = entryValue(useEntryState(authStateProvider)) ?? null;
   const state = entryValue(gamification);
@@ -372,35 +339,24 @@ export function AchievementsScreen(): ReactElement {
 
   return (
     <View style={[styles.page, { backgroundColor: palette.page }]}>
-      <View style={[styles.appBar, { backgroundColor: palette.card, borderColor: palette.border }]}>
-        <Pressable
-          testID="achievements-back"
-          accessibilityRole="button"
-          accessibilityLabel="Back"
-          onPress={() => navigator.pop()}
-          style={styles.appBarButton}
-        >
-          <MaterialIcons name="arrow-back" size={24} color={palette.text} />
-        </Pressable>
-        <Text style={[styles.appBarTitle, { color: palette.text }]}>{t(`${KEY}.title`)}</Text>
-        <Pressable
-          testID="achievements-open-leaderboard"
-          accessibilityRole="button"
-          accessibilityLabel={t('gamification.leaderboard.title')}
-          onPress={() => void navigator.pushNamed('/gamification/leaderboard')}
-          style={styles.appBarButton}
-        >
-          <MaterialIcons name="leaderboard" size={24} color={palette.text} />
-        </Pressable>
-      </View>
-      <View style={styles.body}>{body}</View>
-      <CustomBottomNavBar
-        currentIndex={navIndex}
-        onTap={(index) => {
-          setNavIndex(index);
-          void navigator.pushNamedAndRemoveUntil('/home', () => false);
-        }}
+      <EngagementAppBar
+        title={t(`${KEY}.title`)}
+        palette={palette}
+        testIDPrefix="achievements"
+        trailing={
+          <Pressable
+            testID="achievements-open-leaderboard"
+            accessibilityRole="button"
+            accessibilityLabel={t('gamification.leaderboard.title')}
+            onPress={() => void navigator.pushNamed('/gamification/leaderboard')}
+            style={chromeStyles.appBarButton}
+          >
+            <MaterialIcons name="leaderboard" size={24} color={palette.text} />
+          </Pressable>
+        }
       />
+      <View style={styles.body}>{body}</View>
+      <EngagementBottomNav />
     </View>
   );
 }
@@ -408,15 +364,6 @@ export function AchievementsScreen(): ReactElement {
 const styles = StyleSheet.create({
   page: { flex: 1 },
   body: { flex: 1 },
-  appBar: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    paddingHorizontal: 8,
-    paddingVertical: 8,
-    borderBottomWidth: StyleSheet.hairlineWidth,
-  },
-  appBarButton: { padding: 8 },
-  appBarTitle: { flex: 1, fontSize: 20, fontWeight: '600', marginLeft: 8 },
   centered: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 8 },
   errorTitle: { fontSize: 16, fontWeight: '600', textAlign: 'center' },
   errorDetail: { fontSize: 13, textAlign: 'center' },

@@ -1,53 +1,29 @@
 import { MaterialIcons } from '@expo/vector-icons';
-import { useAtom, useAtomValue, useSetAtom, useStore } from 'jotai';
+import { useAtomValue, useSetAtom, useStore } from 'jotai';
 import React, { useCallback, useState, type ReactElement } from 'react';
 import { ActivityIndicator, FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
 
 import { errorTextForm } from '../../../core/errors/dart_errors';
 import { useTexts } from '../../../core/localization/use_texts';
-import { useNavigator } from '../../../core/navigation/app_navigator';
 import {
   LeaderboardPeriod,
   leaderboardPeriods,
   type LeaderboardEntry,
 } from '../../../domain/entities/leaderboard';
 import type { User } from '../../../domain/entities/user';
-import { CustomBottomNavBar } from '../../components/custom_bottom_nav_bar';
 import { authStateProvider } from '../../providers/auth_providers';
 import { gamificationProvider, leaderboardProvider } from '../../providers/gamification_providers';
-import { bottomNavIndexProvider, darkModeProvider } from '../../providers/settings_provider';
+import { darkModeProvider } from '../../providers/settings_provider';
+import {
+  EngagementAppBar,
+  EngagementBottomNav,
+  paletteFor,
+  type EngagementPalette,
+} from './engagement_chrome';
 import { entryValue, useEntryState } from './entry_state';
 import { buildLeaderboardRows, rankAccentColor, type LeaderboardRow } from './leaderboard_logic';
 
-interface Palette {
-  page: string;
-  card: string;
-  border: string;
-  text: string;
-  muted: string;
-  chip: string;
-  chipSelected: string;
-}
-
-const LIGHT: Palette = {
-  page: '#F8FAFC',
-  card: '#FFFFFF',
-  border: '#E2E8F0',
-  text: '#0F172A',
-  muted: '#64748B',
-  chip: '#F1F5F9',
-  chipSelected: '#2563EB',
-};
-
-const DARK: Palette = {
-  page: '#0F172A',
-  card: '#1E293B',
-  border: '#334155',
-  text: '#F8FAFC',
-  muted: '#94A3B8',
-  chip: '#1E293B',
-  chipSelected: '#3B82F6',
-};
+type Palette = EngagementPalette;
 
 const OUTSIDE_TOP = { background: '#FFFBEB', border: '#FDE68A', badge: '#B45309' };
 const INSIDE_TOP = { background: '#EFF6FF', border: '#BFDBFE', badge: '#1D4ED8' };
@@ -155,11 +131,9 @@ function EmptyLeaderboard({ palette }: { palette: Palette }) {
 /** Users ranked by points for one period at a time, with the user's own standing. */
 export function LeaderboardScreen(): ReactElement {
   const { t } = useTexts();
-  const navigator = useNavigator();
   const store = useStore();
   const dark = useAtomValue(darkModeProvider);
-  const palette = dark ? DARK : LIGHT;
-  const [navIndex, setNavIndex] = useAtom(bottomNavIndexProvider);
+  const palette = paletteFor(dark);
   const [period, setPeriod] = useState(LeaderboardPeriod.weekly);
   const [pulling, setPulling] = useState(false);
 
@@ -236,18 +210,7 @@ export function LeaderboardScreen(): ReactElement {
 
   return (
     <View style={[styles.page, { backgroundColor: palette.page }]}>
-      <View style={[styles.appBar, { backgroundColor: palette.card, borderColor: palette.border }]}>
-        <Pressable
-          testID="leaderboard-back"
-          accessibilityRole="button"
-          accessibilityLabel="Back"
-          onPress={() => navigator.pop()}
-          style={styles.appBarButton}
-        >
-          <MaterialIcons name="arrow-back" size={24} color={palette.text} />
-        </Pressable>
-        <Text style={[styles.appBarTitle, { color: palette.text }]}>{t(`${KEY}.title`)}</Text>
-      </View>
+      <EngagementAppBar title={t(`${KEY}.title`)} palette={palette} testIDPrefix="leaderboard" />
       <View style={styles.header}>
         <Text style={[styles.subtitle, { color: palette.muted }]}>{t(`${KEY}.subtitle`)}</Text>
         <View style={styles.chips}>
@@ -296,13 +259,7 @@ export function LeaderboardScreen(): ReactElement {
         ) : null}
       </View>
       <View style={styles.flex}>{ranked}</View>
-      <CustomBottomNavBar
-        currentIndex={navIndex}
-        onTap={(index) => {
-          setNavIndex(index);
-          void navigator.pushNamedAndRemoveUntil('/home', () => false);
-        }}
-      />
+      <EngagementBottomNav />
     </View>
   );
 }
@@ -311,15 +268,6 @@ const styles = StyleSheet.create({
   page: { flex: 1 },
   flex: { flex: 1 },
   flexGrow: { flexGrow: 1 },
-  appBar: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    paddingHorizontal: 8,
-    paddingVertical: 8,
-    borderBottomWidth: StyleSheet.hairlineWidth,
-  },
-  appBarButton: { padding: 8 },
-  appBarTitle: { flex: 1, fontSize: 20, fontWeight: '600', marginLeft: 8 },
   header: { paddingHorizontal: 16, paddingTop: 12, gap: 12 },
   subtitle: { fontSize: 14 },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },

@@ -1,0 +1,105 @@
+/** The frame the achievements and leaderboard screens share: colours, app bar and bottom bar. */
+import { MaterialIcons } from '@expo/vector-icons';
+import { useAtom } from 'jotai';
+import React, { type ReactElement, type ReactNode } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { useNavigator } from '../../../core/navigation/app_navigator';
+import { CustomBottomNavBar } from '../../components/custom_bottom_nav_bar';
+import { bottomNavIndexProvider } from '../../providers/settings_provider';
+
+export interface EngagementPalette {
+  page: string;
+  card: string;
+  border: string;
+  text: string;
+  muted: string;
+  track: string;
+  chip: string;
+  chipSelected: string;
+}
+
+const LIGHT: EngagementPalette = {
+  page: '#F8FAFC',
+  card: '#FFFFFF',
+  border: '#E2E8F0',
+  text: '#0F172A',
+  muted: '#64748B',
+  track: '#E2E8F0',
+  chip: '#F1F5F9',
+  chipSelected: '#2563EB',
+};
+
+const DARK: EngagementPalette = {
+  page: '#0F172A',
+  card: '#1E293B',
+  border: '#334155',
+  text: '#F8FAFC',
+  muted: '#94A3B8',
+  track: '#334155',
+  chip: '#1E293B',
+  chipSelected: '#3B82F6',
+};
+
+export const paletteFor = (dark: boolean): EngagementPalette => (dark ? DARK : LIGHT);
+
+/** A back button that closes the screen, the title, and an optional action at the end. */
+export function EngagementAppBar({
+  title,
+  palette,
+  testIDPrefix,
+  trailing,
+}: {
+  title: string;
+  palette: EngagementPalette;
+  testIDPrefix: string;
+  trailing?: ReactNode;
+}): ReactElement {
+  const navigator = useNavigator();
+  return (
+    <View style={[styles.appBar, { backgroundColor: palette.card, borderColor: palette.border }]}>
+      <Pressable
+        testID={`${testIDPrefix}-back`}
+        accessibilityRole="button"
+        accessibilityLabel="Back"
+        onPress={() => navigator.pop()}
+        style={styles.appBarButton}
+      >
+        <MaterialIcons name="arrow-back" size={24} color={palette.text} />
+      </Pressable>
+      <Text style={[styles.appBarTitle, { color: palette.text }]}>{title}</Text>
+      {trailing}
+    </View>
+  );
+}
+
+/** The shared bottom bar: a tab stores its slot and goes back to the home screen alone. */
+export function EngagementBottomNav(): ReactElement {
+  const navigator = useNavigator();
+  const [navIndex, setNavIndex] = useAtom(bottomNavIndexProvider);
+  return (
+    <CustomBottomNavBar
+      currentIndex={navIndex}
+      onTap={(index) => {
+        setNavIndex(index);
+        void navigator.pushNamedAndRemoveUntil('/home', () => false);
+      }}
+    />
+  );
+}
+
+export const chromeStyles = StyleSheet.create({
+  appBarButton: { padding: 8 },
+});
+
+const styles = StyleSheet.create({
+  appBar: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 8,
+    paddingVertical: 8,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+  },
+  appBarButton: chromeStyles.appBarButton,
+  appBarTitle: { flex: 1, fontSize: 20, fontWeight: '600', marginLeft: 8 },
+});
