@@ -1,19 +1,168 @@
-import type { ReactElement } from "react";
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { useAtomValue } from 'jotai';
+import React, { useEffect, useRef, useState } from 'react';
+import { Pressable, ScrollView, Text, View } from 'react-native';
 
-import { PlaceholderScreen } from "../../../presentation/components/placeholder_screen";
+import { useTexts } from '../../../core/localization/use_texts';
+import { useNavigator } from '../../../core/navigation/app_navigator';
+import { useAuthPalette } from '../../components/auth_palette';
+import { AuthPrimaryButton, AuthTextField, buildAuthInputDecoration } from '../../components/auth_ui';
+import { authRepositoryProvider } from '../../providers/auth_providers';
+import {
+  AccountAppBar,
+  FieldLabel,
+  IconBadge,
+  accountStyles,
+  useMountedRef,
+  withOpacity,
+} from './account_page_parts';
+import { AccountSnackBarHost, useAccountSnackBar } from './account_snack_bar';
+import { resetPasswordFailureText, validateResetForm } from './password_reset_logic';
 
 export interface ResetPasswordConfirmScreenProps {
   email: string;
 }
 
-/** Placeholder until the real screen lands in this file. */
-export function ResetPasswordConfirmScreen(
-  props: ResetPasswordConfirmScreenProps,
-): ReactElement {
+/** Time between a successful reset and the fresh sign-in screen. */
+export const BACK_TO_LOGIN_DELAY_MS = 1000;
+
+/** Sets a new password with the e-mailed reset code, then starts over at a fresh sign-in screen. */
+export function ResetPasswordConfirmScreen({ email }: ResetPasswordConfirmScreenProps): React.JSX.Element {
+  const { t } = useTexts();
+  const navigator = useNavigator();
+  const palette = useAuthPalette();
+  const repository = useAtomValue(authRepositoryProvider);
+  const showSnack = useAccountSnackBar();
+  const mounted = useMountedRef();
+
+  const [code, setCode] = useState('');
+  const [newPassword, setNewPassword] = useState('');
+  const [confirmation, setConfirmation] = useState('');
+  const [busy, setBusy] = useState(false);
+  const [newPasswordHidden, setNewPasswordHidden] = useState(true);
+  const [confirmationHidden, setConfirmationHidden] = useState(true);
+  const backToLogin = useRef<ReturnType<typeof setTimeout> | null>(null);
+
+  useEffect(
+    () => () => {
+      if (backToLogin.current) clearTimeout(backToLogin.current);
+    },
+    [],
+  );
+
+  const handleConfirmReset = async () => {
+    const problem = validateResetForm(code, newPassword, confirmation);
+    if (problem) {
+      showSnack(t(problem), 'error');
+      return;
+    }
+    setBusy(true);
+    try {
+      await repository.confirmForgotPassword(code.trim(), email, newPassword);
+      if (!mounted.current) return;
+      showSnack(t('resetPasswordConfirm.success'), 'success');
+      backToLogin.current = setTimeout(() => {
+        if (mounted.current) void navigator.pushNamedAndRemoveUntil('/login', () => false);
+      }, BACK_TO_LOGIN_DELAY_MS);
+    } catch (error) {
+      if (mounted.current) showSnack(resetPasswordFailureText(t, error), 'error');
+    } finally {
+      if (mounted.current) setBusy(false);
+    }
+  };
+
+  const decoration = (hint: string, suffix?: React.ReactNode) =>
+    buildAuthInputDecoration({
+      hintText: hint,
+      fillColor: palette.fieldFill,
+      hintColor: palette.secondaryText,
+      suffixIcon: suffix,
+    });
+  const eyeButton = (hidden: boolean, flip: () => void, testID: string) => (
+    <Pressable testID={testID} accessibilityRole="button" disabled={busy} onPress={flip} hitSlop={8}>
+      <MaterialCommunityIcons
+        name={hidden ? 'eye-outline' : 'eye-off-outline'}
+        size={22}
+        color={palette.secondaryText}
+      />
+    </Pressable>
+  );
+
   return (
-    <PlaceholderScreen
-      title="ResetPasswordConfirmScreen"
-      details={JSON.stringify(props)}
-    />
+    <View
+      style={[accountStyles.page, { backgroundColor: palette.pageBackground }]}
+      testID="reset-password-confirm-screen"
+    >
+      <AccountAppBar
+        title={t('resetPasswordConfirm.title')}
+        palette={palette}
+        onBack={() => navigator.pop()}
+      />
+      <ScrollView contentContainerStyle={accountStyles.scroll} keyboardShouldPersistTaps="handled">
+        <View style={accountStyles.centre}>
+          {/* Tinted at 10 % in both themes. */}
+          <IconBadge icon="shield-check-outline" palette={palette} dark={false} />
+          <Text style={[accountStyles.heading, { color: palette.primaryText }]}>
+            {t('resetPasswordConfirm.heading')}
+          </Text>
+          <Text testID="reset-subtitle" style={[accountStyles.subtitle, { color: palette.secondaryText }]}>
+            {`${t('resetPasswordConfirm.subtitlePrefix')}${email}`}
+          </Text>
+        </View>
+        <View style={accountStyles.sectionGap} />
+        <FieldLabel text={t('resetPasswordConfirm.resetCode')} palette={palette} />
+        <AuthTextField
+          testID="reset-code"
+          decoration={decoration(t('resetPasswordConfirm.resetCodeHint'))}
+          value={code}
+          onChangeText={setCode}
+          textColor={palette.primaryText}
+          editable={!busy}
+        />
+        <View style={accountStyles.fieldGap} />
+        <FieldLabel text={t('resetPasswordConfirm.newPassword')} palette={palette} />
+        <AuthTextField
+          testID="reset-new-password"
+          decoration={decoration(
+            t('resetPasswordConfirm.newPasswordHint'),
+            eyeButton(newPasswordHidden, () => setNewPasswordHidden((h) => !h), 'reset-new-password-eye'),
+          )}
+          value={newPassword}
+          onChangeText={setNewPassword}
+          textColor={palette.primaryText}
+          secureTextEntry={newPasswordHidden}
+          editable={!busy}
+        />
+        <View style={accountStyles.fieldGap} />
+        <FieldLabel text={t('auth.confirmPassword')} palette={palette} />
+        <AuthTextField
+          testID="reset-confirm-password"
+          decoration={decoration(
+            t('resetPasswordConfirm.confirmPasswordHint'),
+            eyeButton(
+              confirmationHidden,
+              () => setConfirmationHidden((h) => !h),
+              'reset-confirm-password-eye',
+            ),
+          )}
+          value={confirmation}
+          onChangeText={setConfirmation}
+          textColor={palette.primaryText}
+          secureTextEntry={confirmationHidden}
+          editable={!busy}
+        />
+        <View style={accountStyles.sectionGap} />
+        <AuthPrimaryButton
+          testID="reset-submit"
+          label={t('resetPasswordConfirm.submit')}
+          onPress={() => void handleConfirmReset()}
+          backgroundColor={palette.brandBlue}
+          foregroundColor="#FFFFFF"
+          isLoading={busy}
+          shadowColor={withOpacity(palette.brandBlue, 0.3)}
+        />
+      </ScrollView>
+      <AccountSnackBarHost />
+    </View>
   );
 }

@@ -1,18 +1,240 @@
-import type { ReactElement } from "react";
+import { useAtomValue } from 'jotai';
+import React, { useEffect, useRef, useState } from 'react';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useTheme } from 'react-native-paper';
 
-import { PlaceholderScreen } from "../../../presentation/components/placeholder_screen";
+import { useTexts } from '../../../core/localization/use_texts';
+import { useNavigator } from '../../../core/navigation/app_navigator';
+import { useAuthPalette } from '../../components/auth_palette';
+import { AuthPrimaryButton } from '../../components/auth_ui';
+import { authRepositoryProvider } from '../../providers/auth_providers';
+import { sharedPreferencesProvider } from '../../providers/settings_provider';
+import {
+  AccountAppBar,
+  IconBadge,
+  SecureFooter,
+  accountStyles,
+  useMountedRef,
+  withOpacity,
+} from './account_page_parts';
+import { AccountSnackBarHost, useAccountSnackBar } from './account_snack_bar';
+import { CodeEntryRow } from './code_entry_row';
+import { formatCountdown, secondsLeftSince } from './resend_countdown';
+import { useResendCountdown } from './use_resend_countdown';
+import {
+  CODE_LENGTH,
+  classifyEmailSendFailure,
+  prefixedErrorText,
+  resendTimestampKey,
+  verifyEmailHeading,
+  welcomeAfterLoginKey,
+} from './verify_code_logic';
 
 export interface VerifyEmailScreenProps {
   email: string;
   autoSendCode: boolean;
 }
 
-/** Placeholder until the real screen lands in this file. */
-export function VerifyEmailScreen(props: VerifyEmailScreenProps): ReactElement {
+const EMPTY_CODE: readonly string[] = Array.from({ length: CODE_LENGTH }, () => '');
+
+/**
+ * Confirms a new account with the six-digit code e-mailed at sign-up, and sends a new code on
+ * request, at most once a minute per address (the limit survives leaving the screen).
+ */
+export function VerifyEmailScreen({ email, autoSendCode }: VerifyEmailScreenProps): React.JSX.Element {
+  const { t } = useTexts();
+  const navigator = useNavigator();
+  const palette = useAuthPalette();
+  const dark = useTheme().dark;
+  const repository = useAtomValue(authRepositoryProvider);
+  const prefs = useAtomValue(sharedPreferencesProvider);
+  const showSnack = useAccountSnackBar();
+  const mounted = useMountedRef();
+  const { secondsLeft, countdown } = useResendCountdown();
+
+  const [busy, setBusy] = useState(false);
+  const [codeSent, setCodeSent] = useState(false);
+  const [resendBlocked, setResendBlocked] = useState(false);
+  const [digits, setDigits] = useState<string[]>([...EMPTY_CODE]);
+  // A confirmation runs at most once at a time: the sixth digit and the button both start one.
+  const confirming = useRef(false);
+  const opened = useRef(false);
+
+  const restoreResendLimit = (): boolean => {
+    try {
+      const requestedAt = prefs.getInt(resendTimestampKey(email));
+      if (requestedAt === null) return false;
+      const left = secondsLeftSince(requestedAt, Date.now());
+      if (left <= 0) return false;
+      setCodeSent(true);
+      setBusy(false);
+      countdown.resume(left);
+      return true;
+    } catch {
+      return false;
+    }
+  };
+
+  const sendVerificationEmail = async () => {
+    setBusy(true);
+    try {
+      await repository.sendEmailVerification(email);
+      if (!mounted.current) return;
+      try {
+        await prefs.setInt(resendTimestampKey(email), Date.now());
+      } catch {
+        // The limit then simply does not survive leaving the screen.
+      }
+      if (!mounted.current) return;
+      setCodeSent(true);
+      setBusy(false);
+      countdown.start();
+    } catch (error) {
+      if (!mounted.current) return;
+      const kind = classifyEmailSendFailure(error);
+      setBusy(false);
+      if (kind === 'cannotResend') setResendBlocked(true);
+      if (kind === 'alreadyVerified') {
+        showSnack(t('verifyEmail.alreadyVerified'), 'warning');
+        void navigator.pushReplacementNamed('/login');
+      } else if (kind === 'cannotResend') {
+        showSnack(t('verifyEmail.cannotResend'), 'warning');
+      } else {
+        showSnack(prefixedErrorText(t, 'verifyEmail.sendFailedPrefix', error), 'error');
+        countdown.start();
+      }
+    }
+  };
+
+  useEffect(() => {
+    if (opened.current) return;
+    opened.current = true;
+    if (restoreResendLimit()) return;
+    if (autoSendCode) {
+      void sendVerificationEmail();
+    } else {
+      setCodeSent(true);
+      setBusy(false);
+      countdown.resume(0);
+    }
+    // Runs once when the screen opens.
+  }, []); // eslint-disable-line react-hooks/exhaustive-deps
+
+  const handleVerifyCode = async (entered: readonly string[]) => {
+    if (confirming.current) return;
+    const code = entered.join('');
+    if (code.length !== CODE_LENGTH) {
+      showSnack(t('verifyEmail.invalidCodeLength'), 'warning');
+      return;
+    }
+    confirming.current = true;
+    setBusy(true);
+    try {
+      await repository.confirmSignUp(code.trim(), email);
+      await prefs.setBool(welcomeAfterLoginKey(email), true);
+      if (!mounted.current) return;
+      showSnack(t('verifyEmail.success'), 'success');
+      void navigator.pushReplacementNamed('/login');
+    } catch (error) {
+      confirming.current = false;
+      if (!mounted.current) return;
+      setBusy(false);
+      showSnack(prefixedErrorText(t, 'verifyEmail.failedPrefix', error), 'error');
+    }
+  };
+
+  const heading = verifyEmailHeading({ resendBlocked, codeSent, autoSendCode });
+  const canResend = !resendBlocked && secondsLeft <= 0 && !busy;
+  const resendGreyed = resendBlocked || secondsLeft > 0;
+
   return (
-    <PlaceholderScreen
-      title="VerifyEmailScreen"
-      details={JSON.stringify(props)}
-    />
+    <View
+      style={[accountStyles.page, { backgroundColor: palette.pageBackground }]}
+      testID="verify-email-screen"
+    >
+      <AccountAppBar title={t('verifyEmail.title')} palette={palette} onBack={() => navigator.pop()} />
+      <ScrollView contentContainerStyle={accountStyles.scroll} keyboardShouldPersistTaps="handled">
+        <View style={accountStyles.centre}>
+          <IconBadge
+            icon={codeSent ? 'email-check-outline' : 'email-outline'}
+            palette={palette}
+            dark={dark}
+            testID={codeSent ? 'badge-code-sent' : 'badge-code-pending'}
+          />
+          <Text testID="verify-email-heading" style={[accountStyles.heading, { color: palette.primaryText }]}>
+            {t(heading.headingKey)}
+          </Text>
+          <Text
+            testID="verify-email-subtitle"
+            style={[accountStyles.subtitle, { color: palette.secondaryText }]}
+          >
+            {t(heading.subtitleKey)}
+            {heading.showsAddress ? (
+              <Text style={[styles.address, { color: palette.primaryText }]}>{email}</Text>
+            ) : null}
+          </Text>
+        </View>
+        <View style={accountStyles.sectionGap} />
+        <CodeEntryRow
+          digits={digits}
+          onChange={setDigits}
+          onLastDigit={(entered) => void handleVerifyCode(entered)}
+          palette={palette}
+        />
+        {secondsLeft > 0 ? (
+          <Text testID="resend-countdown" style={[styles.countdown, { color: palette.brandBlue }]}>
+            {formatCountdown(secondsLeft)}
+          </Text>
+        ) : null}
+        <View style={styles.resendRow}>
+          <Text style={{ color: palette.secondaryText }}>{t('verifyEmail.resendPrompt')} </Text>
+          <Pressable
+            testID="resend-code"
+            accessibilityRole="button"
+            accessibilityState={{ disabled: !canResend }}
+            disabled={!canResend}
+            onPress={() => void sendVerificationEmail()}
+          >
+            <Text
+              style={[
+                styles.resendLabel,
+                { color: resendGreyed ? withOpacity(palette.secondaryText, 0.5) : palette.brandBlue },
+              ]}
+            >
+              {t('auth.resendCode')}
+            </Text>
+          </Pressable>
+        </View>
+        {busy && !codeSent ? (
+          <ActivityIndicator testID="sending-spinner" color={palette.brandBlue} style={styles.spinner} />
+        ) : null}
+        <View style={accountStyles.sectionGap} />
+        <AuthPrimaryButton
+          testID="verify-submit"
+          label={t('auth.verify')}
+          onPress={() => void handleVerifyCode(digits)}
+          backgroundColor={palette.brandBlue}
+          foregroundColor="#FFFFFF"
+          isLoading={busy}
+          shadowColor={withOpacity(palette.brandBlue, 0.3)}
+        />
+        <SecureFooter text={t('auth.secureConnection')} palette={palette} />
+      </ScrollView>
+      <AccountSnackBarHost />
+    </View>
   );
 }
+
+const styles = StyleSheet.create({
+  address: { fontWeight: '700' },
+  countdown: { textAlign: 'center', fontSize: 16, fontWeight: '600', marginTop: 20 },
+  resendRow: {
+    flexDirection: 'row',
+    justifyContent: 'center',
+    alignItems: 'center',
+    flexWrap: 'wrap',
+    marginTop: 16,
+  },
+  resendLabel: { fontWeight: '700' },
+  spinner: { marginTop: 16 },
+});

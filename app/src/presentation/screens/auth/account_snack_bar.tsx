@@ -1,0 +1,68 @@
+import { atom, useAtom, useSetAtom } from 'jotai';
+import React, { useCallback, useEffect, useRef } from 'react';
+import { Snackbar } from 'react-native-paper';
+
+import { useAuthPalette, type AuthPalette } from '../../components/auth_palette';
+
+export type SnackKind = 'error' | 'warning' | 'success';
+
+export interface AccountSnack {
+  id: number;
+  text: string;
+  kind: SnackKind;
+  shownAt: number;
+}
+
+/** How long a snack bar stays; a host that appears later shows a message only within this time. */
+export const SNACK_DURATION_MS = 4000;
+
+/**
+ * The snack bar message of the account screens. It lives in the shared state container rather
+ * than in one screen, so a message shown just before a screen replaces itself (for example the
+ * success of a confirmation, before the sign-in screen opens) is still shown by the next host.
+ */
+export const accountSnackProvider = atom<AccountSnack | null>(null);
+
+let nextSnackId = 0;
+
+/** Shows one text in the snack bar (replacing what is shown): red errors, orange warnings, green successes. */
+export function useAccountSnackBar(): (text: string, kind: SnackKind) => void {
+  const setSnack = useSetAtom(accountSnackProvider);
+  return useCallback(
+    (text: string, kind: SnackKind) => setSnack({ id: ++nextSnackId, text, kind, shownAt: Date.now() }),
+    [setSnack],
+  );
+}
+
+function colourOf(kind: SnackKind, palette: AuthPalette): string {
+  if (kind === 'error') return palette.error;
+  if (kind === 'warning') return palette.warning;
+  return palette.success;
+}
+
+/** Draws the current account snack bar message at the bottom of the screen it is placed in. */
+export function AccountSnackBarHost(): React.JSX.Element | null {
+  const [snack, setSnack] = useAtom(accountSnackProvider);
+  const palette = useAuthPalette();
+  const dismissedId = useRef<number | null>(null);
+  const stale = snack !== null && Date.now() - snack.shownAt > SNACK_DURATION_MS;
+  useEffect(() => {
+    if (stale) setSnack(null);
+  }, [stale, setSnack]);
+  if (!snack || stale || dismissedId.current === snack.id) return null;
+  return (
+    <Snackbar
+      key={snack.id}
+      testID="account-snack-bar"
+      visible
+      duration={SNACK_DURATION_MS}
+      onDismiss={() => {
+        dismissedId.current = snack.id;
+        setSnack((current) => (current?.id === snack.id ? null : current));
+      }}
+      style={{ backgroundColor: colourOf(snack.kind, palette) }}
+    >
+      {snack.text}
+    </Snackbar>
+  );
+}
