@@ -27,7 +27,7 @@ module.exports = {
       testEnvironment: 'node',
       testMatch: ['<rootDir>/src/**/*.test.ts'],
       setupFiles: ['<rootDir>/jest/setup_node.js'],
-      moduleNameMapper: sharedMappings,
+      moduleNameMapper: { ...sharedMappings, '^expo/virtual/env$': '<rootDir>/jest/expo_env_stub.js' },
       transform: { '^.+\\.[jt]sx?$': ['babel-jest', { configFile: `${__dirname}/babel.config.js` }] },
       transformIgnorePatterns: [`node_modules/(?!(${esmPackages.join('|')}))`],
     },

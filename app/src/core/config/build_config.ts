@@ -29,3 +29,18 @@ export const buildConfig: BuildConfig = Object.freeze({
   cognitoAuthFlowType: process.env.EXPO_PUBLIC_COGNITO_AUTH_FLOW_TYPE ?? '',
   cognitoUserPoolEndpoint: process.env.EXPO_PUBLIC_COGNITO_USER_POOL_ENDPOINT ?? '',
 });
+
+/** No build-time values at all (tests of the fallbacks). */
+export const emptyBuildConfig: BuildConfig = Object.freeze({
+  apiBaseUrl: '',
+  cognitoRegion: '',
+  cognitoUserPoolId: '',
+  cognitoAppClientId: '',
+  cognitoUserPoolClientId: '',
+  cognitoWebDomain: '',
+  cognitoUserPoolDomain: '',
+  cognitoSignInRedirectUri: '',
+  cognitoSignOutRedirectUri: '',
+  cognitoAuthFlowType: '',
+  cognitoUserPoolEndpoint: '',
+});

@@ -16,7 +16,10 @@ export function fingerprintOf(der: Buffer | Uint8Array): string {
  * An HTTPS agent that keeps Node's chain and host validation and, for the API host, also requires
  * the certificate's fingerprint to be one of the pins. Extra trusted roots may be given (tests).
  */
-export function createPinningAgent(policy: PinningPolicy, options: { ca?: string | Buffer } = {}): Agent {
+export function createPinningAgent(
+  policy: PinningPolicy,
+  options: { ca?: string | Buffer | (string | Buffer)[] } = {},
+): Agent {
   return new Agent({
     ca: options.ca,
     rejectUnauthorized: true,
@@ -34,7 +37,7 @@ export function createPinningAgent(policy: PinningPolicy, options: { ca?: string
 }
 
 /** Pins through Node's HTTPS agent: the adapter for Node (tests, tools). */
-export function nodeTlsPinning(options: { ca?: string | Buffer } = {}): TlsPinning {
+export function nodeTlsPinning(options: { ca?: string | Buffer | (string | Buffer)[] } = {}): TlsPinning {
   return {
     install(client: AxiosInstance, policy: PinningPolicy): boolean {
       client.defaults.httpsAgent = createPinningAgent(policy, options);
