@@ -201,7 +201,7 @@ export function readContractFacts(clauses: RawClause[]): ContractFacts {
         facts.mentionsOvertimeTerms = true;
       }
       const noPremium =
-        /(割増(?:賃金)?(?:は|を)?(?:なし|無し|支払わない|支給しない|ありません|付かない)|残業(?:代|手当)(?:は|を)?(?:なし|無し|支払わない|支給しない|出ない|含む)|no (?:overtime )?premium|without (?:any )?(?:extra|additional|overtime )?(?:pay|premium)|overtime (?:is |will be |shall be )?(?:not paid|unpaid)|(?:not|no) (?:be )?(?:paid|compensated) (?:extra|for overtime)|same (?:hourly )?rate|(?:included|includes) in the (?:basic |monthly )?salary|tanpa (?:upah|uang|tambahan|bayaran)(?: upah)? lembur|lembur tidak dibayar|tidak (?:ada|diberikan) (?:upah|uang|tambahan)(?: upah)? lembur|tarif (?:yang )?sama|sudah termasuk (?:dalam )?gaji)/.exec(
+        /(割増(?:賃金)?(?:は|を)?(?:なし|無し|支払わない|支給しない|ありません|付かない)|残業(?:代|手当)(?:は|を)?(?:なし|無し|支払わない|支給しない|出ない|[^。\n]{0,12}含む)|no (?:overtime )?premium|without (?:any )?(?:extra|additional|overtime )?(?:pay|premium)|overtime (?:is |will be |shall be )?(?:not paid|unpaid)|(?:not|no) (?:be )?(?:paid|compensated) (?:extra|for overtime)|same (?:hourly )?rate|(?:included|includes) in the (?:basic |monthly )?salary|tanpa (?:upah|uang|tambahan|bayaran)(?: upah)? lembur|lembur tidak dibayar|tidak (?:ada|diberikan) (?:upah|uang|tambahan)(?: upah)? lembur|tarif (?:yang )?sama|sudah termasuk (?:dalam )?gaji)/.exec(
           t,
         );
       if (noPremium)

@@ -84,11 +84,9 @@ export async function readPdfTextLayer(bytes: Buffer): Promise<string[]> {
   const { getDocumentProxy } = await import('unpdf');
   let pdf;
   try {
-    pdf = await getDocumentProxy(new Uint8Array(bytes), {
-      verbosity: 0,
-      disableFontFace: true,
-      stopAtErrors: false,
-    });
+    // Uploaded PDFs are untrusted: no evaluated font code, no system fonts, no console noise.
+    const params = { verbosity: 0, disableFontFace: true, isEvalSupported: false, useSystemFonts: false };
+    pdf = await getDocumentProxy(new Uint8Array(bytes), params as Parameters<typeof getDocumentProxy>[1]);
   } catch (error) {
     const name = (error as Error)?.name ?? '';
     if (name === 'PasswordException')

@@ -24,6 +24,14 @@ describe('OCR of images and scanned PDFs (needs tesseract-ocr with eng, ind, jpn
     });
   }
 
+  it('reads a JPEG photo as well as a PNG', async () => {
+    const card = RESIDENCE_CARDS[1];
+    const jpeg = await textImage(card.text, { format: 'jpeg' });
+    assert.deepEqual([...jpeg.subarray(0, 3)], [0xff, 0xd8, 0xff]);
+    const result = await engine.analyseDocument(input(jpeg, 'image/jpeg', 'visa'));
+    assert.deepEqual(deviceVisaFacts(result.ocr.text), card.expect);
+  });
+
   it('flags a residence card that runs out within 90 days, and one that has run out', async () => {
     const ja = RESIDENCE_CARDS[0];
     const png = await textImage(ja.text);

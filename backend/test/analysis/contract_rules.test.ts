@@ -1,0 +1,75 @@
+import assert from 'node:assert/strict';
+import { describe, it } from 'node:test';
+import { analyseContractText } from '../../src/analysis/contract_analysis.ts';
+import { loadMinimumWageTable } from '../../src/analysis/minimum_wage.ts';
+import { detectLanguage } from '../../src/analysis/text_utils.ts';
+
+const table = loadMinimumWageTable();
+const flagsOf = (text: string) =>
+  analyseContractText({ text, confidence: 1, language: detectLanguage(text), table })
+    .red_flags.filter(
+      (f) => f.id && f.title !== 'Kondisi kerja tidak lengkap' && f.title !== 'Tidak ada ketentuan asuransi',
+    )
+    .map((f) => `${f.category}/${f.severity}`);
+
+describe('contract rules on single terms, in the three languages', () => {
+  const cases: Array<[string, string[]]> = [
+    ["The company will keep the employee's passport during the contract.", ['passportConfiscation/critical']],
+    ['パスポートは会社が預かる。', ['passportConfiscation/critical']],
+    ['Perusahaan menahan paspor dan kartu izin tinggal pekerja.', ['passportConfiscation/critical']],
+    ['The employee keeps the passport; the company shall not hold it.', []],
+    ['パスポートを会社に預けてはならない。', []],
+    ['Paspor tidak boleh disimpan oleh perusahaan.', []],
+    ['If the trainee runs away, a fine of ¥200,000 is charged.', ['penaltyClause/critical']],
+    ['途中で辞めた場合は罰金10万円を支払う。', ['penaltyClause/critical']],
+    ['違約金は定めない。退職は自由とする。', []],
+    ['Tidak ada denda jika pekerja berhenti.', []],
+    ['毎月の給与から5,000円を強制貯金として積み立てる。', ['penaltyClause/critical']],
+    ['1日10時間労働とする。残業代は基本給に含む。', ['excessiveHours/critical']],
+    ['1日10時間労働とする。時間外労働の割増率は25%とする。', []],
+    ['Pekerja bekerja 10 jam per hari. Lembur dibayar 100% dari upah per jam.', ['excessiveHours/critical']],
+    [
+      'Working hours are from 7:00 to 21:00 with a 60 minute break. There is no overtime premium.',
+      ['excessiveHours/critical'],
+    ],
+    ['社会保険には加入しない。', ['noInsurance/critical']],
+    ['会社はいつでも予告なく解雇できる。', ['unclearTerms/warning']],
+    ['Perusahaan dapat memutus kontrak kapan saja tanpa pemberitahuan.', ['unclearTerms/warning']],
+    ['Biaya agen sebesar ¥20.000 dipotong dari gaji setiap bulan.', ['lowWage/warning']],
+    ['休日は月2日とする。', ['excessiveHours/warning']],
+    ['The monthly salary is ¥120,000 in Osaka.', ['belowMinimumWage/critical']],
+    ['時給900円とする。就業場所は沖縄県。', ['belowMinimumWage/critical']],
+    ['時給960円とする。就業場所は沖縄県。', []],
+  ];
+  for (const [text, expected] of cases) {
+    it(text, () => assert.deepEqual(flagsOf(text).sort(), [...expected].sort()));
+  }
+
+  it('names a contract without insurance terms and without its main conditions', () => {
+    const r = analyseContractText({
+      text: 'Pekerja akan bekerja dengan baik.',
+      confidence: 1,
+      language: 'id',
+      table,
+    });
+    const titles = r.red_flags.map((f) => `${f.category}/${f.severity}/${f.title}`);
+    assert.deepEqual(titles.sort(), [
+      'noInsurance/warning/Tidak ada ketentuan asuransi',
+      'unclearTerms/warning/Kondisi kerja tidak lengkap',
+    ]);
+    assert.match(
+      r.red_flags.find((f) => f.category === 'unclearTerms')!.description,
+      /besar upah, jam kerja/,
+    );
+  });
+
+  it('splits a contract without headings into paragraphs', () => {
+    const text =
+      'Gaji pokok ¥250.000 per bulan.\n\nJam kerja 8 jam per hari dan 40 jam per minggu.\n\nPekerja didaftarkan asuransi kesehatan.';
+    const r = analyseContractText({ text, confidence: 1, language: 'id', table });
+    assert.deepEqual(
+      r.clauses.map((c) => c.category),
+      ['wage', 'working_hours', 'insurance'],
+    );
+  });
+});
