@@ -117,6 +117,8 @@ describe('WebFileAccess', () => {
     const dataUri = 'data:application/octet-stream;base64,JVBERi0xLjc=';
     expect(await access.readHeader(dataUri, 5)).toEqual(new TextEncoder().encode('%PDF-'));
     expect(await access.length(dataUri)).toBe(8);
-    await expect(access.length('blob:http://localhost/never-picked')).rejects.toBeInstanceOf(FileNotFoundError);
+    await expect(access.length('blob:http://localhost/never-picked')).rejects.toBeInstanceOf(
+      FileNotFoundError,
+    );
   });
 });

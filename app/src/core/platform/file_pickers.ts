@@ -18,7 +18,8 @@ export interface FilePickers {
 export class FakeFilePickers implements FilePickers {
   readonly documentAnswers: (PickedFile | null | Error)[] = [];
   readonly imageAnswers: (PickedFile | null | Error)[] = [];
-  readonly calls: ({ kind: 'document'; extensions: string[] } | { kind: 'image'; source: ImageSource })[] = [];
+  readonly calls: ({ kind: 'document'; extensions: string[] } | { kind: 'image'; source: ImageSource })[] =
+    [];
 
   private static _next(queue: (PickedFile | null | Error)[]): PickedFile | null {
     const answer = queue.length > 0 ? queue.shift()! : null;

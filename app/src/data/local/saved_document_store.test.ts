@@ -58,13 +58,16 @@ const analysed = new Document({
 });
 
 describe('saved documents', () => {
-  it.each(Object.values(DocumentStatus).map((s) => [s]))('keeps a %s document equal through a save and a load', async (status) => {
-    const store = new InMemorySavedDocumentStore();
-    const document = analysed.copyWith({ status });
-    await store.save(document);
-    const loaded = await store.load('doc-7');
-    expect(loaded?.equals(document)).toBe(true);
-  });
+  it.each(Object.values(DocumentStatus).map((s) => [s]))(
+    'keeps a %s document equal through a save and a load',
+    async (status) => {
+      const store = new InMemorySavedDocumentStore();
+      const document = analysed.copyWith({ status });
+      await store.save(document);
+      const loaded = await store.load('doc-7');
+      expect(loaded?.equals(document)).toBe(true);
+    },
+  );
 
   it('has nothing for an unknown id, and treats an unreadable copy as nothing', async () => {
     const store = new InMemorySavedDocumentStore();

@@ -50,7 +50,10 @@ function setup(userId: string, files: Record<string, Uint8Array> = {}): Setup {
   });
   const fileAccess = new InMemoryFileAccess(files);
   const logs: string[] = [];
-  const repository = new ApiContractDocumentRepository(client, { fileAccess, log: (line) => logs.push(line) });
+  const repository = new ApiContractDocumentRepository(client, {
+    fileAccess,
+    log: (line) => logs.push(line),
+  });
   return { repository, files: fileAccess, logs };
 }
 
@@ -62,7 +65,8 @@ const lastSlotRequest = () => jsonOf(requestsTo('POST', '/documents/upload').at(
 async function waitForAnalysis(repository: ApiContractDocumentRepository, id: string) {
   for (let i = 0; i < 120; i++) {
     const document = await repository.getDocumentById(id);
-    if (document.status === DocumentStatus.completed || document.status === DocumentStatus.failed) return document;
+    if (document.status === DocumentStatus.completed || document.status === DocumentStatus.failed)
+      return document;
     await new Promise((resolve) => setTimeout(resolve, 250));
   }
   throw new Error('analysis did not finish');
@@ -116,7 +120,10 @@ describe('upload', () => {
     expect(analysed.clauses.length).toBeGreaterThan(0);
     expect(analysed.redFlags).toEqual(
       expect.arrayContaining([
-        expect.objectContaining({ category: RedFlagCategory.penaltyClause, severity: RedFlagSeverity.critical }),
+        expect.objectContaining({
+          category: RedFlagCategory.penaltyClause,
+          severity: RedFlagSeverity.critical,
+        }),
         expect.objectContaining({ category: RedFlagCategory.excessiveHours }),
       ]),
     );
@@ -223,7 +230,8 @@ describe('upload', () => {
   it('builds the document from the upload when the scan and the read-back fail', async () => {
     backend.faults = [
       (method, path) => (path === '/documents/scan' ? { status: 500, body: {} } : undefined),
-      (method, path) => (method === 'GET' && path.startsWith('/documents/') ? { status: 500, body: {} } : undefined),
+      (method, path) =>
+        method === 'GET' && path.startsWith('/documents/') ? { status: 500, body: {} } : undefined,
     ];
     const { repository, logs } = setup('doc-fallback', { '/cache/Kontrak.pdf': PDF });
     const document = await repository.uploadDocument('/cache/Kontrak.pdf', 'doc-fallback');
@@ -237,7 +245,9 @@ describe('upload', () => {
   });
 
   it('counts a 201 for the upload slot as a failure', async () => {
-    backend.faults = [(method, path) => (path === '/documents/upload' ? { status: 201, rewrite: (b) => b } : undefined)];
+    backend.faults = [
+      (method, path) => (path === '/documents/upload' ? { status: 201, rewrite: (b) => b } : undefined),
+    ];
     const { repository } = setup('doc-slot-201', { '/cache/a.pdf': PDF });
     const error = await repository.uploadDocument('/cache/a.pdf', 'doc-slot-201').catch((e) => e);
     expect(String(error)).toBe('Exception: Failed to request upload URL: 201');
@@ -290,7 +300,9 @@ describe('reads', () => {
     expect(odd.response?.status).toBe(404);
     expect(requestsTo('GET', '/documents/').at(-1)!.path).toBe('/documents/..%2Fdocuments%3Fx%3D1');
 
-    backend.faults = [(method, path) => (path.startsWith('/documents/') ? { status: 201, rewrite: (b) => b } : undefined)];
+    backend.faults = [
+      (method, path) => (path.startsWith('/documents/') ? { status: 201, rewrite: (b) => b } : undefined),
+    ];
     const created = await owner.repository.getDocumentById(uploaded.id).catch((e) => e);
     expect(String(created)).toBe('Exception: Failed to fetch document: 201');
   });
@@ -298,12 +310,15 @@ describe('reads', () => {
   it('fails the letter of a document without one, and a 200 with a blank text', async () => {
     const { repository } = setup('doc-letter', { '/cache/a.pdf': PDF });
     const uploaded = await repository.uploadDocument('/cache/a.pdf', 'doc-letter');
-    backend.faults = [(method, path) => (path.endsWith('/negotiation-letter') ? { status: 404, body: {} } : undefined)];
+    backend.faults = [
+      (method, path) => (path.endsWith('/negotiation-letter') ? { status: 404, body: {} } : undefined),
+    ];
     const missing = await repository.getNegotiationLetter(uploaded.id).catch((e) => e);
     expect(missing.response?.status).toBe(404);
 
     backend.faults = [
-      (method, path) => (path.endsWith('/negotiation-letter') ? { status: 200, body: { full_text: '  ' } } : undefined),
+      (method, path) =>
+        path.endsWith('/negotiation-letter') ? { status: 200, body: { full_text: '  ' } } : undefined,
     ];
     const blank = await repository.getNegotiationLetter(uploaded.id).catch((e) => e);
     expect(String(blank)).toBe('Exception: Failed to fetch negotiation letter: 200');

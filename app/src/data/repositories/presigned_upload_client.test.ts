@@ -66,9 +66,11 @@ describe('putToPresignedUrl', () => {
 
   it('rejects with the HTTP client error for a status of 400 or above', async () => {
     answerStatus = 403;
-    const error = await putToPresignedUrl({ url: `${base}/put`, body: new Uint8Array(3), contentType: 'image/jpeg' }).catch(
-      (e) => e,
-    );
+    const error = await putToPresignedUrl({
+      url: `${base}/put`,
+      body: new Uint8Array(3),
+      contentType: 'image/jpeg',
+    }).catch((e) => e);
     expect(error.response?.status).toBe(403);
   });
 });

@@ -54,7 +54,14 @@ describe('ClauseCard', () => {
   ])('labels %s as %s and shows every part of the clause', (riskLevel, label) => {
     const onPlayAudio = jest.fn();
     inPaper(<ClauseCard clause={clause({ riskLevel })} onPlayAudio={onPlayAudio} />);
-    for (const text of [label, '87%', 'Salary Clause', 'Teks Asli:', 'Gaji pokok 170.000 yen.', 'Poin Penting:']) {
+    for (const text of [
+      label,
+      '87%',
+      'Salary Clause',
+      'Teks Asli:',
+      'Gaji pokok 170.000 yen.',
+      'Poin Penting:',
+    ]) {
       expect(screen.getByText(text)).toBeTruthy();
     }
     expect(screen.getByText('• Upah rendah')).toBeTruthy();
@@ -63,7 +70,12 @@ describe('ClauseCard', () => {
   });
 
   it('leaves out the key points box without points but keeps both text boxes when empty', () => {
-    inPaper(<ClauseCard clause={clause({ keyPoints: [], originalText: '', explanation: '' })} onPlayAudio={jest.fn()} />);
+    inPaper(
+      <ClauseCard
+        clause={clause({ keyPoints: [], originalText: '', explanation: '' })}
+        onPlayAudio={jest.fn()}
+      />,
+    );
     expect(screen.queryByTestId('clause-key-points')).toBeNull();
     expect(screen.getByText('Teks Asli:')).toBeTruthy();
     expect(screen.getByText('Penjelasan dalam Bahasa Indonesia:')).toBeTruthy();
@@ -109,7 +121,12 @@ describe('RedFlagAlert', () => {
   });
 
   it('leaves out an empty legal basis and a missing confidence', () => {
-    inPaper(<RedFlagAlert redFlag={flag({ legalBasis: '', confidence: null, severity: RedFlagSeverity.warning })} compact={false} />);
+    inPaper(
+      <RedFlagAlert
+        redFlag={flag({ legalBasis: '', confidence: null, severity: RedFlagSeverity.warning })}
+        compact={false}
+      />,
+    );
     expect(screen.getByText('PERINGATAN')).toBeTruthy();
     expect(screen.queryByText(/Dasar hukum/)).toBeNull();
     expect(screen.queryByText(/Tingkat keyakinan/)).toBeNull();

@@ -19,7 +19,11 @@ export const RED_FLAG_CATEGORY_LABELS: Record<RedFlagCategory, string> = {
   [RedFlagCategory.unclearTerms]: 'Ketentuan Tidak Jelas',
 };
 
-export function severityPresentation(severity: RedFlagSeverity): { color: string; icon: string; label: string } {
+export function severityPresentation(severity: RedFlagSeverity): {
+  color: string;
+  icon: string;
+  label: string;
+} {
   return SEVERITIES[severity] ?? SEVERITIES[RedFlagSeverity.warning];
 }
 
@@ -51,7 +55,8 @@ export function RedFlagAlert({ redFlag, onContactNGO, onTap, compact }: RedFlagA
         <View style={styles.flex} />
         <View style={styles.categoryPill}>
           <Text style={[styles.categoryText, { color: severity.color }]}>
-            {RED_FLAG_CATEGORY_LABELS[redFlag.category] ?? RED_FLAG_CATEGORY_LABELS[RedFlagCategory.unclearTerms]}
+            {RED_FLAG_CATEGORY_LABELS[redFlag.category] ??
+              RED_FLAG_CATEGORY_LABELS[RedFlagCategory.unclearTerms]}
           </Text>
         </View>
         {onTap ? (
@@ -81,7 +86,9 @@ export function RedFlagAlert({ redFlag, onContactNGO, onTap, compact }: RedFlagA
           <Text style={styles.legalBasis}>{`Dasar hukum: ${legalBasis}`}</Text>
         ) : null}
         {!compact && redFlag.confidence !== null && redFlag.confidence !== undefined ? (
-          <Text style={styles.confidence}>{`Tingkat keyakinan deteksi: ${percentText(redFlag.confidence)}%`}</Text>
+          <Text
+            style={styles.confidence}
+          >{`Tingkat keyakinan deteksi: ${percentText(redFlag.confidence)}%`}</Text>
         ) : null}
         {!compact && isCritical && onContactNGO ? (
           <Button

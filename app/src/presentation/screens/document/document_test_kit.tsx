@@ -67,7 +67,11 @@ export class FakeDocumentRepository implements DocumentRepository {
     return answer(next);
   }
 
-  async uploadDocument(filePath: string, userId: string, options?: { documentType?: string }): Promise<Document> {
+  async uploadDocument(
+    filePath: string,
+    userId: string,
+    options?: { documentType?: string },
+  ): Promise<Document> {
     this.uploads.push({ filePath, userId, documentType: options?.documentType });
     return answer(this.uploadAnswer);
   }
@@ -146,7 +150,10 @@ export function documentHarness(user: User | null = testUser): DocumentHarness {
   return { store, navigator, documents, points, pickers, clipboard, saved, feedback };
 }
 
-const metrics = { frame: { x: 0, y: 0, width: 400, height: 800 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
+const metrics = {
+  frame: { x: 0, y: 0, width: 400, height: 800 },
+  insets: { top: 0, left: 0, right: 0, bottom: 0 },
+};
 
 export function renderDocumentScreen(screen: ReactElement, harness: DocumentHarness) {
   const i18n = createLocalization('en');

@@ -1,4 +1,11 @@
-import { Clause, Document, RedFlag, RedFlagCategory, RedFlagSeverity, RiskLevel } from '../../../domain/entities/document';
+import {
+  Clause,
+  Document,
+  RedFlag,
+  RedFlagCategory,
+  RedFlagSeverity,
+  RiskLevel,
+} from '../../../domain/entities/document';
 import {
   chatHandoffArgs,
   handoffFirstMessage,
@@ -13,10 +20,22 @@ import { categoryKey, escalationArgs, filterRedFlags, severityCounts } from './r
 
 /** Shows the key and its arguments, so that every lookup is visible in the results. */
 const t = (key: string, args?: Record<string, string>) =>
-  args ? `${key}(${Object.entries(args).map(([k, v]) => `${k}=${v}`).join(',')})` : key;
+  args
+    ? `${key}(${Object.entries(args)
+        .map(([k, v]) => `${k}=${v}`)
+        .join(',')})`
+    : key;
 
 const clause = (riskLevel: RiskLevel) =>
-  new Clause({ id: 'c', title: 'T', originalText: 'o', explanation: 'e', keyPoints: [], riskLevel, confidence: 0.8 });
+  new Clause({
+    id: 'c',
+    title: 'T',
+    originalText: 'o',
+    explanation: 'e',
+    keyPoints: [],
+    riskLevel,
+    confidence: 0.8,
+  });
 const flag = (id: string, severity: RedFlagSeverity, category = RedFlagCategory.penaltyClause) =>
   new RedFlag({
     id,
@@ -63,7 +82,9 @@ describe('resolved texts', () => {
       redFlags: [flag('1', RedFlagSeverity.critical), flag('2', RedFlagSeverity.warning)],
       analysisSummary: '  ',
     });
-    expect(resolvedSummary(risky, t)).toBe('explanation.agentic.summaryFallback(flags=2,critical=1,clauses=2)');
+    expect(resolvedSummary(risky, t)).toBe(
+      'explanation.agentic.summaryFallback(flags=2,critical=1,clauses=2)',
+    );
     expect(resolvedPreview(risky, t)).toBe('explanation.agentic.negotiationFallbackRisk');
     const safe = document({ clauses: [clause(RiskLevel.safe)] });
     expect(resolvedSummary(safe, t)).toBe('explanation.agentic.summarySafeFallback(clauses=1)');
@@ -78,18 +99,42 @@ describe('resolved texts', () => {
 
 describe('hand-off to the assistant', () => {
   it.each([
-    ['its own prompt', { chatHandoffPrompt: ' Bantu saya ', clauses: [clause(RiskLevel.danger)] }, 'Bantu saya'],
-    ['a critical flag', { redFlags: [flag('1', RedFlagSeverity.critical)] }, 'explanation.agentic.defaultChatPromptCritical'],
-    ['a dangerous clause', { clauses: [clause(RiskLevel.danger)] }, 'explanation.agentic.defaultChatPromptCritical'],
-    ['a warning flag', { redFlags: [flag('1', RedFlagSeverity.warning)] }, 'explanation.agentic.defaultChatPromptMedium'],
-    ['a caution clause', { clauses: [clause(RiskLevel.caution)] }, 'explanation.agentic.defaultChatPromptMedium'],
+    [
+      'its own prompt',
+      { chatHandoffPrompt: ' Bantu saya ', clauses: [clause(RiskLevel.danger)] },
+      'Bantu saya',
+    ],
+    [
+      'a critical flag',
+      { redFlags: [flag('1', RedFlagSeverity.critical)] },
+      'explanation.agentic.defaultChatPromptCritical',
+    ],
+    [
+      'a dangerous clause',
+      { clauses: [clause(RiskLevel.danger)] },
+      'explanation.agentic.defaultChatPromptCritical',
+    ],
+    [
+      'a warning flag',
+      { redFlags: [flag('1', RedFlagSeverity.warning)] },
+      'explanation.agentic.defaultChatPromptMedium',
+    ],
+    [
+      'a caution clause',
+      { clauses: [clause(RiskLevel.caution)] },
+      'explanation.agentic.defaultChatPromptMedium',
+    ],
     ['nothing risky', { clauses: [clause(RiskLevel.safe)] }, 'explanation.agentic.defaultChatPromptSafe'],
   ])('starts with %s', (_case, fields, message) => {
     expect(handoffFirstMessage(document(fields), t)).toBe(message);
   });
 
   it('passes the document id, the context lines and the first message', () => {
-    const args = chatHandoffArgs('d1', document({ nextActions: ['x', 'y', 'z', 'w'], analysisSummary: 'S' }), t);
+    const args = chatHandoffArgs(
+      'd1',
+      document({ nextActions: ['x', 'y', 'z', 'w'], analysisSummary: 'S' }),
+      t,
+    );
     expect(args).toEqual({
       documentId: 'd1',
       documentContext: [
@@ -118,7 +163,11 @@ describe('share and letter', () => {
   it('writes the four summary lines', () => {
     const shared = document({
       clauses: Array.from({ length: 12 }, () => clause(RiskLevel.safe)),
-      redFlags: [flag('1', RedFlagSeverity.critical), flag('2', RedFlagSeverity.warning), flag('3', RedFlagSeverity.warning)],
+      redFlags: [
+        flag('1', RedFlagSeverity.critical),
+        flag('2', RedFlagSeverity.warning),
+        flag('3', RedFlagSeverity.warning),
+      ],
     });
     expect(shareText(shared, 'd1')).toBe(
       'Contract Analysis Summary\nClauses analyzed: 12\nRed flags: 3 (Critical: 1)\nDocument ID: d1',

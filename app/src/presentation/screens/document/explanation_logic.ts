@@ -1,9 +1,4 @@
-import {
-  RedFlagSeverity,
-  RiskLevel,
-  type Document,
-  type RedFlag,
-} from '../../../domain/entities/document';
+import { RedFlagSeverity, RiskLevel, type Document, type RedFlag } from '../../../domain/entities/document';
 
 /** Looks a text up by key with named arguments (each passed as text). */
 export type Translate = (key: string, args?: Record<string, string>) => string;
@@ -88,7 +83,11 @@ export interface ChatHandoffArgs {
 }
 
 /** The argument map of "/chat/ai"; without a document the hand-off starts without context. */
-export function chatHandoffArgs(documentId: string, document: Document | null, t: Translate): ChatHandoffArgs {
+export function chatHandoffArgs(
+  documentId: string,
+  document: Document | null,
+  t: Translate,
+): ChatHandoffArgs {
   return {
     documentId,
     documentContext: document ? handoffContext(document, t) : undefined,

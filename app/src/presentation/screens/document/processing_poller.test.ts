@@ -1,5 +1,11 @@
 import { Clause, Document, DocumentStatus, RiskLevel } from '../../../domain/entities/document';
-import { MAX_POLLS, ProcessingPoller, hasResultPayload, ocrConfidencePercent, type ProcessingState } from './processing_poller';
+import {
+  MAX_POLLS,
+  ProcessingPoller,
+  hasResultPayload,
+  ocrConfidencePercent,
+  type ProcessingState,
+} from './processing_poller';
 
 const doc = (status: DocumentStatus, extra: Partial<ConstructorParameters<typeof Document>[0]> = {}) =>
   new Document({ id: 'd1', status, ocrConfidence: 0.874, ...extra });
@@ -47,7 +53,11 @@ afterEach(() => jest.useRealTimers());
 describe('ProcessingPoller', () => {
   it('polls at once, then every 2 s, and opens the result once when the analysis completes', async () => {
     const { answers, fetch } = scriptedFetch();
-    answers.push(doc(DocumentStatus.uploading), doc(DocumentStatus.processing), doc(DocumentStatus.completed));
+    answers.push(
+      doc(DocumentStatus.uploading),
+      doc(DocumentStatus.processing),
+      doc(DocumentStatus.completed),
+    );
     const { poller, results, last } = build(fetch);
     poller.start();
     expect(fetch).toHaveBeenCalledTimes(1);

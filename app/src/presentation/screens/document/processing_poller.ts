@@ -111,7 +111,10 @@ export class ProcessingPoller {
 
   private _isCurrent(generation: number): boolean {
     return (
-      !this._stopped && generation === this._generation && !this._state.resultOpened && this._state.error === null
+      !this._stopped &&
+      generation === this._generation &&
+      !this._state.resultOpened &&
+      this._state.error === null
     );
   }
 

@@ -1,17 +1,208 @@
-import type { ReactElement } from "react";
+import { useAtomValue, useStore } from 'jotai';
+import { useCallback, useEffect, useMemo, useRef, useState, type ReactElement } from 'react';
+import { Animated, Easing, ScrollView, StyleSheet, View } from 'react-native';
+import { Appbar, Button, Icon, ProgressBar, Surface, Text } from 'react-native-paper';
 
-import { PlaceholderScreen } from "../../../presentation/components/placeholder_screen";
+import { useNavigator } from '../../../core/navigation/app_navigator';
+import { useTexts } from '../../../core/localization/use_texts';
+import { ActionType } from '../../../domain/entities/gamification';
+import { describeFailure } from '../../../data/repositories/api_contract_document_repository';
+import { gamificationActionsProvider } from '../../providers/gamification_providers';
+import { documentByIdProvider, userDocumentsProvider } from '../../providers/document_providers';
+import { documentRepositoryProvider } from '../../providers/repository_providers';
+import {
+  ProcessingPoller,
+  initialProcessingState,
+  ocrConfidencePercent,
+  type ProcessingErrorKind,
+  type ProcessingState,
+} from './processing_poller';
+
+/** Pause between the finished analysis and the result screen, so the last stage is seen. */
+export const RESULT_HANDOVER_DELAY_MS = 400;
+
+const BUILT_IN_TEXTS: Record<string, string> = {
+  'processing.title': 'Memproses Dokumen',
+  'processing.stages.scanning': 'Memindai dokumen...',
+  'processing.stages.analyzing': 'Menganalisis isi dokumen...',
+  'processing.stages.done': 'Analisis selesai',
+  'processing.stageCounter': 'Tahap {stage} dari {total}',
+  'processing.ocrConfidence': 'Akurasi OCR {percent}%',
+  'processing.info': 'Mohon tetap di halaman ini sampai OCR dan analisis AI selesai.',
+  'processing.error.title': 'Proses gagal',
+  'processing.error.message': 'Dokumen belum berhasil dianalisis. Silakan coba lagi.',
+  'processing.error.timeoutMessage':
+    'Proses dokumen terlalu lama. Silakan coba upload ulang atau cek koneksi backend.',
+  'processing.error.networkMessage':
+    'Koneksi ke server terputus saat memeriksa status dokumen. Silakan coba lagi.',
+  'common.retry': 'Coba lagi',
+  'common.back': 'Kembali',
+};
+
+/** A translated text, else the built-in Indonesian one with its placeholders filled, else the key. */
+export function processingText(translated: string, key: string, args?: Record<string, string>): string {
+  if (translated !== key) return translated;
+  let text = BUILT_IN_TEXTS[key] ?? key;
+  if (args && BUILT_IN_TEXTS[key] !== undefined) {
+    for (const [name, value] of Object.entries(args)) text = text.split(`{${name}}`).join(value);
+  }
+  return text;
+}
+
+const STAGES = [
+  { key: 'processing.stages.scanning', progress: 0.2, color: '#2196F3', icon: 'file-document-outline' },
+  { key: 'processing.stages.analyzing', progress: 0.65, color: '#2196F3', icon: 'brain' },
+  { key: 'processing.stages.done', progress: 1.0, color: '#4CAF50', icon: 'check-circle' },
+] as const;
+
+const ERROR_KEYS: Record<ProcessingErrorKind, string> = {
+  failed: 'processing.error.message',
+  timeout: 'processing.error.timeoutMessage',
+  network: 'processing.error.networkMessage',
+};
 
 export interface ProcessingScreenProps {
   documentId: string;
 }
 
-/** Placeholder until the real screen lands in this file. */
-export function ProcessingScreen(props: ProcessingScreenProps): ReactElement {
+/** Follows one uploaded document through recognition and analysis, then opens its result. */
+export function ProcessingScreen({ documentId }: ProcessingScreenProps): ReactElement {
+  const navigator = useNavigator();
+  const store = useStore();
+  const { t } = useTexts();
+  const repository = useAtomValue(documentRepositoryProvider);
+  const gamificationActions = useAtomValue(gamificationActionsProvider);
+  const [state, setState] = useState<ProcessingState>(initialProcessingState);
+  const pollerRef = useRef<ProcessingPoller | null>(null);
+  const mounted = useRef(true);
+  const pulse = useRef(new Animated.Value(0)).current;
+
+  const text = useCallback(
+    (key: string, args?: Record<string, string>) => processingText(t(key, args), key, args),
+    [t],
+  );
+
+  // The latest hand-over inputs, read when the analysis finishes (the poller outlives renders).
+  const handover = useRef({ gamificationActions, navigator, store });
+  handover.current = { gamificationActions, navigator, store };
+
+  useEffect(() => {
+    mounted.current = true;
+    const poller = new ProcessingPoller({
+      fetchDocument: () => repository.getDocumentById(documentId),
+      onChange: (next) => {
+        if (mounted.current) setState(next);
+      },
+      onResult: () => {
+        const { gamificationActions: actions, navigator: nav, store: container } = handover.current;
+        void (async () => {
+          try {
+            await actions.awardAction(ActionType.documentScanned);
+          } catch (error) {
+            console.debug(`Failed to award document XP: ${describeFailure(error)}`);
+          }
+          container.set(documentByIdProvider(documentId));
+          container.set(userDocumentsProvider);
+          await new Promise((resolve) => setTimeout(resolve, RESULT_HANDOVER_DELAY_MS));
+          if (mounted.current) void nav.pushReplacementNamed('/document/explanation', documentId);
+        })();
+      },
+    });
+    pollerRef.current = poller;
+    poller.start();
+    return () => {
+      mounted.current = false;
+      poller.stop();
+      pollerRef.current = null;
+    };
+  }, [documentId, repository]);
+
+  useEffect(() => {
+    const loop = Animated.loop(
+      Animated.timing(pulse, {
+        toValue: 1,
+        duration: 1500,
+        easing: Easing.inOut(Easing.ease),
+        useNativeDriver: false,
+      }),
+    );
+    loop.start();
+    return () => loop.stop();
+  }, [pulse]);
+
+  const scale = useMemo(() => pulse.interpolate({ inputRange: [0, 1], outputRange: [1.0, 1.07] }), [pulse]);
+  const stage = STAGES[state.stage];
+
   return (
-    <PlaceholderScreen
-      title="ProcessingScreen"
-      details={JSON.stringify(props)}
-    />
+    <View style={styles.page}>
+      <Appbar.Header>
+        <Appbar.Content title={text('processing.title')} />
+      </Appbar.Header>
+      <ScrollView contentContainerStyle={styles.scroll}>
+        <Surface style={styles.card} elevation={1}>
+          {state.error ? (
+            <View style={styles.column} testID="processing-error">
+              <Icon source="alert-circle" size={72} color="#F44336" />
+              <Text variant="titleLarge" style={styles.centered}>
+                {text('processing.error.title')}
+              </Text>
+              <Text style={styles.centered}>{text(ERROR_KEYS[state.error])}</Text>
+              <Button
+                mode="contained"
+                icon="refresh"
+                style={styles.fullWidth}
+                onPress={() => pollerRef.current?.retry()}
+              >
+                {text('common.retry')}
+              </Button>
+              <Button mode="text" style={styles.fullWidth} onPress={() => navigator.pop()}>
+                {text('common.back')}
+              </Button>
+            </View>
+          ) : (
+            <View style={styles.column} testID="processing-progress">
+              <Animated.View
+                style={[styles.stageIcon, { backgroundColor: `${stage.color}1F`, transform: [{ scale }] }]}
+              >
+                <Icon source={stage.icon} size={48} color={stage.color} />
+              </Animated.View>
+              <Text variant="titleMedium" style={styles.centered}>
+                {text(stage.key)}
+              </Text>
+              <ProgressBar progress={stage.progress} color={stage.color} style={styles.progress} />
+              <Text variant="bodySmall">
+                {text('processing.stageCounter', { stage: String(state.stage + 1), total: '3' })}
+              </Text>
+              {state.stage >= 1 ? (
+                <View style={styles.confidenceRow}>
+                  <Icon source="check" size={16} color="#4CAF50" />
+                  <Text style={styles.confidenceText}>
+                    {text('processing.ocrConfidence', {
+                      percent: String(ocrConfidencePercent(state.confidence)),
+                    })}
+                  </Text>
+                </View>
+              ) : null}
+              <Text variant="bodySmall" style={styles.centered}>
+                {text('processing.info')}
+              </Text>
+            </View>
+          )}
+        </Surface>
+      </ScrollView>
+    </View>
   );
 }
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  scroll: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  card: { width: '100%', maxWidth: 420, borderRadius: 16, padding: 24 },
+  column: { alignItems: 'center', gap: 16 },
+  centered: { textAlign: 'center' },
+  fullWidth: { alignSelf: 'stretch' },
+  stageIcon: { width: 96, height: 96, borderRadius: 48, alignItems: 'center', justifyContent: 'center' },
+  progress: { width: 240, height: 8, borderRadius: 4 },
+  confidenceRow: { flexDirection: 'row', alignItems: 'center', gap: 6 },
+  confidenceText: { color: '#4CAF50' },
+});
