@@ -1,6 +1,6 @@
 #!/usr/bin/env bash
 # Runs the backend route suite against PostgreSQL: creates a throwaway cluster in a temporary
-# folder, listens on a free loopback port, runs `npm test` with TEST_DATABASE_URL, then stops the
+# folder, listens on a free loopback port, runs the route suites with TEST_DATABASE_URL, then stops the
 # cluster by its PID and removes the folder. As root, the cluster runs as the `postgres` user.
 # Usage: bash backend/scripts/test-postgres.sh   (needs Debian's postgresql package)
 set -euo pipefail
@@ -49,4 +49,6 @@ as_db_user "$bindir/pg_ctl" -D "$workdir/data" -l "$workdir/server.log" -w -t 60
 }
 
 cd "$backend"
-TEST_DATABASE_URL="postgres://velmora@127.0.0.1:$port/postgres" npm test
+# The suites that use the database (the analysis engine's own tests do not).
+TEST_DATABASE_URL="postgres://velmora@127.0.0.1:$port/postgres" \
+  node --import tsx --test --test-concurrency=4 test/*.test.ts

@@ -26,7 +26,9 @@ function claimText(payload: JwtPayload, key: string): string | null {
 }
 
 export function displayNameFrom(payload: JwtPayload): string | null {
-  return claimText(payload, 'name') ?? claimText(payload, 'given_name') ?? claimText(payload, 'preferred_username');
+  return (
+    claimText(payload, 'name') ?? claimText(payload, 'given_name') ?? claimText(payload, 'preferred_username')
+  );
 }
 
 /** Fetches the key set over http or https (the local pool serves plain http on loopback). */

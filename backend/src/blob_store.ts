@@ -1,8 +1,6 @@
 import { mkdir, readFile, rename, rm, writeFile } from 'node:fs/promises';
 import { dirname, join, resolve, sep } from 'node:path';
 import { randomUUID } from 'node:crypto';
-import { DeleteObjectCommand, GetObjectCommand, HeadObjectCommand, PutObjectCommand, S3Client } from '@aws-sdk/client-s3';
-import { getSignedUrl } from '@aws-sdk/s3-request-presigner';
 
 /** Where uploaded files live. Keys are built by the server ("documents/<user>/<doc>.<ext>"). */
 export interface BlobStore {
@@ -62,8 +60,18 @@ export function createLocalBlobStore(root: string): BlobStore {
   };
 }
 
-/** Amazon S3 (or a compatible endpoint); the app uploads straight to a presigned address. */
-export function createS3BlobStore(options: { bucket: string; region: string; endpoint?: string }): BlobStore {
+/**
+ * Amazon S3 (or a compatible endpoint); the app uploads straight to a presigned address.
+ * The SDK is loaded only when this store is configured.
+ */
+export async function createS3BlobStore(options: {
+  bucket: string;
+  region: string;
+  endpoint?: string;
+}): Promise<BlobStore> {
+  const { DeleteObjectCommand, GetObjectCommand, HeadObjectCommand, PutObjectCommand, S3Client } =
+    await import('@aws-sdk/client-s3');
+  const { getSignedUrl } = await import('@aws-sdk/s3-request-presigner');
   const client = new S3Client({
     region: options.region,
     ...(options.endpoint ? { endpoint: options.endpoint, forcePathStyle: true } : {}),
@@ -74,7 +82,13 @@ export function createS3BlobStore(options: { bucket: string; region: string; end
     async put(key, bytes, contentType) {
       checkKey(key);
       await client.send(
-        new PutObjectCommand({ Bucket, Key: key, Body: bytes, ContentType: contentType, ServerSideEncryption: 'AES256' }),
+        new PutObjectCommand({
+          Bucket,
+          Key: key,
+          Body: bytes,
+          ContentType: contentType,
+          ServerSideEncryption: 'AES256',
+        }),
       );
     },
     async get(key) {

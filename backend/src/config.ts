@@ -71,7 +71,8 @@ function httpUrl(key: string, value: string): string {
 function signingSecret(env: Env, dataDir: string, production: boolean): string {
   const given = text(env, 'UPLOAD_SIGNING_SECRET');
   if (given !== '') {
-    if (given.length < 32) throw new ConfigError('UPLOAD_SIGNING_SECRET must be at least 32 characters long.');
+    if (given.length < 32)
+      throw new ConfigError('UPLOAD_SIGNING_SECRET must be at least 32 characters long.');
     return given;
   }
   if (production) throw new ConfigError('UPLOAD_SIGNING_SECRET must be set when NODE_ENV is production.');
@@ -115,7 +116,10 @@ export function loadConfig(env: Env = process.env): Config {
   if (issuerRaw === '') throw new ConfigError('COGNITO_ISSUER must be set to the user pool issuer address.');
   if (clientId === '') throw new ConfigError('COGNITO_CLIENT_ID must be set to the app client id.');
   const issuer = httpUrl('COGNITO_ISSUER', issuerRaw);
-  const jwksUri = httpUrl('COGNITO_JWKS_URI', text(env, 'COGNITO_JWKS_URI') || `${issuer}/.well-known/jwks.json`);
+  const jwksUri = httpUrl(
+    'COGNITO_JWKS_URI',
+    text(env, 'COGNITO_JWKS_URI') || `${issuer}/.well-known/jwks.json`,
+  );
 
   const corsOrigins = text(env, 'CORS_ORIGINS')
     .split(',')
@@ -125,7 +129,8 @@ export function loadConfig(env: Env = process.env): Config {
 
   const bucket = text(env, 'S3_BUCKET');
   const region = text(env, 'S3_REGION');
-  if ((bucket === '') !== (region === '')) throw new ConfigError('S3_BUCKET and S3_REGION must be set together.');
+  if ((bucket === '') !== (region === ''))
+    throw new ConfigError('S3_BUCKET and S3_REGION must be set together.');
   const s3Endpoint = text(env, 'S3_ENDPOINT');
   if (s3Endpoint !== '') httpUrl('S3_ENDPOINT', s3Endpoint);
 

@@ -25,11 +25,13 @@ export function documentJson(row: DocumentRow): Record<string, unknown> {
     document_type: row.document_type,
     s3_key: row.storage_key,
     status: row.status,
-    status_message: row.status === 'failed' && row.failure_reason ? row.failure_reason : statusMessages[row.status],
+    status_message:
+      row.status === 'failed' && row.failure_reason ? row.failure_reason : statusMessages[row.status],
     failure_reason: row.failure_reason,
     ocr_text: analysis?.ocr.text ?? '',
     ocr_confidence: analysis?.ocr.confidence ?? 0,
-    ocr: analysis ? { text: analysis.ocr.text, confidence: analysis.ocr.confidence, language: analysis.ocr.language } : null,
+    // The text is served once, under ocr_text.
+    ocr: analysis ? { confidence: analysis.ocr.confidence, language: analysis.ocr.language } : null,
     clauses: analysis?.clauses ?? [],
     red_flags: analysis?.red_flags ?? [],
     analysis_summary: analysis?.analysis_summary ?? '',

@@ -18,7 +18,9 @@ export function mediaType(header: string | undefined): string {
 
 /** Whether the bytes start the way files of the claimed type do. */
 export function bytesMatchType(bytes: Buffer, type: UploadType): boolean {
-  return uploadTypes[type].magic.some((prefix) => bytes.length >= prefix.length && bytes.subarray(0, prefix.length).equals(prefix));
+  return uploadTypes[type].magic.some(
+    (prefix) => bytes.length >= prefix.length && bytes.subarray(0, prefix.length).equals(prefix),
+  );
 }
 
 /** A readable title from an uploaded file name: extension dropped, separators turned into spaces. */

@@ -54,7 +54,8 @@ export function periodStart(period: Period, now: Date): Date | null {
 /** Consecutive Tokyo days with an award, ending today (or yesterday, while today has none yet). */
 export function streakFrom(daysWithAwards: string[], now: Date): number {
   const days = new Set(daysWithAwards);
-  const dayBefore = (day: string) => new Date(Date.parse(day + 'T00:00:00Z') - 86_400_000).toISOString().slice(0, 10);
+  const dayBefore = (day: string) =>
+    new Date(Date.parse(day + 'T00:00:00Z') - 86_400_000).toISOString().slice(0, 10);
   let cursor = tokyoDay(now);
   if (!days.has(cursor)) cursor = dayBefore(cursor);
   let streak = 0;
@@ -84,7 +85,12 @@ export async function totalXp(db: Executor, userId: string): Promise<number> {
 }
 
 async function awardDays(db: Executor, userId: string): Promise<string[]> {
-  const rows = await db.selectFrom('points_ledger').select('day').distinct().where('user_id', '=', userId).execute();
+  const rows = await db
+    .selectFrom('points_ledger')
+    .select('day')
+    .distinct()
+    .where('user_id', '=', userId)
+    .execute();
   return rows.map((r) => r.day);
 }
 
@@ -153,7 +159,12 @@ function earnedByState(state: Pick<GamificationState, 'xp' | 'streak' | 'level'>
 }
 
 /** Records the given achievements that the user does not hold yet, each with a notification. */
-export async function unlockAchievements(trx: Executor, userId: string, ids: string[], now: Date): Promise<string[]> {
+export async function unlockAchievements(
+  trx: Executor,
+  userId: string,
+  ids: string[],
+  now: Date,
+): Promise<string[]> {
   if (ids.length === 0) return [];
   const held = new Set(
     (
@@ -203,11 +214,7 @@ export async function awardPoints(
 ): Promise<GamificationState> {
   return db.transaction().execute(async (trx) => {
     // Serialises awards of one user on PostgreSQL; SQLite runs one transaction at a time anyway.
-    await trx
-      .updateTable('users')
-      .set({ updated_at: now.toISOString() })
-      .where('id', '=', userId)
-      .execute();
+    await trx.updateTable('users').set({ updated_at: now.toISOString() }).where('id', '=', userId).execute();
     const since = new Date(now.getTime() - limit.windowSeconds * 1000).toISOString();
     const recent = await trx
       .selectFrom('points_ledger')
@@ -215,9 +222,14 @@ export async function awardPoints(
       .where('user_id', '=', userId)
       .where('created_at', '>', since)
       .executeTakeFirst();
-    if (Number(recent?.n ?? 0) >= limit.max) throw new AwardRateLimited('Too many point awards; try again later');
+    if (Number(recent?.n ?? 0) >= limit.max)
+      throw new AwardRateLimited('Too many point awards; try again later');
 
-    const user = await trx.selectFrom('users').select('starter_awarded_at').where('id', '=', userId).executeTakeFirst();
+    const user = await trx
+      .selectFrom('users')
+      .select('starter_awarded_at')
+      .where('id', '=', userId)
+      .executeTakeFirst();
     const starter = !user?.starter_awarded_at && (await totalXp(trx, userId)) === 0 && amount !== 50;
     await trx
       .insertInto('points_ledger')
@@ -231,7 +243,11 @@ export async function awardPoints(
       })
       .execute();
     if (starter) {
-      await trx.updateTable('users').set({ starter_awarded_at: now.toISOString() }).where('id', '=', userId).execute();
+      await trx
+        .updateTable('users')
+        .set({ starter_awarded_at: now.toISOString() })
+        .where('id', '=', userId)
+        .execute();
     }
     const state = await gamificationState(trx, userId, now);
     const fresh = await unlockAchievements(trx, userId, earnedByState(state), now);

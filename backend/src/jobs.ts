@@ -3,7 +3,8 @@ import { sql } from 'kysely';
 import { AnalysisError, type DocumentAnalysis, type PayslipResult } from './analysis/types.ts';
 import { touchDocuments, type AppContext, type Executor } from './context.ts';
 import type { StoredAnalysis } from './document_json.ts';
-import type { JobRow } from './db/schema.ts';
+import type { Insertable } from 'kysely';
+import type { JobRow, JobsTable } from './db/schema.ts';
 import { bytesMatchType, isUploadType } from './file_types.ts';
 import { unlockAchievements } from './gamification.ts';
 import { createNotification } from './notifications.ts';
@@ -18,34 +19,56 @@ export function inputHash(value: unknown): string {
   return createHash('sha256').update(JSON.stringify(value)).digest('hex');
 }
 
-/** Queues the analysis of a document; a second call for the same document changes nothing. */
-export async function enqueueDocumentJob(
-  db: Executor,
+/** A new queued job row. */
+export function newJobRow(
+  kind: 'document' | 'payslip',
+  doc: { id: string; user_id: string },
+  input: object,
+  now: Date,
+): Insertable<JobsTable> {
+  return {
+    id: randomUUID(),
+    kind,
+    document_id: doc.id,
+    user_id: doc.user_id,
+    status: 'queued',
+    input: JSON.stringify(input),
+    input_hash: inputHash(input),
+    result: null,
+    error: null,
+    status_message: null,
+    run_after: now.toISOString(),
+    created_at: now.toISOString(),
+    updated_at: now.toISOString(),
+    started_at: null,
+    finished_at: null,
+  };
+}
+
+/**
+ * Moves a document whose file has arrived from "uploading" to "processing" and queues its
+ * analysis (once per document). False when the document was not waiting for its file.
+ */
+export async function startDocumentAnalysis(
+  trx: Executor,
   doc: { id: string; user_id: string },
   language: string,
   now: Date,
-): Promise<void> {
-  const input = { language };
-  await db
+): Promise<boolean> {
+  const moved = await trx
+    .updateTable('documents')
+    .set({ status: 'processing', language, updated_at: now.toISOString() })
+    .where('id', '=', doc.id)
+    .where('status', '=', 'uploading')
+    .executeTakeFirst();
+  if (Number(moved.numUpdatedRows) !== 1) return false;
+  await trx
     .insertInto('jobs')
-    .values({
-      id: randomUUID(),
-      kind: 'document',
-      document_id: doc.id,
-      user_id: doc.user_id,
-      status: 'queued',
-      input: JSON.stringify(input),
-      input_hash: inputHash(input),
-      result: null,
-      error: null,
-      run_after: now.toISOString(),
-      created_at: now.toISOString(),
-      updated_at: now.toISOString(),
-      started_at: null,
-      finished_at: null,
-    })
+    .values(newJobRow('document', doc, { language }, now))
     .onConflict((oc) => oc.doNothing())
     .execute();
+  await touchDocuments(trx, doc.user_id);
+  return true;
 }
 
 class Stopped extends Error {}
@@ -217,7 +240,8 @@ export class JobWorker {
         await this.fail(job, error.message || messages.internal);
       } else {
         this.ctx.log.error({ err: error, jobId: job.id }, 'job failed');
-        if (job.attempts < this.ctx.config.jobMaxAttempts) await this.requeue(job, 1000 * job.attempts, false);
+        if (job.attempts < this.ctx.config.jobMaxAttempts)
+          await this.requeue(job, 1000 * job.attempts, false);
         else await this.fail(job, messages.internal);
       }
     } finally {
@@ -246,7 +270,12 @@ export class JobWorker {
     await this.ctx.db.transaction().execute(async (trx) => {
       await trx
         .updateTable('jobs')
-        .set({ status: 'failed', error: reason, finished_at: now.toISOString(), updated_at: now.toISOString() })
+        .set({
+          status: 'failed',
+          error: reason,
+          finished_at: now.toISOString(),
+          updated_at: now.toISOString(),
+        })
         .where('id', '=', job.id)
         .execute();
       if (job.kind !== 'document') return;
@@ -270,9 +299,30 @@ export class JobWorker {
     });
   }
 
+  /** Keeps the engine's latest progress text on the job, for the status answers. */
+  private progressReporter(job: JobRow): (message: string) => void {
+    let last = '';
+    return (message) => {
+      const text = String(message).trim().slice(0, 300);
+      if (text === '' || text === last) return;
+      last = text;
+      this.ctx.db
+        .updateTable('jobs')
+        .set({ status_message: text })
+        .where('id', '=', job.id)
+        .where('status', '=', 'running')
+        .execute()
+        .catch((error) => this.ctx.log.warn({ err: error, jobId: job.id }, 'progress not recorded'));
+    };
+  }
+
   private async runDocument(job: JobRow, signal: AbortSignal): Promise<void> {
     const { db, blobs, analyser, config } = this.ctx;
-    const doc = await db.selectFrom('documents').selectAll().where('id', '=', job.document_id).executeTakeFirst();
+    const doc = await db
+      .selectFrom('documents')
+      .selectAll()
+      .where('id', '=', job.document_id)
+      .executeTakeFirst();
     if (!doc) {
       await this.fail(job, messages.documentGone);
       return;
@@ -280,7 +330,8 @@ export class JobWorker {
     const bytes = await blobs.get(doc.storage_key);
     if (!bytes) return this.fail(job, messages.missingFile);
     if (bytes.length > config.uploadMaxBytes) return this.fail(job, messages.tooLarge);
-    if (!isUploadType(doc.file_type) || !bytesMatchType(bytes, doc.file_type)) return this.fail(job, messages.wrongBytes);
+    if (!isUploadType(doc.file_type) || !bytesMatchType(bytes, doc.file_type))
+      return this.fail(job, messages.wrongBytes);
     const input = JSON.parse(job.input) as { language?: string };
     const analysis: DocumentAnalysis = await untilAborted(
       analyser.analyseDocument({
@@ -292,13 +343,17 @@ export class JobWorker {
         bytes,
         language: input.language || doc.language,
         signal,
+        onProgress: this.progressReporter(job),
       }),
       signal,
     );
     const { negotiation_letter: letter, ...stored } = analysis;
     const kept: StoredAnalysis = stored;
     const now = this.ctx.now();
-    const title = typeof analysis.title === 'string' && analysis.title.trim() ? analysis.title.trim().slice(0, 120) : doc.title;
+    const title =
+      typeof analysis.title === 'string' && analysis.title.trim()
+        ? analysis.title.trim().slice(0, 120)
+        : doc.title;
     await db.transaction().execute(async (trx) => {
       const updated = await trx
         .updateTable('documents')
@@ -314,7 +369,12 @@ export class JobWorker {
         .executeTakeFirst();
       await trx
         .updateTable('jobs')
-        .set({ status: 'completed', error: null, finished_at: now.toISOString(), updated_at: now.toISOString() })
+        .set({
+          status: 'completed',
+          error: null,
+          finished_at: now.toISOString(),
+          updated_at: now.toISOString(),
+        })
         .where('id', '=', job.id)
         .execute();
       // Deleted while it was analysed: nothing more to tell.
@@ -344,9 +404,14 @@ export class JobWorker {
     const input = JSON.parse(job.input) as PayslipJobInput;
     let text = input.raw_ocr_text.trim();
     if (text === '') {
-      const doc = await db.selectFrom('documents').selectAll().where('id', '=', job.document_id).executeTakeFirst();
+      const doc = await db
+        .selectFrom('documents')
+        .selectAll()
+        .where('id', '=', job.document_id)
+        .executeTakeFirst();
       if (!doc) return this.fail(job, messages.documentGone);
-      if (doc.status === 'failed') return this.fail(job, messages.documentFailed + (doc.failure_reason ?? ''));
+      if (doc.status === 'failed')
+        return this.fail(job, messages.documentFailed + (doc.failure_reason ?? ''));
       if (doc.status !== 'completed') {
         // The document's own analysis has not finished: wait for it, within the budget.
         if (this.ctx.now().getTime() - Date.parse(job.created_at) > config.payslipWaitMs) {
@@ -364,6 +429,7 @@ export class JobWorker {
         language: input.language,
         countryProfile: input.country_profile,
         signal,
+        onProgress: this.progressReporter(job),
       }),
       signal,
     );

@@ -50,7 +50,11 @@ export async function buildServer(config: Config, deps: ServerDeps = {}): Promis
             level: config.logLevel,
             // Request lines leave out the query: upload addresses carry their signature there.
             serializers: {
-              req: (req) => ({ method: req.method, url: (req.url ?? '').split('?')[0], remoteAddress: req.ip }),
+              req: (req) => ({
+                method: req.method,
+                url: (req.url ?? '').split('?')[0],
+                remoteAddress: req.ip,
+              }),
             },
           },
     bodyLimit: 64 * 1024,
@@ -64,13 +68,18 @@ export async function buildServer(config: Config, deps: ServerDeps = {}): Promis
     config,
     db: database.db,
     dialect: database.dialect,
-    blobs: deps.blobs ?? (config.s3 ? createS3BlobStore(config.s3) : createLocalBlobStore(join(config.dataDir, 'blobs'))),
+    blobs:
+      deps.blobs ??
+      (config.s3 ? await createS3BlobStore(config.s3) : createLocalBlobStore(join(config.dataDir, 'blobs'))),
     analyser: deps.analyser ?? createDefaultAnalyser(),
     now: deps.now ?? (() => new Date()),
     log: app.log,
   };
   const verifier = deps.verifier ?? createTokenVerifier(config.cognito);
-  const worker = new JobWorker(ctx, { concurrency: deps.workerConcurrency ?? 2, pollMs: deps.workerPollMs ?? 500 });
+  const worker = new JobWorker(ctx, {
+    concurrency: deps.workerConcurrency ?? 2,
+    pollMs: deps.workerPollMs ?? 500,
+  });
   const wake = () => worker.wake();
 
   await app.register(cors, {
@@ -96,7 +105,11 @@ export async function buildServer(config: Config, deps: ServerDeps = {}): Promis
         updated_at: now,
       })
       .onConflict((oc) =>
-        oc.column('id').doUpdateSet(user.displayName ? { display_name: user.displayName, updated_at: now } : { updated_at: now }),
+        oc
+          .column('id')
+          .doUpdateSet(
+            user.displayName ? { display_name: user.displayName, updated_at: now } : { updated_at: now },
+          ),
       )
       .execute();
     if (knownUsers.size > 50_000) knownUsers.clear();
@@ -111,7 +124,8 @@ export async function buildServer(config: Config, deps: ServerDeps = {}): Promis
     try {
       request.user = await verifier.verify(token);
     } catch (error) {
-      if (error instanceof AuthError) throw new HttpError(401, 'The sign-in token is invalid or has expired', 'unauthorized');
+      if (error instanceof AuthError)
+        throw new HttpError(401, 'The sign-in token is invalid or has expired', 'unauthorized');
       throw error;
     }
     await rememberUser(request.user);
@@ -130,7 +144,9 @@ export async function buildServer(config: Config, deps: ServerDeps = {}): Promis
     request.log.error({ err: error }, 'request failed');
     return reply.code(500).send({ error: 'internal', message: 'Something went wrong on the server' });
   });
-  app.setNotFoundHandler((_request, reply) => reply.code(404).send({ error: 'not_found', message: 'No such route' }));
+  app.setNotFoundHandler((_request, reply) =>
+    reply.code(404).send({ error: 'not_found', message: 'No such route' }),
+  );
 
   app.get('/health', { config: { public: true } }, async () => ({ status: 'ok' }));
   app.get('/ready', { config: { public: true } }, async (_request, reply) => {

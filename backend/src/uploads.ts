@@ -2,7 +2,7 @@ import { createHmac, randomUUID, timingSafeEqual } from 'node:crypto';
 import { touchDocuments, type AppContext } from './context.ts';
 import { HttpError } from './http_errors.ts';
 import { bytesMatchType, mediaType, titleFromFileName, uploadTypes, type UploadType } from './file_types.ts';
-import { enqueueDocumentJob } from './jobs.ts';
+import { startDocumentAnalysis } from './jobs.ts';
 
 function signature(secret: string, parts: Array<string | number>): string {
   return createHmac('sha256', secret).update(parts.join('\n')).digest('base64url');
@@ -37,9 +37,20 @@ export async function createUploadSlot(ctx: AppContext, userId: string, request:
 
   let uploadUrl: string;
   if (blobs.presignPut) {
-    uploadUrl = await blobs.presignPut(storageKey, request.fileType, request.fileSize, config.uploadTtlSeconds);
+    uploadUrl = await blobs.presignPut(
+      storageKey,
+      request.fileType,
+      request.fileSize,
+      config.uploadTtlSeconds,
+    );
   } else {
-    const sig = signature(config.uploadSigningSecret, [slotId, docId, request.fileType, request.fileSize, expires]);
+    const sig = signature(config.uploadSigningSecret, [
+      slotId,
+      docId,
+      request.fileType,
+      request.fileSize,
+      expires,
+    ]);
     uploadUrl = `${config.publicBaseUrl}/uploads/${slotId}?expires=${expires}&signature=${sig}`;
   }
 
@@ -88,7 +99,11 @@ export async function acceptUpload(
   ctx: AppContext,
   slotId: string,
   query: { expires?: string; signature?: string },
-  headers: { contentType: string | undefined; contentLength: string | undefined; encryption: string | undefined },
+  headers: {
+    contentType: string | undefined;
+    contentLength: string | undefined;
+    encryption: string | undefined;
+  },
   body: Buffer,
 ): Promise<void> {
   const { db, config, blobs } = ctx;
@@ -98,8 +113,15 @@ export async function acceptUpload(
   if (!slot || !Number.isInteger(expires) || given === '') {
     throw new HttpError(403, 'The upload address is not valid', 'bad_signature');
   }
-  const expected = signature(config.uploadSigningSecret, [slot.id, slot.document_id, slot.file_type, slot.file_size, expires]);
-  if (!sameText(given, expected)) throw new HttpError(403, 'The upload address is not valid', 'bad_signature');
+  const expected = signature(config.uploadSigningSecret, [
+    slot.id,
+    slot.document_id,
+    slot.file_type,
+    slot.file_size,
+    expires,
+  ]);
+  if (!sameText(given, expected))
+    throw new HttpError(403, 'The upload address is not valid', 'bad_signature');
   const now = ctx.now();
   if (expires * 1000 <= now.getTime() || Date.parse(slot.expires_at) <= now.getTime()) {
     throw new HttpError(403, 'The upload address has expired; request a new one', 'expired');
@@ -111,7 +133,10 @@ export async function acceptUpload(
   if (headers.encryption !== undefined && headers.encryption !== 'AES256') {
     throw new HttpError(400, 'Only AES256 server-side encryption is supported', 'bad_encryption');
   }
-  if (body.length !== slot.file_size || (headers.contentLength !== undefined && Number(headers.contentLength) !== slot.file_size)) {
+  if (
+    body.length !== slot.file_size ||
+    (headers.contentLength !== undefined && Number(headers.contentLength) !== slot.file_size)
+  ) {
     throw new HttpError(400, `The upload must be exactly ${slot.file_size} bytes`, 'wrong_size');
   }
   if (!bytesMatchType(body, slot.file_type as UploadType)) {
@@ -125,19 +150,18 @@ export async function acceptUpload(
     .where('id', '=', slot.id)
     .where('used_at', 'is', null)
     .executeTakeFirst();
-  if (Number(claimed.numUpdatedRows) !== 1) throw new HttpError(409, 'The upload address has already been used', 'used');
+  if (Number(claimed.numUpdatedRows) !== 1)
+    throw new HttpError(409, 'The upload address has already been used', 'used');
   try {
     await blobs.put(slot.storage_key, body, slot.file_type);
     await db.transaction().execute(async (trx) => {
-      const moved = await trx
-        .updateTable('documents')
-        .set({ status: 'processing', updated_at: now.toISOString() })
-        .where('id', '=', slot.document_id)
-        .where('status', '=', 'uploading')
-        .executeTakeFirst();
-      if (Number(moved.numUpdatedRows) !== 1) throw new HttpError(409, 'The document no longer takes an upload', 'gone');
-      await enqueueDocumentJob(trx, { id: slot.document_id, user_id: slot.user_id }, 'id', now);
-      await touchDocuments(trx, slot.user_id);
+      const started = await startDocumentAnalysis(
+        trx,
+        { id: slot.document_id, user_id: slot.user_id },
+        'id',
+        now,
+      );
+      if (!started) throw new HttpError(409, 'The document no longer takes an upload', 'gone');
     });
   } catch (error) {
     // Give the address back so that the app may try again, and drop what was stored.
@@ -166,15 +190,13 @@ export async function sweepUploadSlots(ctx: AppContext): Promise<number> {
       await trx.deleteFrom('upload_slots').where('id', '=', slot.id).execute();
       if (slot.used_at) return;
       if (arrived) {
-        const moved = await trx
-          .updateTable('documents')
-          .set({ status: 'processing', updated_at: now.toISOString() })
+        await startDocumentAnalysis(trx, { id: slot.document_id, user_id: slot.user_id }, 'id', now);
+      } else {
+        await trx
+          .deleteFrom('documents')
           .where('id', '=', slot.document_id)
           .where('status', '=', 'uploading')
-          .executeTakeFirst();
-        if (Number(moved.numUpdatedRows) === 1) await enqueueDocumentJob(trx, { id: slot.document_id, user_id: slot.user_id }, 'id', now);
-      } else {
-        await trx.deleteFrom('documents').where('id', '=', slot.document_id).where('status', '=', 'uploading').execute();
+          .execute();
       }
       await touchDocuments(trx, slot.user_id);
     });

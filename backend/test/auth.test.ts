@@ -11,7 +11,11 @@ describe('authentication', () => {
   after(() => env.close());
 
   it('accepts an ID token of the pool (http issuer on loopback) and serves the caller', async () => {
-    const res = await env.app.inject({ method: 'GET', url: '/documents', headers: auth(env.pool.idToken('alice')) });
+    const res = await env.app.inject({
+      method: 'GET',
+      url: '/documents',
+      headers: auth(env.pool.idToken('alice')),
+    });
     assert.equal(res.statusCode, 200);
     assert.deepEqual(res.json(), { documents: [] });
     assert.ok(env.pool.issuer.startsWith('http://127.0.0.1:'));
@@ -32,13 +36,23 @@ describe('authentication', () => {
         return auth(t);
       },
     ],
-    ['an access token without audience', (e) => auth(e.pool.idToken('alice', { token_use: 'access', aud: undefined }))],
+    [
+      'an access token without audience',
+      (e) => auth(e.pool.idToken('alice', { token_use: 'access', aud: undefined })),
+    ],
     [
       'a signature by another key',
       (e) => {
         const other = generateKeyPairSync('rsa', { modulusLength: 2048 }).privateKey;
         const t = e.pool.sign(
-          { sub: 'alice', token_use: 'id', aud: e.pool.clientId, iss: e.pool.issuer, exp: now() + 600, iat: now() },
+          {
+            sub: 'alice',
+            token_use: 'id',
+            aud: e.pool.clientId,
+            iss: e.pool.issuer,
+            exp: now() + 600,
+            iat: now(),
+          },
           { key: other },
         );
         return auth(t);
@@ -49,7 +63,13 @@ describe('authentication', () => {
       (e) => {
         const [h, , s] = e.pool.idToken('alice').split('.');
         const forged = Buffer.from(
-          JSON.stringify({ sub: 'mallory', token_use: 'id', aud: e.pool.clientId, iss: e.pool.issuer, exp: now() + 600 }),
+          JSON.stringify({
+            sub: 'mallory',
+            token_use: 'id',
+            aud: e.pool.clientId,
+            iss: e.pool.issuer,
+            exp: now() + 600,
+          }),
         ).toString('base64url');
         return auth(`${h}.${forged}.${s}`);
       },

@@ -66,7 +66,10 @@ describe('configuration', () => {
   ];
   for (const [env, message] of invalid) {
     it(`stops on ${JSON.stringify(env)}`, () => {
-      assert.throws(() => loadConfig({ ...base, ...env }), (error: unknown) => error instanceof ConfigError && message.test(error.message));
+      assert.throws(
+        () => loadConfig({ ...base, ...env }),
+        (error: unknown) => error instanceof ConfigError && message.test(error.message),
+      );
     });
   }
 });

@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
+import { gunzipSync } from 'node:zlib';
 import { after, before, describe, it } from 'node:test';
 import {
   auth,
@@ -19,7 +20,12 @@ async function requestSlot(env: TestEnv, token: string, bytes: Buffer, fileType 
     method: 'POST',
     url: '/documents/upload',
     headers: auth(token),
-    payload: { fileName: 'Kontrak_Kerja PT Maju.pdf', fileType, fileSize: bytes.length, documentType: 'contract' },
+    payload: {
+      fileName: 'Kontrak_Kerja PT Maju.pdf',
+      fileType,
+      fileSize: bytes.length,
+      documentType: 'contract',
+    },
   });
   assert.equal(res.statusCode, 200, res.body);
   const body = res.json() as { uploadUrl: string; docId: string; s3_key: string };
@@ -27,7 +33,13 @@ async function requestSlot(env: TestEnv, token: string, bytes: Buffer, fileType 
   return { ...body, path: url.pathname + url.search, url };
 }
 
-function put(env: TestEnv, path: string, bytes: Buffer, contentType = 'application/pdf', extra: Record<string, string> = {}) {
+function put(
+  env: TestEnv,
+  path: string,
+  bytes: Buffer,
+  contentType = 'application/pdf',
+  extra: Record<string, string> = {},
+) {
   return env.app.inject({
     method: 'PUT',
     url: path,
@@ -55,7 +67,11 @@ describe('documents and uploads', () => {
     assert.equal(slot.url.origin, 'http://127.0.0.1:8080');
     assert.equal(slot.s3_key, `documents/alice/${slot.docId}.pdf`);
 
-    const uploading = await env.app.inject({ method: 'GET', url: `/documents/${slot.docId}`, headers: auth(alice) });
+    const uploading = await env.app.inject({
+      method: 'GET',
+      url: `/documents/${slot.docId}`,
+      headers: auth(alice),
+    });
     assert.equal(uploading.json().status, 'uploading');
 
     const res = await put(env, slot.path, bytes);
@@ -97,7 +113,11 @@ describe('documents and uploads', () => {
     assert.equal(letter.statusCode, 200);
     assert.equal(letter.json().full_text, 'Surat negosiasi lengkap.');
 
-    const notes = await env.app.inject({ method: 'GET', url: '/notifications?user_id=alice', headers: auth(alice) });
+    const notes = await env.app.inject({
+      method: 'GET',
+      url: '/notifications?user_id=alice',
+      headers: auth(alice),
+    });
     const analysisNote = (notes.json().notifications as Array<Record<string, unknown>>).find(
       (n) => n.kind === 'document_analysis',
     );
@@ -127,6 +147,13 @@ describe('documents and uploads', () => {
     // Served again from the cache, then rebuilt after a change.
     const again = await env.app.inject({ method: 'GET', url: '/documents', headers: auth(bob) });
     assert.equal(again.body, res.body);
+    const zipped = await env.app.inject({
+      method: 'GET',
+      url: '/documents',
+      headers: { ...auth(bob), 'accept-encoding': 'gzip, deflate' },
+    });
+    assert.equal(zipped.headers['content-encoding'], 'gzip');
+    assert.equal(gunzipSync(zipped.rawPayload).toString('utf8'), res.body);
     await env.app.inject({ method: 'DELETE', url: `/documents/${first}`, headers: auth(bob) });
     const after = await env.app.inject({ method: 'GET', url: '/documents', headers: auth(bob) });
     assert.deepEqual(
@@ -142,8 +169,16 @@ describe('documents and uploads', () => {
       ['GET', `/documents/${id}`, undefined],
       ['GET', `/documents/${id}/negotiation-letter`, undefined],
       ['DELETE', `/documents/${id}`, undefined],
-      ['POST', '/documents/scan', { document_id: id, document_type: 'contract', s3_key: 'x', language: 'id' }],
-      ['POST', '/api/v1/payslip/analyze', { document_id: id, raw_ocr_text: 'x', language: 'id', country_profile: 'jp' }],
+      [
+        'POST',
+        '/documents/scan',
+        { document_id: id, document_type: 'contract', s3_key: 'x', language: 'id' },
+      ],
+      [
+        'POST',
+        '/api/v1/payslip/analyze',
+        { document_id: id, raw_ocr_text: 'x', language: 'id', country_profile: 'jp' },
+      ],
     ] as const) {
       const res = await env.app.inject({ method, url, headers: auth(bob), payload });
       assert.equal(res.statusCode, 404, `${method} ${url}`);
@@ -167,14 +202,25 @@ describe('documents and uploads', () => {
     for (const url of [`/documents/${id}`, `/documents/${id}/negotiation-letter`]) {
       assert.equal((await env.app.inject({ method: 'GET', url, headers: auth(alice) })).statusCode, 404);
     }
-    assert.equal((await env.app.inject({ method: 'DELETE', url: `/documents/${id}`, headers: auth(alice) })).statusCode, 404);
+    assert.equal(
+      (await env.app.inject({ method: 'DELETE', url: `/documents/${id}`, headers: auth(alice) })).statusCode,
+      404,
+    );
   });
 
   it('answers 404 for a letter when the analysis wrote none', async () => {
     const id = await uploadDocument(env.app, alice, pdfBytes('tanpa surat'));
     await waitForStatus(env.app, alice, id);
-    await env.app.appContext.db.updateTable('documents').set({ negotiation_letter: null }).where('id', '=', id).execute();
-    const res = await env.app.inject({ method: 'GET', url: `/documents/${id}/negotiation-letter`, headers: auth(alice) });
+    await env.app.appContext.db
+      .updateTable('documents')
+      .set({ negotiation_letter: null })
+      .where('id', '=', id)
+      .execute();
+    const res = await env.app.inject({
+      method: 'GET',
+      url: `/documents/${id}/negotiation-letter`,
+      headers: auth(alice),
+    });
     assert.equal(res.statusCode, 404);
   });
 
@@ -185,21 +231,51 @@ describe('documents and uploads', () => {
     const cases: Array<[string, () => ReturnType<typeof put>, number]> = [
       ['a bad signature', () => put(env, badSignature, bytes), 403],
       ['no signature', () => put(env, slot.path.split('?')[0], bytes), 403],
-      ['a changed expiry', () => put(env, slot.path.replace(/expires=(\d+)/, (_m, e) => `expires=${Number(e) + 3600}`), bytes), 403],
-      ['an unknown slot', () => put(env, slot.path.replace(/uploads\/[^?]+/, 'uploads/00000000-0000-0000-0000-000000000000'), bytes), 403],
+      [
+        'a changed expiry',
+        () =>
+          put(
+            env,
+            slot.path.replace(/expires=(\d+)/, (_m, e) => `expires=${Number(e) + 3600}`),
+            bytes,
+          ),
+        403,
+      ],
+      [
+        'an unknown slot',
+        () =>
+          put(
+            env,
+            slot.path.replace(/uploads\/[^?]+/, 'uploads/00000000-0000-0000-0000-000000000000'),
+            bytes,
+          ),
+        403,
+      ],
       ['another content type', () => put(env, slot.path, bytes, 'image/png'), 415],
       ['a type the store does not take', () => put(env, slot.path, bytes, 'text/plain'), 415],
       ['a different size', () => put(env, slot.path, Buffer.concat([bytes, Buffer.from('xx')])), 400],
-      ['bytes that are not a PDF', () => put(env, slot.path, Buffer.concat([Buffer.from('GIF89a'), bytes.subarray(6)])), 415],
+      [
+        'bytes that are not a PDF',
+        () => put(env, slot.path, Buffer.concat([Buffer.from('GIF89a'), bytes.subarray(6)])),
+        415,
+      ],
       ['more than the size cap', () => put(env, slot.path, Buffer.alloc(5000, 0x25)), 413],
-      ['another encryption', () => put(env, slot.path, bytes, 'application/pdf', { 'x-amz-server-side-encryption': 'aws:kms' }), 400],
+      [
+        'another encryption',
+        () => put(env, slot.path, bytes, 'application/pdf', { 'x-amz-server-side-encryption': 'aws:kms' }),
+        400,
+      ],
     ];
     for (const [name, send, status] of cases) {
       const res = await send();
       assert.equal(res.statusCode, status, `${name}: ${res.body}`);
       assert.equal(typeof res.json().message, 'string', name);
     }
-    const doc = await env.app.inject({ method: 'GET', url: `/documents/${slot.docId}`, headers: auth(alice) });
+    const doc = await env.app.inject({
+      method: 'GET',
+      url: `/documents/${slot.docId}`,
+      headers: auth(alice),
+    });
     assert.equal(doc.json().status, 'uploading');
 
     assert.equal((await put(env, slot.path, bytes)).statusCode, 200);
@@ -219,7 +295,11 @@ describe('documents and uploads', () => {
       assert.match(res.json().message, /expired/);
       const { sweepUploadSlots } = await import('../src/uploads.ts');
       assert.ok((await sweepUploadSlots(env.app.appContext)) >= 1);
-      const gone = await env.app.inject({ method: 'GET', url: `/documents/${slot.docId}`, headers: auth(alice) });
+      const gone = await env.app.inject({
+        method: 'GET',
+        url: `/documents/${slot.docId}`,
+        headers: auth(alice),
+      });
       assert.equal(gone.statusCode, 404);
     } finally {
       env.clock.offsetMs = saved;
@@ -228,17 +308,42 @@ describe('documents and uploads', () => {
 
   it('validates the slot request', async () => {
     const cases: Array<[unknown, number, string]> = [
-      [{ fileName: 'a.pdf', fileType: 'application/pdf', fileSize: 10 }, 200, 'documentType defaults to contract'],
+      [
+        { fileName: 'a.pdf', fileType: 'application/pdf', fileSize: 10 },
+        200,
+        'documentType defaults to contract',
+      ],
       [{ fileName: 'a.gif', fileType: 'image/gif', fileSize: 10, documentType: 'contract' }, 415, 'type'],
-      [{ fileName: 'a.pdf', fileType: 'application/pdf', fileSize: 999_999, documentType: 'contract' }, 413, 'size'],
-      [{ fileName: 'a.pdf', fileType: 'application/pdf', fileSize: 0, documentType: 'contract' }, 400, 'empty'],
-      [{ fileName: 'a.pdf', fileType: 'application/pdf', fileSize: '10', documentType: 'contract' }, 400, 'size as text'],
+      [
+        { fileName: 'a.pdf', fileType: 'application/pdf', fileSize: 999_999, documentType: 'contract' },
+        413,
+        'size',
+      ],
+      [
+        { fileName: 'a.pdf', fileType: 'application/pdf', fileSize: 0, documentType: 'contract' },
+        400,
+        'empty',
+      ],
+      [
+        { fileName: 'a.pdf', fileType: 'application/pdf', fileSize: '10', documentType: 'contract' },
+        400,
+        'size as text',
+      ],
       [{ fileType: 'application/pdf', fileSize: 10 }, 400, 'no name'],
-      [{ fileName: 'a.pdf', fileType: 'application/pdf', fileSize: 10, documentType: '../x' }, 400, 'odd type'],
+      [
+        { fileName: 'a.pdf', fileType: 'application/pdf', fileSize: 10, documentType: '../x' },
+        400,
+        'odd type',
+      ],
       [[1, 2], 400, 'a list'],
     ];
     for (const [payload, status, name] of cases) {
-      const res = await env.app.inject({ method: 'POST', url: '/documents/upload', headers: auth(alice), payload: payload as object });
+      const res = await env.app.inject({
+        method: 'POST',
+        url: '/documents/upload',
+        headers: auth(alice),
+        payload: payload as object,
+      });
       assert.equal(res.statusCode, status, `${name}: ${res.body}`);
     }
     const text = await env.app.inject({

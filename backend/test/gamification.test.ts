@@ -15,7 +15,8 @@ describe('level curve and calendar', () => {
       [375, 3, 337],
       [16996, 11, levelStep(11)],
     ];
-    for (const [xp, level, next] of cases) assert.deepEqual(levelFor(xp), { level, nextLevelXp: next }, `xp ${xp}`);
+    for (const [xp, level, next] of cases)
+      assert.deepEqual(levelFor(xp), { level, nextLevelXp: next }, `xp ${xp}`);
   });
 
   it('counts days and periods in Asia/Tokyo', () => {
@@ -24,7 +25,10 @@ describe('level curve and calendar', () => {
     assert.equal(tokyoDay(now), '2026-12-21');
     assert.equal(periodStart('daily', now)?.toISOString(), '2026-12-20T15:00:00.000Z');
     assert.equal(periodStart('weekly', now)?.toISOString(), '2026-12-20T15:00:00.000Z');
-    assert.equal(periodStart('weekly', new Date('2026-12-20T14:00:00Z'))?.toISOString(), '2026-12-13T15:00:00.000Z');
+    assert.equal(
+      periodStart('weekly', new Date('2026-12-20T14:00:00Z'))?.toISOString(),
+      '2026-12-13T15:00:00.000Z',
+    );
     assert.equal(periodStart('monthly', now)?.toISOString(), '2026-11-30T15:00:00.000Z');
     assert.equal(periodStart('all_time', now), null);
     const cases: Array<[string[], number]> = [
@@ -48,14 +52,26 @@ describe('points, state and leaderboard', () => {
   after(() => env.close());
 
   const award = (token: string, body: unknown) =>
-    env.app.inject({ method: 'POST', url: '/gamification/xp', headers: auth(token), payload: body as object });
+    env.app.inject({
+      method: 'POST',
+      url: '/gamification/xp',
+      headers: auth(token),
+      payload: body as object,
+    });
   const state = (token: string, user: string) =>
     env.app.inject({ method: 'GET', url: `/gamification/state?user_id=${user}`, headers: auth(token) });
 
   it('starts a new user at level 1 with the app defaults', async () => {
     const res = await state(env.pool.idToken('newbie'), 'newbie');
     assert.equal(res.statusCode, 200);
-    assert.deepEqual(res.json(), { xp: 0, level: 1, streak: 0, achievements: [], next_level_xp: 150, xp_progress: 0 });
+    assert.deepEqual(res.json(), {
+      xp: 0,
+      level: 1,
+      streak: 0,
+      achievements: [],
+      next_level_xp: 150,
+      xp_progress: 0,
+    });
   });
 
   it('accepts only the amounts actions are worth, for the token user only', async () => {
@@ -75,7 +91,8 @@ describe('points, state and leaderboard', () => {
     for (const [body, status] of cases) {
       const res = await award(token, body);
       assert.equal(res.statusCode, status, JSON.stringify(body));
-      if (status === 403) assert.doesNotMatch(res.body, /not found|cannot be fulfilled|missing authentication token/i);
+      if (status === 403)
+        assert.doesNotMatch(res.body, /not found|cannot be fulfilled|missing authentication token/i);
     }
     const s = (await state(token, 'amounts')).json();
     assert.equal(s.xp, 85);
@@ -84,7 +101,8 @@ describe('points, state and leaderboard', () => {
 
   it('records the starter award once and limits awards per user', async () => {
     const token = env.pool.idToken('starter');
-    for (let i = 0; i < 6; i++) assert.equal((await award(token, { user_id: 'starter', xp: 10 })).statusCode, 200);
+    for (let i = 0; i < 6; i++)
+      assert.equal((await award(token, { user_id: 'starter', xp: 10 })).statusCode, 200);
     const limited = await award(token, { user_id: 'starter', xp: 10 });
     assert.equal(limited.statusCode, 429);
     const rows = await env.app.appContext.db
@@ -117,9 +135,12 @@ describe('points, state and leaderboard', () => {
     for (const id of ['first_login', 'speech_starter', 'first_document', 'xp_100', 'streak_3_days']) {
       assert.ok(s.achievements.includes(id), id);
     }
-    const notes = (await env.app.inject({ method: 'GET', url: '/notifications', headers: auth(token) })).json()
-      .notifications as Array<{ kind: string; metadata: { achievement_id: string } }>;
-    const unlocked = notes.filter((n) => n.kind === 'achievement_unlocked').map((n) => n.metadata.achievement_id);
+    const notes = (
+      await env.app.inject({ method: 'GET', url: '/notifications', headers: auth(token) })
+    ).json().notifications as Array<{ kind: string; metadata: { achievement_id: string } }>;
+    const unlocked = notes
+      .filter((n) => n.kind === 'achievement_unlocked')
+      .map((n) => n.metadata.achievement_id);
     assert.deepEqual([...unlocked].sort(), [...s.achievements].sort());
   });
 
@@ -182,7 +203,11 @@ describe('points, state and leaderboard', () => {
     const nobody = await board(lb.dan, 'daily');
     assert.equal(nobody.user_rank, nobody.entries.length + 1);
 
-    const invalid = await env.app.inject({ method: 'GET', url: '/gamification/leaderboard?period=yearly', headers: auth(lb.ann) });
+    const invalid = await env.app.inject({
+      method: 'GET',
+      url: '/gamification/leaderboard?period=yearly',
+      headers: auth(lb.ann),
+    });
     assert.equal(invalid.statusCode, 400);
   });
 
@@ -212,20 +237,38 @@ describe('notifications and community posts', () => {
 
   it('serves the same inbox on both paths, newest first', async () => {
     const token = env.pool.idToken('inbox');
-    await env.app.inject({ method: 'POST', url: '/gamification/xp', headers: auth(token), payload: { user_id: 'inbox', xp: 10 } });
-    const a = await env.app.inject({ method: 'GET', url: '/notifications?user_id=inbox', headers: auth(token) });
-    const b = await env.app.inject({ method: 'GET', url: '/users/inbox/notifications', headers: auth(token) });
+    await env.app.inject({
+      method: 'POST',
+      url: '/gamification/xp',
+      headers: auth(token),
+      payload: { user_id: 'inbox', xp: 10 },
+    });
+    const a = await env.app.inject({
+      method: 'GET',
+      url: '/notifications?user_id=inbox',
+      headers: auth(token),
+    });
+    const b = await env.app.inject({
+      method: 'GET',
+      url: '/users/inbox/notifications',
+      headers: auth(token),
+    });
     assert.equal(a.statusCode, 200);
     assert.equal(b.statusCode, 200);
     assert.deepEqual(a.json(), b.json());
     const list = a.json().notifications as Array<Record<string, unknown>>;
     assert.ok(list.length >= 2);
     for (const n of list) {
-      for (const key of ['id', 'kind', 'title', 'message', 'time', 'created_at']) assert.equal(typeof n[key], 'string', key);
+      for (const key of ['id', 'kind', 'title', 'message', 'time', 'created_at'])
+        assert.equal(typeof n[key], 'string', key);
     }
     const times = list.map((n) => String(n.created_at));
     assert.deepEqual(times, [...times].sort().reverse());
-    const other = await env.app.inject({ method: 'GET', url: '/notifications', headers: auth(env.pool.idToken('nobody')) });
+    const other = await env.app.inject({
+      method: 'GET',
+      url: '/notifications',
+      headers: auth(env.pool.idToken('nobody')),
+    });
     assert.deepEqual(other.json(), { notifications: [] });
   });
 
@@ -239,11 +282,28 @@ describe('notifications and community posts', () => {
     await db
       .insertInto('community_posts')
       .values([
-        { id: 'p1', user_id: 'poster', content: 'Halo', category: 'general', created_at: at(1), updated_at: at(1) },
-        { id: 'p2', user_id: 'poster', content: 'Tanya visa', category: 'visa', created_at: at(2), updated_at: at(2) },
+        {
+          id: 'p1',
+          user_id: 'poster',
+          content: 'Halo',
+          category: 'general',
+          created_at: at(1),
+          updated_at: at(1),
+        },
+        {
+          id: 'p2',
+          user_id: 'poster',
+          content: 'Tanya visa',
+          category: 'visa',
+          created_at: at(2),
+          updated_at: at(2),
+        },
       ])
       .execute();
-    await db.insertInto('community_comments').values({ id: 'c1', post_id: 'p1', user_id: 'fan', content: 'Hai', created_at: at(3) }).execute();
+    await db
+      .insertInto('community_comments')
+      .values({ id: 'c1', post_id: 'p1', user_id: 'fan', content: 'Hai', created_at: at(3) })
+      .execute();
     await db
       .insertInto('post_likes')
       .values([
@@ -252,7 +312,11 @@ describe('notifications and community posts', () => {
       ])
       .execute();
 
-    const newest = await env.app.inject({ method: 'GET', url: '/community/posts?limit=50&sortBy=newest', headers: auth(env.pool.idToken('fan')) });
+    const newest = await env.app.inject({
+      method: 'GET',
+      url: '/community/posts?limit=50&sortBy=newest',
+      headers: auth(env.pool.idToken('fan')),
+    });
     assert.equal(newest.statusCode, 200);
     const posts = newest.json().posts as Array<Record<string, unknown>>;
     assert.deepEqual(
@@ -268,14 +332,26 @@ describe('notifications and community posts', () => {
     assert.equal((p1.comments as Array<Record<string, unknown>>)[0].content, 'Hai');
     assert.equal(posts[0].is_liked_by_user, false);
 
-    const trending = await env.app.inject({ method: 'GET', url: '/community/posts?sortBy=trending', headers: auth(token) });
+    const trending = await env.app.inject({
+      method: 'GET',
+      url: '/community/posts?sortBy=trending',
+      headers: auth(token),
+    });
     assert.deepEqual(
       (trending.json().posts as Array<{ id: string }>).map((p) => p.id),
       ['p1', 'p2'],
     );
-    const limited = await env.app.inject({ method: 'GET', url: '/community/posts?limit=1', headers: auth(token) });
+    const limited = await env.app.inject({
+      method: 'GET',
+      url: '/community/posts?limit=1',
+      headers: auth(token),
+    });
     assert.equal((limited.json().posts as unknown[]).length, 1);
-    const bad = await env.app.inject({ method: 'GET', url: '/community/posts?limit=abc', headers: auth(token) });
+    const bad = await env.app.inject({
+      method: 'GET',
+      url: '/community/posts?limit=abc',
+      headers: auth(token),
+    });
     assert.equal(bad.statusCode, 400);
   });
 });

@@ -130,7 +130,11 @@ export async function startTestServer(
       ...env,
     });
   const build = async (d: ServerDeps) => {
-    const app = await buildServer(config(), { workerPollMs: 20, now: () => new Date(Date.now() + clock.offsetMs), ...d });
+    const app = await buildServer(config(), {
+      workerPollMs: 20,
+      now: () => new Date(Date.now() + clock.offsetMs),
+      ...d,
+    });
     await app.ready();
     return app;
   };
@@ -160,11 +164,14 @@ export async function startTestServer(
 export const auth = (token: string) => ({ authorization: `Bearer ${token}` });
 
 /** Polls until the check passes or the time is up. */
-export async function eventually<T>(check: () => Promise<T | undefined | null | false>, ms = 5000): Promise<T> {
+export async function eventually<T>(
+  check: () => Promise<T>,
+  ms = 5000,
+): Promise<NonNullable<Exclude<T, false>>> {
   const end = Date.now() + ms;
   for (;;) {
     const value = await check();
-    if (value) return value;
+    if (value) return value as NonNullable<Exclude<T, false>>;
     if (Date.now() > end) throw new Error('condition not met in time');
     await new Promise((r) => setTimeout(r, 20));
   }
@@ -172,7 +179,8 @@ export async function eventually<T>(check: () => Promise<T | undefined | null | 
 
 export const pdfBytes = (text = 'Kontrak kerja') =>
   Buffer.from(`%PDF-1.4\n% ${text}\n1 0 obj << >> endobj\ntrailer << >>\n%%EOF\n`, 'latin1');
-export const pngBytes = () => Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 13, 1, 2, 3]);
+export const pngBytes = () =>
+  Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 13, 1, 2, 3]);
 export const jpegBytes = () => Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0, 16, 0x4a, 0x46, 0x49, 0x46, 0]);
 
 export function sampleAnalysis(text: string, overrides: Partial<DocumentAnalysis> = {}): DocumentAnalysis {
@@ -238,7 +246,9 @@ export function fakeAnalyser(
   const analyser: Analyser = {
     async analyseDocument(input) {
       calls.documents.push(input.documentId);
-      return behaviour.document ? behaviour.document(input) : sampleAnalysis(input.bytes.toString('latin1').slice(0, 40));
+      return behaviour.document
+        ? behaviour.document(input)
+        : sampleAnalysis(`${input.bytes.toString('latin1').slice(0, 40)}\n${'Isi kontrak. '.repeat(200)}`);
     },
     async analysePayslip(input) {
       calls.payslips.push(input.text);
@@ -276,7 +286,12 @@ export async function uploadDocument(
   return docId;
 }
 
-export async function waitForStatus(app: FastifyInstance, token: string, id: string, statuses = ['completed', 'failed']) {
+export async function waitForStatus(
+  app: FastifyInstance,
+  token: string,
+  id: string,
+  statuses = ['completed', 'failed'],
+) {
   return eventually(async () => {
     const res = await app.inject({ method: 'GET', url: `/documents/${id}`, headers: auth(token) });
     const body = res.json() as Record<string, unknown>;

@@ -30,7 +30,9 @@ describe('analysis jobs', () => {
       await eventually(async () => started > 0);
       await env.app.close();
       const job = await eventually(async () => {
-        const { db } = await import('../src/db/database.ts').then(async (m) => m.openDatabase({ databaseUrl: env.databaseUrl, dataDir: env.dataDir }));
+        const { db } = await import('../src/db/database.ts').then(async (m) =>
+          m.openDatabase({ databaseUrl: env.databaseUrl, dataDir: env.dataDir }),
+        );
         const row = await db.selectFrom('jobs').selectAll().where('document_id', '=', id).executeTakeFirst();
         await db.destroy();
         return row;
@@ -53,10 +55,61 @@ describe('analysis jobs', () => {
       const token = env.pool.idToken('dave');
       const id = await uploadDocument(env.app, token, pdfBytes('crash'));
       // What a crash leaves behind: the job marked running, nobody working on it.
-      await env.app.appContext.db.updateTable('jobs').set({ status: 'running', attempts: 1 }).where('document_id', '=', id).execute();
+      await env.app.appContext.db
+        .updateTable('jobs')
+        .set({ status: 'running', attempts: 1 })
+        .where('document_id', '=', id)
+        .execute();
       await env.app.close();
       const next = await env.restart({ analyser: fakeAnalyser().analyser });
       assert.equal((await waitForStatus(next, token, id)).status, 'completed');
+    } finally {
+      await env.close();
+    }
+  });
+
+  it('shows the engine progress text while a document or payslip job runs', async () => {
+    let release: () => void = () => undefined;
+    const gate = new Promise<void>((r) => (release = r));
+    const { analyser } = fakeAnalyser({
+      document: async (input) => {
+        input.onProgress?.('Membaca teks dokumen…');
+        await gate;
+        return sampleAnalysis('teks');
+      },
+      payslip: async (input) => {
+        input.onProgress?.('Menghitung potongan…');
+        await gate;
+        return samplePayslip();
+      },
+    });
+    const env = await startTestServer({ analyser });
+    try {
+      const token = env.pool.idToken('gina');
+      const id = await uploadDocument(env.app, token, pdfBytes('progres'));
+      const start = await env.app.inject({
+        method: 'POST',
+        url: '/api/v1/payslip/analyze',
+        headers: auth(token),
+        payload: { document_id: id, raw_ocr_text: 'Gaji 1', language: 'id', country_profile: 'jp' },
+      });
+      const docMessage = await eventually(async () => {
+        const res = await env.app.inject({ method: 'GET', url: `/documents/${id}`, headers: auth(token) });
+        return res.json().status_message === 'Membaca teks dokumen…' ? res.json() : null;
+      });
+      assert.equal(docMessage.status, 'processing');
+      const jobMessage = await eventually(async () => {
+        const res = await env.app.inject({
+          method: 'GET',
+          url: `/api/v1/payslip/analyze/${start.json().analysis_id}`,
+          headers: auth(token),
+        });
+        return res.json().status_message === 'Menghitung potongan…' ? res.json() : null;
+      });
+      assert.equal(jobMessage.status, 'processing');
+      release();
+      const done = await waitForStatus(env.app, token, id);
+      assert.equal(done.status_message, 'Analisis selesai.');
     } finally {
       await env.close();
     }
@@ -111,7 +164,11 @@ describe('analysis jobs', () => {
     }
     async function waitJob(analysisId: string, path = '/api/v1/payslip/analyze') {
       return eventually(async () => {
-        const res = await env.app.inject({ method: 'GET', url: `${path}/${analysisId}`, headers: auth(token) });
+        const res = await env.app.inject({
+          method: 'GET',
+          url: `${path}/${analysisId}`,
+          headers: auth(token),
+        });
         assert.equal(res.statusCode, 200);
         const body = res.json();
         return ['completed', 'failed'].includes(body.status) ? body : null;
@@ -119,7 +176,14 @@ describe('analysis jobs', () => {
     }
 
     it('runs a payslip job on the given text, on both paths, and repeats give the same job', async () => {
-      const id = await uploadDocument(env.app, token, pdfBytes('slip'), 'application/pdf', 'payslip', 'slip.pdf');
+      const id = await uploadDocument(
+        env.app,
+        token,
+        pdfBytes('slip'),
+        'application/pdf',
+        'payslip',
+        'slip.pdf',
+      );
       for (const path of ['/api/v1/payslip/analyze', '/payslip/analyze']) {
         const start = await startPayslip(id, 'Gaji pokok 200000', path);
         assert.equal(start.statusCode, 202);
@@ -135,7 +199,14 @@ describe('analysis jobs', () => {
     });
 
     it('waits for the document OCR when no text is sent, and fails with the engine reason', async () => {
-      const id = await uploadDocument(env.app, token, pdfBytes('ocr dokumen'), 'application/pdf', 'payslip', 'slip.pdf');
+      const id = await uploadDocument(
+        env.app,
+        token,
+        pdfBytes('ocr dokumen'),
+        'application/pdf',
+        'payslip',
+        'slip.pdf',
+      );
       const start = await startPayslip(id, '');
       assert.equal(start.statusCode, 202);
       const job = await waitJob(start.json().analysis_id);
@@ -149,11 +220,22 @@ describe('analysis jobs', () => {
     });
 
     it('keeps payslip jobs to their owner and validates the start', async () => {
-      const id = await uploadDocument(env.app, token, pdfBytes('milik'), 'application/pdf', 'payslip', 'slip.pdf');
+      const id = await uploadDocument(
+        env.app,
+        token,
+        pdfBytes('milik'),
+        'application/pdf',
+        'payslip',
+        'slip.pdf',
+      );
       const start = await startPayslip(id, 'Gaji 1');
       const other = env.pool.idToken('frank');
       for (const path of ['/api/v1/payslip/analyze', '/payslip/analyze']) {
-        const res = await env.app.inject({ method: 'GET', url: `${path}/${start.json().analysis_id}`, headers: auth(other) });
+        const res = await env.app.inject({
+          method: 'GET',
+          url: `${path}/${start.json().analysis_id}`,
+          headers: auth(other),
+        });
         assert.equal(res.statusCode, 404);
       }
       const invalid = await env.app.inject({

@@ -27,7 +27,25 @@ export async function openDatabase(config: Pick<Config, 'databaseUrl' | 'dataDir
     file.pragma('synchronous = NORMAL');
     file.pragma('foreign_keys = ON');
     file.pragma('busy_timeout = 5000');
-    db = new Kysely<Database>({ dialect: new SqliteDialect({ database: file }) });
+    // Statements are prepared once per SQL text and reused; every call runs to completion
+    // synchronously, so one statement is never used by two queries at once.
+    const statements = new Map<string, SQLite.Statement>();
+    const database = {
+      close: () => file.close(),
+      get inTransaction() {
+        return file.inTransaction;
+      },
+      prepare(text: string) {
+        let statement = statements.get(text);
+        if (!statement) {
+          if (statements.size >= 1000) statements.clear();
+          statement = file.prepare(text);
+          statements.set(text, statement);
+        }
+        return statement;
+      },
+    };
+    db = new Kysely<Database>({ dialect: new SqliteDialect({ database }) });
     dialect = 'sqlite';
   } else {
     const pool = new pg.Pool({ connectionString: config.databaseUrl, max: 10 });

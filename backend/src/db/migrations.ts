@@ -36,7 +36,11 @@ const initial: Migration = {
       .addColumn('created_at', 'text', (c) => c.notNull())
       .addColumn('updated_at', 'text', (c) => c.notNull())
       .execute();
-    await db.schema.createIndex('documents_user_created').on('documents').columns(['user_id', 'created_at']).execute();
+    await db.schema
+      .createIndex('documents_user_created')
+      .on('documents')
+      .columns(['user_id', 'created_at'])
+      .execute();
 
     await db.schema
       .createTable('upload_slots')
@@ -73,7 +77,9 @@ const initial: Migration = {
     await db.schema.createIndex('jobs_queue').on('jobs').columns(['status', 'run_after']).execute();
     await db.schema.createIndex('jobs_document').on('jobs').columns(['document_id', 'kind']).execute();
     // One analysis job per document.
-    await sql`CREATE UNIQUE INDEX jobs_one_analysis ON jobs (document_id) WHERE kind = 'document'`.execute(db);
+    await sql`CREATE UNIQUE INDEX jobs_one_analysis ON jobs (document_id) WHERE kind = 'document'`.execute(
+      db,
+    );
 
     await db.schema
       .createTable('points_ledger')
@@ -84,10 +90,16 @@ const initial: Migration = {
       .addColumn('day', 'text', (c) => c.notNull())
       .addColumn('created_at', 'text', (c) => c.notNull())
       .execute();
-    await db.schema.createIndex('points_user_created').on('points_ledger').columns(['user_id', 'created_at']).execute();
+    await db.schema
+      .createIndex('points_user_created')
+      .on('points_ledger')
+      .columns(['user_id', 'created_at'])
+      .execute();
     await db.schema.createIndex('points_created').on('points_ledger').column('created_at').execute();
     // The starter award is given once per user.
-    await sql`CREATE UNIQUE INDEX points_one_starter ON points_ledger (user_id) WHERE reason = 'starter'`.execute(db);
+    await sql`CREATE UNIQUE INDEX points_one_starter ON points_ledger (user_id) WHERE reason = 'starter'`.execute(
+      db,
+    );
 
     await db.schema
       .createTable('achievements')
@@ -109,7 +121,11 @@ const initial: Migration = {
       .addColumn('created_at', 'text', (c) => c.notNull())
       .addColumn('read_at', 'text')
       .execute();
-    await db.schema.createIndex('notifications_user_created').on('notifications').columns(['user_id', 'created_at']).execute();
+    await db.schema
+      .createIndex('notifications_user_created')
+      .on('notifications')
+      .columns(['user_id', 'created_at'])
+      .execute();
 
     await db.schema
       .createTable('community_posts')
@@ -120,7 +136,11 @@ const initial: Migration = {
       .addColumn('created_at', 'text', (c) => c.notNull())
       .addColumn('updated_at', 'text', (c) => c.notNull())
       .execute();
-    await db.schema.createIndex('community_posts_created').on('community_posts').column('created_at').execute();
+    await db.schema
+      .createIndex('community_posts_created')
+      .on('community_posts')
+      .column('created_at')
+      .execute();
 
     await db.schema
       .createTable('community_comments')
@@ -130,7 +150,11 @@ const initial: Migration = {
       .addColumn('content', 'text', (c) => c.notNull())
       .addColumn('created_at', 'text', (c) => c.notNull())
       .execute();
-    await db.schema.createIndex('community_comments_post').on('community_comments').columns(['post_id', 'created_at']).execute();
+    await db.schema
+      .createIndex('community_comments_post')
+      .on('community_comments')
+      .columns(['post_id', 'created_at'])
+      .execute();
 
     await db.schema
       .createTable('post_likes')
@@ -142,7 +166,9 @@ const initial: Migration = {
 
     await db.schema
       .createTable('comment_likes')
-      .addColumn('comment_id', 'text', (c) => c.notNull().references('community_comments.id').onDelete('cascade'))
+      .addColumn('comment_id', 'text', (c) =>
+        c.notNull().references('community_comments.id').onDelete('cascade'),
+      )
       .addColumn('user_id', 'text', (c) => c.notNull().references('users.id'))
       .addColumn('created_at', 'text', (c) => c.notNull())
       .addPrimaryKeyConstraint('comment_likes_pk', ['comment_id', 'user_id'])
@@ -150,8 +176,15 @@ const initial: Migration = {
   },
 };
 
+const progress: Migration = {
+  async up(db: Kysely<unknown>) {
+    await db.schema.alterTable('jobs').addColumn('status_message', 'text').execute();
+  },
+};
+
 const migrations: Record<string, Migration> = {
   '0001_initial': initial,
+  '0002_job_progress': progress,
 };
 
 export const migrationProvider: MigrationProvider = {

@@ -56,6 +56,8 @@ export interface JobsTable {
   input_hash: string;
   result: string | null;
   error: string | null;
+  /** The engine's latest progress text while the job runs. */
+  status_message: string | null;
   run_after: string;
   created_at: string;
   updated_at: string;

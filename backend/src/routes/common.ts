@@ -1,7 +1,7 @@
 import type { FastifyRequest } from 'fastify';
 import type { z } from 'zod';
 import type { AuthUser } from '../auth.ts';
-import { HttpError } from '../http_errors.ts';
+import { forbiddenUser, HttpError } from '../http_errors.ts';
 
 export type Wake = () => void;
 
@@ -37,7 +37,7 @@ export function parseBody<T extends z.ZodType>(schema: T, body: unknown): z.infe
 export function checkClaimedUser(user: AuthUser, claimed: unknown): void {
   if (claimed === undefined || claimed === null) return;
   const text = typeof claimed === 'string' ? claimed.trim() : String(claimed);
-  if (text !== '' && text !== user.sub) throw new HttpError(403, 'The user id does not match the signed-in user', 'forbidden_user');
+  if (text !== '' && text !== user.sub) throw forbiddenUser();
 }
 
 export function queryInt(value: unknown, fallback: number, min: number, max: number, name: string): number {

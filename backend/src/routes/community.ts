@@ -16,7 +16,9 @@ export function communityRoutes(app: FastifyInstance, ctx: AppContext): void {
       throw new HttpError(400, 'sortBy must be newest or trending', 'invalid_query');
     }
     const likes = sql<string | number>`(select count(*) from post_likes pl where pl.post_id = p.id)`;
-    const comments = sql<string | number>`(select count(*) from community_comments cc where cc.post_id = p.id)`;
+    const comments = sql<
+      string | number
+    >`(select count(*) from community_comments cc where cc.post_id = p.id)`;
     let posts = db
       .selectFrom('community_posts as p')
       .leftJoin('users as u', 'u.id', 'p.user_id')
@@ -30,7 +32,9 @@ export function communityRoutes(app: FastifyInstance, ctx: AppContext): void {
         'u.avatar_url',
         likes.as('likes_count'),
         comments.as('comments_count'),
-        sql<string | number>`(select count(*) from post_likes pl where pl.post_id = p.id and pl.user_id = ${user.sub})`.as(
+        sql<
+          string | number
+        >`(select count(*) from post_likes pl where pl.post_id = p.id and pl.user_id = ${user.sub})`.as(
           'liked',
         ),
       ]);
@@ -53,10 +57,14 @@ export function communityRoutes(app: FastifyInstance, ctx: AppContext): void {
             'c.created_at',
             'u.display_name',
             'u.avatar_url',
-            sql<string | number>`(select count(*) from comment_likes cl where cl.comment_id = c.id)`.as('likes_count'),
+            sql<string | number>`(select count(*) from comment_likes cl where cl.comment_id = c.id)`.as(
+              'likes_count',
+            ),
             sql<
               string | number
-            >`(select count(*) from comment_likes cl where cl.comment_id = c.id and cl.user_id = ${user.sub})`.as('liked'),
+            >`(select count(*) from comment_likes cl where cl.comment_id = c.id and cl.user_id = ${user.sub})`.as(
+              'liked',
+            ),
           ])
           .where('c.post_id', 'in', ids)
           .orderBy('c.created_at')

@@ -1,12 +1,16 @@
+import { promisify } from 'node:util';
+import { gzip } from 'node:zlib';
 import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 import { touchDocuments, type AppContext } from '../context.ts';
 import { documentJson } from '../document_json.ts';
-import { forbiddenUser, HttpError, notFound } from '../http_errors.ts';
+import { HttpError, notFound } from '../http_errors.ts';
 import { isUploadType } from '../file_types.ts';
-import { enqueueDocumentJob } from '../jobs.ts';
+import { startDocumentAnalysis } from '../jobs.ts';
 import { acceptUpload, createUploadSlot } from '../uploads.ts';
-import { parseBody, requireUser, type Wake } from './common.ts';
+import { checkClaimedUser, parseBody, requireUser, type Wake } from './common.ts';
+
+const gzipAsync = promisify(gzip);
 
 const uploadBody = z.object({
   fileName: z.string().trim().min(1).max(255),
@@ -35,8 +39,11 @@ const scanBody = z.object({
 
 export function documentRoutes(app: FastifyInstance, ctx: AppContext, wake: Wake): void {
   const { db } = ctx;
-  /** Serialised list answers per user, valid while the user's document version stays the same. */
-  const listCache = new Map<string, { version: number; body: string }>();
+  /** Serialised list answers per user (and their gzip form), valid while the user's document version stays. */
+  const listCache = new Map<string, { version: number; body: string; gzipped: Promise<Buffer> | null }>();
+
+  // The list's cache check runs on every call: built once, run with the caller's id.
+  const versionQuery = db.selectFrom('users').select('documents_version').where('id', '=', '').compile();
 
   async function ownDocument(userId: string, id: string) {
     const doc = await db
@@ -51,33 +58,55 @@ export function documentRoutes(app: FastifyInstance, ctx: AppContext, wake: Wake
 
   app.get('/documents', async (request, reply) => {
     const user = requireUser(request);
-    const query = request.query as Record<string, unknown>;
-    const claimed = typeof query.user_id === 'string' ? query.user_id.trim() : '';
-    if (claimed !== '' && claimed !== user.sub) throw forbiddenUser();
-    const version = (await db.selectFrom('users').select('documents_version').where('id', '=', user.sub).executeTakeFirst())
-      ?.documents_version;
-    const cached = listCache.get(user.sub);
-    reply.type('application/json; charset=utf-8');
-    if (cached && version !== undefined && cached.version === Number(version)) return cached.body;
-    const rows = await db
-      .selectFrom('documents')
-      .selectAll()
-      .where('user_id', '=', user.sub)
-      .orderBy('created_at', 'desc')
-      .orderBy('id', 'desc')
-      .execute();
-    const body = JSON.stringify({ documents: rows.map(documentJson) });
-    if (version !== undefined) {
-      if (listCache.size > 5000) listCache.clear();
-      listCache.set(user.sub, { version: Number(version), body });
+    checkClaimedUser(user, (request.query as Record<string, unknown>).user_id);
+    const version = (
+      await db.executeQuery<{ documents_version: number }>({ ...versionQuery, parameters: [user.sub] })
+    ).rows[0]?.documents_version;
+    let entry = listCache.get(user.sub);
+    if (!entry || version === undefined || entry.version !== Number(version)) {
+      const rows = await db
+        .selectFrom('documents')
+        .selectAll()
+        .where('user_id', '=', user.sub)
+        .orderBy('created_at', 'desc')
+        .orderBy('id', 'desc')
+        .execute();
+      entry = {
+        version: Number(version ?? -1),
+        body: JSON.stringify({ documents: rows.map(documentJson) }),
+        gzipped: null,
+      };
+      if (version !== undefined) {
+        if (listCache.size > 5000) listCache.clear();
+        listCache.set(user.sub, entry);
+      }
     }
-    return body;
+    reply.type('application/json; charset=utf-8').header('vary', 'accept-encoding');
+    // A history of many analysed documents is large; clients that take gzip get it compressed.
+    if (entry.body.length > 4096 && /\bgzip\b/.test(String(request.headers['accept-encoding'] ?? ''))) {
+      entry.gzipped ??= gzipAsync(entry.body);
+      const gzipped = await entry.gzipped;
+      return reply.header('content-encoding', 'gzip').send(gzipped);
+    }
+    return entry.body;
   });
 
   app.get('/documents/:id', async (request) => {
     const user = requireUser(request);
     const { id } = request.params as { id: string };
-    return documentJson(await ownDocument(user.sub, id));
+    const doc = await ownDocument(user.sub, id);
+    const json = documentJson(doc);
+    if (doc.status === 'processing') {
+      // While it runs, the engine's own progress text says how far it got.
+      const job = await db
+        .selectFrom('jobs')
+        .select('status_message')
+        .where('document_id', '=', doc.id)
+        .where('kind', '=', 'document')
+        .executeTakeFirst();
+      if (job?.status_message) json.status_message = job.status_message;
+    }
+    return json;
   });
 
   app.get('/documents/:id/negotiation-letter', async (request) => {
@@ -93,7 +122,11 @@ export function documentRoutes(app: FastifyInstance, ctx: AppContext, wake: Wake
     const user = requireUser(request);
     const body = parseBody(uploadBody, request.body);
     if (!isUploadType(body.fileType)) {
-      throw new HttpError(415, 'fileType must be application/pdf, image/png or image/jpeg', 'unsupported_type');
+      throw new HttpError(
+        415,
+        'fileType must be application/pdf, image/png or image/jpeg',
+        'unsupported_type',
+      );
     }
     if (body.fileSize > ctx.config.uploadMaxBytes) {
       throw new HttpError(413, `The file is larger than ${ctx.config.uploadMaxBytes} bytes`, 'too_large');
@@ -151,14 +184,7 @@ export function documentRoutes(app: FastifyInstance, ctx: AppContext, wake: Wake
           .set({ used_at: now.toISOString() })
           .where('document_id', '=', doc.id)
           .execute();
-        const moved = await trx
-          .updateTable('documents')
-          .set({ status: 'processing', language: body.language ?? 'id', updated_at: now.toISOString() })
-          .where('id', '=', doc.id)
-          .where('status', '=', 'uploading')
-          .executeTakeFirst();
-        if (Number(moved.numUpdatedRows) === 1) await enqueueDocumentJob(trx, doc, body.language ?? 'id', now);
-        await touchDocuments(trx, user.sub);
+        await startDocumentAnalysis(trx, doc, body.language ?? 'id', now);
       });
       wake();
       return { document_id: doc.id, document_type: doc.document_type, status: 'processing' };
@@ -173,7 +199,11 @@ export function documentRoutes(app: FastifyInstance, ctx: AppContext, wake: Wake
     const doc = await ownDocument(user.sub, id);
     await db.transaction().execute(async (trx) => {
       await trx.deleteFrom('upload_slots').where('document_id', '=', doc.id).execute();
-      await trx.deleteFrom('jobs').where('document_id', '=', doc.id).where('status', '!=', 'running').execute();
+      await trx
+        .deleteFrom('jobs')
+        .where('document_id', '=', doc.id)
+        .where('status', '!=', 'running')
+        .execute();
       await trx.deleteFrom('documents').where('id', '=', doc.id).execute();
       await touchDocuments(trx, user.sub);
     });

@@ -60,21 +60,31 @@ export function gamificationRoutes(app: FastifyInstance, ctx: AppContext): void 
 
     let ranking = db
       .selectFrom('points_ledger')
-      .select(['user_id', sql<string | number>`sum(amount)`.as('xp'), sql<string>`max(created_at)`.as('last_at')])
+      .select([
+        'user_id',
+        sql<string | number>`sum(amount)`.as('xp'),
+        sql<string>`max(created_at)`.as('last_at'),
+      ])
       .groupBy('user_id');
     if (start) ranking = ranking.where('created_at', '>=', start.toISOString());
     // Most points first; on a tie, whoever got there first.
     const ranked = (await ranking.execute())
       .map((r) => ({ user_id: r.user_id, xp: Number(r.xp), last_at: r.last_at }))
       .filter((r) => r.xp > 0)
-      .sort((a, b) => b.xp - a.xp || a.last_at.localeCompare(b.last_at) || a.user_id.localeCompare(b.user_id));
+      .sort(
+        (a, b) => b.xp - a.xp || a.last_at.localeCompare(b.last_at) || a.user_id.localeCompare(b.user_id),
+      );
 
     const page = ranked.slice(offset, offset + limit);
     const ids = page.map((r) => r.user_id);
     const names = new Map<string, string | null>();
     const totals = new Map<string, number>();
     if (ids.length) {
-      for (const u of await db.selectFrom('users').select(['id', 'display_name']).where('id', 'in', ids).execute()) {
+      for (const u of await db
+        .selectFrom('users')
+        .select(['id', 'display_name'])
+        .where('id', 'in', ids)
+        .execute()) {
         names.set(u.id, u.display_name);
       }
       const sums = await db

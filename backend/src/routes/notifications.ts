@@ -21,5 +21,7 @@ export function notificationRoutes(app: FastifyInstance, ctx: AppContext): void 
   }
 
   app.get('/notifications', (request) => list(request, (request.query as Record<string, unknown>).user_id));
-  app.get('/users/:userId/notifications', (request) => list(request, (request.params as { userId: string }).userId));
+  app.get('/users/:userId/notifications', (request) =>
+    list(request, (request.params as { userId: string }).userId),
+  );
 }

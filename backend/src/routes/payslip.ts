@@ -1,10 +1,9 @@
-import { randomUUID } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 import type { AppContext } from '../context.ts';
 import type { JobRow } from '../db/schema.ts';
 import { HttpError } from '../http_errors.ts';
-import { inputHash, type PayslipJobInput } from '../jobs.ts';
+import { inputHash, newJobRow, type PayslipJobInput } from '../jobs.ts';
 import { parseBody, requireUser, type Wake } from './common.ts';
 
 const startBody = z.object({
@@ -28,7 +27,12 @@ function jobJson(job: JobRow): Record<string, unknown> {
     document_id: job.document_id,
     status,
     stage: job.status,
-    status_message: job.status === 'failed' && job.error ? job.error : statusMessages[job.status],
+    status_message:
+      job.status === 'failed' && job.error
+        ? job.error
+        : job.status === 'running' && job.status_message
+          ? job.status_message
+          : statusMessages[job.status],
     progress: job.status === 'completed' ? 1 : job.status === 'running' ? 0.5 : 0,
     result: job.status === 'completed' && job.result ? JSON.parse(job.result) : null,
     error: job.status === 'failed' ? job.error : null,
@@ -73,23 +77,7 @@ export function payslipRoutes(app: FastifyInstance, ctx: AppContext, wake: Wake)
           .orderBy('created_at', 'desc')
           .executeTakeFirst();
         if (existing) return existing;
-        const fresh: JobRow = {
-          id: randomUUID(),
-          kind: 'payslip',
-          document_id: doc.id,
-          user_id: user.sub,
-          status: 'queued',
-          attempts: 0,
-          input: JSON.stringify(input),
-          input_hash: hash,
-          result: null,
-          error: null,
-          run_after: now.toISOString(),
-          created_at: now.toISOString(),
-          updated_at: now.toISOString(),
-          started_at: null,
-          finished_at: null,
-        };
+        const fresh = newJobRow('payslip', doc, input, now);
         await trx.insertInto('jobs').values(fresh).execute();
         return fresh;
       });
