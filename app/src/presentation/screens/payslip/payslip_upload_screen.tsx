@@ -14,20 +14,15 @@ import {
   useTheme,
 } from 'react-native-paper';
 
-import { errorTextForm, PlainException } from '../../../core/errors/dart_errors';
+import { errorTextForm } from '../../../core/errors/dart_errors';
 import { useTexts } from '../../../core/localization/use_texts';
 import { useNavigator } from '../../../core/navigation/app_navigator';
 import { fileAccessProvider } from '../../../core/platform/file_access_provider';
 import type { PickedFile } from '../../../core/platform/file_pickers';
 import { filePickersProvider } from '../../../core/platform/file_pickers_provider';
 import { CustomBottomNavBar, NO_NAV_SLOT } from '../../components/custom_bottom_nav_bar';
-import { currentUserProvider } from '../../providers/auth_providers';
-import {
-  documentByIdProvider,
-  documentRepositoryProvider,
-  userDocumentsProvider,
-} from '../../providers/document_providers';
 import { bottomNavIndexProvider } from '../../providers/settings_provider';
+import { uploadForAnalysis } from './upload_for_analysis';
 
 export const PAYSLIP_FILE_EXTENSIONS = ['pdf', 'jpg', 'jpeg', 'png'] as const;
 
@@ -96,14 +91,15 @@ export function PayslipUploadScreen(): ReactElement {
     setUploading(true);
     setProgress(0.1);
     try {
-      const user = await store.get(currentUserProvider);
-      if (!user) throw new PlainException(t('payslipUpload.errors.sessionMissing'));
-      if (mounted.current) setProgress(0.35);
-      const document = await store
-        .get(documentRepositoryProvider)
-        .uploadDocument(selected.path, user.id, { documentType: 'payslip' });
-      store.set(userDocumentsProvider);
-      store.set(documentByIdProvider(document.id));
+      const document = await uploadForAnalysis(
+        store,
+        selected.path,
+        'payslip',
+        t('payslipUpload.errors.sessionMissing'),
+        () => {
+          if (mounted.current) setProgress(0.35);
+        },
+      );
       if (!mounted.current) return;
       setUploading(false);
       setProgress(1);

@@ -13,20 +13,15 @@ import {
   useTheme,
 } from 'react-native-paper';
 
-import { errorTextForm, PlainException } from '../../../core/errors/dart_errors';
+import { errorTextForm } from '../../../core/errors/dart_errors';
 import { useTexts } from '../../../core/localization/use_texts';
 import { useNavigator } from '../../../core/navigation/app_navigator';
 import { fileAccessProvider } from '../../../core/platform/file_access_provider';
 import type { PickedFile } from '../../../core/platform/file_pickers';
 import { filePickersProvider } from '../../../core/platform/file_pickers_provider';
 import { CustomBottomNavBar } from '../../components/custom_bottom_nav_bar';
-import { currentUserProvider } from '../../providers/auth_providers';
-import {
-  documentByIdProvider,
-  documentRepositoryProvider,
-  userDocumentsProvider,
-} from '../../providers/document_providers';
 import { bottomNavIndexProvider } from '../../providers/settings_provider';
+import { uploadForAnalysis } from '../payslip/upload_for_analysis';
 
 const NAV_SLOT = 2;
 const WIDE_LAYOUT = 900;
@@ -66,14 +61,15 @@ export function VisaUploadScreen(): ReactElement {
     markUploading(true);
     setProgress(0.1);
     try {
-      const user = await store.get(currentUserProvider);
-      if (!user) throw new PlainException(t('visaUpload.sessionExpired'));
-      if (mounted.current) setProgress(0.35);
-      const document = await store
-        .get(documentRepositoryProvider)
-        .uploadDocument(file.path, user.id, { documentType: 'visa' });
-      store.set(userDocumentsProvider);
-      store.set(documentByIdProvider(document.id));
+      const document = await uploadForAnalysis(
+        store,
+        file.path,
+        'visa',
+        t('visaUpload.sessionExpired'),
+        () => {
+          if (mounted.current) setProgress(0.35);
+        },
+      );
       if (!mounted.current) return;
       markUploading(false);
       setProgress(1);
