@@ -1,0 +1,117 @@
+import assert from 'node:assert/strict';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { describe, it } from 'node:test';
+import { createLocalBlobStore } from '../src/blob_store.ts';
+import {
+  auth,
+  fakeAnalyser,
+  pdfBytes,
+  sampleAnalysis,
+  startTestServer,
+  uploadDocument,
+  waitForStatus,
+} from './helpers.ts';
+
+describe('server behaviour', () => {
+  it('answers CORS preflights for the web build, upload address included', async () => {
+    const env = await startTestServer({}, { CORS_ORIGINS: 'http://127.0.0.1:8081' });
+    try {
+      for (const [method, url] of [
+        ['PUT', '/uploads/some-slot?expires=1&signature=x'],
+        ['GET', '/documents'],
+      ]) {
+        const res = await env.app.inject({
+          method: 'OPTIONS',
+          url,
+          headers: {
+            origin: 'http://127.0.0.1:8081',
+            'access-control-request-method': method,
+            'access-control-request-headers': 'content-type,x-amz-server-side-encryption,authorization',
+          },
+        });
+        assert.equal(res.statusCode, 204, url);
+        assert.equal(res.headers['access-control-allow-origin'], 'http://127.0.0.1:8081');
+        assert.match(String(res.headers['access-control-allow-methods']), new RegExp(method));
+        assert.match(String(res.headers['access-control-allow-headers']), /x-amz-server-side-encryption/i);
+      }
+      const foreign = await env.app.inject({
+        method: 'GET',
+        url: '/health',
+        headers: { origin: 'http://evil.example' },
+      });
+      assert.equal(foreign.headers['access-control-allow-origin'], undefined);
+    } finally {
+      await env.close();
+    }
+  });
+
+  it('hides internals in 5xx answers and leaves the upload retryable', async () => {
+    const blobDir = mkdtempSync(join(tmpdir(), 'velmora-blobs-'));
+    const store = createLocalBlobStore(blobDir);
+    let failPut = true;
+    const env = await startTestServer({
+      blobs: {
+        kind: 'local',
+        async put(key, bytes, type) {
+          if (failPut) throw new Error('EACCES: permission denied, open /srv/secret/path');
+          return store.put(key, bytes, type);
+        },
+        get: (key) => store.get(key),
+        delete: (key) => store.delete(key),
+      },
+      analyser: fakeAnalyser().analyser,
+    });
+    try {
+      const token = env.pool.idToken('henk');
+      const bytes = pdfBytes('gagal simpan');
+      await assert.rejects(uploadDocument(env.app, token, bytes), (error: Error) => {
+        assert.match(error.message, /^put 500 /);
+        assert.doesNotMatch(error.message, /secret|EACCES/);
+        return true;
+      });
+      const list = await env.app.inject({ method: 'GET', url: '/documents', headers: auth(token) });
+      const [doc] = list.json().documents as Array<{ id: string; status: string }>;
+      assert.equal(doc.status, 'uploading', 'nothing half-written');
+      failPut = false;
+      const slot = await env.app.appContext.db
+        .selectFrom('upload_slots')
+        .selectAll()
+        .where('document_id', '=', doc.id)
+        .executeTakeFirstOrThrow();
+      assert.equal(slot.used_at, null, 'the address can be used again');
+    } finally {
+      await env.close();
+      rmSync(blobDir, { recursive: true, force: true });
+    }
+  });
+
+  it('lets a running analysis finish within the shutdown grace period', async () => {
+    let release: () => void = () => undefined;
+    const gate = new Promise<void>((r) => (release = r));
+    let started = false;
+    const { analyser } = fakeAnalyser({
+      document: async () => {
+        started = true;
+        await gate;
+        return sampleAnalysis('selesai saat berhenti');
+      },
+    });
+    const env = await startTestServer({ analyser }, { SHUTDOWN_GRACE_MS: '5000' });
+    try {
+      const token = env.pool.idToken('ida');
+      const id = await uploadDocument(env.app, token, pdfBytes('grace'));
+      while (!started) await new Promise((r) => setTimeout(r, 10));
+      const closing = env.app.close();
+      setTimeout(release, 100);
+      await closing;
+      const next = await env.restart({ analyser: fakeAnalyser().analyser, startWorker: false });
+      const doc = await waitForStatus(next, token, id);
+      assert.equal(doc.status, 'completed');
+      assert.equal(doc.ocr_text, 'selesai saat berhenti');
+    } finally {
+      await env.close();
+    }
+  });
+});
