@@ -332,7 +332,7 @@ export function runContractRules(ctx: RuleContext): RuleHit[] {
       title: 'Upah di bawah upah minimum',
       description: `${ref.id} menetapkan upah ${lowest.how}. Jumlah ini lebih rendah dari ${where} (tahun fiskal ${ctx.table.fiscal_year}). Kekurangan sekitar ${yen(minimum.hourly_yen - lowest.hourly)} per jam.`,
       recommendation: `Minta upah dinaikkan minimal ke ${yen(minimum.hourly_yen)} per jam dan kekurangan upah dibayarkan. Anda dapat melapor ke Kantor Pengawas Standar Ketenagakerjaan (労働基準監督署).`,
-      legal_basis: `${LAW.minimumWage} Tabel upah minimum berlaku sejak ${ctx.table.effective_from}; sumber: ${ctx.table.source}.`,
+      legal_basis: `${LAW.minimumWage} Upah minimum ${minimum.name_en} berlaku sejak ${minimum.effective_date} (tahun fiskal ${ctx.table.fiscal_year}); sumber: ${ctx.table.source}.`,
       requestId: `Mohon upah pada ${ref.id} dinaikkan minimal menjadi ${yen(minimum.hourly_yen)} per jam sesuai upah minimum.`,
       requestJa: `${ref.ja}の賃金を最低賃金（時間額${yenJa(minimum.hourly_yen)}）以上に引き上げてください。`,
       issueJa: `${ref.ja}の賃金（${lowest.howJa}）は${pref ? pref.name_ja : '全国'}の最低賃金（時間額${yenJa(minimum.hourly_yen)}）を下回っています。`,

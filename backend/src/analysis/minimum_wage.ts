@@ -9,6 +9,8 @@ export interface PrefectureWage {
   name_ja: string;
   name_en: string;
   hourly_yen: number;
+  /** The day this rate took effect, YYYY-MM-DD. */
+  effective_date: string;
 }
 
 export interface MinimumWageTable {
@@ -28,7 +30,13 @@ export function loadMinimumWageTable(path?: string): MinimumWageTable {
     throw new Error('The minimum wage table lists no prefecture.');
   }
   for (const p of table.prefectures) {
-    if (!p.code || !p.name_ja || !p.name_en || !(p.hourly_yen > 0)) {
+    if (
+      !p.code ||
+      !p.name_ja ||
+      !p.name_en ||
+      !(p.hourly_yen > 0) ||
+      !/^\d{4}-\d{2}-\d{2}$/.test(p.effective_date ?? '')
+    ) {
       throw new Error(`The minimum wage table has an invalid row: ${JSON.stringify(p)}`);
     }
   }

@@ -39,7 +39,7 @@ describe('contract rules on single terms, in the three languages', () => {
     ['休日は月2日とする。', ['excessiveHours/warning']],
     ['The monthly salary is ¥120,000 in Osaka.', ['belowMinimumWage/critical']],
     ['時給900円とする。就業場所は沖縄県。', ['belowMinimumWage/critical']],
-    ['時給960円とする。就業場所は沖縄県。', []],
+    ['時給1,030円とする。就業場所は沖縄県。', []],
   ];
   for (const [text, expected] of cases) {
     it(text, () => assert.deepEqual(flagsOf(text).sort(), [...expected].sort()));

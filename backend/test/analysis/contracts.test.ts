@@ -98,7 +98,7 @@ describe('contract analysis from text PDFs', () => {
   });
 
   it('compares pay with the minimum wage of the prefecture the contract names', async () => {
-    // 1,100 yen an hour is legal in Hokkaido (1,010) but not in Tokyo (1,163).
+    // 1,100 yen an hour is legal in Hokkaido (1,075) but not in Tokyo (1,226).
     const body = (place: string) =>
       `Article 1 Place of Work\nThe workplace is in ${place}.\nArticle 2 Wages\nThe employee is paid ¥1,100 per hour.`;
     const hokkaido = await engine.analyseDocument(
@@ -108,7 +108,7 @@ describe('contract analysis from text PDFs', () => {
     assert.equal(hokkaido.red_flags.filter((f) => f.category === 'belowMinimumWage').length, 0);
     const flag = tokyo.red_flags.find((f) => f.category === 'belowMinimumWage');
     assert.ok(flag);
-    assert.match(flag.description, /¥1\.163/);
+    assert.match(flag.description, /¥1\.226/);
     assert.match(flag.legal_basis, /Minimum Wage|最低賃金法/);
   });
 });

@@ -1,4 +1,7 @@
 import assert from 'node:assert/strict';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { describe, it } from 'node:test';
 import { findPrefecture, loadMinimumWageTable } from '../../src/analysis/minimum_wage.ts';
 import { parseTesseractTsv } from '../../src/analysis/ocr.ts';
@@ -41,6 +44,33 @@ describe('numbers, languages and the minimum wage table', () => {
     assert.equal(find('Tempat kerja di Osaka'), 'osaka');
     assert.equal(find('本社 大阪府 / 就業場所 愛知県豊橋市'), 'aichi');
     assert.equal(find('no place named'), null);
+  });
+
+  it('refuses a table with a row that has no rate or no effective date', () => {
+    const dir = mkdtempSync(join(tmpdir(), 'velmora-wage-'));
+    try {
+      const row = {
+        code: 'tokyo',
+        name_ja: '東京都',
+        name_en: 'Tokyo',
+        hourly_yen: 1226,
+        effective_date: '2025-10-03',
+      };
+      const write = (rows: unknown[]) => {
+        const file = join(dir, `t${Math.random()}.json`);
+        writeFileSync(
+          file,
+          JSON.stringify({ fiscal_year: 'x', effective_from: '2025-10-01', source: 's', prefectures: rows }),
+        );
+        return file;
+      };
+      assert.equal(loadMinimumWageTable(write([row])).prefectures[0].hourly_yen, 1226);
+      assert.throws(() => loadMinimumWageTable(write([{ ...row, hourly_yen: 0 }])), /invalid row/);
+      assert.throws(() => loadMinimumWageTable(write([{ ...row, effective_date: 'soon' }])), /invalid row/);
+      assert.throws(() => loadMinimumWageTable(write([])), /no prefecture/);
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
   });
 
   it('rebuilds lines from tesseract TSV and averages word confidence', () => {
