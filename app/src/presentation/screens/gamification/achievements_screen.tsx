@@ -34,6 +34,7 @@ import {
   EngagementAppBar,
   EngagementBottomNav,
   paletteFor,
+  SelectableChip,
   type EngagementPalette,
 } from './engagement_chrome';
 import { entryValue, useEntryState } from './entry_state';
@@ -241,29 +242,16 @@ function AchievementsContent({
       <Text style={[styles.sectionHint, { color: palette.muted }]}>{t(`${KEY}.tapHint`)}</Text>
 
       <View style={styles.chips}>
-        {FILTERS.map((value) => {
-          const isSelected = value === filter;
-          return (
-            <Pressable
-              key={value}
-              testID={`achievement-filter-${value}`}
-              accessibilityRole="button"
-              accessibilityState={{ selected: isSelected }}
-              onPress={() => setFilter(value)}
-              style={[
-                styles.chip,
-                {
-                  backgroundColor: isSelected ? palette.chipSelected : palette.chip,
-                  borderColor: palette.border,
-                },
-              ]}
-            >
-              <Text style={{ color: isSelected ? '#FFFFFF' : palette.text }}>
-                {t(`${KEY}.filters.${value}`)}
-              </Text>
-            </Pressable>
-          );
-        })}
+        {FILTERS.map((value) => (
+          <SelectableChip
+            key={value}
+            testID={`achievement-filter-${value}`}
+            label={t(`${KEY}.filters.${value}`)}
+            selected={value === filter}
+            palette={palette}
+            onPress={() => setFilter(value)}
+          />
+        ))}
       </View>
 
       {shown.length === 0 ? (
@@ -382,7 +370,6 @@ const styles = StyleSheet.create({
   sectionTitle: { fontSize: 18, fontWeight: '700', marginTop: 20 },
   sectionHint: { fontSize: 13, marginTop: 2 },
   chips: { flexDirection: 'row', gap: 8, marginTop: 12, marginBottom: 8 },
-  chip: { paddingHorizontal: 14, paddingVertical: 6, borderRadius: 16, borderWidth: 1 },
   emptyFiltered: { textAlign: 'center', marginTop: 32 },
   grid: { flexDirection: 'row', flexWrap: 'wrap', marginHorizontal: -4 },
   achievementCard: {

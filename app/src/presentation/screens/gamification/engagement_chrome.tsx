@@ -1,8 +1,8 @@
 /** The frame the achievements and leaderboard screens share: colours, app bar and bottom bar. */
 import { MaterialIcons } from '@expo/vector-icons';
 import { useAtom } from 'jotai';
-import React, { type ReactElement, type ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import React, { useEffect, useRef, type ReactElement, type ReactNode } from 'react';
+import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useNavigator } from '../../../core/navigation/app_navigator';
 import { CustomBottomNavBar } from '../../components/custom_bottom_nav_bar';
@@ -88,6 +88,46 @@ export function EngagementBottomNav(): ReactElement {
   );
 }
 
+/** A filter chip that eases into its selected colours in 180 ms. */
+export function SelectableChip({
+  label,
+  selected,
+  palette,
+  onPress,
+  testID,
+  showCheck = false,
+}: {
+  label: string;
+  selected: boolean;
+  palette: EngagementPalette;
+  onPress: () => void;
+  testID: string;
+  showCheck?: boolean;
+}): ReactElement {
+  const progress = useRef(new Animated.Value(selected ? 1 : 0)).current;
+  useEffect(() => {
+    const animation = Animated.timing(progress, {
+      toValue: selected ? 1 : 0,
+      duration: 180,
+      useNativeDriver: false,
+    });
+    animation.start();
+    return () => animation.stop();
+  }, [progress, selected]);
+  const backgroundColor = progress.interpolate({
+    inputRange: [0, 1],
+    outputRange: [palette.chip, palette.chipSelected],
+  });
+  return (
+    <Pressable testID={testID} accessibilityRole="button" accessibilityState={{ selected }} onPress={onPress}>
+      <Animated.View style={[styles.chip, { backgroundColor, borderColor: palette.border }]}>
+        {showCheck && selected ? <MaterialIcons name="check" size={14} color="#FFFFFF" /> : null}
+        <Text style={[styles.chipText, { color: selected ? '#FFFFFF' : palette.text }]}>{label}</Text>
+      </Animated.View>
+    </Pressable>
+  );
+}
+
 export const chromeStyles = StyleSheet.create({
   appBarButton: { padding: 8 },
 });
@@ -102,4 +142,14 @@ const styles = StyleSheet.create({
   },
   appBarButton: chromeStyles.appBarButton,
   appBarTitle: { flex: 1, fontSize: 20, fontWeight: '600', marginLeft: 8 },
+  chip: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 4,
+    paddingHorizontal: 12,
+    paddingVertical: 6,
+    borderRadius: 16,
+    borderWidth: 1,
+  },
+  chipText: { fontSize: 13 },
 });

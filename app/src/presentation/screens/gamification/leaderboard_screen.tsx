@@ -18,6 +18,7 @@ import {
   EngagementAppBar,
   EngagementBottomNav,
   paletteFor,
+  SelectableChip,
   type EngagementPalette,
 } from './engagement_chrome';
 import { entryValue, useEntryState } from './entry_state';
@@ -214,32 +215,19 @@ export function LeaderboardScreen(): ReactElement {
       <View style={styles.header}>
         <Text style={[styles.subtitle, { color: palette.muted }]}>{t(`${KEY}.subtitle`)}</Text>
         <View style={styles.chips}>
-          {leaderboardPeriods.map((value) => {
-            const selected = value === period;
-            return (
-              <Pressable
-                key={value}
-                testID={`leaderboard-period-${value}`}
-                accessibilityRole="button"
-                accessibilityState={{ selected }}
-                onPress={() => {
-                  if (!selected) setPeriod(value);
-                }}
-                style={[
-                  styles.chip,
-                  {
-                    backgroundColor: selected ? palette.chipSelected : palette.chip,
-                    borderColor: palette.border,
-                  },
-                ]}
-              >
-                {selected ? <MaterialIcons name="check" size={14} color="#FFFFFF" /> : null}
-                <Text style={{ color: selected ? '#FFFFFF' : palette.text, fontSize: 13 }}>
-                  {t(`${KEY}.period.${value}`)}
-                </Text>
-              </Pressable>
-            );
-          })}
+          {leaderboardPeriods.map((value) => (
+            <SelectableChip
+              key={value}
+              testID={`leaderboard-period-${value}`}
+              label={t(`${KEY}.period.${value}`)}
+              selected={value === period}
+              palette={palette}
+              showCheck
+              onPress={() => {
+                if (value !== period) setPeriod(value);
+              }}
+            />
+          ))}
         </View>
         {state ? (
           <View
@@ -271,15 +259,6 @@ const styles = StyleSheet.create({
   header: { paddingHorizontal: 16, paddingTop: 12, gap: 12 },
   subtitle: { fontSize: 14 },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
-  chip: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 4,
-    paddingHorizontal: 12,
-    paddingVertical: 6,
-    borderRadius: 16,
-    borderWidth: 1,
-  },
   userCard: {
     flexDirection: 'row',
     alignItems: 'center',
