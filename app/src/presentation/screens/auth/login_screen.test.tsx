@@ -16,6 +16,7 @@ import type { AuthRepository } from '../../../domain/repositories/auth_repositor
 import { authStateProvider, biometricAuthServiceProvider } from '../../providers/auth_providers';
 import { authRepositoryProvider } from '../../providers/repository_providers';
 import { sharedPreferencesProvider } from '../../providers/settings_provider';
+import { accountSnackProvider } from './account_snack_bar';
 import { LoginScreen } from './login_screen';
 
 jest.mock('@expo/vector-icons', () => require('../../components/test_icons'));
@@ -50,6 +51,7 @@ function renderLogin(
     repository?: ReturnType<typeof fakeRepository>;
     biometricLock?: boolean;
     prompt?: FakeBiometricPrompt;
+    before?: (store: ReturnType<typeof createStoreWith>) => void;
   } = {},
 ) {
   const repository = options.repository ?? fakeRepository();
@@ -65,6 +67,7 @@ function renderLogin(
     override(authRepositoryProvider, repository as unknown as AuthRepository),
     override(biometricAuthServiceProvider, new BiometricAuthService(prompt)),
   ]);
+  options.before?.(store);
   render(
     <I18nextProvider i18n={localization}>
       <StateProvider store={store}>
@@ -86,6 +89,21 @@ async function signIn(email: string, password: string) {
     fireEvent.press(screen.getByTestId('login-submit'));
   });
 }
+
+describe('LoginScreen: messages of the screen before it', () => {
+  it('shows the success message the verification screen left before it was replaced', async () => {
+    renderLogin({
+      before: (store) =>
+        store.set(accountSnackProvider, {
+          id: 99,
+          text: 'Email verified. Please sign in.',
+          kind: 'success',
+          shownAt: Date.now(),
+        }),
+    });
+    expect(await screen.findByText('Email verified. Please sign in.')).toBeTruthy();
+  });
+});
 
 describe('LoginScreen: field rules', () => {
   it.each([
@@ -144,6 +162,7 @@ describe('LoginScreen: e-mail sign-in', () => {
     const { navigator } = renderLogin({ repository });
     await signIn('siti@example.com', 'secret1');
     expect(await screen.findByText(shown)).toBeTruthy();
+    expect(screen.getByTestId('account-snack-bar')).toHaveStyle({ backgroundColor: '#D32F2F' });
     expect(navigator.calls).toHaveLength(0);
     expect(screen.getByTestId('login-submit')).not.toBeDisabled();
   });

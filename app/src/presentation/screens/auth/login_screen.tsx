@@ -2,7 +2,7 @@ import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { useStore } from 'jotai';
 import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { KeyboardAvoidingView, Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { Button, Dialog, Portal, Snackbar } from 'react-native-paper';
+import { Button, Dialog, Portal } from 'react-native-paper';
 
 import { useNavigator } from '../../../core/navigation/app_navigator';
 import { useTexts } from '../../../core/localization/use_texts';
@@ -31,6 +31,7 @@ import {
   validatePassword,
   type FriendlyMessage,
 } from './login_logic';
+import { AccountSnackBarHost, useAccountSnackBar } from './account_snack_bar';
 
 /** A failure of the biometric steps whose message is already the text to show. */
 class BiometricStepError extends Error {
@@ -59,7 +60,6 @@ export function LoginScreen(): React.JSX.Element {
   const [obscurePassword, setObscurePassword] = useState(true);
   const [showBiometricButton, setShowBiometricButton] = useState(false);
   const [biometricEmail, setBiometricEmail] = useState<string | null>(null);
-  const [snackBar, setSnackBar] = useState<string | null>(null);
   const [notConfirmedOpen, setNotConfirmedOpen] = useState(false);
 
   // Steps after a wait only touch the screen while it is still shown.
@@ -77,9 +77,13 @@ export function LoginScreen(): React.JSX.Element {
     if (mounted.current) setIsLoading(value);
   }, []);
 
-  const showError = useCallback((text: string) => {
-    if (mounted.current) setSnackBar(text);
-  }, []);
+  const showSnack = useAccountSnackBar();
+  const showError = useCallback(
+    (text: string) => {
+      if (mounted.current) showSnack(text, 'error');
+    },
+    [showSnack],
+  );
 
   const friendlyText = useCallback(
     (message: FriendlyMessage) => ('key' in message ? t(message.key) : message.text),
@@ -356,15 +360,8 @@ export function LoginScreen(): React.JSX.Element {
         </Dialog>
       </Portal>
 
-      <Snackbar
-        testID="login-snackbar"
-        visible={snackBar !== null}
-        onDismiss={() => setSnackBar(null)}
-        duration={4000}
-        style={{ backgroundColor: palette.error }}
-      >
-        {snackBar ?? ''}
-      </Snackbar>
+      {/* Also shows what the screen before this one said just before it was replaced by sign-in. */}
+      <AccountSnackBarHost />
     </View>
   );
 }
