@@ -28,10 +28,10 @@ export function documentJson(row: DocumentRow): Record<string, unknown> {
     status_message:
       row.status === 'failed' && row.failure_reason ? row.failure_reason : statusMessages[row.status],
     failure_reason: row.failure_reason,
-    ocr_text: analysis?.ocr.text ?? '',
-    ocr_confidence: analysis?.ocr.confidence ?? 0,
+    ocr_text: analysis?.ocr?.text ?? '',
+    ocr_confidence: analysis?.ocr?.confidence ?? 0,
     // The text is served once, under ocr_text.
-    ocr: analysis ? { confidence: analysis.ocr.confidence, language: analysis.ocr.language } : null,
+    ocr: analysis?.ocr ? { confidence: analysis.ocr.confidence, language: analysis.ocr.language } : null,
     clauses: analysis?.clauses ?? [],
     red_flags: analysis?.red_flags ?? [],
     analysis_summary: analysis?.analysis_summary ?? '',

@@ -71,9 +71,14 @@ describe('server behaviour', () => {
         assert.doesNotMatch(error.message, /secret|EACCES/);
         return true;
       });
-      const list = await env.app.inject({ method: 'GET', url: '/documents', headers: auth(token) });
-      const [doc] = list.json().documents as Array<{ id: string; status: string }>;
+      const doc = await env.app.appContext.db
+        .selectFrom('documents')
+        .select(['id', 'status'])
+        .where('user_id', '=', 'henk')
+        .executeTakeFirstOrThrow();
       assert.equal(doc.status, 'uploading', 'nothing half-written');
+      const list = await env.app.inject({ method: 'GET', url: '/documents', headers: auth(token) });
+      assert.deepEqual(list.json(), { documents: [] }, 'a document without its file is not listed');
       failPut = false;
       const slot = await env.app.appContext.db
         .selectFrom('upload_slots')

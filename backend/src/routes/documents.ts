@@ -68,6 +68,8 @@ export function documentRoutes(app: FastifyInstance, ctx: AppContext, wake: Wake
         .selectFrom('documents')
         .selectAll()
         .where('user_id', '=', user.sub)
+        // A document whose file never arrived is not part of the history (the sweeper removes it).
+        .where('status', '!=', 'uploading')
         .orderBy('created_at', 'desc')
         .orderBy('id', 'desc')
         .execute();
