@@ -1,5 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import React from 'react';
+import { Dimensions } from 'react-native';
 
 import { Clause, Document, DocumentStatus, RedFlag } from '../../../domain/entities/document';
 import {
@@ -268,6 +269,23 @@ describe('VisaAnalysisScreen', () => {
       name: '/home/history',
       argument: undefined,
     });
+  });
+
+  it.each([
+    [679, 'visa-cards-column'],
+    [680, 'visa-cards-row'],
+  ])('lays the type and expiry cards out for a window %i wide', async (width, layout) => {
+    const initial = Dimensions.get('window');
+    Dimensions.set({ window: { ...initial, width }, screen: { ...initial, width } });
+    try {
+      const harness = analysisHarness();
+      harness.documents.readAnswers.push(visa());
+      show(harness);
+      await tick(0);
+      expect(screen.getByTestId(layout)).toBeTruthy();
+    } finally {
+      Dimensions.set({ window: initial, screen: initial });
+    }
   });
 
   it('stops polling when the screen closes', async () => {

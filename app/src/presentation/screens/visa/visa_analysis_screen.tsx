@@ -1,7 +1,7 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { useSetAtom, useStore } from 'jotai';
 import React, { useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
-import { ScrollView, StyleSheet, View, useWindowDimensions, type LayoutChangeEvent } from 'react-native';
+import { ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
 import {
   ActivityIndicator,
   Button,
@@ -198,9 +198,7 @@ function DataView(props: {
 }): ReactElement {
   const { document, view, t } = props;
   const window = useWindowDimensions();
-  const [available, setAvailable] = useState(Math.min(window.width, MAX_CONTENT_WIDTH));
-  const sideBySide = available >= SIDE_BY_SIDE_WIDTH;
-  const onLayout = (event: LayoutChangeEvent) => setAvailable(event.nativeEvent.layout.width);
+  const sideBySide = Math.min(window.width, MAX_CONTENT_WIDTH) >= SIDE_BY_SIDE_WIDTH;
   const muted = { color: colors.onSurfaceVariant };
   const card = [styles.card, { backgroundColor: colors.surface, borderColor: colors.outlineVariant }];
 
@@ -270,7 +268,7 @@ function DataView(props: {
         />
       </View>
       <ScrollView contentContainerStyle={styles.scroll}>
-        <View style={styles.content} onLayout={onLayout}>
+        <View style={styles.content}>
           <Text variant="labelLarge" style={{ color: colors.primary }}>
             {t('visaAnalysis.analysisComplete')}
           </Text>
