@@ -53,7 +53,16 @@ export async function changeLanguage(instance: I18n, language: SupportedLanguage
 
 /** A key's text in the current language; a key the file lacks is shown as the key itself. */
 export function translate(instance: I18n, key: string, args?: TranslationArgs): string {
-  return instance.exists(key) ? String(instance.t(key as never, (args ?? {}) as never)) : key;
+  if (!instance.exists(key)) return key;
+  return fillNamed(String(instance.t(key as never, { skipInterpolation: true } as never)), args);
+}
+
+/** Replaces every `{name}` placeholder of each argument; other braces are left as they are. */
+function fillNamed(text: string, args?: TranslationArgs): string {
+  if (!args) return text;
+  let result = text;
+  for (const [name, value] of Object.entries(args)) result = result.split(`{${name}}`).join(String(value));
+  return result;
 }
 
 /** The plural form of a count: the same rule in all three languages. */
