@@ -167,9 +167,8 @@ export interface PayslipField {
   evidence: string;
 }
 
-/** Reads every labelled amount; a label's value is the first number after it, before the next label. */
-export function readPayslipFields(text: string): PayslipField[] {
-  const folded = fold(text).toLowerCase();
+/** Every label occurrence in a folded text; the longest label at a place wins. */
+function findLabels(folded: string): Array<{ key: PayslipFieldKey; start: number; end: number }> {
   const matches: Array<{ key: PayslipFieldKey; start: number; end: number }> = [];
   for (const [key, labels] of Object.entries(LABELS) as Array<[PayslipFieldKey, string[]]>) {
     for (const label of labels) {
@@ -179,7 +178,6 @@ export function readPayslipFields(text: string): PayslipField[] {
         matches.push({ key, start: m.index, end: m.index + m[0].length });
     }
   }
-  // The longest label at a place wins; labels inside a longer one are dropped.
   matches.sort((a, b) => a.start - b.start || b.end - a.end);
   const kept: typeof matches = [];
   for (const m of matches) {
@@ -187,6 +185,42 @@ export function readPayslipFields(text: string): PayslipField[] {
     if (last && m.start < last.end) continue;
     kept.push(m);
   }
+  return kept;
+}
+
+const AMOUNT_CELL = /^[¥\\]?\d[\d,.]*\s*(?:円|yen)?$/;
+
+/**
+ * Payslips are often printed as a grid: a row of labels over a row of amounts. Such row pairs
+ * are rewritten as one "label amount" line per column.
+ */
+function unfoldGrid(folded: string): string {
+  const lines = folded.split('\n');
+  const out: string[] = [];
+  for (let i = 0; i < lines.length; i++) {
+    const labels = findLabels(lines[i]);
+    const rest = labels.reduceRight((l, m) => l.slice(0, m.start) + ' ' + l.slice(m.end), lines[i]);
+    const cells = (lines[i + 1] ?? '').trim().split(/\s+/).filter(Boolean);
+    if (
+      labels.length >= 2 &&
+      !/[\d]/.test(lines[i]) &&
+      !/[^\s|:：/・]/.test(rest) &&
+      cells.length === labels.length &&
+      cells.every((c) => AMOUNT_CELL.test(c))
+    ) {
+      labels.forEach((m, j) => out.push(`${lines[i].slice(m.start, m.end)} ${cells[j]}`));
+      i++;
+    } else {
+      out.push(lines[i]);
+    }
+  }
+  return out.join('\n');
+}
+
+/** Reads every labelled amount; a label's value is the first number after it, before the next label. */
+export function readPayslipFields(text: string): PayslipField[] {
+  const folded = unfoldGrid(fold(text).toLowerCase());
+  const kept = findLabels(folded);
   const fields: PayslipField[] = [];
   kept.forEach((m, i) => {
     const until = i + 1 < kept.length ? kept[i + 1].start : folded.length;

@@ -3,6 +3,7 @@ import { readdirSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { before, describe, it } from 'node:test';
 import { CONTRACTS } from '../fixtures/contracts.ts';
+import { PAYSLIPS } from '../fixtures/payslips.ts';
 import { RESIDENCE_CARDS, scannedPdf, textImage } from '../fixtures/documents.ts';
 import { analyser, deviceVisaFacts, input, requireTesseract } from './helpers.ts';
 
@@ -21,6 +22,23 @@ describe('OCR of images and scanned PDFs (needs tesseract-ocr with eng, ind, jpn
       assert.equal(result.clauses.length, 4);
       assert.ok(result.next_actions.length >= 3);
       assert.ok(result.negotiation_letter.includes('在留期間更新'));
+    });
+  }
+
+  for (const slip of [PAYSLIPS[1], PAYSLIPS[3]]) {
+    it(`reads the amounts of a photographed payslip (${slip.name})`, async () => {
+      const result = await engine.analyseDocument(input(await textImage(slip.text), 'image/png', 'payslip'));
+      const [type, amount] = Object.entries(slip.expected)[0];
+      const digits = String(amount).replace(/\B(?=(\d{3})+(?!\d))/g, '.');
+      assert.ok(result.red_flags.length > 0);
+      assert.ok(
+        result.negotiation_letter.includes(`¥${digits}`),
+        `${type} ¥${digits} missing from the letter`,
+      );
+      assert.match(
+        result.analysis_summary,
+        new RegExp(`gaji kotor ¥${String(slip.gross).replace(/\B(?=(\d{3})+(?!\d))/g, '\\.')}`),
+      );
     });
   }
 

@@ -107,3 +107,25 @@ describe('payslip analysis', () => {
     assert.equal(r.clauses.length, 3);
   });
 });
+
+describe('payslips printed as a grid', () => {
+  it('pairs a row of labels with the row of amounts under it', async () => {
+    const grid = `給与明細書 2025年5月分 東京都
+基本給 残業手当 通勤手当 総支給額
+220,000 17,190 10,000 247,190
+健康保険 厚生年金 雇用保険 所得税 住民税 寮費
+12,300 22,570 1,360 5,600 8,000 20,000
+控除合計 差引支給額
+69,830 177,360
+所定労働時間 160時間 残業時間 10時間`;
+    const r = await engine.analysePayslip(payslipInput(grid));
+    const value = (k: string) => r.fields.find((f) => f.key === k)?.value;
+    assert.equal(value('base_pay'), 220000);
+    assert.equal(value('overtime_pay'), 17190);
+    assert.equal(value('dormitory'), 20000);
+    assert.equal(value('overtime_hours'), 10);
+    assert.equal(r.summary.gross_pay, 247190);
+    assert.equal(r.summary.net_pay, 177360);
+    assert.deepEqual(r.findings, []);
+  });
+});
