@@ -187,6 +187,18 @@ function PageHost({ route, navigator }: StackScreenProps<Params, 'page'> & { nav
   return <PageContext.Provider value={entry.handle}>{element}</PageContext.Provider>;
 }
 
+/** Name of the performance mark set when the first page is on screen (read by the web benchmark). */
+export const FIRST_ROUTE_MARK = 'velmora:first-route';
+
+function markFirstRoute(): void {
+  const perf = (globalThis as { performance?: { mark?: (name: string) => void } }).performance;
+  try {
+    perf?.mark?.(FIRST_ROUTE_MARK);
+  } catch {
+    // Marks are a measuring aid only.
+  }
+}
+
 export interface AppNavigationHostProps {
   routes: RouteTable;
   initialRouteName?: string;
@@ -211,7 +223,12 @@ export function AppNavigationHost({
   const { navigator, firstId } = holder.current;
   return (
     <NavigatorContext.Provider value={navigator}>
-      <NavigationContainer ref={navigator.ref} theme={theme} onStateChange={() => navigator.onStateChange()}>
+      <NavigationContainer
+        ref={navigator.ref}
+        theme={theme}
+        onReady={markFirstRoute}
+        onStateChange={() => navigator.onStateChange()}
+      >
         <Stack.Navigator screenOptions={pageTransitionOptions}>
           <Stack.Screen name={PAGE} initialParams={{ id: firstId }}>
             {(props) => <PageHost {...props} navigator={navigator} />}
