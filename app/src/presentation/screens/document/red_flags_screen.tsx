@@ -1,0 +1,331 @@
+import { useRef, useState, type ReactElement } from 'react';
+import {
+  Animated,
+  FlatList,
+  Modal,
+  PanResponder,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  useWindowDimensions,
+  View,
+} from 'react-native';
+import { ActivityIndicator, Appbar, Button, Icon, Text } from 'react-native-paper';
+
+import { errorTextForm } from '../../../core/errors/dart_errors';
+import { useTexts } from '../../../core/localization/use_texts';
+import { useNavigator } from '../../../core/navigation/app_navigator';
+import { RedFlagSeverity, type RedFlag } from '../../../domain/entities/document';
+import { RedFlagAlert } from '../../components/red_flag_alert';
+import { useDocumentEntry } from './document_entry';
+import { categoryKey, escalationArgs, filterRedFlags, severityCounts } from './red_flags_logic';
+
+/** Share of the screen height the detail sheet opens at, and the range it can be dragged in. */
+export const SHEET_INITIAL = 0.7;
+export const SHEET_MIN = 0.5;
+export const SHEET_MAX = 0.95;
+
+export interface RedFlagsScreenProps {
+  documentId: string;
+}
+
+/** The red flags of one document: counts, a severity filter, a detail sheet and the NGO hand-off. */
+export function RedFlagsScreen({ documentId }: RedFlagsScreenProps): ReactElement {
+  const navigator = useNavigator();
+  const { t } = useTexts();
+  const entry = useDocumentEntry(documentId);
+  const [selectedSeverity, setSelectedSeverity] = useState<RedFlagSeverity | null>(null);
+  const [detail, setDetail] = useState<RedFlag | null>(null);
+
+  const escalate = (flag: RedFlag) => {
+    void navigator.pushNamed('/escalation/initiation', escalationArgs(documentId, flag, t));
+  };
+
+  let body: ReactElement;
+  if (entry.status === 'loading') {
+    body = (
+      <View style={styles.centered}>
+        <ActivityIndicator testID="red-flags-loading" />
+      </View>
+    );
+  } else if (entry.status === 'error') {
+    body = (
+      <View style={styles.centered}>
+        <Icon source="alert-circle" size={80} color="#F44336" />
+        <Text style={styles.errorTitle}>{t('redFlags.error.title')}</Text>
+        <Text style={styles.errorText}>{errorTextForm(entry.error)}</Text>
+        <Button mode="text" onPress={() => navigator.pop()}>
+          {t('common.back')}
+        </Button>
+      </View>
+    );
+  } else {
+    const all = entry.document.redFlags;
+    const shown = filterRedFlags(all, selectedSeverity);
+    const counts = severityCounts(all);
+    const chips: { key: string; label: string; severity: RedFlagSeverity | null; color: string }[] = [
+      {
+        key: 'all',
+        label: t('redFlags.filters.all', { count: String(all.length) }),
+        severity: null,
+        color: '#2196F3',
+      },
+      {
+        key: 'critical',
+        label: t('redFlags.filters.critical', { count: String(counts.critical) }),
+        severity: RedFlagSeverity.critical,
+        color: '#F44336',
+      },
+      {
+        key: 'warning',
+        label: t('redFlags.filters.warning', { count: String(counts.warning) }),
+        severity: RedFlagSeverity.warning,
+        color: '#FF9800',
+      },
+    ];
+    body = (
+      <View style={styles.page}>
+        <View style={styles.header} testID="red-flags-header">
+          <View style={styles.row}>
+            <Icon source="alert" size={32} color="#F44336" />
+            <View style={styles.flex}>
+              <Text style={styles.headerTitle}>
+                {t('redFlags.summary.title', { count: String(all.length) })}
+              </Text>
+              <Text style={styles.headerSubtitle}>
+                {t('redFlags.summary.subtitle', {
+                  critical: String(counts.critical),
+                  warning: String(counts.warning),
+                })}
+              </Text>
+            </View>
+          </View>
+          {counts.critical > 0 ? (
+            <View style={styles.criticalBox} testID="red-flags-critical-box">
+              <Icon source="alert-circle" size={18} color="#D32F2F" />
+              <Text style={styles.criticalText}>
+                {t('redFlags.summary.criticalWarning', { count: String(counts.critical) })}
+              </Text>
+            </View>
+          ) : null}
+        </View>
+        <View>
+          <ScrollView horizontal contentContainerStyle={styles.chips} showsHorizontalScrollIndicator={false}>
+            {chips.map((chip) => {
+              const selected = selectedSeverity === chip.severity;
+              return (
+                <Pressable
+                  key={chip.key}
+                  testID={`red-flags-filter-${chip.key}`}
+                  accessibilityRole="button"
+                  accessibilityState={{ selected }}
+                  onPress={() => setSelectedSeverity(chip.severity)}
+                  style={[
+                    styles.chip,
+                    selected
+                      ? { backgroundColor: chip.color, borderColor: chip.color, borderWidth: 2 }
+                      : { backgroundColor: '#F5F5F5', borderColor: '#BDBDBD', borderWidth: 1 },
+                  ]}
+                >
+                  <Text style={[styles.chipText, selected ? styles.chipTextSelected : styles.chipTextPlain]}>
+                    {chip.label}
+                  </Text>
+                </Pressable>
+              );
+            })}
+          </ScrollView>
+        </View>
+        {shown.length === 0 ? (
+          <View style={styles.empty} testID="red-flags-empty">
+            <Icon source="check-circle-outline" size={80} color="#81C784" />
+            <Text style={styles.errorTitle}>{t('redFlags.empty.title')}</Text>
+            <Text style={styles.errorText}>
+              {t(selectedSeverity === null ? 'redFlags.empty.noIssues' : 'redFlags.empty.noIssuesSeverity')}
+            </Text>
+          </View>
+        ) : (
+          <FlatList
+            style={styles.flex}
+            contentContainerStyle={styles.list}
+            data={shown}
+            keyExtractor={(flag, index) => `${flag.id}-${index}`}
+            renderItem={({ item }) => (
+              <RedFlagAlert
+                redFlag={item}
+                compact
+                onTap={() => setDetail(item)}
+                onContactNGO={item.severity === RedFlagSeverity.critical ? () => escalate(item) : undefined}
+              />
+            )}
+          />
+        )}
+      </View>
+    );
+  }
+
+  return (
+    <View style={styles.page}>
+      <Appbar.Header elevated>
+        {navigator.canPop() ? <Appbar.BackAction onPress={() => navigator.pop()} /> : null}
+        <Appbar.Content title={t('redFlags.title')} />
+      </Appbar.Header>
+      {body}
+      <RedFlagDetailSheet
+        flag={detail}
+        t={t}
+        onClose={() => setDetail(null)}
+        onEscalate={(flag) => {
+          setDetail(null);
+          escalate(flag);
+        }}
+      />
+    </View>
+  );
+}
+
+interface DetailSheetProps {
+  flag: RedFlag | null;
+  t: (key: string, args?: Record<string, string>) => string;
+  onClose: () => void;
+  onEscalate: (flag: RedFlag) => void;
+}
+
+/** A bottom sheet over the list, opening at 70 % of the height and dragged by its handle between 50 % and 95 %. */
+function RedFlagDetailSheet({ flag, t, onClose, onEscalate }: DetailSheetProps): ReactElement {
+  const { height } = useWindowDimensions();
+  const sheetHeight = useRef(new Animated.Value(height * SHEET_INITIAL)).current;
+  const start = useRef(height * SHEET_INITIAL);
+  const current = useRef(height * SHEET_INITIAL);
+
+  const pan = useRef(
+    PanResponder.create({
+      onStartShouldSetPanResponder: () => true,
+      onMoveShouldSetPanResponder: () => true,
+      onPanResponderGrant: () => {
+        start.current = current.current;
+      },
+      onPanResponderMove: (_event, gesture) => {
+        const next = Math.min(height * SHEET_MAX, Math.max(height * SHEET_MIN, start.current - gesture.dy));
+        current.current = next;
+        sheetHeight.setValue(next);
+      },
+    }),
+  ).current;
+
+  const onShow = () => {
+    current.current = height * SHEET_INITIAL;
+    sheetHeight.setValue(current.current);
+  };
+
+  return (
+    <Modal visible={flag !== null} transparent animationType="slide" onShow={onShow} onRequestClose={onClose}>
+      <Pressable style={styles.backdrop} testID="red-flag-sheet-backdrop" onPress={onClose} />
+      {flag ? (
+        <Animated.View style={[styles.sheet, { height: sheetHeight }]} testID="red-flag-sheet">
+          <View style={styles.handleArea} {...pan.panHandlers} testID="red-flag-sheet-handle">
+            <View style={styles.handle} />
+          </View>
+          <ScrollView contentContainerStyle={styles.sheetContent}>
+            <RedFlagAlert
+              redFlag={flag}
+              compact={false}
+              onContactNGO={flag.severity === RedFlagSeverity.critical ? () => onEscalate(flag) : undefined}
+            />
+            <View style={styles.spacer} />
+            <View style={styles.details}>
+              <Text style={styles.detailsTitle}>{t('redFlags.details.title')}</Text>
+              <DetailRow
+                icon="information-outline"
+                label={t('redFlags.details.category')}
+                value={t(categoryKey(flag.category))}
+              />
+              <DetailRow
+                icon="flag-outline"
+                label={t('redFlags.details.severity')}
+                value={t(
+                  flag.severity === RedFlagSeverity.critical
+                    ? 'redFlags.severity.critical'
+                    : 'redFlags.severity.warning',
+                )}
+              />
+            </View>
+          </ScrollView>
+        </Animated.View>
+      ) : null}
+    </Modal>
+  );
+}
+
+function DetailRow({ icon, label, value }: { icon: string; label: string; value: string }) {
+  return (
+    <View style={styles.detailRow}>
+      <Icon source={icon} size={20} color="#757575" />
+      <View>
+        <Text style={styles.detailLabel}>{label}</Text>
+        <Text style={styles.detailValue}>{value}</Text>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  flex: { flex: 1 },
+  row: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  centered: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 12 },
+  errorTitle: { fontSize: 20, fontWeight: 'bold', textAlign: 'center' },
+  errorText: { color: '#757575', textAlign: 'center' },
+  header: {
+    padding: 16,
+    gap: 12,
+    backgroundColor: '#FFEBEE',
+    borderBottomWidth: 1,
+    borderBottomColor: '#F44336',
+  },
+  headerTitle: { fontSize: 20, fontWeight: 'bold' },
+  headerSubtitle: { fontSize: 14, color: '#757575' },
+  criticalBox: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
+    padding: 12,
+    borderRadius: 8,
+    borderWidth: 1,
+    borderColor: '#EF9A9A',
+    backgroundColor: 'rgba(244, 67, 54, 0.1)',
+  },
+  criticalText: { flex: 1, color: '#D32F2F', fontSize: 13, fontWeight: '600' },
+  chips: { paddingHorizontal: 16, paddingVertical: 12, gap: 8 },
+  chip: { borderRadius: 20, paddingHorizontal: 16, paddingVertical: 8 },
+  chipText: { fontSize: 13 },
+  chipTextSelected: { color: '#FFFFFF', fontWeight: 'bold' },
+  chipTextPlain: { color: '#424242', fontWeight: 'normal' },
+  empty: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 32, gap: 12 },
+  list: { padding: 16 },
+  backdrop: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    bottom: 0,
+    backgroundColor: 'rgba(0,0,0,0.35)',
+  },
+  sheet: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: 0,
+    backgroundColor: '#FFFFFF',
+    borderTopLeftRadius: 20,
+    borderTopRightRadius: 20,
+  },
+  handleArea: { alignItems: 'center', paddingVertical: 12 },
+  handle: { width: 40, height: 4, borderRadius: 2, backgroundColor: '#E0E0E0' },
+  sheetContent: { padding: 24, paddingTop: 0 },
+  spacer: { height: 24 },
+  details: { backgroundColor: '#F5F5F5', borderRadius: 12, padding: 16, gap: 12 },
+  detailsTitle: { fontSize: 16, fontWeight: 'bold' },
+  detailRow: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  detailLabel: { fontSize: 12, color: '#757575' },
+  detailValue: { fontSize: 14, fontWeight: '600' },
+});
