@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { NavigationContext, type NavigationProp, type ParamListBase } from '@react-navigation/native';
 import { Provider as StateProvider } from 'jotai';
 import React from 'react';
 import { I18nextProvider } from 'react-i18next';
@@ -52,6 +53,7 @@ function renderLogin(
     biometricLock?: boolean;
     prompt?: FakeBiometricPrompt;
     before?: (store: ReturnType<typeof createStoreWith>) => void;
+    wrap?: (children: React.ReactElement) => React.ReactElement;
   } = {},
 ) {
   const repository = options.repository ?? fakeRepository();
@@ -73,7 +75,7 @@ function renderLogin(
       <StateProvider store={store}>
         <PaperProvider>
           <NavigatorContext.Provider value={navigator}>
-            <LoginScreen />
+            {options.wrap ? options.wrap(<LoginScreen />) : <LoginScreen />}
           </NavigatorContext.Provider>
         </PaperProvider>
       </StateProvider>
@@ -102,6 +104,36 @@ describe('LoginScreen: messages of the screen before it', () => {
         }),
     });
     expect(await screen.findByText('Email verified. Please sign in.')).toBeTruthy();
+  });
+});
+
+describe('LoginScreen: beneath another page', () => {
+  it('leaves the shared snack bar to the page on top, and draws it again when back on top', async () => {
+    const listeners: Record<string, (() => void)[]> = { focus: [], blur: [] };
+    let focused = false;
+    const navigation = {
+      isFocused: () => focused,
+      addListener: (event: 'focus' | 'blur', listener: () => void) => {
+        listeners[event].push(listener);
+        return () => undefined;
+      },
+    };
+    const { store } = renderLogin({
+      wrap: (children) => (
+        <NavigationContext.Provider value={navigation as unknown as NavigationProp<ParamListBase>}>
+          {children}
+        </NavigationContext.Provider>
+      ),
+    });
+    await act(async () => {
+      store.set(accountSnackProvider, { id: 7, text: 'Pesan di atas', kind: 'warning', shownAt: Date.now() });
+    });
+    expect(screen.queryByText('Pesan di atas')).toBeNull();
+    await act(async () => {
+      focused = true;
+      for (const listener of listeners.focus) listener();
+    });
+    expect(screen.getByText('Pesan di atas')).toBeTruthy();
   });
 });
 

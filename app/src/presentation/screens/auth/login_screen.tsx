@@ -1,6 +1,7 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { NavigationContext } from '@react-navigation/native';
 import { useStore } from 'jotai';
-import React, { useCallback, useEffect, useRef, useState } from 'react';
+import React, { useCallback, useContext, useEffect, useRef, useState } from 'react';
 import { KeyboardAvoidingView, Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Button, Dialog, Portal } from 'react-native-paper';
 
@@ -40,12 +41,33 @@ class BiometricStepError extends Error {
   }
 }
 
+/**
+ * Whether this page is the one on top. The sign-in page stays beneath the pages it opens; only the
+ * page on top may draw the shared account snack bar, or it would show twice.
+ */
+function useIsTopPage(): boolean {
+  const navigation = useContext(NavigationContext);
+  const [focused, setFocused] = useState(() => navigation?.isFocused() ?? true);
+  useEffect(() => {
+    if (!navigation) return undefined;
+    setFocused(navigation.isFocused());
+    const offFocus = navigation.addListener('focus', () => setFocused(true));
+    const offBlur = navigation.addListener('blur', () => setFocused(false));
+    return () => {
+      offFocus();
+      offBlur();
+    };
+  }, [navigation]);
+  return focused;
+}
+
 /** The sign-in screen: e-mail and password, stored credentials behind the biometric check, or Google. */
 export function LoginScreen(): React.JSX.Element {
   const { t } = useTexts();
   const navigator = useNavigator();
   const store = useStore();
   const palette = useAuthPalette();
+  const isTopPage = useIsTopPage();
 
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
@@ -361,7 +383,7 @@ export function LoginScreen(): React.JSX.Element {
       </Portal>
 
       {/* Also shows what the screen before this one said just before it was replaced by sign-in. */}
-      <AccountSnackBarHost />
+      {isTopPage ? <AccountSnackBarHost /> : null}
     </View>
   );
 }
