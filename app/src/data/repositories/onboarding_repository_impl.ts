@@ -5,7 +5,7 @@ import type { OnboardingRepository } from '../../domain/repositories/onboarding_
 
 export const ONBOARDING_COMPLETED_KEY = 'onboarding_completed';
 
-/** The onboarding flag in the preference store; it is only read here. */
+/** The onboarding flag in the preference store. */
 export class OnboardingRepositoryImpl implements OnboardingRepository {
   constructor(private readonly preferences: PreferenceStore) {}
 
@@ -14,6 +14,14 @@ export class OnboardingRepositoryImpl implements OnboardingRepository {
       return this.preferences.getBool(ONBOARDING_COMPLETED_KEY) ?? false;
     } catch (error) {
       throw new StorageException(`Failed to read onboarding state: ${errorTextForm(error)}`);
+    }
+  }
+
+  async completeOnboarding(): Promise<void> {
+    try {
+      await this.preferences.setBool(ONBOARDING_COMPLETED_KEY, true);
+    } catch (error) {
+      throw new StorageException(`Failed to save onboarding state: ${errorTextForm(error)}`);
     }
   }
 }

@@ -1,0 +1,291 @@
+import { NavigationContext } from '@react-navigation/native';
+import { useAtom, useAtomValue, useSetAtom, useStore } from 'jotai';
+import { loadable } from 'jotai/utils';
+import { useContext, useEffect, useRef, useState, type ReactElement } from 'react';
+import { Animated, Easing, Pressable, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
+import { Button, Dialog, Portal, Text, useTheme } from 'react-native-paper';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { useTexts } from '../../../core/localization/use_texts';
+import { useNavigator } from '../../../core/navigation/app_navigator';
+import type { PreferenceStore } from '../../../core/preferences/preference_store';
+import type { GamificationState } from '../../../domain/entities/gamification';
+import type { User } from '../../../domain/entities/user';
+import { CustomBottomNavBar } from '../../components/custom_bottom_nav_bar';
+import { authStateProvider } from '../../providers/auth_providers';
+import { gamificationProvider } from '../../providers/gamification_providers';
+import { bottomNavIndexProvider, sharedPreferencesProvider } from '../../providers/settings_provider';
+import { ChatScreen } from '../chat/chat_screen';
+import { UploadDocumentScreen } from '../document/upload_document_screen';
+import { EmergencySosScreen } from '../sos/emergency_sos_screen';
+import { CommunityScreen } from './community_screen';
+import { HomeDashboard, firstWord, homeRecentDocumentsProvider } from './home_dashboard';
+import { ProfileScreen } from './profile_screen';
+
+const SLOT_COUNT = 5;
+const UPLOAD_SLOT = 2;
+
+const authStateLoadable = loadable(authStateProvider);
+const gamificationLoadable = loadable(gamificationProvider);
+
+export const welcomeSeenKey = (userId: string) => `welcome_seen_${userId}`;
+export const showWelcomeAfterLoginKey = (email: string) => `show_welcome_after_login_${email.toLowerCase()}`;
+
+export type WelcomeForm = 'verified' | 'plain' | null;
+
+/** Whether the welcome dialog is due for this user, and in which form. */
+export function welcomeDecision(preferences: PreferenceStore, user: User): WelcomeForm {
+  const seen = safeBool(preferences, welcomeSeenKey(user.id));
+  const afterLogin = safeBool(preferences, showWelcomeAfterLoginKey(user.email));
+  if (seen && !afterLogin) return null;
+  return afterLogin || user.isEmailVerified ? 'verified' : 'plain';
+}
+
+function safeBool(preferences: PreferenceStore, key: string): boolean {
+  try {
+    return preferences.getBool(key) ?? false;
+  } catch {
+    return false;
+  }
+}
+
+/** Calls `onFocus` whenever the page this is shown in comes back to the top of the stack. */
+function useOnRefocus(onFocus: () => void): void {
+  const navigation = useContext(NavigationContext);
+  const callback = useRef(onFocus);
+  callback.current = onFocus;
+  useEffect(() => {
+    if (!navigation) return undefined;
+    let first = true;
+    return navigation.addListener('focus', () => {
+      if (first) {
+        first = false;
+        return;
+      }
+      callback.current();
+    });
+  }, [navigation]);
+}
+
+function WelcomeDialog({
+  form,
+  user,
+  gamification,
+  onLater,
+  onAchievements,
+}: {
+  form: Exclude<WelcomeForm, null>;
+  user: User;
+  gamification: GamificationState | null;
+  onLater: () => void;
+  onAchievements: () => void;
+}): ReactElement {
+  const { t } = useTexts();
+  const verified = form === 'verified';
+  return (
+    <Dialog visible onDismiss={onLater} testID="welcome-dialog">
+      <Dialog.Title>
+        {t(verified ? 'home.welcome.titleVerified' : 'home.welcome.title', {
+          name: firstWord(user.displayName ?? ''),
+        })}
+      </Dialog.Title>
+      <Dialog.Content style={styles.dialogContent}>
+        <Text>{t(verified ? 'home.welcome.bodyVerified' : 'home.welcome.body')}</Text>
+        <View style={styles.highlight}>
+          <Text style={styles.highlightText}>
+            {t('home.welcome.levelAndStreak', {
+              level: gamification?.level ?? 1,
+              streak: gamification?.streak ?? 0,
+            })}
+          </Text>
+        </View>
+      </Dialog.Content>
+      <Dialog.Actions>
+        <Button onPress={onLater}>{t('home.welcome.actions.later')}</Button>
+        <Button mode="contained" onPress={onAchievements}>
+          {t('home.welcome.actions.viewAchievements')}
+        </Button>
+      </Dialog.Actions>
+    </Dialog>
+  );
+}
+
+/** The signed-in home: five slots behind the shared bottom bar, the SOS button and the welcome. */
+export function HomeScreen(): ReactElement {
+  const { t } = useTexts();
+  const theme = useTheme();
+  const navigator = useNavigator();
+  const store = useStore();
+  const [slot, setSlot] = useAtom(bottomNavIndexProvider);
+  const account = useAtomValue(authStateLoadable);
+  const gamification = useAtomValue(gamificationLoadable);
+  const preferences = useAtomValue(sharedPreferencesProvider);
+  const refreshRecentDocuments = useSetAtom(homeRecentDocumentsProvider);
+  const dark = theme.dark;
+  const background = dark ? '#101822' : '#F8FAFC';
+  const primaryText = dark ? '#FFFFFF' : '#0F172A';
+
+  // The pages: the slot shown last stays put when the index is set to the upload slot.
+  const [page, setPage] = useState(() => (slot === UPLOAD_SLOT ? 0 : slot));
+  const [visited, setVisited] = useState<ReadonlySet<number>>(() => new Set([page]));
+  const [width, setWidth] = useState(0);
+  const offset = useRef(new Animated.Value(0)).current;
+  useEffect(() => {
+    if (slot === UPLOAD_SLOT || slot < 0 || slot >= SLOT_COUNT) return;
+    setPage(slot);
+    setVisited((v) => (v.has(slot) ? v : new Set([...v, slot])));
+  }, [slot]);
+  useEffect(() => {
+    Animated.timing(offset, {
+      toValue: -page * width,
+      duration: 400,
+      easing: Easing.inOut(Easing.cubic),
+      useNativeDriver: false,
+    }).start();
+  }, [offset, page, width]);
+
+  // Coming back from another screen (an upload, a result) shows the newest documents.
+  useOnRefocus(() => refreshRecentDocuments());
+
+  // The welcome decision, once per user for this screen.
+  const [welcome, setWelcome] = useState<{ form: Exclude<WelcomeForm, null>; user: User } | null>(null);
+  const lastWelcomeUserId = useRef<string | null>(null);
+  const showing = useRef(false);
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+  const user = account.state === 'hasData' ? account.data : null;
+  useEffect(() => {
+    if (!user || showing.current || lastWelcomeUserId.current === user.id) return undefined;
+    const form = welcomeDecision(preferences, user);
+    lastWelcomeUserId.current = user.id;
+    if (!form) return undefined;
+    const frame = requestAnimationFrame(() => {
+      if (!mounted.current) return;
+      showing.current = true;
+      setWelcome({ form, user });
+    });
+    return () => cancelAnimationFrame(frame);
+  }, [user, preferences]);
+
+  const closeWelcome = (then?: () => void) => {
+    const shown = welcome;
+    setWelcome(null);
+    if (shown) {
+      void preferences.setBool(welcomeSeenKey(shown.user.id), true).catch(() => undefined);
+      void preferences.remove(showWelcomeAfterLoginKey(shown.user.email)).catch(() => undefined);
+    }
+    if (mounted.current) showing.current = false;
+    then?.();
+  };
+
+  const openUpload = () => void navigator.push(() => <UploadDocumentScreen />);
+  const openProfile = () => setSlot(4);
+  const openHistory = () => void navigator.pushNamed('/home/history', t('documentHistory.filters.all'));
+
+  const slotContent = (index: number): ReactElement | null => {
+    switch (index) {
+      case 0:
+        return (
+          <HomeDashboard
+            isDark={dark}
+            primaryText={primaryText}
+            onOpenAssistant={() => setSlot(1)}
+            onOpenProfile={openProfile}
+            onScanOrUpload={openUpload}
+            onOpenHistory={openHistory}
+          />
+        );
+      case 1:
+        return <ChatScreen onBack={() => store.set(bottomNavIndexProvider, 0)} />;
+      case 3:
+        return <CommunityScreen />;
+      case 4:
+        return <ProfileScreen />;
+      default:
+        return null;
+    }
+  };
+
+  return (
+    <SafeAreaView style={[styles.page, { backgroundColor: background }]} testID="home-screen">
+      <View style={styles.viewport} onLayout={(e: LayoutChangeEvent) => setWidth(e.nativeEvent.layout.width)}>
+        <Animated.View
+          style={[styles.strip, { width: width * SLOT_COUNT, transform: [{ translateX: offset }] }]}
+        >
+          {Array.from({ length: SLOT_COUNT }, (_, index) => (
+            <View
+              key={index}
+              style={{ width: width || undefined, flex: width ? undefined : 1 }}
+              // Slots off screen are hidden from touch and from assistive technology.
+              pointerEvents={index === page ? 'auto' : 'none'}
+              accessibilityElementsHidden={index !== page}
+              importantForAccessibility={index === page ? 'auto' : 'no-hide-descendants'}
+              testID={`home-slot-${index}`}
+            >
+              {visited.has(index) ? slotContent(index) : null}
+            </View>
+          ))}
+        </Animated.View>
+      </View>
+      {slot === 0 ? (
+        <Pressable
+          testID="home-sos-button"
+          accessibilityRole="button"
+          onPress={() => void navigator.push(() => <EmergencySosScreen />)}
+          style={styles.sos}
+        >
+          <Text style={styles.sosText}>{t('home.sos')}</Text>
+        </Pressable>
+      ) : null}
+      <View style={styles.bar}>
+        <CustomBottomNavBar
+          currentIndex={slot}
+          onTap={(index) => (index === UPLOAD_SLOT ? openUpload() : setSlot(index))}
+        />
+      </View>
+      <Portal>
+        {welcome ? (
+          <WelcomeDialog
+            form={welcome.form}
+            user={welcome.user}
+            gamification={gamification.state === 'hasData' ? gamification.data : null}
+            onLater={() => closeWelcome()}
+            onAchievements={() => closeWelcome(() => void navigator.pushNamed('/gamification/achievements'))}
+          />
+        ) : null}
+      </Portal>
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  viewport: { flex: 1, overflow: 'hidden' },
+  strip: { flex: 1, flexDirection: 'row' },
+  sos: {
+    position: 'absolute',
+    right: 28,
+    bottom: 100,
+    width: 56,
+    height: 56,
+    borderRadius: 28,
+    backgroundColor: '#EB5757',
+    alignItems: 'center',
+    justifyContent: 'center',
+    shadowColor: '#EB5757',
+    shadowOpacity: 0.35,
+    shadowRadius: 12,
+    shadowOffset: { width: 0, height: 4 },
+    elevation: 6,
+  },
+  sosText: { color: '#FFFFFF', fontWeight: 'bold' },
+  bar: { position: 'absolute', left: 0, right: 0, bottom: 0 },
+  dialogContent: { gap: 12 },
+  highlight: { backgroundColor: '#EFF6FF', borderRadius: 12, padding: 12 },
+  highlightText: { color: '#1D4ED8', fontWeight: 'bold' },
+});

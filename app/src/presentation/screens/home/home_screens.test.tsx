@@ -1,0 +1,189 @@
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { Provider as JotaiProvider } from 'jotai';
+import React, { type ReactElement } from 'react';
+import { PaperProvider } from 'react-native-paper';
+import { I18nextProvider } from 'react-i18next';
+
+import { FakeIdentityClient } from '../../../core/identity/fake_identity_client';
+import { identityClientProvider } from '../../../core/identity/identity_client_provider';
+import { createLocalization } from '../../../core/localization/i18n';
+import { NavigatorContext, RecordingNavigator } from '../../../core/navigation/app_navigator';
+import { FakeBiometricPrompt } from '../../../core/platform/biometric_prompt';
+import { biometricPromptProvider } from '../../../core/platform/biometric_prompt_provider';
+import { PreferenceStore, type PreferenceValue } from '../../../core/preferences/preference_store';
+import { createStoreWith, override } from '../../../core/state/overridable_atom';
+import { GamificationState } from '../../../domain/entities/gamification';
+import { User } from '../../../domain/entities/user';
+import type { AuthRepository } from '../../../domain/repositories/auth_repository';
+import type { DocumentRepository } from '../../../domain/repositories/document_repository';
+import type { GamificationRepository } from '../../../domain/repositories/gamification_repository';
+import { OnboardingRepositoryImpl } from '../../../data/repositories/onboarding_repository_impl';
+import {
+  authRepositoryProvider,
+  documentRepositoryProvider,
+  gamificationRepositoryProvider,
+  onboardingRepositoryProvider,
+} from '../../providers/repository_providers';
+import { bottomNavIndexProvider, sharedPreferencesProvider } from '../../providers/settings_provider';
+import { BiometricGateScreen } from '../auth/biometric_gate_screen';
+import { OnboardingScreen } from '../onboarding/onboarding_screen';
+import { HomeScreen } from './home_screen';
+
+const user = new User({ id: 'u-1', email: 'sari@example.com', displayName: 'Sari Dewi' });
+
+function harness(options: { prefs?: Record<string, PreferenceValue>; signOutFails?: boolean } = {}) {
+  const prefs = PreferenceStore.inMemory(options.prefs ?? {});
+  const signOuts: number[] = [];
+  const auth = {
+    authStateChanges: async function* () {
+      yield user;
+    },
+    getCurrentUser: async () => user,
+    signOut: async () => {
+      signOuts.push(Date.now());
+      if (options.signOutFails) throw new Error('offline');
+    },
+  } as unknown as AuthRepository;
+  const gamification = {
+    getGamificationState: async () =>
+      new GamificationState({ xp: 100, level: 2, streak: 3, nextLevelXp: 225 }),
+  } as unknown as GamificationRepository;
+  const documents = { getUserDocuments: async () => [] } as unknown as DocumentRepository;
+  const prompt = new FakeBiometricPrompt({ result: false });
+  const identity = new FakeIdentityClient();
+  const store = createStoreWith([
+    override(sharedPreferencesProvider, prefs),
+    override(authRepositoryProvider, auth),
+    override(gamificationRepositoryProvider, gamification),
+    override(documentRepositoryProvider, documents),
+    override(biometricPromptProvider, prompt),
+    override(identityClientProvider, identity),
+    override(onboardingRepositoryProvider, new OnboardingRepositoryImpl(prefs)),
+  ]);
+  const navigator = new RecordingNavigator();
+  const show = (ui: ReactElement) =>
+    render(
+      <JotaiProvider store={store}>
+        <PaperProvider>
+          <I18nextProvider i18n={createLocalization('en')}>
+            <NavigatorContext.Provider value={navigator}>{ui}</NavigatorContext.Provider>
+          </I18nextProvider>
+        </PaperProvider>
+      </JotaiProvider>,
+    );
+  return { prefs, store, navigator, prompt, identity, signOuts, show };
+}
+
+describe('BiometricGateScreen', () => {
+  it('shows the home shell without a prompt when the lock is off', async () => {
+    const h = harness({ prefs: { 'welcome_seen_u-1': true } });
+    h.show(<BiometricGateScreen />);
+    expect(await screen.findByTestId('home-screen')).toBeTruthy();
+    expect(h.prompt.prompts).toHaveLength(0);
+  });
+
+  it('locks when the check is not passed, prompts again on retry and unlocks when it passes', async () => {
+    const h = harness({ prefs: { biometricLock: true, 'welcome_seen_u-1': true } });
+    h.show(<BiometricGateScreen />);
+    expect(await screen.findByTestId('biometric-locked')).toBeTruthy();
+    expect(h.prompt.prompts[0]?.reason).toBe('Biometric verification required');
+    h.prompt.result = true;
+    fireEvent.press(screen.getByText('Try again'));
+    expect(await screen.findByTestId('home-screen')).toBeTruthy();
+    expect(h.prompt.prompts).toHaveLength(2);
+  });
+
+  it('signs out to the sign-in screen with nothing beneath it, even when the sign-out fails', async () => {
+    const h = harness({ prefs: { biometricLock: true }, signOutFails: true });
+    h.show(<BiometricGateScreen />);
+    fireEvent.press(await screen.findByText('Log out'));
+    await waitFor(() =>
+      expect(h.navigator.calls.some((c) => c.kind === 'pushNamedAndRemoveUntil')).toBe(true),
+    );
+    const call = h.navigator.calls.find((c) => c.kind === 'pushNamedAndRemoveUntil');
+    expect(call).toMatchObject({ name: '/login' });
+    expect(call?.kind === 'pushNamedAndRemoveUntil' && call.keep({ routeName: '/home' })).toBe(false);
+    expect(h.signOuts).toHaveLength(1);
+  });
+});
+
+describe('HomeScreen', () => {
+  it('shows the SOS button on the dashboard only and ignores the upload slot as a page', async () => {
+    const h = harness({ prefs: { 'welcome_seen_u-1': true } });
+    h.show(<HomeScreen />);
+    expect(await screen.findByTestId('home-sos-button')).toBeTruthy();
+    act(() => h.store.set(bottomNavIndexProvider, 3));
+    expect(screen.queryByTestId('home-sos-button')).toBeNull();
+    expect((await screen.findAllByText('CommunityScreen')).length).toBeGreaterThan(0);
+    act(() => h.store.set(bottomNavIndexProvider, 2));
+    // The community page stays where it was.
+    expect(screen.getByTestId('home-slot-3').props.pointerEvents).toBe('auto');
+  });
+
+  it('welcomes a user once on this device', async () => {
+    const h = harness();
+    const first = h.show(<HomeScreen />);
+    expect(await screen.findByText('Welcome, Sari!')).toBeTruthy();
+    expect(screen.getByText('Level 2 • 3-day streak')).toBeTruthy();
+    fireEvent.press(screen.getByText('Later'));
+    await waitFor(() => expect(h.prefs.getBool('welcome_seen_u-1')).toBe(true));
+    first.unmount();
+    h.show(<HomeScreen />);
+    await screen.findByTestId('home-screen');
+    await act(async () => new Promise((r) => setTimeout(r, 50)));
+    expect(screen.queryByText('Welcome, Sari!')).toBeNull();
+  });
+
+  it('shows the verified welcome after an e-mail confirmation and clears the request', async () => {
+    const h = harness({
+      prefs: { 'welcome_seen_u-1': true, 'show_welcome_after_login_sari@example.com': true },
+    });
+    h.show(<HomeScreen />);
+    expect(await screen.findByText('Your e-mail is verified, Sari!')).toBeTruthy();
+    fireEvent.press(screen.getByText('View Achievements'));
+    await waitFor(() => expect(h.prefs.containsKey('show_welcome_after_login_sari@example.com')).toBe(false));
+    expect(h.navigator.calls).toContainEqual(
+      expect.objectContaining({ kind: 'pushNamed', name: '/gamification/achievements' }),
+    );
+  });
+});
+
+describe('OnboardingScreen', () => {
+  it('records completion when skipped and opens the sign-in screen in its place', async () => {
+    const h = harness();
+    h.show(<OnboardingScreen />);
+    fireEvent.press(screen.getByText('Skip'));
+    await waitFor(() =>
+      expect(h.navigator.calls).toContainEqual(
+        expect.objectContaining({ kind: 'pushReplacementNamed', name: '/login' }),
+      ),
+    );
+    expect(h.prefs.getBool('onboarding_completed')).toBe(true);
+  });
+
+  it('moves through the pages and finishes on the last one', async () => {
+    const h = harness();
+    h.show(<OnboardingScreen />);
+    expect(screen.getByText('Continue')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('onboarding-next'));
+    fireEvent.press(screen.getByTestId('onboarding-next'));
+    expect(screen.getByText('Start Now')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('onboarding-next'));
+    await waitFor(() => expect(h.prefs.getBool('onboarding_completed')).toBe(true));
+    expect(h.navigator.calls).toContainEqual(
+      expect.objectContaining({ kind: 'pushReplacementNamed', name: '/login' }),
+    );
+  });
+
+  it('passes a signed-in user straight on to the home screen', async () => {
+    const h = harness();
+    h.identity.signedIn = { userId: 'u-1', username: 'sari@example.com' };
+    h.show(<OnboardingScreen />);
+    await waitFor(() =>
+      expect(h.navigator.calls).toContainEqual(
+        expect.objectContaining({ kind: 'pushReplacementNamed', name: '/home' }),
+      ),
+    );
+    expect(h.prefs.getBool('onboarding_completed')).toBeNull();
+  });
+});
