@@ -8,7 +8,7 @@ import { InMemoryFileAccess } from '../../core/platform/file_access';
 import { InMemorySecureStore } from '../../core/platform/secure_store';
 import { SecureTokenStorage } from '../../core/security/secure_token_storage';
 import { DocumentStatus, RedFlagCategory, RedFlagSeverity } from '../../domain/entities/document';
-import { ApiContractDocumentRepository } from './api_contract_document_repository';
+import { ApiContractDocumentRepository, ApiDocumentFeedback } from './api_contract_document_repository';
 import { LocalBackend, type ProxiedRequest } from './testing/local_backend';
 import { textPdf } from './testing/text_pdf';
 
@@ -41,13 +41,17 @@ interface Setup {
   logs: string[];
 }
 
-function setup(userId: string, files: Record<string, Uint8Array> = {}): Setup {
+function apiClientFor(userId: string): ApiClient {
   const token = backend.pool.idToken(userId);
-  const client = new ApiClient(new SecureTokenStorage(new InMemorySecureStore()), {
+  return new ApiClient(new SecureTokenStorage(new InMemorySecureStore()), {
     env: { CERT_PINNING_ENFORCE: 'false' },
     baseUrl: backend.baseUrl,
     identity: { idToken: async () => token },
   });
+}
+
+function setup(userId: string, files: Record<string, Uint8Array> = {}): Setup {
+  const client = apiClientFor(userId);
   const fileAccess = new InMemoryFileAccess(files);
   const logs: string[] = [];
   const repository = new ApiContractDocumentRepository(client, {
@@ -322,5 +326,27 @@ describe('reads', () => {
     ];
     const blank = await repository.getNegotiationLetter(uploaded.id).catch((e) => e);
     expect(String(blank)).toBe('Exception: Failed to fetch negotiation letter: 200');
+  });
+});
+
+describe('feedback', () => {
+  it.each([
+    [200, true],
+    [204, true],
+    [404, false],
+    [500, false],
+  ])('counts the feedback as kept only for a 2xx answer (%d)', async (status, kept) => {
+    backend.faults = [(method, path) => (path.endsWith('/feedback') ? { status, body: {} } : undefined)];
+    const logs: string[] = [];
+    const feedback = new ApiDocumentFeedback(apiClientFor('doc-feedback'), (line) => logs.push(line));
+    const outcome = await feedback.sendFeedback('doc 1', false).then(
+      () => 'kept',
+      () => 'lost',
+    );
+    expect(outcome).toBe(kept ? 'kept' : 'lost');
+    const [request] = requestsTo('POST', '/documents/');
+    expect(request.path).toBe('/documents/doc%201/feedback');
+    expect(jsonOf(request)).toEqual({ helpful: false });
+    expect(logs).toHaveLength(kept ? 0 : 1);
   });
 });

@@ -8,6 +8,7 @@ import {
   makeDocument,
   renderDocumentScreen,
   type DocumentHarness,
+  flush,
 } from './document_test_kit';
 import { ExplanationScreen } from './explanation_screen';
 import { analysedContractJson } from './testing/analysed_contract';
@@ -15,12 +16,6 @@ import { analysedContractJson } from './testing/analysed_contract';
 jest.mock('@expo/vector-icons', () => require('../../components/test_icons'));
 
 const analysed = Document.fromJson(analysedContractJson);
-
-async function flush() {
-  await act(async () => {
-    for (let i = 0; i < 10; i++) await Promise.resolve();
-  });
-}
 
 async function open(harness: DocumentHarness, documentId = analysed.id) {
   renderDocumentScreen(<ExplanationScreen documentId={documentId} />, harness);

@@ -2,19 +2,13 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import React from 'react';
 
 import { DocumentStatus } from '../../../domain/entities/document';
-import { documentHarness, makeDocument, renderDocumentScreen } from './document_test_kit';
+import { documentHarness, makeDocument, renderDocumentScreen, flush } from './document_test_kit';
 import { processingText, ProcessingScreen } from './processing_screen';
 
 jest.mock('@expo/vector-icons', () => require('../../components/test_icons'));
 
 const processing = makeDocument({ status: DocumentStatus.processing, ocrConfidence: 0.874 });
 const completed = makeDocument({ status: DocumentStatus.completed, ocrConfidence: 0.9 });
-
-async function flush() {
-  await act(async () => {
-    for (let i = 0; i < 10; i++) await Promise.resolve();
-  });
-}
 
 async function advance(ms: number) {
   await act(async () => {

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { fireEvent, screen, within } from '@testing-library/react-native';
 import React from 'react';
 
 import { Document, RedFlag, RedFlagCategory, RedFlagSeverity } from '../../../domain/entities/document';
@@ -7,17 +7,12 @@ import {
   makeDocument,
   renderDocumentScreen,
   type DocumentHarness,
+  flush,
 } from './document_test_kit';
 import { RedFlagsScreen } from './red_flags_screen';
 import { analysedContractJson } from './testing/analysed_contract';
 
 jest.mock('@expo/vector-icons', () => require('../../components/test_icons'));
-
-async function flush() {
-  await act(async () => {
-    for (let i = 0; i < 10; i++) await Promise.resolve();
-  });
-}
 
 const flag = (id: string, severity: RedFlagSeverity, category = RedFlagCategory.unclearTerms) =>
   new RedFlag({

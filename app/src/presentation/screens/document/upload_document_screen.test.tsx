@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { fireEvent, screen } from '@testing-library/react-native';
 import React from 'react';
 
 import { PlainException } from '../../../core/errors/dart_errors';
@@ -12,16 +12,11 @@ import {
   renderDocumentScreen,
   testUser,
   type DocumentHarness,
+  flush,
 } from './document_test_kit';
 import { fileExtension, readCameraResult, UploadDocumentScreen } from './upload_document_screen';
 
 jest.mock('@expo/vector-icons', () => require('../../components/test_icons'));
-
-async function flush() {
-  await act(async () => {
-    for (let i = 0; i < 10; i++) await Promise.resolve();
-  });
-}
 
 const processButton = () => screen.getByTestId('upload-process-button');
 const isDisabled = () => processButton().props.accessibilityState?.disabled === true;
