@@ -11,24 +11,21 @@ import {
   secureBiometricCredentialStorageProvider,
   secureTokenStorageProvider,
 } from '../../core/security/security_providers';
+import { fileAccessProvider } from '../../core/platform/file_access_provider';
 import { overridableAtom } from '../../core/state/overridable_atom';
+import { ApiContractDocumentRepository } from '../../data/repositories/api_contract_document_repository';
 import { ApiGamificationRepository } from '../../data/repositories/api_gamification_repository';
 import { ApiNotificationRepository } from '../../data/repositories/api_notification_repository';
 import { AuthRepositoryImpl } from '../../data/repositories/auth_repository_impl';
 import { OnboardingRepositoryImpl } from '../../data/repositories/onboarding_repository_impl';
 import type { AuthRepository } from '../../domain/repositories/auth_repository';
+import type { DocumentRepository } from '../../domain/repositories/document_repository';
 import type { GamificationRepository } from '../../domain/repositories/gamification_repository';
 import type { NotificationRepository } from '../../domain/repositories/notification_repository';
 import type { OnboardingRepository } from '../../domain/repositories/onboarding_repository';
 import type { PayslipRepository } from '../../domain/repositories/payslip_repository';
 import { createPayslipRepository } from './payslip_repository_factory_native';
 import { sharedPreferencesProvider } from './settings_provider';
-
-/** The payslip analysis repository; built again whenever the API client entry changes. */
-export const payslipRepositoryProvider = overridableAtom<PayslipRepository>(
-  (get) => createPayslipRepository(get(apiClientProvider)),
-  'payslipRepositoryProvider',
-);
 
 export const gamificationRepositoryProvider = overridableAtom<GamificationRepository>(
   (get) => new ApiGamificationRepository(get(apiClientProvider)),
@@ -38,6 +35,18 @@ export const gamificationRepositoryProvider = overridableAtom<GamificationReposi
 export const notificationRepositoryProvider = overridableAtom<NotificationRepository>(
   (get) => new ApiNotificationRepository(get(apiClientProvider)),
   'notificationRepositoryProvider',
+);
+
+/** The document repository over the shared API client. */
+export const documentRepositoryProvider = overridableAtom<DocumentRepository>(
+  (get) => new ApiContractDocumentRepository(get(apiClientProvider), { fileAccess: get(fileAccessProvider) }),
+  'documentRepositoryProvider',
+);
+
+/** The payslip analysis repository; built again whenever the API client entry changes. */
+export const payslipRepositoryProvider = overridableAtom<PayslipRepository>(
+  (get) => createPayslipRepository(get(apiClientProvider)),
+  'payslipRepositoryProvider',
 );
 
 /** The account repository over the token mirror and the stored biometric credentials. */
