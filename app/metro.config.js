@@ -3,6 +3,7 @@
 // The app reads its KEY=VALUE configuration from the ".env" file next to this one. Metro cannot
 // bundle a dotfile as a module, so the import "velmora-dotenv" resolves to a generated module that
 // exports the file's text, or null when there is no such file (start-up then goes on without it).
+const crypto = require('node:crypto');
 const fs = require('node:fs');
 const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
@@ -42,5 +43,14 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
     ? upstreamResolve(context, moduleName, platform)
     : context.resolveRequest(context, moduleName, platform);
 };
+
+// EXPO_PUBLIC_* values are compiled into the bundle, but Metro's transform cache does not know
+// them: without this a build could keep the values of an earlier build.
+const publicEnv = Object.keys(process.env)
+  .filter((key) => key.startsWith('EXPO_PUBLIC_'))
+  .sort()
+  .map((key) => `${key}=${process.env[key]}`)
+  .join('\n');
+config.cacheVersion = `${config.cacheVersion ?? ''}:${crypto.createHash('sha256').update(publicEnv).digest('hex')}`;
 
 module.exports = config;
