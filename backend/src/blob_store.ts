@@ -1,4 +1,4 @@
-import { mkdir, readFile, rename, rm, writeFile } from 'node:fs/promises';
+import { mkdir, readFile, rename, rm, stat, writeFile } from 'node:fs/promises';
 import { dirname, join, resolve, sep } from 'node:path';
 import { randomUUID } from 'node:crypto';
 
@@ -9,6 +9,7 @@ export interface BlobStore {
   put(key: string, bytes: Buffer, contentType: string): Promise<void>;
   /** The stored bytes, or null when nothing is stored under the key. */
   get(key: string): Promise<Buffer | null>;
+  exists(key: string): Promise<boolean>;
   delete(key: string): Promise<void>;
   /** For presigned stores: the PUT address bound to the type and size. */
   presignPut?(key: string, contentType: string, size: number, ttlSeconds: number): Promise<string>;
@@ -54,6 +55,13 @@ export function createLocalBlobStore(root: string): BlobStore {
         throw error;
       }
     },
+    async exists(key) {
+      try {
+        return (await stat(pathOf(key))).isFile();
+      } catch {
+        return false;
+      }
+    },
     async delete(key) {
       await rm(pathOf(key), { force: true });
     },
@@ -94,14 +102,23 @@ export async function createS3BlobStore(options: {
     async get(key) {
       checkKey(key);
       try {
-        const head = await client.send(new HeadObjectCommand({ Bucket, Key: key }));
-        if (head.ContentLength === undefined) return null;
         const object = await client.send(new GetObjectCommand({ Bucket, Key: key }));
         if (!object.Body) return null;
         return Buffer.from(await object.Body.transformToByteArray());
       } catch (error) {
         const status = (error as { $metadata?: { httpStatusCode?: number } }).$metadata?.httpStatusCode;
         if (status === 404) return null;
+        throw error;
+      }
+    },
+    async exists(key) {
+      checkKey(key);
+      try {
+        await client.send(new HeadObjectCommand({ Bucket, Key: key }));
+        return true;
+      } catch (error) {
+        if ((error as { $metadata?: { httpStatusCode?: number } }).$metadata?.httpStatusCode === 404)
+          return false;
         throw error;
       }
     },

@@ -166,7 +166,8 @@ export async function acceptUpload(
   } catch (error) {
     // Give the address back so that the app may try again, and drop what was stored.
     await db.updateTable('upload_slots').set({ used_at: null }).where('id', '=', slot.id).execute();
-    if (!(error instanceof HttpError)) await blobs.delete(slot.storage_key).catch(() => undefined);
+    // Nothing refers to the stored bytes when the document did not move on.
+    await blobs.delete(slot.storage_key).catch(() => undefined);
     throw error;
   }
 }
@@ -185,7 +186,7 @@ export async function sweepUploadSlots(ctx: AppContext): Promise<number> {
     .limit(500)
     .execute();
   for (const slot of expired) {
-    const arrived = !slot.used_at && blobs.kind === 's3' && (await blobs.get(slot.storage_key)) !== null;
+    const arrived = !slot.used_at && blobs.kind === 's3' && (await blobs.exists(slot.storage_key));
     await db.transaction().execute(async (trx) => {
       await trx.deleteFrom('upload_slots').where('id', '=', slot.id).execute();
       if (slot.used_at) return;

@@ -59,6 +59,7 @@ describe('server behaviour', () => {
           return store.put(key, bytes, type);
         },
         get: (key) => store.get(key),
+        exists: (key) => store.exists(key),
         delete: (key) => store.delete(key),
       },
       analyser: fakeAnalyser().analyser,

@@ -177,7 +177,7 @@ export function documentRoutes(app: FastifyInstance, ctx: AppContext, wake: Wake
     const doc = await ownDocument(user.sub, body.document_id);
     if (doc.status === 'uploading') {
       // With a presigned store the file goes straight to storage: its arrival is checked here.
-      const arrived = ctx.blobs.kind === 's3' && (await ctx.blobs.get(doc.storage_key)) !== null;
+      const arrived = ctx.blobs.kind === 's3' && (await ctx.blobs.exists(doc.storage_key));
       if (!arrived) throw new HttpError(409, 'The file has not been uploaded yet', 'not_uploaded');
       const now = ctx.now();
       await db.transaction().execute(async (trx) => {
