@@ -9,7 +9,7 @@ import {
   type RawClause,
 } from './clauses.ts';
 import { readContractFacts, type ContractFacts } from './contract_facts.ts';
-import { flagId, runContractRules, type RuleHit } from './contract_rules.ts';
+import { flagId, looksLikeWorkContract, runContractRules, type RuleHit } from './contract_rules.ts';
 import type { MinimumWageTable } from './minimum_wage.ts';
 import { fold, round1, yen } from './text_utils.ts';
 import type { AnalysedClause, AnalysedRedFlag, DocumentAnalysis, TextLanguage } from './types.ts';
@@ -27,10 +27,13 @@ export function analyseContractText(input: TextAnalysisInput): DocumentAnalysis 
   const raw = splitClauses(input.text);
   const facts = readContractFacts(raw);
   const refs = clauseRefs(raw);
+  const folded = fold(input.text).toLowerCase();
+  const workContract = looksLikeWorkContract(folded, facts);
   const hits = runContractRules({
     clauses: raw,
     facts,
-    folded: fold(input.text).toLowerCase(),
+    folded,
+    judgeMissingTerms: workContract,
     table: input.table,
     ref: (id) => (id && refs.get(id)) || { id: 'Kontrak', ja: '本契約' },
   });
@@ -50,7 +53,7 @@ export function analyseContractText(input: TextAnalysisInput): DocumentAnalysis 
     ocr: { text: input.text, confidence: input.confidence, language: input.language },
     clauses,
     red_flags,
-    ...contractTexts(title, clauses, hits),
+    ...contractTexts(title, clauses, hits, workContract),
     hits,
   };
 }
@@ -164,6 +167,7 @@ function contractTexts(
   title: string,
   clauses: AnalysedClause[],
   hits: RuleHit[],
+  workContract: boolean,
 ): Pick<
   DocumentAnalysis,
   'analysis_summary' | 'next_actions' | 'negotiation_preview' | 'negotiation_letter' | 'chat_handoff_prompt'
@@ -172,9 +176,11 @@ function contractTexts(
   const ordered = [...critical, ...hits.filter((h) => h.severity !== 'critical')];
   const names = [...new Set(ordered.map((h) => h.title))];
   const analysis_summary =
-    hits.length === 0
-      ? `Kontrak "${title}" memuat ${clauses.length} klausul. Tidak ditemukan tanda bahaya utama: upah, jam kerja, asuransi dan dokumen pribadi tampak sesuai hukum Jepang. Tetap simpan salinan kontrak dan pastikan pelaksanaannya sama dengan isinya.`
-      : `Kontrak "${title}" memuat ${clauses.length} klausul. Ditemukan ${hits.length} tanda bahaya (${critical.length} kritis): ${names.join('; ')}. ${critical.length > 0 ? 'Jangan menandatangani atau menyetujui ketentuan kritis sebelum diperbaiki.' : 'Minta penjelasan dan perbaikan sebelum menandatangani.'}`;
+    hits.length === 0 && !workContract
+      ? `Dokumen "${title}" memuat ${clauses.length} bagian. Dokumen ini tidak tampak seperti kontrak kerja, jadi pemeriksaan upah, jam kerja dan asuransi tidak diterapkan; tidak ditemukan ketentuan berbahaya seperti penahanan paspor atau denda.`
+      : hits.length === 0
+        ? `Kontrak "${title}" memuat ${clauses.length} klausul. Tidak ditemukan tanda bahaya utama: upah, jam kerja, asuransi dan dokumen pribadi tampak sesuai hukum Jepang. Tetap simpan salinan kontrak dan pastikan pelaksanaannya sama dengan isinya.`
+        : `Kontrak "${title}" memuat ${clauses.length} klausul. Ditemukan ${hits.length} tanda bahaya (${critical.length} kritis): ${names.join('; ')}. ${critical.length > 0 ? 'Jangan menandatangani atau menyetujui ketentuan kritis sebelum diperbaiki.' : 'Minta penjelasan dan perbaikan sebelum menandatangani.'}`;
   const actions: string[] = [];
   for (const h of ordered) {
     const a = NEXT_ACTION[h.category];

@@ -112,6 +112,22 @@ export interface RuleContext {
   folded: string;
   table: MinimumWageTable;
   ref: (clauseId: string | undefined) => { id: string; ja: string };
+  /** Whether terms that are missing count: only for a work contract, not for other papers. */
+  judgeMissingTerms: boolean;
+}
+
+const WORK_WORDS =
+  /(雇用|労働|賃金|給与|使用者|employ|employer|wage|salary|working hours|pekerja|perusahaan|gaji|upah|jam kerja|majikan)/g;
+
+/** A text that speaks of work and pay, as a work contract does. */
+export function looksLikeWorkContract(folded: string, facts: ContractFacts): boolean {
+  const words = (folded.match(WORK_WORDS) ?? []).length;
+  const numbers =
+    facts.monthlyWages.length +
+    facts.hourlyWages.length +
+    (facts.dailyHours ? 1 : 0) +
+    (facts.weeklyHours ? 1 : 0);
+  return words >= 3 || (words >= 1 && numbers >= 1);
 }
 
 export function runContractRules(ctx: RuleContext): RuleHit[] {
@@ -414,7 +430,7 @@ export function runContractRules(ctx: RuleContext): RuleHit[] {
     facts.insurance.pension ||
     facts.insurance.employment ||
     facts.insurance.accident;
-  if (facts.insuranceExcluded || !anyInsurance) {
+  if (facts.insuranceExcluded || (!anyInsurance && ctx.judgeMissingTerms)) {
     const excluded = facts.insuranceExcluded;
     const ref = ctx.ref(excluded?.clauseId);
     hits.push({
@@ -488,7 +504,7 @@ export function runContractRules(ctx: RuleContext): RuleHit[] {
     missing.push('ketentuan berhenti atau pemutusan kontrak');
     missingJa.push('退職・解雇に関する事項');
   }
-  if (missing.length > 0) {
+  if (missing.length > 0 && ctx.judgeMissingTerms) {
     hits.push({
       ruleId: 'missing_written_terms',
       category: 'unclearTerms',

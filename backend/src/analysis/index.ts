@@ -2,7 +2,7 @@ import { analyseContractText } from './contract_analysis.ts';
 import { createOpenAiCompatibleClient, improveTexts, llmConfigFromEnv, type LlmClient } from './llm.ts';
 import { loadMinimumWageTable } from './minimum_wage.ts';
 import { extractDocumentText, type ExtractionOptions } from './ocr.ts';
-import { analysePayslipText, PAYSLIP_STATUS } from './payslip.ts';
+import { analysePayslipText, PAYSLIP_STATUS, readPayslipFields } from './payslip.ts';
 import { payslipToDocument } from './payslip_document.ts';
 import { analyseResidenceText } from './residence.ts';
 import { AnalysisError, type Analyser, type DocumentAnalysis, type PayslipResult } from './types.ts';
@@ -47,7 +47,7 @@ export function createDefaultAnalyser(options: AnalyserOptions = {}): Analyser {
       );
       input.signal.throwIfAborted();
       input.onProgress?.(DOCUMENT_STATUS.analysing);
-      const kind = String(input.documentType).trim().toLowerCase();
+      const kind = resolveKind(String(input.documentType), extracted.text);
       let analysis: DocumentAnalysis;
       if (kind === 'visa') {
         analysis = analyseResidenceText(extracted.text, extracted.confidence, extracted.language, now());
@@ -143,4 +143,19 @@ async function enrichPayslip(
     })),
     token_usage: { input, output, total: input + output, cache_hit: false },
   };
+}
+
+/**
+ * The analysis a document gets: its stated type, or for other types (chat attachments and
+ * the like) what its text looks like: a residence card, a payslip, else a contract-like paper.
+ */
+export function resolveKind(documentType: string, text: string): 'contract' | 'payslip' | 'visa' {
+  const kind = documentType.trim().toLowerCase();
+  if (kind === 'contract' || kind === 'payslip' || kind === 'visa') return kind;
+  // A card names itself at its top and carries its number (two letters, eight digits, two letters).
+  const top = text.slice(0, 200);
+  if (/(在留カード|residence card)/i.test(top) || /\b[A-Z]{2} ?\d{8} ?[A-Z]{2}\b/.test(text)) return 'visa';
+  const fields = new Set(readPayslipFields(text).map((f) => f.key));
+  if (fields.size >= 4 && (fields.has('gross_pay') || fields.has('net_pay'))) return 'payslip';
+  return 'contract';
 }

@@ -47,7 +47,7 @@ describe('contract rules on single terms, in the three languages', () => {
 
   it('names a contract without insurance terms and without its main conditions', () => {
     const r = analyseContractText({
-      text: 'Pekerja akan bekerja dengan baik.',
+      text: 'Perjanjian antara perusahaan dan pekerja. Pekerja akan bekerja dengan baik.',
       confidence: 1,
       language: 'id',
       table,
@@ -70,6 +70,29 @@ describe('contract rules on single terms, in the three languages', () => {
     assert.deepEqual(
       r.clauses.map((c) => c.category),
       ['wage', 'working_hours', 'insurance'],
+    );
+  });
+});
+
+describe('papers that are not work contracts', () => {
+  it('judge no missing work terms in a university policy, but still flag a harmful term in it', () => {
+    const policy = `University Dormitory Policy
+1. Quiet hours
+Residents keep quiet after 22:00.
+2. Cleaning
+Residents clean the kitchen in turns.`;
+    const r = analyseContractText({ text: policy, confidence: 1, language: 'en', table });
+    assert.deepEqual(r.red_flags, []);
+    assert.match(r.analysis_summary, /tidak tampak seperti kontrak kerja/);
+    const harmful = analyseContractText({
+      text: `${policy}\n3. Documents\nThe office will keep the passport of every resident.`,
+      confidence: 1,
+      language: 'en',
+      table,
+    });
+    assert.deepEqual(
+      harmful.red_flags.map((f) => `${f.category}/${f.severity}`),
+      ['passportConfiscation/critical'],
     );
   });
 });

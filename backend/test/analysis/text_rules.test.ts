@@ -90,3 +90,22 @@ describe('numbers, languages and the minimum wage table', () => {
     assert.ok(Math.abs(r.confidence - expected) < 1e-9);
   });
 });
+
+describe('documents of other types', () => {
+  it('are analysed by what their text looks like', async () => {
+    const { resolveKind } = await import('../../src/analysis/index.ts');
+    const { PAYSLIPS } = await import('../fixtures/payslips.ts');
+    const { RESIDENCE_CARDS } = await import('../fixtures/documents.ts');
+    const { CONTRACTS } = await import('../fixtures/contracts.ts');
+    const cases: Array<[string, string, string]> = [
+      ['other', RESIDENCE_CARDS[0].text, 'visa'],
+      ['other', PAYSLIPS[2].text, 'payslip'],
+      ['other', CONTRACTS[1].text, 'contract'],
+      ['scholarship', 'University scholarship notice for the spring term.', 'contract'],
+      [' Payslip ', 'anything', 'payslip'],
+      ['contract', RESIDENCE_CARDS[0].text, 'contract'],
+    ];
+    for (const [type, text, kind] of cases)
+      assert.equal(resolveKind(type, text), kind, `${type}: ${text.slice(0, 20)}`);
+  });
+});
