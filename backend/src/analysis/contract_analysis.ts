@@ -82,7 +82,7 @@ function clauseRefs(raw: RawClause[]): Map<string, { id: string; ja: string }> {
     let id: string;
     let jaRef: string;
     if (ja) {
-      id = `Pasal ${ja[1]} (第${ja[1]}条)`;
+      id = `Pasal ${kanjiNumber(ja[1])} (第${ja[1]}条)`;
       jaRef = `第${ja[1]}条`;
     } else if (pasal) {
       id = `${pasal[1][0].toUpperCase()}${pasal[1].slice(1).toLowerCase()} ${pasal[2]}`;
@@ -98,6 +98,24 @@ function clauseRefs(raw: RawClause[]): Map<string, { id: string; ja: string }> {
     refs.set(c.id, { id, ja: jaRef });
   });
   return refs;
+}
+
+/** "十二" → 12; Arabic digits pass through. */
+export function kanjiNumber(text: string): number {
+  if (/^\d+$/.test(text)) return Number(text);
+  const digit = (c: string | undefined) => (c ? '一二三四五六七八九'.indexOf(c) + 1 : 0);
+  let total = 0;
+  let rest = text;
+  for (const [mark, value] of [
+    ['百', 100],
+    ['十', 10],
+  ] as const) {
+    const at = rest.indexOf(mark);
+    if (at < 0) continue;
+    total += (at === 0 ? 1 : digit(rest[at - 1])) * value;
+    rest = rest.slice(at + 1);
+  }
+  return total + digit(rest[0]);
 }
 
 function buildClause(

@@ -96,3 +96,27 @@ Residents clean the kitchen in turns.`;
     );
   });
 });
+
+describe('clause references', () => {
+  it('reads kanji numerals of Japanese clause headings', async () => {
+    const { kanjiNumber } = await import('../../src/analysis/contract_analysis.ts');
+    const cases: Array<[string, number]> = [
+      ['一', 1],
+      ['九', 9],
+      ['十', 10],
+      ['十二', 12],
+      ['二十', 20],
+      ['三十五', 35],
+      ['百一', 101],
+      ['7', 7],
+    ];
+    for (const [text, n] of cases) assert.equal(kanjiNumber(text), n, text);
+    const r = analyseContractText({
+      text: '第一条（総則）\n本契約は雇用契約である。\n第十二条（旅券）\nパスポートは会社が保管する。',
+      confidence: 1,
+      language: 'ja',
+      table,
+    });
+    assert.match(r.negotiation_letter, /Pasal 12 \(第十二条\)/);
+  });
+});
