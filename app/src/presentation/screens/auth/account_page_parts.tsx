@@ -1,5 +1,5 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
-import React, { useEffect, useRef, type ReactNode } from 'react';
+import React, { useCallback, useEffect, useRef } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { AuthPalette } from '../../components/auth_palette';
@@ -14,6 +14,20 @@ export function useMountedRef(): React.RefObject<boolean> {
     };
   }, []);
   return mounted;
+}
+
+/** Schedules a call after a delay; a call still pending when the screen goes away is dropped. */
+export function useDelayedCall(): (call: () => void, delayMs: number) => void {
+  const timers = useRef<ReturnType<typeof setTimeout>[]>([]);
+  useEffect(
+    () => () => {
+      for (const timer of timers.current) clearTimeout(timer);
+    },
+    [],
+  );
+  return useCallback((call: () => void, delayMs: number) => {
+    timers.current.push(setTimeout(call, delayMs));
+  }, []);
 }
 
 /** The transparent bar of the account pages: a back arrow and the centred title. */
@@ -86,11 +100,6 @@ export function SecureFooter({ text, palette }: { text: string; palette: AuthPal
   );
 }
 
-/** A page-wide column with the account padding. */
-export function AccountBody({ children }: { children: ReactNode }) {
-  return <View style={styles.body}>{children}</View>;
-}
-
 /** A "#RRGGBB" colour with an alpha channel. */
 export function withOpacity(hex: string, opacity: number): string {
   const alpha = Math.round(Math.min(1, Math.max(0, opacity)) * 255)
@@ -125,5 +134,4 @@ const styles = StyleSheet.create({
   label: { fontSize: 14, fontWeight: '600', marginBottom: 8 },
   footer: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', marginTop: 24, gap: 6 },
   footerText: { fontSize: 12 },
-  body: { width: '100%' },
 });

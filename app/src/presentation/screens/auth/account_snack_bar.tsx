@@ -23,7 +23,11 @@ export const SNACK_DURATION_MS = 4000;
  */
 export const accountSnackProvider = atom<AccountSnack | null>(null);
 
+/** The hosts now shown, oldest first; only the newest draws, so a page beneath the top shows nothing. */
+const snackHostsProvider = atom<number[]>([]);
+
 let nextSnackId = 0;
+let nextHostId = 0;
 
 /** Shows one text in the snack bar (replacing what is shown): red errors, orange warnings, green successes. */
 export function useAccountSnackBar(): (text: string, kind: SnackKind) => void {
@@ -40,15 +44,27 @@ function colourOf(kind: SnackKind, palette: AuthPalette): string {
   return palette.success;
 }
 
-/** Draws the current account snack bar message at the bottom of the screen it is placed in. */
+/**
+ * Draws the current account snack bar message at the bottom of the screen it is placed in. Of the
+ * screens shown at once (a stack of pages), only the one opened last draws it.
+ */
 export function AccountSnackBarHost(): React.JSX.Element | null {
   const [snack, setSnack] = useAtom(accountSnackProvider);
+  const [hosts, setHosts] = useAtom(snackHostsProvider);
   const palette = useAuthPalette();
+  const hostId = useRef(0);
+  if (hostId.current === 0) hostId.current = ++nextHostId;
   const dismissedId = useRef<number | null>(null);
   const stale = snack !== null && Date.now() - snack.shownAt > SNACK_DURATION_MS;
   useEffect(() => {
+    const id = hostId.current;
+    setHosts((current) => [...current, id]);
+    return () => setHosts((current) => current.filter((h) => h !== id));
+  }, [setHosts]);
+  useEffect(() => {
     if (stale) setSnack(null);
   }, [stale, setSnack]);
+  if (hosts[hosts.length - 1] !== hostId.current) return null;
   if (!snack || stale || dismissedId.current === snack.id) return null;
   return (
     <Snackbar

@@ -1,7 +1,10 @@
-import React, { useRef, useState } from 'react';
-import { StyleSheet, TextInput, View } from 'react-native';
+import React, { useRef, useState, type ReactNode } from 'react';
+import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import type { AuthPalette } from '../../components/auth_palette';
+import { AuthPrimaryButton } from '../../components/auth_ui';
+import { SecureFooter, withOpacity } from './account_page_parts';
+import { formatCountdown } from './resend_countdown';
 import { CODE_LENGTH, codeBoxChange, singleDigit } from './verify_code_logic';
 
 export interface CodeEntryRowProps {
@@ -71,6 +74,16 @@ export function CodeEntryRow({
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', justifyContent: 'space-evenly', width: '100%' },
+  countdown: { textAlign: 'center', fontSize: 16, fontWeight: '600', marginTop: 20 },
+  resendRow: {
+    flexDirection: 'row',
+    justifyContent: 'center',
+    alignItems: 'center',
+    flexWrap: 'wrap',
+    marginTop: 16,
+  },
+  resendLabel: { fontWeight: '700' },
+  gap: { height: 28 },
   box: {
     width: 46,
     height: 56,
@@ -81,3 +94,68 @@ const styles = StyleSheet.create({
     fontWeight: '700',
   },
 });
+
+export interface CodeScreenActionsProps {
+  secondsLeft: number;
+  resendPrompt: string;
+  resendLabel: string;
+  canResend: boolean;
+  /** Whether the resend text is drawn greyed instead of brand blue. */
+  resendGreyed: boolean;
+  onResend: () => void;
+  /** Drawn between the resend row and the verify button. */
+  between?: ReactNode;
+  verifyLabel: string;
+  busy: boolean;
+  onVerify: () => void;
+  secureConnectionText: string;
+  palette: AuthPalette;
+}
+
+/**
+ * The lower half of the code screens: the countdown while a new code must wait, the resend row,
+ * the verify button (a spinner while busy) and the secure-connection footer.
+ */
+export function CodeScreenActions(props: CodeScreenActionsProps) {
+  const { palette } = props;
+  return (
+    <>
+      {props.secondsLeft > 0 ? (
+        <Text testID="resend-countdown" style={[styles.countdown, { color: palette.brandBlue }]}>
+          {formatCountdown(props.secondsLeft)}
+        </Text>
+      ) : null}
+      <View style={styles.resendRow}>
+        <Text style={{ color: palette.secondaryText }}>{props.resendPrompt} </Text>
+        <Pressable
+          testID="resend-code"
+          accessibilityRole="button"
+          accessibilityState={{ disabled: !props.canResend }}
+          disabled={!props.canResend}
+          onPress={props.onResend}
+        >
+          <Text
+            style={[
+              styles.resendLabel,
+              { color: props.resendGreyed ? withOpacity(palette.secondaryText, 0.5) : palette.brandBlue },
+            ]}
+          >
+            {props.resendLabel}
+          </Text>
+        </Pressable>
+      </View>
+      {props.between}
+      <View style={styles.gap} />
+      <AuthPrimaryButton
+        testID="verify-submit"
+        label={props.verifyLabel}
+        onPress={props.onVerify}
+        backgroundColor={palette.brandBlue}
+        foregroundColor="#FFFFFF"
+        isLoading={props.busy}
+        shadowColor={withOpacity(palette.brandBlue, 0.3)}
+      />
+      <SecureFooter text={props.secureConnectionText} palette={palette} />
+    </>
+  );
+}

@@ -1,6 +1,6 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { useAtomValue } from 'jotai';
-import React, { useEffect, useRef, useState } from 'react';
+import React, { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useTexts } from '../../../core/localization/use_texts';
@@ -13,6 +13,7 @@ import {
   FieldLabel,
   IconBadge,
   accountStyles,
+  useDelayedCall,
   useMountedRef,
   withOpacity,
 } from './account_page_parts';
@@ -35,14 +36,7 @@ export function ForgotPasswordScreen(): React.JSX.Element {
   const [busy, setBusy] = useState(false);
   // Set once a code is on its way: the screen is about to move on and sends no second code.
   const [leaving, setLeaving] = useState(false);
-  const moveOn = useRef<ReturnType<typeof setTimeout> | null>(null);
-
-  useEffect(
-    () => () => {
-      if (moveOn.current) clearTimeout(moveOn.current);
-    },
-    [],
-  );
+  const later = useDelayedCall();
 
   const handleResetPassword = async () => {
     if (busy || leaving) return;
@@ -57,7 +51,7 @@ export function ForgotPasswordScreen(): React.JSX.Element {
       if (!mounted.current) return;
       setLeaving(true);
       showSnack(t('forgotPassword.resetCodeSent'), 'success');
-      moveOn.current = setTimeout(() => {
+      later(() => {
         if (mounted.current) void navigator.pushReplacementNamed('/reset-password-confirm', address);
       }, MOVE_ON_DELAY_MS);
     } catch (error) {

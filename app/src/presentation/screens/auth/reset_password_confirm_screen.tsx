@@ -1,6 +1,6 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { useAtomValue } from 'jotai';
-import React, { useEffect, useRef, useState } from 'react';
+import React, { useState } from 'react';
 import { Pressable, ScrollView, Text, View } from 'react-native';
 
 import { useTexts } from '../../../core/localization/use_texts';
@@ -13,6 +13,7 @@ import {
   FieldLabel,
   IconBadge,
   accountStyles,
+  useDelayedCall,
   useMountedRef,
   withOpacity,
 } from './account_page_parts';
@@ -41,14 +42,7 @@ export function ResetPasswordConfirmScreen({ email }: ResetPasswordConfirmScreen
   const [busy, setBusy] = useState(false);
   const [newPasswordHidden, setNewPasswordHidden] = useState(true);
   const [confirmationHidden, setConfirmationHidden] = useState(true);
-  const backToLogin = useRef<ReturnType<typeof setTimeout> | null>(null);
-
-  useEffect(
-    () => () => {
-      if (backToLogin.current) clearTimeout(backToLogin.current);
-    },
-    [],
-  );
+  const later = useDelayedCall();
 
   const handleConfirmReset = async () => {
     const problem = validateResetForm(code, newPassword, confirmation);
@@ -61,7 +55,7 @@ export function ResetPasswordConfirmScreen({ email }: ResetPasswordConfirmScreen
       await repository.confirmForgotPassword(code.trim(), email, newPassword);
       if (!mounted.current) return;
       showSnack(t('resetPasswordConfirm.success'), 'success');
-      backToLogin.current = setTimeout(() => {
+      later(() => {
         if (mounted.current) void navigator.pushNamedAndRemoveUntil('/login', () => false);
       }, BACK_TO_LOGIN_DELAY_MS);
     } catch (error) {

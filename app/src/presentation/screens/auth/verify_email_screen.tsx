@@ -1,25 +1,17 @@
 import { useAtomValue } from 'jotai';
 import React, { useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useTheme } from 'react-native-paper';
 
 import { useTexts } from '../../../core/localization/use_texts';
 import { useNavigator } from '../../../core/navigation/app_navigator';
 import { useAuthPalette } from '../../components/auth_palette';
-import { AuthPrimaryButton } from '../../components/auth_ui';
 import { authRepositoryProvider } from '../../providers/auth_providers';
 import { sharedPreferencesProvider } from '../../providers/settings_provider';
-import {
-  AccountAppBar,
-  IconBadge,
-  SecureFooter,
-  accountStyles,
-  useMountedRef,
-  withOpacity,
-} from './account_page_parts';
+import { AccountAppBar, IconBadge, accountStyles, useMountedRef } from './account_page_parts';
 import { AccountSnackBarHost, useAccountSnackBar } from './account_snack_bar';
-import { CodeEntryRow } from './code_entry_row';
-import { formatCountdown, secondsLeftSince } from './resend_countdown';
+import { CodeEntryRow, CodeScreenActions } from './code_entry_row';
+import { secondsLeftSince } from './resend_countdown';
 import { useResendCountdown } from './use_resend_countdown';
 import {
   CODE_LENGTH,
@@ -145,7 +137,6 @@ export function VerifyEmailScreen({ email, autoSendCode }: VerifyEmailScreenProp
 
   const heading = verifyEmailHeading({ resendBlocked, codeSent, autoSendCode });
   const canResend = !resendBlocked && secondsLeft <= 0 && !busy;
-  const resendGreyed = resendBlocked || secondsLeft > 0;
 
   return (
     <View
@@ -181,44 +172,24 @@ export function VerifyEmailScreen({ email, autoSendCode }: VerifyEmailScreenProp
           onLastDigit={(entered) => void handleVerifyCode(entered)}
           palette={palette}
         />
-        {secondsLeft > 0 ? (
-          <Text testID="resend-countdown" style={[styles.countdown, { color: palette.brandBlue }]}>
-            {formatCountdown(secondsLeft)}
-          </Text>
-        ) : null}
-        <View style={styles.resendRow}>
-          <Text style={{ color: palette.secondaryText }}>{t('verifyEmail.resendPrompt')} </Text>
-          <Pressable
-            testID="resend-code"
-            accessibilityRole="button"
-            accessibilityState={{ disabled: !canResend }}
-            disabled={!canResend}
-            onPress={() => void sendVerificationEmail()}
-          >
-            <Text
-              style={[
-                styles.resendLabel,
-                { color: resendGreyed ? withOpacity(palette.secondaryText, 0.5) : palette.brandBlue },
-              ]}
-            >
-              {t('auth.resendCode')}
-            </Text>
-          </Pressable>
-        </View>
-        {busy && !codeSent ? (
-          <ActivityIndicator testID="sending-spinner" color={palette.brandBlue} style={styles.spinner} />
-        ) : null}
-        <View style={accountStyles.sectionGap} />
-        <AuthPrimaryButton
-          testID="verify-submit"
-          label={t('auth.verify')}
-          onPress={() => void handleVerifyCode(digits)}
-          backgroundColor={palette.brandBlue}
-          foregroundColor="#FFFFFF"
-          isLoading={busy}
-          shadowColor={withOpacity(palette.brandBlue, 0.3)}
+        <CodeScreenActions
+          secondsLeft={secondsLeft}
+          resendPrompt={t('verifyEmail.resendPrompt')}
+          resendLabel={t('auth.resendCode')}
+          canResend={canResend}
+          resendGreyed={resendBlocked || secondsLeft > 0}
+          onResend={() => void sendVerificationEmail()}
+          between={
+            busy && !codeSent ? (
+              <ActivityIndicator testID="sending-spinner" color={palette.brandBlue} style={styles.spinner} />
+            ) : null
+          }
+          verifyLabel={t('auth.verify')}
+          busy={busy}
+          onVerify={() => void handleVerifyCode(digits)}
+          secureConnectionText={t('auth.secureConnection')}
+          palette={palette}
         />
-        <SecureFooter text={t('auth.secureConnection')} palette={palette} />
       </ScrollView>
       <AccountSnackBarHost />
     </View>
@@ -227,14 +198,5 @@ export function VerifyEmailScreen({ email, autoSendCode }: VerifyEmailScreenProp
 
 const styles = StyleSheet.create({
   address: { fontWeight: '700' },
-  countdown: { textAlign: 'center', fontSize: 16, fontWeight: '600', marginTop: 20 },
-  resendRow: {
-    flexDirection: 'row',
-    justifyContent: 'center',
-    alignItems: 'center',
-    flexWrap: 'wrap',
-    marginTop: 16,
-  },
-  resendLabel: { fontWeight: '700' },
   spinner: { marginTop: 16 },
 });

@@ -1,24 +1,15 @@
 import { useAtomValue, useSetAtom } from 'jotai';
 import React, { useEffect, useRef, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useTheme } from 'react-native-paper';
 
 import { useTexts } from '../../../core/localization/use_texts';
 import { useNavigator } from '../../../core/navigation/app_navigator';
 import { useAuthPalette } from '../../components/auth_palette';
-import { AuthPrimaryButton } from '../../components/auth_ui';
 import { authRepositoryProvider, refreshAccountStateProvider } from '../../providers/auth_providers';
-import {
-  AccountAppBar,
-  IconBadge,
-  SecureFooter,
-  accountStyles,
-  useMountedRef,
-  withOpacity,
-} from './account_page_parts';
+import { AccountAppBar, IconBadge, accountStyles, useMountedRef } from './account_page_parts';
 import { AccountSnackBarHost, useAccountSnackBar } from './account_snack_bar';
-import { CodeEntryRow } from './code_entry_row';
-import { formatCountdown } from './resend_countdown';
+import { CodeEntryRow, CodeScreenActions } from './code_entry_row';
 import { useResendCountdown } from './use_resend_countdown';
 import {
   CODE_LENGTH,
@@ -135,44 +126,22 @@ export function VerifyOtpScreen({ phoneNumber }: VerifyOtpScreenProps): React.JS
           onLastDigit={(entered) => void verifyOtp(entered)}
           palette={palette}
         />
-        {secondsLeft > 0 ? (
-          <Text testID="resend-countdown" style={[styles.countdown, { color: palette.brandBlue }]}>
-            {formatCountdown(secondsLeft)}
-          </Text>
-        ) : null}
-        <View style={styles.resendRow}>
-          <Text style={{ color: palette.secondaryText }}>{t('verifyOtp.resendPrompt')} </Text>
-          <Pressable
-            testID="resend-code"
-            accessibilityRole="button"
-            accessibilityState={{ disabled: !canResend }}
-            disabled={!canResend}
-            onPress={() => {
-              countdown.start();
-              void sendOtp();
-            }}
-          >
-            <Text
-              style={[
-                styles.resendLabel,
-                { color: secondsLeft < 1 ? palette.brandBlue : withOpacity(palette.secondaryText, 0.5) },
-              ]}
-            >
-              {t('auth.resendCode')}
-            </Text>
-          </Pressable>
-        </View>
-        <View style={accountStyles.sectionGap} />
-        <AuthPrimaryButton
-          testID="verify-submit"
-          label={t('auth.verify')}
-          onPress={() => void verifyOtp(digits)}
-          backgroundColor={palette.brandBlue}
-          foregroundColor="#FFFFFF"
-          isLoading={busy}
-          shadowColor={withOpacity(palette.brandBlue, 0.3)}
+        <CodeScreenActions
+          secondsLeft={secondsLeft}
+          resendPrompt={t('verifyOtp.resendPrompt')}
+          resendLabel={t('auth.resendCode')}
+          canResend={canResend}
+          resendGreyed={secondsLeft >= 1}
+          onResend={() => {
+            countdown.start();
+            void sendOtp();
+          }}
+          verifyLabel={t('auth.verify')}
+          busy={busy}
+          onVerify={() => void verifyOtp(digits)}
+          secureConnectionText={t('auth.secureConnection')}
+          palette={palette}
         />
-        <SecureFooter text={t('auth.secureConnection')} palette={palette} />
       </ScrollView>
       <AccountSnackBarHost />
     </View>
@@ -181,13 +150,4 @@ export function VerifyOtpScreen({ phoneNumber }: VerifyOtpScreenProps): React.JS
 
 const styles = StyleSheet.create({
   number: { fontWeight: '700' },
-  countdown: { textAlign: 'center', fontSize: 16, fontWeight: '600', marginTop: 20 },
-  resendRow: {
-    flexDirection: 'row',
-    justifyContent: 'center',
-    alignItems: 'center',
-    flexWrap: 'wrap',
-    marginTop: 16,
-  },
-  resendLabel: { fontWeight: '700' },
 });
