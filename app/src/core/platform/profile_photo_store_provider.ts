@@ -1,0 +1,8 @@
+import { overridableAtom } from '../state/overridable_atom';
+import { createProfilePhotoStore } from './profile_photo_store_device';
+
+/** The kept profile photos of this platform; tests put an `InMemoryProfilePhotoStore` in. */
+export const profilePhotoStoreProvider = overridableAtom(
+  () => createProfilePhotoStore(),
+  'profilePhotoStoreProvider',
+);
