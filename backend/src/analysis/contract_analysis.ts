@@ -244,8 +244,7 @@ function buildLetter(title: string, ordered: RuleHit[]): string {
           '1. Mohon diberikan salinan kontrak yang sudah ditandatangani kedua pihak beserta terjemahan bahasa Indonesia.',
         ]
       : ordered.map(
-          (h, i) =>
-            `${i + 1}. ${h.description}\n   Dasar hukum: ${h.legal_basis}\n   Permohonan: ${h.requestId}`,
+          (h, i) => `${i + 1}. ${h.title}.\n   Dasar hukum: ${h.legal_basis}\n   Permohonan: ${h.requestId}`,
         );
   const jaLines =
     ordered.length === 0

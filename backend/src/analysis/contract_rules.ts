@@ -346,7 +346,7 @@ export function runContractRules(ctx: RuleContext): RuleHit[] {
       evidence: lowest.evidence,
       certainty: 0.95,
       title: 'Upah di bawah upah minimum',
-      description: `${ref.id} menetapkan upah ${lowest.how}. Jumlah ini lebih rendah dari ${where} (tahun fiskal ${ctx.table.fiscal_year}). Kekurangan sekitar ${yen(minimum.hourly_yen - lowest.hourly)} per jam.`,
+      description: `${ref.id} menetapkan upah ${lowest.how}. Jumlah ini lebih rendah dari ${where}, berlaku sejak ${minimum.effective_date}. Kekurangan sekitar ${yen(minimum.hourly_yen - lowest.hourly)} per jam.`,
       recommendation: `Minta upah dinaikkan minimal ke ${yen(minimum.hourly_yen)} per jam dan kekurangan upah dibayarkan. Anda dapat melapor ke Kantor Pengawas Standar Ketenagakerjaan (労働基準監督署).`,
       legal_basis: `${LAW.minimumWage} Upah minimum ${minimum.name_en} berlaku sejak ${minimum.effective_date} (tahun fiskal ${ctx.table.fiscal_year}); sumber: ${ctx.table.source}.`,
       requestId: `Mohon upah pada ${ref.id} dinaikkan minimal menjadi ${yen(minimum.hourly_yen)} per jam sesuai upah minimum.`,

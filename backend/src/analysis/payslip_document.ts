@@ -172,7 +172,10 @@ export function payslipToDocument(
     'Bandingkan slip gaji dengan kontrak kerja Anda setiap bulan.',
   );
   const letterId = money.length
-    ? money.map((f, i) => `${i + 1}. ${f.title}: ${f.description} (${f.rule_ref ?? ''})`)
+    ? money.map(
+        (f, i) =>
+          `${i + 1}. ${f.title}: jumlah ${yen(f.impact_amount ?? 0)}. Dasar hukum: ${f.rule_ref ?? '-'}.`,
+      )
     : ['1. Mohon penjelasan tertulis atas rincian slip gaji ini.'];
   const letterJa = money.length
     ? money.map(
