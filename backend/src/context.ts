@@ -11,6 +11,7 @@ export interface AppContext {
   config: Config;
   db: Db;
   dialect: 'sqlite' | 'postgres';
+  documentsVersion: (userId: string) => Promise<number | undefined>;
   blobs: BlobStore;
   analyser: Analyser;
   now: () => Date;

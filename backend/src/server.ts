@@ -68,6 +68,7 @@ export async function buildServer(config: Config, deps: ServerDeps = {}): Promis
     config,
     db: database.db,
     dialect: database.dialect,
+    documentsVersion: database.documentsVersion,
     blobs:
       deps.blobs ??
       (config.s3 ? await createS3BlobStore(config.s3) : createLocalBlobStore(join(config.dataDir, 'blobs'))),

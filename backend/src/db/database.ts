@@ -13,6 +13,8 @@ export type Db = Kysely<Database>;
 export interface OpenedDatabase {
   db: Db;
   dialect: 'sqlite' | 'postgres';
+  /** The user's document-list version (hot path of GET /documents); undefined for an unknown user. */
+  documentsVersion(userId: string): Promise<number | undefined>;
   close(): Promise<void>;
 }
 
@@ -20,6 +22,7 @@ export interface OpenedDatabase {
 export async function openDatabase(config: Pick<Config, 'databaseUrl' | 'dataDir'>): Promise<OpenedDatabase> {
   let db: Db;
   let dialect: OpenedDatabase['dialect'];
+  let documentsVersion: OpenedDatabase['documentsVersion'];
   if (config.databaseUrl === '') {
     mkdirSync(config.dataDir, { recursive: true });
     const file = new SQLite(join(config.dataDir, 'velmora.sqlite'));
@@ -47,12 +50,29 @@ export async function openDatabase(config: Pick<Config, 'databaseUrl' | 'dataDir
     };
     db = new Kysely<Database>({ dialect: new SqliteDialect({ database }) });
     dialect = 'sqlite';
+    // Read straight from the file: a read between the statements of a running transaction can
+    // only make the list cache rebuild once more, never serve a stale list for a committed change.
+    let versionStatement: SQLite.Statement<[string], number> | null = null;
+    documentsVersion = async (userId) => {
+      versionStatement ??= file
+        .prepare<[string], number>('select documents_version from users where id = ?')
+        .pluck();
+      const value = versionStatement.get(userId);
+      return value === undefined ? undefined : Number(value);
+    };
   } else {
     const pool = new pg.Pool({ connectionString: config.databaseUrl, max: 10 });
     // Keep the pool alive when an idle connection drops; the next query reconnects.
     pool.on('error', () => undefined);
     db = new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
     dialect = 'postgres';
+    documentsVersion = async (userId) => {
+      const result = await pool.query<{ documents_version: number }>(
+        'select documents_version from users where id = $1',
+        [userId],
+      );
+      return result.rows[0] ? Number(result.rows[0].documents_version) : undefined;
+    };
   }
   try {
     const { error, results } = await new Migrator({ db, provider: migrationProvider }).migrateToLatest();
@@ -64,5 +84,5 @@ export async function openDatabase(config: Pick<Config, 'databaseUrl' | 'dataDir
     await db.destroy();
     throw error;
   }
-  return { db, dialect, close: () => db.destroy() };
+  return { db, dialect, documentsVersion, close: () => db.destroy() };
 }

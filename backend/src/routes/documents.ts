@@ -42,9 +42,6 @@ export function documentRoutes(app: FastifyInstance, ctx: AppContext, wake: Wake
   /** Serialised list answers per user (and their gzip form), valid while the user's document version stays. */
   const listCache = new Map<string, { version: number; body: string; gzipped: Promise<Buffer> | null }>();
 
-  // The list's cache check runs on every call: built once, run with the caller's id.
-  const versionQuery = db.selectFrom('users').select('documents_version').where('id', '=', '').compile();
-
   async function ownDocument(userId: string, id: string) {
     const doc = await db
       .selectFrom('documents')
@@ -59,9 +56,7 @@ export function documentRoutes(app: FastifyInstance, ctx: AppContext, wake: Wake
   app.get('/documents', async (request, reply) => {
     const user = requireUser(request);
     checkClaimedUser(user, (request.query as Record<string, unknown>).user_id);
-    const version = (
-      await db.executeQuery<{ documents_version: number }>({ ...versionQuery, parameters: [user.sub] })
-    ).rows[0]?.documents_version;
+    const version = await ctx.documentsVersion(user.sub);
     let entry = listCache.get(user.sub);
     if (!entry || version === undefined || entry.version !== Number(version)) {
       const rows = await db
