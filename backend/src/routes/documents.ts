@@ -40,7 +40,22 @@ const scanBody = z.object({
 export function documentRoutes(app: FastifyInstance, ctx: AppContext, wake: Wake): void {
   const { db } = ctx;
   /** Serialised list answers per user (and their gzip form), valid while the user's document version stays. */
-  const listCache = new Map<string, { version: number; body: string; gzipped: Promise<Buffer> | null }>();
+  type ListEntry = { version: number; body: string; gzipped: Promise<Buffer> | null };
+  const listCache = new Map<string, ListEntry>();
+  const listCacheMaxChars = 32 * 1024 * 1024;
+  let listCacheChars = 0;
+  function remember(userId: string, entry: ListEntry): void {
+    const old = listCache.get(userId);
+    if (old) listCacheChars -= old.body.length;
+    listCache.delete(userId);
+    listCache.set(userId, entry);
+    listCacheChars += entry.body.length;
+    for (const [key, value] of listCache) {
+      if (listCacheChars <= listCacheMaxChars) break;
+      listCache.delete(key);
+      listCacheChars -= value.body.length;
+    }
+  }
 
   async function ownDocument(userId: string, id: string) {
     const doc = await db
@@ -73,10 +88,11 @@ export function documentRoutes(app: FastifyInstance, ctx: AppContext, wake: Wake
         body: JSON.stringify({ documents: rows.map(documentJson) }),
         gzipped: null,
       };
-      if (version !== undefined) {
-        if (listCache.size > 5000) listCache.clear();
-        listCache.set(user.sub, entry);
-      }
+      if (version !== undefined) remember(user.sub, entry);
+    } else {
+      // Most recently used last, so the oldest entries go first when the cache is full.
+      listCache.delete(user.sub);
+      listCache.set(user.sub, entry);
     }
     reply.type('application/json; charset=utf-8').header('vary', 'accept-encoding');
     // A history of many analysed documents is large; clients that take gzip get it compressed.
