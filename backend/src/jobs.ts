@@ -173,10 +173,13 @@ export class JobWorker {
         const job = await this.claim();
         if (!job) break;
         const controller = new AbortController();
-        const done = this.run(job, controller).finally(() => {
-          this.running.delete(job.id);
-          this.wake();
-        });
+        const done = this.run(job, controller)
+          // A job whose outcome could not be written stays "running" and is queued again at the next start.
+          .catch((error) => this.ctx.log.error({ err: error, jobId: job.id }, 'job outcome not recorded'))
+          .finally(() => {
+            this.running.delete(job.id);
+            this.wake();
+          });
         this.running.set(job.id, { controller, done });
       }
     } catch (error) {
