@@ -36,7 +36,7 @@ describe('AccountSnackBarHost', () => {
     expect(screen.getAllByText('Kode terkirim')).toHaveLength(1);
     await act(async () => setTopShown(false));
     expect(screen.getAllByText('Kode terkirim')).toHaveLength(1);
-  }, [showSnack]);
+  });
 
   it('keeps a message for the next screen but drops one that is older than its display time', async () => {
     const harness = accountHarness();
@@ -54,5 +54,5 @@ describe('AccountSnackBarHost', () => {
     await act(async () => undefined);
     expect(screen.queryByText('Old')).toBeNull();
     expect(harness.store.get(accountSnackProvider)).toBeNull();
-  }, [showSnack]);
+  });
 });
