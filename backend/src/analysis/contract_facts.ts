@@ -45,6 +45,23 @@ function snippet(text: string, index: number, length = 60): string {
     .trim();
 }
 
+const DAY_WORDS: Record<string, number> = {
+  one: 1,
+  two: 2,
+  three: 3,
+  four: 4,
+  five: 5,
+  six: 6,
+  seven: 7,
+  satu: 1,
+  dua: 2,
+  tiga: 3,
+  empat: 4,
+  lima: 5,
+  enam: 6,
+  tujuh: 7,
+};
+
 /** The stated break, else the legal minimum for the span (45 min over 6 h, 60 min over 8 h). */
 function breakHoursOf(t: string, span: number): number {
   const br =
@@ -165,11 +182,11 @@ export function readContractFacts(clauses: RawClause[]): ContractFacts {
     }
     const days = [
       /週\s*(\d)\s*日(?:勤務|働|労働|出勤)/g,
-      /(\d)\s*(?:hari|days?)\s*(?:kerja\s*)?(?:per\s*(?:minggu|week)|seminggu|a\s*week|each\s*week)/g,
+      /(\d|one|two|three|four|five|six|seven|satu|dua|tiga|empat|lima|enam|tujuh)\s*(?:hari|days?)\s*(?:kerja\s*)?(?:per\s*(?:minggu|week)|seminggu|a\s*week|each\s*week)/g,
     ];
     for (const re of days) {
       for (let m = re.exec(t); m; m = re.exec(t)) {
-        const v = Number(m[1]);
+        const v = /\d/.test(m[1]) ? Number(m[1]) : (DAY_WORDS[m[1]] ?? 0);
         if (v >= 1 && v <= 7)
           facts.daysPerWeek = maxOf(facts.daysPerWeek, {
             value: v,

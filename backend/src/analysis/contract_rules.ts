@@ -357,7 +357,17 @@ export function runContractRules(ctx: RuleContext): RuleHit[] {
 
   // Long hours without overtime terms, or an overtime premium under 25 %.
   const overDaily = facts.dailyHours && facts.dailyHours.value > 8 ? facts.dailyHours : null;
-  const overWeekly = facts.weeklyHours && facts.weeklyHours.value > 40 ? facts.weeklyHours : null;
+  // Without a weekly figure, the week is the day's hours times the working days.
+  const week =
+    facts.weeklyHours ??
+    (facts.dailyHours && facts.daysPerWeek
+      ? {
+          value: facts.dailyHours.value * facts.daysPerWeek.value,
+          clauseId: facts.daysPerWeek.clauseId,
+          evidence: facts.daysPerWeek.evidence,
+        }
+      : null);
+  const overWeekly = week && week.value > 40 ? week : null;
   const premium = facts.overtimePremiumPct;
   if (premium && premium.value < 25) {
     const ref = ctx.ref(premium.clauseId);
@@ -380,7 +390,7 @@ export function runContractRules(ctx: RuleContext): RuleHit[] {
   }
   if (overDaily || overWeekly) {
     const long = (overDaily ?? overWeekly)!;
-    const unpaid = !!facts.noOvertimePremium || !facts.mentionsOvertimeTerms;
+    const unpaid = !!facts.noOvertimePremium || (!facts.mentionsOvertimeTerms && !premium);
     if (unpaid && !(premium && premium.value < 25)) {
       const ref = ctx.ref(long.clauseId);
       const amount = overDaily

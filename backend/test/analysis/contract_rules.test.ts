@@ -120,3 +120,15 @@ describe('clause references', () => {
     assert.match(r.negotiation_letter, /Pasal 12 \(第十二条\)/);
   });
 });
+
+describe('weekly hours from the working day and the working days', () => {
+  const cases: Array<[string, string[]]> = [
+    ['Working hours are 8 hours a day, six days a week. Overtime is not paid.', ['excessiveHours/critical']],
+    ['Pekerja bekerja 8 jam per hari, 6 hari per minggu, tanpa upah lembur.', ['excessiveHours/critical']],
+    ['Pekerja bekerja 8 jam per hari, 5 hari per minggu, tanpa upah lembur.', []],
+    ['Working hours are 8 hours a day, six days a week. Overtime is paid at 125% of the hourly wage.', []],
+  ];
+  for (const [text, expected] of cases) {
+    it(text, () => assert.deepEqual(flagsOf(text), expected));
+  }
+});
