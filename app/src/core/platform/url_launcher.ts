@@ -4,16 +4,25 @@ export interface UrlLauncher {
   openExternal(url: string): Promise<boolean>;
   /** Opens the address the platform's default way; false when that did not work. */
   openDefault(url: string): Promise<boolean>;
+  /** Opens this application's page in the system settings; false where there is none (the web). */
+  openAppSettings(): Promise<boolean>;
 }
 
 /** A launcher for tests: records every address and answers with the results it is given. */
 export class FakeUrlLauncher implements UrlLauncher {
   readonly calls: { mode: 'external' | 'default'; url: string }[] = [];
+  appSettingsOpened = 0;
 
   constructor(
     public externalResult: boolean | Error = true,
     public defaultResult: boolean | Error = true,
+    public appSettingsResult: boolean = true,
   ) {}
+
+  async openAppSettings(): Promise<boolean> {
+    this.appSettingsOpened += 1;
+    return this.appSettingsResult;
+  }
 
   async openExternal(url: string): Promise<boolean> {
     this.calls.push({ mode: 'external', url });

@@ -14,6 +14,16 @@ class DeviceUrlLauncher implements UrlLauncher {
     }
   }
 
+  async openAppSettings(): Promise<boolean> {
+    try {
+      // Browsers have no such page (react-native-web's Linking lacks it): that is a false here.
+      await Linking.openSettings();
+      return true;
+    } catch {
+      return false;
+    }
+  }
+
   async openDefault(url: string): Promise<boolean> {
     try {
       await WebBrowser.openBrowserAsync(url);
