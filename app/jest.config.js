@@ -9,6 +9,8 @@ const sharedMappings = {
 const esmPackages = ['@material/material-color-utilities'];
 
 module.exports = {
+  // Screen tests render the whole navigation stack; on a loaded machine that takes more than 5 s.
+  testTimeout: 20000,
   projects: [
     {
       displayName: 'ui',

@@ -1,4 +1,4 @@
-import { useEffect, type ReactElement } from 'react';
+import { useEffect, useMemo, type ReactElement } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 import { PaperProvider, Text } from 'react-native-paper';
 import {
@@ -7,11 +7,11 @@ import {
 } from '@react-navigation/native';
 import { useAtomValue } from 'jotai';
 
-import type { PageHandle } from './core/navigation/app_navigator';
+import type { PageHandle, RouteTable } from './core/navigation/app_navigator';
 import { AppNavigationHost, type StackAppNavigator } from './core/navigation/stack_navigator';
 import { settingsProvider } from './presentation/providers/settings_provider';
-import { useAnimatedTheme } from './presentation/theme/animated_theme';
 import { darkTheme, lightTheme } from './presentation/theme/app_theme';
+import { ThemeTransition } from './presentation/theme/theme_transition';
 import { EscalationRecipient, escalationRecipientFromName } from './domain/entities/escalation_recipient';
 import { AuthOnboardingResolverScreen } from './presentation/screens/auth/auth_onboarding_resolver_screen';
 import { BiometricGateScreen } from './presentation/screens/auth/biometric_gate_screen';
@@ -283,38 +283,48 @@ export interface VelmoraAppProps {
   initialRouteName?: string;
   /** Gives the navigator once it exists (start-up code and tests). */
   onNavigator?: (navigator: StackAppNavigator) => void;
+  /** The route table; the app's own unless a test of the shell gives a smaller one. */
+  routes?: RouteTable;
 }
 
 /**
  * The app shell: Material 3 light and dark themes seeded from blue (dark only when the setting
  * says so, changes animated), and one stack of pages built by the route table.
  */
-export function VelmoraApp({ initialRouteName = '/', onNavigator }: VelmoraAppProps): ReactElement {
+export function VelmoraApp({
+  initialRouteName = '/',
+  onNavigator,
+  routes = buildRoute,
+}: VelmoraAppProps): ReactElement {
   const settings = useAtomValue(settingsProvider);
-  const theme = useAnimatedTheme(settings.isDarkMode ? darkTheme : lightTheme);
+  const theme = settings.isDarkMode ? darkTheme : lightTheme;
   useEffect(() => {
     if (Platform.OS === 'web' && typeof document !== 'undefined') document.title = APP_TITLE;
   }, []);
-  const base = theme.dark ? NavigationDarkTheme : NavigationLightTheme;
-  const navigationTheme = {
-    ...base,
-    colors: {
-      ...base.colors,
-      primary: theme.colors.primary,
-      background: theme.colors.background,
-      card: theme.colors.surface,
-      text: theme.colors.onSurface,
-      border: theme.colors.outlineVariant,
-    },
-  };
+  const navigationTheme = useMemo(() => {
+    const base = theme.dark ? NavigationDarkTheme : NavigationLightTheme;
+    return {
+      ...base,
+      colors: {
+        ...base.colors,
+        primary: theme.colors.primary,
+        background: theme.colors.background,
+        card: theme.colors.surface,
+        text: theme.colors.onSurface,
+        border: theme.colors.outlineVariant,
+      },
+    };
+  }, [theme]);
   return (
     <PaperProvider theme={theme}>
-      <AppNavigationHost
-        routes={buildRoute}
-        initialRouteName={initialRouteName}
-        theme={navigationTheme}
-        onNavigator={onNavigator}
-      />
+      <ThemeTransition theme={theme}>
+        <AppNavigationHost
+          routes={routes}
+          initialRouteName={initialRouteName}
+          theme={navigationTheme}
+          onNavigator={onNavigator}
+        />
+      </ThemeTransition>
     </PaperProvider>
   );
 }

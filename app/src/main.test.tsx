@@ -21,8 +21,8 @@ describe('start-up', () => {
   it('renders the first route after start-up without a .env asset', async () => {
     const s = steps();
     render(<MainRoot steps={s} />);
-    expect(await screen.findByTestId('placeholder-screen', {}, { timeout: 8000 })).toBeTruthy();
-    expect(screen.getAllByText('AuthOnboardingResolverScreen').length).toBeGreaterThan(0);
+    expect(await screen.findByTestId('page:/', {}, { timeout: 8000 })).toBeTruthy();
+    expect(screen.queryByTestId('startup-failed')).toBeNull();
     expect(s.lines.filter((l) => l.startsWith('Dotenv load skipped: '))).toHaveLength(1);
   });
 

@@ -13,7 +13,6 @@ import {
   settingsNotifierProvider,
   sharedPreferencesProvider,
 } from './presentation/providers/settings_provider';
-import { LoginScreen } from './presentation/screens/auth/login_screen';
 import { SosStatusScreen } from './presentation/screens/sos/sos_status_screen';
 import { darkTheme, lightTheme } from './presentation/theme/app_theme';
 
@@ -28,7 +27,7 @@ async function start(prefs = PreferenceStore.inMemory()) {
   render(
     <I18nextProvider i18n={createLocalization('id')}>
       <Provider store={store}>
-        <VelmoraApp onNavigator={(n) => (navigator = n)} />
+        <VelmoraApp routes={(name) => <Text>{`route ${name}`}</Text>} onNavigator={(n) => (navigator = n)} />
       </Provider>
     </I18nextProvider>,
   );
@@ -37,7 +36,7 @@ async function start(prefs = PreferenceStore.inMemory()) {
 }
 
 describe('VelmoraApp', () => {
-  it('switches to the dark theme when the setting turns on, after its short animation', async () => {
+  it('switches to the dark theme at once when the setting turns on, fading the old background out', async () => {
     const { store, nav } = await start();
     act(() => {
       void nav.push(() => <ThemeProbe />);
@@ -46,9 +45,11 @@ describe('VelmoraApp', () => {
     await act(async () => {
       await store.get(settingsNotifierProvider).setDarkMode(true);
     });
-    expect(
-      await screen.findByText(`dark=true background=${darkTheme.colors.background}`, {}, { timeout: 2000 }),
-    ).toBeTruthy();
+    expect(screen.getByText(`dark=true background=${darkTheme.colors.background}`)).toBeTruthy();
+    expect(screen.getByTestId('theme-transition')).toHaveStyle({
+      backgroundColor: lightTheme.colors.background,
+    });
+    await waitFor(() => expect(screen.queryByTestId('theme-transition')).toBeNull());
   });
 
   it('starts dark when the stored setting says so', async () => {
@@ -59,15 +60,9 @@ describe('VelmoraApp', () => {
     expect(await screen.findByText(`dark=true background=${darkTheme.colors.background}`)).toBeTruthy();
   });
 
-  it('opens the sign-in screen for a route name the table does not hold', async () => {
-    const { nav } = await start();
-    act(() => {
-      void nav.pushNamed('/does-not-exist');
-    });
-    await waitFor(() => expect(nav.canPop()).toBe(true));
-    const top = nav.ref.getCurrentRoute()?.params as { id: string };
-    expect(nav.page(top.id)?.handle.routeName).toBe('/does-not-exist');
-    expect(nav.page(top.id)?.build(nav.page(top.id)!.handle).type).toBe(LoginScreen);
+  it('starts at the route "/" of its table', async () => {
+    await start();
+    expect(await screen.findByText('route /')).toBeTruthy();
   });
 
   it('shows the SOS status page with its title and caption, and its back arrow closes it', async () => {

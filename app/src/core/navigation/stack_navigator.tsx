@@ -1,4 +1,5 @@
 import { useMemo, useRef, type ReactElement } from 'react';
+import { StyleSheet, View } from 'react-native';
 import {
   CommonActions,
   NavigationContainer,
@@ -184,7 +185,13 @@ function PageHost({ route, navigator }: StackScreenProps<Params, 'page'> & { nav
   // The element is built once per page, as a page route builds its screen once.
   const element = useMemo(() => (entry ? entry.build(entry.handle) : null), [entry]);
   if (!entry) return null;
-  return <PageContext.Provider value={entry.handle}>{element}</PageContext.Provider>;
+  return (
+    <PageContext.Provider value={entry.handle}>
+      <View style={styles.page} testID={`page:${entry.handle.routeName ?? 'direct'}`}>
+        {element}
+      </View>
+    </PageContext.Provider>
+  );
 }
 
 /** Name of the performance mark set when the first page is on screen (read by the web benchmark). */
@@ -238,3 +245,7 @@ export function AppNavigationHost({
     </NavigatorContext.Provider>
   );
 }
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+});

@@ -1,4 +1,4 @@
-import { SEED_COLOR, darkTheme, lerpColor, lerpTheme, lightTheme, themeFromSeed } from './app_theme';
+import { SEED_COLOR, darkTheme, lightTheme, themeFromSeed } from './app_theme';
 
 describe('themes from the seed', () => {
   it('builds a light and a dark Material 3 scheme from blue', () => {
@@ -14,15 +14,5 @@ describe('themes from the seed', () => {
       expect(n & 255).toBeGreaterThan((n >> 16) & 255);
     }
     expect(themeFromSeed(SEED_COLOR, false).colors).toEqual(lightTheme.colors);
-  });
-
-  it('blends colours and themes for the animated change', () => {
-    expect(lerpColor('#000000', '#ffffff', 0.5)).toBe('rgba(128, 128, 128, 1)');
-    expect(lerpColor('rgba(0, 0, 0, 0)', '#ff0000', 1)).toBe('rgba(255, 0, 0, 1)');
-    expect(lerpTheme(lightTheme, darkTheme, 0)).toBe(lightTheme);
-    expect(lerpTheme(lightTheme, darkTheme, 1)).toBe(darkTheme);
-    const middle = lerpTheme(lightTheme, darkTheme, 0.5);
-    expect(middle.colors.background).not.toBe(lightTheme.colors.background);
-    expect(middle.colors.background).not.toBe(darkTheme.colors.background);
   });
 });
