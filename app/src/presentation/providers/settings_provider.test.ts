@@ -72,6 +72,18 @@ describe('settings', () => {
     expect(new SettingsNotifier(PreferenceStore.inMemory({ language: 'English' })).state.language).toBe('en');
   });
 
+  it('uses the default for a stored value of another type, and says so in the log', () => {
+    const lines: string[] = [];
+    const notifier = new SettingsNotifier(
+      PreferenceStore.inMemory({ isDarkMode: 'yes', language: true }),
+      (l) => lines.push(l),
+    );
+    expect(notifier.state.isDarkMode).toBe(false);
+    expect(notifier.state.language).toBe('id');
+    expect(lines).toHaveLength(2);
+    expect(lines.join('\n')).toContain('"isDarkMode" unreadable');
+  });
+
   it('keeps the old state when the write fails', async () => {
     const backend = new InMemoryPreferenceBackend();
     const notifier = new SettingsNotifier(await PreferenceStore.open(backend));

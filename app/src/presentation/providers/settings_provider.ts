@@ -91,25 +91,55 @@ export function normalizeLanguageCode(value: string | null | undefined): AppLang
 }
 
 export class SettingsNotifier extends StateNotifier<SettingsState> {
-  constructor(private readonly _prefs: PreferenceStore) {
+  constructor(
+    private readonly _prefs: PreferenceStore,
+    private readonly _log: (line: string) => void = (line) => console.log(line),
+  ) {
     super(new SettingsState());
     this.state = this._load();
   }
 
   private _load(): SettingsState {
-    const p = this._prefs;
     const d = SettingsState.defaults;
     return new SettingsState({
-      language: normalizeLanguageCode(p.getString('language') ?? ''),
-      isDarkMode: p.getBool('isDarkMode') ?? d.isDarkMode,
-      visaReminders: p.getBool('visaReminders') ?? d.visaReminders,
-      communityAlerts: p.getBool('communityAlerts') ?? d.communityAlerts,
-      biometricLock: p.getBool('biometricLock') ?? d.biometricLock,
-      translationSourceLanguage: p.getString('translationSourceLanguage') ?? d.translationSourceLanguage,
-      translationTargetLanguage: p.getString('translationTargetLanguage') ?? d.translationTargetLanguage,
-      ttsVoiceId: p.getString('ttsVoiceId') ?? d.ttsVoiceId,
-      autoPlayTranslationAudio: p.getBool('autoPlayTranslationAudio') ?? d.autoPlayTranslationAudio,
+      language: normalizeLanguageCode(this._read('language', 'string', '')),
+      isDarkMode: this._read('isDarkMode', 'bool', d.isDarkMode),
+      visaReminders: this._read('visaReminders', 'bool', d.visaReminders),
+      communityAlerts: this._read('communityAlerts', 'bool', d.communityAlerts),
+      biometricLock: this._read('biometricLock', 'bool', d.biometricLock),
+      translationSourceLanguage: this._read(
+        'translationSourceLanguage',
+        'string',
+        d.translationSourceLanguage,
+      ),
+      translationTargetLanguage: this._read(
+        'translationTargetLanguage',
+        'string',
+        d.translationTargetLanguage,
+      ),
+      ttsVoiceId: this._read('ttsVoiceId', 'string', d.ttsVoiceId),
+      autoPlayTranslationAudio: this._read('autoPlayTranslationAudio', 'bool', d.autoPlayTranslationAudio),
     });
+  }
+
+  /**
+   * One stored setting, or its default when it is absent. A value of another type (left by an
+   * older version, say) is logged and the default used, so that the app still starts.
+   */
+  private _read<K extends 'string' | 'bool'>(
+    key: keyof SettingsValues,
+    kind: K,
+    fallback: K extends 'string' ? string : boolean,
+  ): K extends 'string' ? string : boolean {
+    try {
+      const value = kind === 'string' ? this._prefs.getString(key) : this._prefs.getBool(key);
+      return (value ?? fallback) as K extends 'string' ? string : boolean;
+    } catch (error) {
+      this._log(
+        `Setting "${key}" unreadable, using its default: ${error instanceof Error ? error.message : String(error)}`,
+      );
+      return fallback;
+    }
   }
 
   /** Writes the preference first; the state changes only once the write has succeeded. */
