@@ -56,10 +56,10 @@ export function lowestMinimumWage(table: MinimumWageTable): PrefectureWage {
 export function findPrefecture(folded: string, table: MinimumWageTable): PrefectureWage | null {
   const hits: Array<{ p: PrefectureWage; index: number }> = [];
   for (const p of table.prefectures) {
-    // The short name must not continue another word: 京都 inside 東京都 is Tokyo, not Kyoto.
+    // 京都 inside 東京都 is Tokyo, not Kyoto.
     const ja = p.name_ja === '北海道' ? p.name_ja : p.name_ja.replace(/[都府県]$/, '');
     const patterns = [
-      new RegExp(`(?<![\\u4e00-\\u9fff])${escape(ja)}`, 'g'),
+      new RegExp(`${p.code === 'kyoto' ? '(?<!東)' : ''}${escape(ja)}`, 'g'),
       new RegExp(`\\b${escape(p.name_en)}\\b`, 'gi'),
     ];
     for (const re of patterns) {

@@ -6,11 +6,36 @@ import type { TextLanguage } from './types.ts';
 
 /** Folds full-width digits, letters and punctuation to their ASCII forms (NFKC) and tidies blanks. */
 export function fold(text: string): string {
+  return tidyCjkSpacing(
+    text
+      .normalize('NFKC')
+      .replace(/[\u2010-\u2015\u2212]/g, '-')
+      .replace(/[\u301c\uff5e]/g, '~')
+      .replace(/[ \t\u00a0\u3000]+/g, ' '),
+  );
+}
+
+const CJK_CHAR = '\\u3040-\\u30ff\\u3400-\\u9fff';
+const DIGIT_BEFORE_CJK = new RegExp(`(?<=\\d) (?=[${CJK_CHAR}])|(?<=[${CJK_CHAR}])(?<!円) (?=\\d)`, 'g');
+const CJK_PAIR = new RegExp(`(?<=[${CJK_CHAR}]) (?=[${CJK_CHAR}])`, 'g');
+const SPACED_YEN = /(?<!\d)\d(?:[ ,.]{1,2}\d)+(?= ?円)/g;
+
+/**
+ * OCR of Japanese puts blanks where the script has none ("8 時 00 分", "2 5 0, 0 0 0 円"):
+ * on lines with Japanese, blanks between a digit and a kanji or kana (not after 円, which ends an
+ * amount), between two such characters, and inside a yen amount are dropped.
+ */
+function tidyCjkSpacing(text: string): string {
   return text
-    .normalize('NFKC')
-    .replace(/[\u2010-\u2015\u2212]/g, '-')
-    .replace(/[\u301c\uff5e]/g, '~')
-    .replace(/[ \t\u00a0\u3000]+/g, ' ');
+    .split('\n')
+    .map((line) => {
+      if (!/[\u3040-\u30ff\u3400-\u9fff]/.test(line)) return line;
+      return line
+        .replace(SPACED_YEN, (m) => m.replace(/ /g, ''))
+        .replace(DIGIT_BEFORE_CJK, '')
+        .replace(CJK_PAIR, '');
+    })
+    .join('\n');
 }
 
 /** Parses a number written with thousands separators ("150,000", "150.000") or a decimal point ("8.5"). */

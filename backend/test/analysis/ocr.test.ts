@@ -68,19 +68,21 @@ describe('OCR of images and scanned PDFs (needs tesseract-ocr with eng, ind, jpn
     assert.equal(expired.clauses.find((c) => c.id === 'clause-2')?.risk_level, 'danger');
   });
 
-  it('reads a scanned contract page and still finds its planted terms', async () => {
-    const fixture = CONTRACTS.find((c) => c.name === 'id_unfair')!;
-    const result = await engine.analyseDocument(input(await scannedPdf(fixture.text), 'application/pdf'));
-    assert.equal(result.ocr.language, 'id');
-    assert.ok(result.ocr.confidence > 0.6 && result.ocr.confidence < 1);
-    for (const term of fixture.planted) {
-      assert.ok(
-        result.red_flags.some((f) => f.category === term.category && f.severity === term.severity),
-        `${term.category}/${term.severity} missing: ${JSON.stringify(result.red_flags.map((f) => [f.category, f.severity]))}`,
-      );
-    }
-    assert.deepEqual(leftovers(), []);
-  });
+  for (const name of ['id_unfair', 'ja_unfair']) {
+    it(`reads a scanned contract page and still finds its planted terms (${name})`, async () => {
+      const fixture = CONTRACTS.find((c) => c.name === name)!;
+      const result = await engine.analyseDocument(input(await scannedPdf(fixture.text), 'application/pdf'));
+      assert.equal(result.ocr.language, fixture.language);
+      assert.ok(result.ocr.confidence > 0.6 && result.ocr.confidence < 1);
+      for (const term of fixture.planted) {
+        assert.ok(
+          result.red_flags.some((f) => f.category === term.category && f.severity === term.severity),
+          `${term.category}/${term.severity} missing: ${JSON.stringify(result.red_flags.map((f) => [f.category, f.severity]))}`,
+        );
+      }
+      assert.deepEqual(leftovers(), []);
+    });
+  }
 
   it('ends with a time-out when recognition takes longer than its limit, and leaves no files behind', async () => {
     const slow = analyser({ ocrTimeoutMs: 1 });

@@ -18,6 +18,8 @@ describe('numbers, languages and the minimum wage table', () => {
       ['upah \\800 per jam', [800]],
       ['JPY 180000 a month', [180000]],
       ['8 jam per hari', []],
+      ['基本給は月給 2 5 0, 0 0 0 円とし', [250000]],
+      ['寮費 20.000 円を控除する', [20000]],
     ];
     for (const [text, values] of cases)
       assert.deepEqual(
@@ -25,6 +27,16 @@ describe('numbers, languages and the minimum wage table', () => {
         values,
         text,
       );
+  });
+
+  it('drops the blanks that OCR puts into Japanese, and only there', () => {
+    const cases: Array<[string, string]> = [
+      ['始業は 8 時 00 分、終業は 20 時 00 分', '始業は8時00分、終業は20時00分'],
+      ['在留 カード 2027 年 03 月 05 日', '在留カード2027年03月05日'],
+      ['220,000円 17,190円', '220,000円 17,190円'],
+      ['Pekerja bekerja 12 jam 6 hari', 'Pekerja bekerja 12 jam 6 hari'],
+    ];
+    for (const [raw, folded] of cases) assert.equal(fold(raw), folded);
   });
 
   it('detects Japanese, Indonesian and English', () => {
