@@ -23,6 +23,8 @@ export interface Config {
   payslipWaitMs: number;
   xpRateLimit: { max: number; windowSeconds: number };
   shutdownGraceMs: number;
+  /** process: the analysis engine runs in its own process (default); inline: inside the server. */
+  analysisIsolation: 'process' | 'inline';
   logLevel: string;
 }
 
@@ -92,6 +94,14 @@ function signingSecret(env: Env, dataDir: string, production: boolean): string {
   }
 }
 
+function isolation(env: Env): Config['analysisIsolation'] {
+  const value = text(env, 'ANALYSIS_ISOLATION', 'process') || 'process';
+  if (value !== 'process' && value !== 'inline') {
+    throw new ConfigError(`ANALYSIS_ISOLATION must be "process" or "inline", got "${value}".`);
+  }
+  return value;
+}
+
 /** Reads the server configuration from the environment, with defaults that serve the local stack. */
 export function loadConfig(env: Env = process.env): Config {
   const production = text(env, 'NODE_ENV') === 'production';
@@ -156,6 +166,7 @@ export function loadConfig(env: Env = process.env): Config {
       windowSeconds: integer(env, 'XP_RATE_LIMIT_WINDOW_SECONDS', 600, 1, 86_400),
     },
     shutdownGraceMs: integer(env, 'SHUTDOWN_GRACE_MS', 10_000, 0, 600_000),
+    analysisIsolation: isolation(env),
     logLevel: text(env, 'LOG_LEVEL', 'info') || 'info',
   };
 }

@@ -4,6 +4,7 @@ import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 import { sql } from 'kysely';
 import { createDefaultAnalyser } from './analysis/index.ts';
 import type { Analyser } from './analysis/types.ts';
+import { createProcessAnalyser, type ProcessAnalyser } from './analysis_process.ts';
 import { AuthError, bearerToken, createTokenVerifier, type AuthUser, type TokenVerifier } from './auth.ts';
 import { createLocalBlobStore, createS3BlobStore, type BlobStore } from './blob_store.ts';
 import type { Config } from './config.ts';
@@ -19,6 +20,7 @@ import { payslipRoutes } from './routes/payslip.ts';
 import { sweepUploadSlots } from './uploads.ts';
 
 export interface ServerDeps {
+  /** Replaces the engine (and its process); tests pass their own. */
   analyser?: Analyser;
   /** The server's clock; tests move it to expire uploads or change the day. */
   now?: () => Date;
@@ -64,6 +66,8 @@ export async function buildServer(config: Config, deps: ServerDeps = {}): Promis
   // JSON only (the upload route adds the file types it takes).
   app.removeContentTypeParser('text/plain');
 
+  // The analysis process this server started, closed with it.
+  let ownedAnalyser: ProcessAnalyser | null = null;
   const ctx: AppContext = {
     config,
     db: database.db,
@@ -72,7 +76,11 @@ export async function buildServer(config: Config, deps: ServerDeps = {}): Promis
     blobs:
       deps.blobs ??
       (config.s3 ? await createS3BlobStore(config.s3) : createLocalBlobStore(join(config.dataDir, 'blobs'))),
-    analyser: deps.analyser ?? createDefaultAnalyser(),
+    analyser:
+      deps.analyser ??
+      (config.analysisIsolation === 'process'
+        ? (ownedAnalyser = createProcessAnalyser({ log: (line) => app.log.warn(line) }))
+        : createDefaultAnalyser()),
     now: deps.now ?? (() => new Date()),
     log: app.log,
   };
@@ -177,6 +185,7 @@ export async function buildServer(config: Config, deps: ServerDeps = {}): Promis
   app.addHook('onClose', async () => {
     if (sweeper) clearInterval(sweeper);
     await worker.stop(config.shutdownGraceMs);
+    await ownedAnalyser?.close();
     await database.close();
   });
   app.decorate('jobWorker', worker);

@@ -23,6 +23,7 @@ describe('configuration', () => {
     assert.equal(config.cognito.jwksUri, 'http://127.0.0.1:9229/local_Pool1/.well-known/jwks.json');
     assert.equal(config.s3, null);
     assert.deepEqual(config.corsOrigins, []);
+    assert.equal(config.analysisIsolation, 'process');
   });
 
   it('generates the development signing secret once, readable by the owner only', () => {
@@ -63,6 +64,7 @@ describe('configuration', () => {
     [{ S3_BUCKET: 'docs' }, /S3_BUCKET and S3_REGION/],
     [{ CORS_ORIGINS: 'not a url' }, /CORS_ORIGINS/],
     [{ NODE_ENV: 'production' }, /UPLOAD_SIGNING_SECRET must be set/],
+    [{ ANALYSIS_ISOLATION: 'thread' }, /ANALYSIS_ISOLATION/],
   ];
   for (const [env, message] of invalid) {
     it(`stops on ${JSON.stringify(env)}`, () => {

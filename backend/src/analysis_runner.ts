@@ -1,0 +1,59 @@
+// The analysis process: hosts the analysis engine apart from the API and answers its parent's
+// requests over the IPC channel (see analysis_process.ts). Started by the server, never by hand.
+import { pathToFileURL } from 'node:url';
+import type { Analyser } from './analysis/types.ts';
+import type { ChildMessage, ParentMessage } from './analysis_process.ts';
+
+const modulePath = process.env.VELMORA_ANALYSER_MODULE ?? '';
+const exportName = process.env.VELMORA_ANALYSER_EXPORT ?? 'createDefaultAnalyser';
+
+function send(message: ChildMessage): void {
+  process.send?.(message);
+}
+
+async function main(): Promise<void> {
+  const loaded = (await import(pathToFileURL(modulePath).href)) as Record<string, () => Analyser>;
+  const analyser = loaded[exportName]();
+  const running = new Map<number, AbortController>();
+
+  process.on('message', (message: ParentMessage) => {
+    if (message.type === 'abort') {
+      running.get(message.id)?.abort(new Error('aborted'));
+      return;
+    }
+    const controller = new AbortController();
+    running.set(message.id, controller);
+    const onProgress = (text: string) => send({ type: 'progress', id: message.id, message: text });
+    const work =
+      message.type === 'document'
+        ? analyser.analyseDocument({
+            ...message.input,
+            bytes: Buffer.from(message.input.bytes),
+            signal: controller.signal,
+            onProgress,
+          })
+        : analyser.analysePayslip({ ...message.input, signal: controller.signal, onProgress });
+    work.then(
+      (value) => send({ type: 'result', id: message.id, value }),
+      (error: unknown) => {
+        const e = error as { name?: string; message?: string; reason?: string };
+        send({
+          type: 'error',
+          id: message.id,
+          name: e?.name ?? 'Error',
+          message: String(e?.message ?? error),
+          reason: e?.reason,
+        });
+      },
+    );
+    work.finally(() => running.delete(message.id)).catch(() => undefined);
+  });
+  // The parent went away: nothing is left to answer.
+  process.on('disconnect', () => process.exit(0));
+  send({ type: 'ready' });
+}
+
+main().catch((error) => {
+  process.stderr.write(`analysis process could not start: ${(error as Error).message}\n`);
+  process.exit(1);
+});

@@ -1,0 +1,56 @@
+// A stand-in engine for the analysis process tests: what it does is chosen by the file name.
+import { AnalysisError, type Analyser } from '../src/analysis/types.ts';
+
+export function createFixtureAnalyser(): Analyser {
+  return {
+    async analyseDocument(input) {
+      input.onProgress?.(`Tahap 1 ${input.fileName}`);
+      switch (input.fileName) {
+        case 'unreadable':
+          throw new AnalysisError('Teks tidak terbaca.', 'empty');
+        case 'crash':
+          process.exit(3);
+          break;
+        case 'hang-abortable':
+          return new Promise((_resolve, reject) =>
+            input.signal.addEventListener('abort', () => reject(new Error('stopped'))),
+          );
+        case 'hang-stubborn':
+          return new Promise(() => undefined);
+        case 'slow':
+          await new Promise((r) => setTimeout(r, 300));
+      }
+      return {
+        ocr: {
+          text: `bytes=${input.bytes.length} first=${input.bytes[0]} pid=${process.pid}`,
+          confidence: 0.5,
+          language: 'id',
+        },
+        clauses: [],
+        red_flags: [],
+        analysis_summary: input.documentType,
+        next_actions: [],
+        negotiation_preview: '',
+        negotiation_letter: '',
+        chat_handoff_prompt: '',
+      };
+    },
+    async analysePayslip(input) {
+      return {
+        summary: {
+          gross_pay: input.text.length,
+          net_pay: null,
+          total_deductions: null,
+          confidence: 1,
+          risk_score: 0,
+          risk_level: 'low',
+          currency: 'JPY',
+        },
+        findings: [],
+        anomalies: [],
+        fields: [],
+        token_usage: { input: 0, output: 0, total: 0, cache_hit: false },
+      };
+    },
+  };
+}
