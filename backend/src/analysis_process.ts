@@ -40,6 +40,21 @@ interface Pending {
 
 const srcDir = dirname(fileURLToPath(import.meta.url));
 
+/** The engine gets the server's environment without the server's own secrets. */
+function engineEnv(): NodeJS.ProcessEnv {
+  const env = { ...process.env };
+  for (const key of [
+    'UPLOAD_SIGNING_SECRET',
+    'DATABASE_URL',
+    'TEST_DATABASE_URL',
+    'AWS_SECRET_ACCESS_KEY',
+    'AWS_SESSION_TOKEN',
+  ]) {
+    delete env[key];
+  }
+  return env;
+}
+
 /**
  * An analyser that runs the engine in its own process, started on first use and again after it
  * ends. A request whose signal aborts is cancelled in the engine; an engine that does not stop
@@ -77,7 +92,7 @@ export function createProcessAnalyser(
     const proc = fork(join(srcDir, 'analysis_runner.ts'), [], {
       // Only the TypeScript loader: the parent's own flags (test runner, profiler) stay with it.
       execArgv: ['--import', import.meta.resolve('tsx')],
-      env: { ...process.env, VELMORA_ANALYSER_MODULE: modulePath, VELMORA_ANALYSER_EXPORT: exportName },
+      env: { ...engineEnv(), VELMORA_ANALYSER_MODULE: modulePath, VELMORA_ANALYSER_EXPORT: exportName },
       serialization: 'advanced',
       stdio: ['ignore', 'inherit', 'inherit', 'ipc'],
     });
