@@ -22,6 +22,8 @@ export interface ExtractionOptions {
   maxPages?: number;
   /** Threads tesseract may use (OMP_THREAD_LIMIT). */
   ocrThreads?: number;
+  /** Folder in which the private working folders are made (the system's temporary folder by default). */
+  tempRoot?: string;
   /** Called with the peak memory (bytes) of every external tool run, for benchmarks. */
   onToolPeakMemory?: (tool: string, bytes: number) => void;
 }
@@ -125,7 +127,7 @@ async function extractPdf(bytes: Buffer, signal: AbortSignal, opts: Opts): Promi
   }
   const ocrByPage = new Map<number, OcrResult>();
   if (scanned.length > 0) {
-    await withPrivateDir(async (dir) => {
+    await withPrivateDir(opts.tempRoot, async (dir) => {
       const input = join(dir, 'input.pdf');
       await writeFile(input, bytes, { mode: 0o600 });
       for (const page of scanned) {
@@ -183,7 +185,7 @@ async function extractImage(
 ): Promise<ExtractedText> {
   if (!looksLikeImage(bytes, mimeType))
     throw new AnalysisError('File gambar rusak atau bukan gambar.', 'unreadable');
-  const ocr = await withPrivateDir(async (dir) => {
+  const ocr = await withPrivateDir(opts.tempRoot, async (dir) => {
     const input = join(dir, mimeType === 'image/png' ? 'input.png' : 'input.jpg');
     await writeFile(input, bytes, { mode: 0o600 });
     return runTesseract(input, dir, signal, opts);
@@ -261,8 +263,11 @@ export function parseTesseractTsv(tsv: string): OcrResult {
   return { text, confidence: confWeight ? clamp01(confSum / confWeight / 100) : 0 };
 }
 
-export async function withPrivateDir<T>(work: (dir: string) => Promise<T>): Promise<T> {
-  const dir = await mkdtemp(join(tmpdir(), 'velmora-analysis-'));
+export async function withPrivateDir<T>(
+  root: string | undefined,
+  work: (dir: string) => Promise<T>,
+): Promise<T> {
+  const dir = await mkdtemp(join(root ?? tmpdir(), 'velmora-analysis-'));
   try {
     return await work(dir);
   } finally {

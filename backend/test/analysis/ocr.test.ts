@@ -1,17 +1,22 @@
 import assert from 'node:assert/strict';
-import { readdirSync } from 'node:fs';
+import { mkdtempSync, readdirSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { before, describe, it } from 'node:test';
+import { join } from 'node:path';
+import { after, before, describe, it } from 'node:test';
 import { CONTRACTS } from '../fixtures/contracts.ts';
 import { PAYSLIPS } from '../fixtures/payslips.ts';
 import { RESIDENCE_CARDS, scannedPdf, textImage } from '../fixtures/documents.ts';
 import { analyser, deviceVisaFacts, input, requireTesseract } from './helpers.ts';
 
-const engine = analyser();
-const leftovers = () => readdirSync(tmpdir()).filter((f) => f.startsWith('velmora-analysis-'));
+// Working folders go under a folder of this file's own, so that other suites running at the
+// same time cannot make the leftover checks fail.
+const tempRoot = mkdtempSync(join(tmpdir(), 'velmora-ocr-test-'));
+const engine = analyser({ tempRoot });
+const leftovers = () => readdirSync(tempRoot);
 
 describe('OCR of images and scanned PDFs (needs tesseract-ocr with eng, ind, jpn)', () => {
   before(() => requireTesseract());
+  after(() => rmSync(tempRoot, { recursive: true, force: true }));
 
   for (const card of RESIDENCE_CARDS) {
     it(`${card.name}: the device reads the card's facts from the analysed OCR text`, async () => {
@@ -59,7 +64,7 @@ describe('OCR of images and scanned PDFs (needs tesseract-ocr with eng, ind, jpn
       soon.red_flags.map((f) => [f.category, f.severity]),
       [['unclearTerms', 'warning']],
     );
-    const late = analyser({ now: () => new Date('2027-03-09T00:00:00Z') });
+    const late = analyser({ now: () => new Date('2027-03-09T00:00:00Z'), tempRoot });
     const expired = await late.analyseDocument(input(png, 'image/png', 'visa'));
     assert.deepEqual(
       expired.red_flags.map((f) => [f.category, f.severity]),
@@ -85,7 +90,7 @@ describe('OCR of images and scanned PDFs (needs tesseract-ocr with eng, ind, jpn
   }
 
   it('ends with a time-out when recognition takes longer than its limit, and leaves no files behind', async () => {
-    const slow = analyser({ ocrTimeoutMs: 1 });
+    const slow = analyser({ ocrTimeoutMs: 1, tempRoot });
     const png = await textImage(RESIDENCE_CARDS[1].text);
     await assert.rejects(
       slow.analyseDocument(input(png, 'image/png', 'visa')),
