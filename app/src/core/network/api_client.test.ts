@@ -56,6 +56,11 @@ function backend(seen: Seen[]): Server {
       body,
     });
     const path = (req.url ?? '').split('?')[0];
+    if (path === '/text') {
+      res.writeHead(200, { 'content-type': 'text/plain' });
+      res.end('123');
+      return;
+    }
     const status = path.endsWith('/denied') ? 401 : path.startsWith('/broken') ? 500 : 200;
     res.writeHead(status, { 'content-type': 'application/json' });
     res.end(JSON.stringify({ ok: status === 200, path }));
@@ -182,6 +187,12 @@ describe('ApiClient with the bearer interceptor', () => {
       api.httpClient.get('/documents/denied', { extra: { retriedAfterRefresh: true } }),
     ).rejects.toThrow();
     expect(await tokens.getAccessToken()).toBe('mirror-token');
+  });
+
+  it('decodes a body as JSON only when its content type says so', async () => {
+    const { api } = await client({ token: 't' });
+    expect((await api.get('/text')).data).toBe('123');
+    expect((await api.get('/json')).data).toEqual({ ok: true, path: '/json' });
   });
 
   it('rejects a status outside 200-299 with the error that carries the response', async () => {

@@ -60,6 +60,25 @@ export interface PostOptions {
   queryParameters?: Record<string, unknown>;
 }
 
+/** A body is decoded as JSON when its content type says so; any other body stays as it came. */
+export function decodeJsonBody(
+  data: unknown,
+  headers?: { get?: (name: string) => unknown } | Record<string, unknown>,
+): unknown {
+  if (typeof data !== 'string') return data;
+  const contentType = String(
+    (headers && typeof headers.get === 'function'
+      ? headers.get('content-type')
+      : (headers as Record<string, unknown>)?.['content-type']) ?? '',
+  );
+  if (!/[/+]json\b/i.test(contentType)) return data;
+  try {
+    return JSON.parse(data);
+  } catch {
+    return data;
+  }
+}
+
 function isFormData(value: unknown): boolean {
   return typeof FormData !== 'undefined' && value instanceof FormData;
 }
@@ -80,6 +99,7 @@ export class ApiClient {
       headers: { 'Content-Type': 'application/json', Accept: 'application/json' },
       timeout: API_TIMEOUT_MS,
       validateStatus: (status) => status >= 200 && status < 300,
+      transformResponse: [decodeJsonBody],
     });
     configureCertificatePinning(
       this.baseUrl,
