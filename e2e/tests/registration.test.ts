@@ -26,16 +26,21 @@ interface MailboxMessage {
   sentAt: string;
 }
 
-/** The newest code the local pool "sent" to an address for a purpose. */
-async function latestCode(email: string, purpose: string): Promise<string> {
+/** What the local pool "sent" to an address for a purpose, oldest first. */
+async function messages(email: string, purpose: string): Promise<MailboxMessage[]> {
   const url = `${process.env.VELMORA_IDENTITY_URL}/_local/messages?destination=${encodeURIComponent(email)}`;
-  let messages: MailboxMessage[] = [];
+  return ((await (await fetch(url)).json()) as MailboxMessage[]).filter((m) => m.purpose === purpose);
+}
+
+/** The newest code the local pool "sent" to an address for a purpose, waiting a little for it. */
+async function latestCode(email: string, purpose: string): Promise<string> {
+  let found: MailboxMessage[] = [];
   for (let attempt = 0; attempt < 20; attempt++) {
-    messages = ((await (await fetch(url)).json()) as MailboxMessage[]).filter((m) => m.purpose === purpose);
-    if (messages.length > 0) break;
+    found = await messages(email, purpose);
+    if (found.length > 0) break;
     await new Promise((resolve) => setTimeout(resolve, 250));
   }
-  const last = messages.at(-1);
+  const last = found.at(-1);
   if (!last) throw new Error(`No ${purpose} code for ${email} in the dev mailbox`);
   return last.code;
 }
@@ -80,9 +85,12 @@ test('a new account signs up, confirms its e-mail with the mailed code and signs
   await page.screenshot({ path: testInfo.outputPath('verification.png') });
   const code = await latestCode(email, 'SignUp');
   expect(code).toMatch(/^\d{6}$/);
+  expect(await messages(email, 'ResendCode')).toHaveLength(0);
 
   // A wrong code is refused and the screen stays.
-  await typeCode(page, code === '000000' ? '111111' : '000000');
+  // Every digit differs from the real code, so typing the real one afterwards changes every box.
+  const wrongCode = code.replace(/\d/g, (d) => String((Number(d) + 1) % 10));
+  await typeCode(page, wrongCode);
   await expect(page.getByText(text('verifyEmail.failedPrefix'), { exact: false })).toBeVisible();
   await expect(verify).toBeVisible();
 
@@ -103,5 +111,60 @@ test('a new account signs up, confirms its e-mail with the mailed code and signs
   // The name given at sign-up comes back from the pool with the signed-in account.
   await expect(page.getByText('Sari', { exact: false }).first()).toBeVisible();
   await page.screenshot({ path: testInfo.outputPath('signed-in.png') });
+  expect(errors).toEqual([]);
+});
+
+test('a forgotten password is reset with the mailed code and the new one signs in', async ({ page }) => {
+  const errors: string[] = [];
+  page.on('pageerror', (error) => errors.push(error.message));
+  const email = `budi.${Date.now()}@example.com`;
+  const oldPassword = 'Lama#2026a';
+  const newPassword = 'Baru#2026b';
+
+  // An account made and confirmed through the registration screens.
+  await page.goto(process.env.VELMORA_APP_URL!);
+  await page.getByTestId('onboarding-skip').click();
+  await page.getByTestId('login-signup').click();
+  await page.getByTestId('register-name').fill('Budi Santoso');
+  await page.getByTestId('register-email').fill(email);
+  await page.getByTestId('register-password').fill(oldPassword);
+  await page.getByTestId('register-confirm-password').fill(oldPassword);
+  await page.getByTestId('register-consent').click();
+  await page.getByTestId('register-submit').click();
+  await expect(page.getByTestId('verify-email-screen')).toBeVisible();
+  await typeCode(page, await latestCode(email, 'SignUp'));
+  const logins = page.getByTestId('login-screen');
+  await expect(logins).toHaveCount(2);
+
+  await logins.last().getByTestId('login-forgot').click();
+  await page.getByTestId('forgot-email').fill(` ${email} `);
+  await page.getByTestId('forgot-submit').click();
+  await expect(page.getByText(text('forgotPassword.resetCodeSent'))).toBeVisible();
+  const confirm = page.getByTestId('reset-password-confirm-screen');
+  await expect(confirm).toBeVisible();
+  await expect(page.getByTestId('forgot-password-screen')).toHaveCount(0);
+  expect(await messages(email, 'ForgotPassword')).toHaveLength(1);
+
+  await page.getByTestId('reset-code').fill(await latestCode(email, 'ForgotPassword'));
+  await page.getByTestId('reset-new-password').fill(newPassword);
+  await page.getByTestId('reset-confirm-password').fill(newPassword);
+  await page.getByTestId('reset-submit').click();
+  await expect(page.getByText(text('resetPasswordConfirm.success'))).toBeVisible();
+  // One fresh sign-in screen is left; nothing leads back to the reset screens.
+  await expect(confirm).toHaveCount(0);
+  await expect(logins).toHaveCount(1);
+
+  await logins.getByTestId('login-email').fill(email);
+  await logins.getByTestId('login-password').fill(oldPassword);
+  await logins.getByTestId('login-submit').click();
+  // The old password no longer signs in: an error, and the sign-in screen stays.
+  const signInFailures = [text('auth.errors.incorrectCredentials'), text('login.errors.loginFailed')];
+  await expect(page.getByTestId('account-snack-bar')).toHaveText(
+    new RegExp(signInFailures.map((t) => t.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')).join('|')),
+  );
+  await expect(logins).toHaveCount(1);
+  await logins.getByTestId('login-password').fill(newPassword);
+  await logins.getByTestId('login-submit').click();
+  await expect(logins).toHaveCount(0, { timeout: 30_000 });
   expect(errors).toEqual([]);
 });
