@@ -1,10 +1,19 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { useAtomValue, useSetAtom, useStore } from 'jotai';
 import { loadable } from 'jotai/utils';
-import React, { Fragment, useCallback, useEffect, useMemo, useRef, useState, type ReactElement } from 'react';
+import React, {
+  Fragment,
+  useCallback,
+  useContext,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  type ReactElement,
+} from 'react';
 import { Pressable, ScrollView, StyleSheet, Switch, Text, View } from 'react-native';
 import { Button, Dialog, Menu, Portal } from 'react-native-paper';
-import { useTranslation } from 'react-i18next';
+import { I18nContext } from 'react-i18next';
 
 import { PLACEHOLDER_EMAIL } from '../../../core/constants/profile_placeholders';
 import { errorTextForm } from '../../../core/errors/dart_errors';
@@ -191,7 +200,8 @@ function SettingsGroup({ rows, colours }: { rows: ReactElement[]; colours: Profi
 /** The account settings page: profile, app preferences, security, support and sign-out. */
 export function ProfileSettingsScreen(): ReactElement {
   const { t } = useTexts();
-  const { i18n } = useTranslation();
+  // The localisation itself: the hook's own handle is a wrapper that the language loader does not know.
+  const { i18n } = useContext(I18nContext);
   const navigator = useNavigator();
   const page = usePage();
   const store = useStore();
