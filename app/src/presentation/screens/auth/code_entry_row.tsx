@@ -54,8 +54,7 @@ export function CodeEntryRow({
           onBlur={() => setFocused((current) => (current === index ? null : current))}
           keyboardType="number-pad"
           inputMode="numeric"
-          textContentType={index === 0 ? 'oneTimeCode' : 'none'}
-          autoComplete={index === 0 ? 'one-time-code' : 'off'}
+          autoComplete="off"
           maxLength={2}
           selectTextOnFocus
           style={[
