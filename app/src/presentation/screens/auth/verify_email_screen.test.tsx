@@ -68,6 +68,21 @@ describe('VerifyEmailScreen', () => {
     expect(countdown()).toHaveTextContent('01:00');
   });
 
+  it('shows the sending state with a spinner while the first code is on its way', async () => {
+    const harness = accountHarness();
+    const release = harness.repository.hold('sendEmailVerification');
+    await open(harness, true);
+    expect(heading()).toHaveTextContent(english('verifyEmail.headingSending'));
+    expect(screen.getByTestId('badge-code-pending')).toBeTruthy();
+    expect(screen.getByTestId('sending-spinner')).toBeTruthy();
+    expect(screen.getByTestId('verify-submit')).toBeDisabled();
+    expect(resend()).toBeDisabled();
+    await act(async () => release());
+    expect(screen.queryByTestId('sending-spinner')).toBeNull();
+    expect(screen.getByTestId('badge-code-sent')).toBeTruthy();
+    expect(screen.getByTestId('verify-submit')).not.toBeDisabled();
+  });
+
   it.each([
     ['20 s after the last request', NOW - 20_000, '00:40'],
     ['with a request time in the future', NOW + 45_000, '01:00'],
