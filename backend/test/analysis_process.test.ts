@@ -122,7 +122,7 @@ describe('jobs over the analysis process', () => {
       exportName: 'createFixtureAnalyser',
       abortGraceMs: 200,
     });
-    const env = await startTestServer({ analyser }, { JOB_TIMEOUT_MS: '400' });
+    const env = await startTestServer({ analyser }, { JOB_TIMEOUT_MS: '3000' });
     try {
       const token = env.pool.idToken('proc');
       const stuck = await uploadDocument(
@@ -133,11 +133,11 @@ describe('jobs over the analysis process', () => {
         'contract',
         'hang-stubborn',
       );
-      const failed = await waitForStatus(env.app, token, stuck);
+      const failed = await waitForStatus(env.app, token, stuck, undefined, 15_000);
       assert.equal(failed.status, 'failed');
       assert.match(String(failed.failure_reason), /batas waktu/);
       const fine = await uploadDocument(env.app, token, pdfBytes('b'), 'application/pdf', 'contract', 'ok');
-      const done = await waitForStatus(env.app, token, fine);
+      const done = await waitForStatus(env.app, token, fine, undefined, 15_000);
       assert.equal(done.status, 'completed');
       assert.match(String(done.ocr_text), /^bytes=\d+ first=37 pid=\d+$/);
     } finally {

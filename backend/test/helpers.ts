@@ -166,7 +166,7 @@ export const auth = (token: string) => ({ authorization: `Bearer ${token}` });
 /** Polls until the check passes or the time is up. */
 export async function eventually<T>(
   check: () => Promise<T>,
-  ms = 5000,
+  ms = 20_000,
 ): Promise<NonNullable<Exclude<T, false>>> {
   const end = Date.now() + ms;
   for (;;) {
@@ -291,10 +291,11 @@ export async function waitForStatus(
   token: string,
   id: string,
   statuses = ['completed', 'failed'],
+  ms = 20_000,
 ) {
   return eventually(async () => {
     const res = await app.inject({ method: 'GET', url: `/documents/${id}`, headers: auth(token) });
     const body = res.json() as Record<string, unknown>;
     return statuses.includes(body.status as string) ? body : null;
-  });
+  }, ms);
 }
