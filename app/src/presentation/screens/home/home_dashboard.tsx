@@ -171,12 +171,14 @@ function GamificationCard({ isDark }: { isDark: boolean }): ReactElement {
           </Text>
         </View>
       </View>
-      <ProgressBar
-        progress={progress ?? 0}
-        indeterminate={progress === null}
-        color={BRAND}
-        style={styles.progress}
-      />
+      <View style={styles.progressTrack}>
+        <ProgressBar
+          progress={progress ?? 0}
+          indeterminate={progress === null}
+          color={BRAND}
+          style={styles.progress}
+        />
+      </View>
       <Text style={styles.mutedText} testID="dashboard-next-level">
         {nextLine}
       </Text>
@@ -473,6 +475,7 @@ const styles = StyleSheet.create({
   cardTitle: { fontWeight: '700', fontSize: 15, flexShrink: 1 },
   levelChip: { backgroundColor: '#EFF6FF', borderRadius: 999, paddingHorizontal: 12, paddingVertical: 4 },
   levelChipText: { color: '#1D4ED8', fontWeight: '700', fontSize: 12 },
+  progressTrack: { height: 8 },
   progress: { height: 8, borderRadius: 4 },
   mutedText: { color: '#64748B', fontSize: 13 },
   bento: { paddingHorizontal: 20, marginTop: 16, gap: 12 },

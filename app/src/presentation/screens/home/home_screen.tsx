@@ -56,14 +56,20 @@ function useOnRefocus(onFocus: () => void): void {
   callback.current = onFocus;
   useEffect(() => {
     if (!navigation) return undefined;
-    let first = true;
-    return navigation.addListener('focus', () => {
-      if (first) {
-        first = false;
-        return;
-      }
+    // Only a return after the page was covered counts, not the page's own first appearance.
+    let covered = false;
+    const offBlur = navigation.addListener('blur', () => {
+      covered = true;
+    });
+    const offFocus = navigation.addListener('focus', () => {
+      if (!covered) return;
+      covered = false;
       callback.current();
     });
+    return () => {
+      offBlur();
+      offFocus();
+    };
   }, [navigation]);
 }
 
