@@ -124,7 +124,12 @@ export class ApiClient {
   }
 
   delete<T = unknown>(path: string, options: RequestOptions = {}): Promise<AxiosResponse<T>> {
-    return this.httpClient.delete<T>(path, { params: options.queryParameters });
+    // No body, so no JSON content type: servers refuse an empty body declared as JSON. The browser and
+    // phone adapters drop the header themselves; Node's does not.
+    return this.httpClient.delete<T>(path, {
+      params: options.queryParameters,
+      headers: { 'Content-Type': false },
+    });
   }
 
   post<T = unknown>(path: string, options: PostOptions = {}): Promise<AxiosResponse<T>> {

@@ -14,6 +14,7 @@ export interface DocumentHttpResponse {
 export interface DocumentHttpClient {
   get(path: string, options?: { queryParameters?: Record<string, unknown> }): Promise<DocumentHttpResponse>;
   post(path: string, options?: { data?: unknown }): Promise<DocumentHttpResponse>;
+  delete(path: string): Promise<DocumentHttpResponse>;
 }
 
 export interface ApiContractDocumentRepositoryOptions {
@@ -119,7 +120,7 @@ export class ApiContractDocumentRepository implements DocumentRepository {
     this._log = options.log ?? ((line) => console.debug(line));
   }
 
-  async getUserDocuments(userId: string): Promise<Document[]> {
+  async getUserDocuments(userId: string, options: { throwOnFailure?: boolean } = {}): Promise<Document[]> {
     try {
       const response =
         userId.trim() === ''
@@ -137,7 +138,22 @@ export class ApiContractDocumentRepository implements DocumentRepository {
       return list.filter(isJsonMap).map((entry) => Document.fromJson(textKeyed(entry)));
     } catch (error) {
       this._log(`API Error fetching user documents: ${describeFailure(error)}`);
+      if (options.throwOnFailure) throw error;
       return [];
+    }
+  }
+
+  /** DELETE "/documents/{id}": any 2xx is done, and so is 404 (nothing of that id is left). */
+  async deleteDocument(documentId: string): Promise<void> {
+    try {
+      const response = await this._apiClient.delete(`/documents/${encodeURIComponent(documentId)}`);
+      if (response.status < 200 || response.status > 299) {
+        throw new DocumentRepositoryError(`Failed to delete document: ${response.status}`);
+      }
+    } catch (error) {
+      if (statusOf(error) === 404) return;
+      this._log(`API Error deleting document: ${describeFailure(error)}`);
+      throw error;
     }
   }
 

@@ -80,6 +80,12 @@ export class FakeDocumentRepository implements DocumentRepository {
     this.letterReads.push(documentId);
     return answer(this.letter);
   }
+
+  readonly deletions: string[] = [];
+
+  async deleteDocument(documentId: string): Promise<void> {
+    this.deletions.push(documentId);
+  }
 }
 
 export class FakePointsBackend implements GamificationRepository {

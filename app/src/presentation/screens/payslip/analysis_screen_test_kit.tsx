@@ -113,6 +113,12 @@ export class FakeDocuments implements DocumentRepository {
     this.uploads.push({ path, userId, documentType: options?.documentType });
     return answer(this.uploadAnswers.shift(), () => new Document({ id: `uploaded-${this.uploads.length}` }));
   }
+
+  readonly deletions: string[] = [];
+
+  async deleteDocument(documentId: string): Promise<void> {
+    this.deletions.push(documentId);
+  }
 }
 
 export interface AnalysisHarness {
