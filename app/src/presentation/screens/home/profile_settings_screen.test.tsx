@@ -11,6 +11,7 @@ import { ProfileSettingsScreen } from './profile_settings_screen';
 import {
   profileHarness,
   renderProfilePage,
+  snackText,
   TestException,
   textOf,
   type ProfileHarness,
@@ -24,18 +25,6 @@ async function renderSettings(harness: ProfileHarness, language: 'en' | 'id' | '
   const view = renderProfilePage(<ProfileSettingsScreen />, harness, language);
   await act(async () => undefined);
   return view;
-}
-
-function snackText(): string {
-  const texts: string[] = [];
-  const collect = (node: unknown): void => {
-    if (typeof node === 'string') texts.push(node);
-    else if (Array.isArray(node)) node.forEach(collect);
-    else if (node && typeof node === 'object' && 'children' in node)
-      collect((node as { children: unknown }).children);
-  };
-  collect(screen.getByTestId('profile-snack-bar').children);
-  return texts.join('');
 }
 
 function expectStackReplacedByLogin(harness: ProfileHarness) {

@@ -201,7 +201,7 @@ function SettingsGroup({ rows, colours }: { rows: ReactElement[]; colours: Profi
 export function ProfileSettingsScreen(): ReactElement {
   const { t } = useTexts();
   // The localisation itself: the hook's own handle is a wrapper that the language loader does not know.
-  const { i18n } = useContext(I18nContext);
+  const i18n = useContext(I18nContext)?.i18n;
   const navigator = useNavigator();
   const page = usePage();
   const store = useStore();
@@ -254,7 +254,7 @@ export function ProfileSettingsScreen(): ReactElement {
 
   const onLanguage = async (choice: SupportedLanguage) => {
     await notifier.setLanguage(choice);
-    if (mounted.current) await changeLanguage(i18n, normalizeLanguageCode(choice));
+    if (mounted.current && i18n) await changeLanguage(i18n, normalizeLanguageCode(choice));
   };
 
   const onBiometricToggle = async (value: boolean) => {

@@ -1,5 +1,5 @@
 /** Rendering of the profile tab and the account settings page in tests, over fakes of every device and the account. */
-import { render } from '@testing-library/react-native';
+import { render, screen } from '@testing-library/react-native';
 import { Provider as JotaiProvider, useAtomValue } from 'jotai';
 import React, { type ReactElement } from 'react';
 import { MD3DarkTheme, MD3LightTheme, PaperProvider } from 'react-native-paper';
@@ -181,4 +181,17 @@ export function textOf(
   args?: Record<string, string | number>,
 ) {
   return translate(texts[language], key, args);
+}
+
+/** The text of the profile pages' snack bar now shown. */
+export function snackText(): string {
+  const texts: string[] = [];
+  const collect = (node: unknown): void => {
+    if (typeof node === 'string') texts.push(node);
+    else if (Array.isArray(node)) node.forEach(collect);
+    else if (node && typeof node === 'object' && 'children' in node)
+      collect((node as { children: unknown }).children);
+  };
+  collect(screen.getByTestId('profile-snack-bar').children);
+  return texts.join('');
 }
