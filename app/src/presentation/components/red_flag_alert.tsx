@@ -39,16 +39,14 @@ export function RedFlagAlert({ redFlag, onContactNGO, onTap, compact }: RedFlagA
   const severity = severityPresentation(redFlag.severity);
   const isCritical = redFlag.severity === RedFlagSeverity.critical;
   const legalBasis = redFlag.legalBasis ?? '';
-  return (
-    <Pressable
-      testID="red-flag-alert"
-      onPress={onTap}
-      disabled={!onTap}
-      style={[
-        styles.card,
-        { backgroundColor: withOpacity(severity.color, 0.05), borderColor: withOpacity(severity.color, 0.3) },
-      ]}
-    >
+  const cardStyle = [
+    styles.card,
+    { backgroundColor: withOpacity(severity.color, 0.05), borderColor: withOpacity(severity.color, 0.3) },
+  ];
+  // Without a tap action the card is a plain view: a disabled pressable would mark the NGO button
+  // inside it as disabled for assistive technology.
+  const content = (
+    <>
       <View style={[styles.header, { backgroundColor: withOpacity(severity.color, 0.1) }]}>
         <Icon source={severity.icon} size={24} color={severity.color} />
         <Text style={[styles.severity, { color: severity.color }]}>{severity.label}</Text>
@@ -103,7 +101,16 @@ export function RedFlagAlert({ redFlag, onContactNGO, onTap, compact }: RedFlagA
           </Button>
         ) : null}
       </View>
+    </>
+  );
+  return onTap ? (
+    <Pressable testID="red-flag-alert" accessibilityRole="button" onPress={onTap} style={cardStyle}>
+      {content}
     </Pressable>
+  ) : (
+    <View testID="red-flag-alert" style={cardStyle}>
+      {content}
+    </View>
   );
 }
 

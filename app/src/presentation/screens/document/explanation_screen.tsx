@@ -335,104 +335,108 @@ function ExplanationContent(props: ContentProps): ReactElement {
         ) : null}
       </View>
 
-      <View style={styles.hub} testID="explanation-hub">
-        <View style={styles.row}>
-          <View style={styles.hubTile}>
-            <Icon source="creation" size={20} color="#FFFFFF" />
-          </View>
-          <View style={styles.flex}>
-            <Text style={styles.hubTitle}>{t('explanation.agentic.title')}</Text>
-            <Text style={styles.hubSubtitle}>{t('explanation.agentic.subtitle')}</Text>
-          </View>
-        </View>
-        <Text style={styles.hubSummary}>{summary}</Text>
-        {preview !== '' ? (
-          <>
-            <Text style={styles.hubLabel}>{t('explanation.agentic.negotiationPreview')}</Text>
-            <View style={styles.previewBox}>
-              <Text style={styles.previewText}>{preview}</Text>
+      {/* The hub can be long (the backend writes full summaries): it scrolls with the list, so the
+          red flags and clauses stay reachable on small screens. */}
+      <ScrollView style={styles.flex} testID="explanation-scroll">
+        <View style={styles.hub} testID="explanation-hub">
+          <View style={styles.row}>
+            <View style={styles.hubTile}>
+              <Icon source="creation" size={20} color="#FFFFFF" />
             </View>
-          </>
-        ) : null}
-        {actions.length > 0 ? (
-          <>
-            <Text style={styles.hubLabel}>{t('explanation.agentic.nextActions')}</Text>
-            {actions.map((action, index) => (
-              <View key={index} style={styles.actionRow}>
-                <Icon source="arrow-right" size={14} color="#1976D2" />
-                <Text style={styles.actionText}>{action}</Text>
+            <View style={styles.flex}>
+              <Text style={styles.hubTitle}>{t('explanation.agentic.title')}</Text>
+              <Text style={styles.hubSubtitle}>{t('explanation.agentic.subtitle')}</Text>
+            </View>
+          </View>
+          <Text style={styles.hubSummary}>{summary}</Text>
+          {preview !== '' ? (
+            <>
+              <Text style={styles.hubLabel}>{t('explanation.agentic.negotiationPreview')}</Text>
+              <View style={styles.previewBox}>
+                <Text style={styles.previewText}>{preview}</Text>
               </View>
-            ))}
-          </>
-        ) : null}
-        <View style={styles.hubButtons}>
-          <Button mode="contained" icon="forum" style={styles.flex} onPress={props.onAskAi}>
-            {t('explanation.agentic.askAi')}
-          </Button>
-          <Button mode="outlined" icon="content-copy" style={styles.flex} onPress={props.onCopyLetter}>
-            {t('explanation.agentic.openNegotiation')}
-          </Button>
-        </View>
-      </View>
-
-      {flagCount > 0 ? (
-        <View style={styles.switchRow}>
-          <Text>{t('explanation.filter.showIssuesOnly')}</Text>
-          <Switch
-            testID="explanation-issues-only"
-            value={props.showIssuesOnly}
-            onValueChange={props.onShowIssuesOnly}
-          />
-        </View>
-      ) : null}
-
-      <ScrollView style={styles.flex} contentContainerStyle={styles.list} testID="explanation-list">
-        {flagCount > 0 ? (
-          <>
-            <Text style={styles.sectionTitle}>{t('explanation.sections.issuesFound')}</Text>
-            {document.redFlags.map((flag, index) => (
-              <RedFlagAlert
-                key={`${flag.id}-${index}`}
-                redFlag={flag}
-                compact={false}
-                onContactNGO={
-                  flag.severity === RedFlagSeverity.critical ? () => props.onContactNgo(flag) : undefined
-                }
-              />
-            ))}
-            <View style={styles.spacer} />
-          </>
-        ) : null}
-        {!props.showIssuesOnly ? (
-          <>
-            <Text style={styles.sectionTitle}>{t('explanation.sections.clauseExplanation')}</Text>
-            {document.clauses.map((clause, index) => (
-              <ClauseCard key={`${clause.id}-${index}`} clause={clause} onPlayAudio={props.onPlayAudio} />
-            ))}
-          </>
-        ) : null}
-        <View style={styles.spacer} />
-        <View style={styles.feedback}>
-          <Text style={styles.feedbackTitle}>{t('explanation.feedback.title')}</Text>
+            </>
+          ) : null}
+          {actions.length > 0 ? (
+            <>
+              <Text style={styles.hubLabel}>{t('explanation.agentic.nextActions')}</Text>
+              {actions.map((action, index) => (
+                <View key={index} style={styles.actionRow}>
+                  <Icon source="arrow-right" size={14} color="#1976D2" />
+                  <Text style={styles.actionText}>{action}</Text>
+                </View>
+              ))}
+            </>
+          ) : null}
           <View style={styles.hubButtons}>
-            <Button
-              mode="outlined"
-              icon="thumb-up"
-              textColor="#2E7D32"
-              style={styles.flex}
-              onPress={() => props.onFeedback(true)}
-            >
-              {t('explanation.feedback.helpful')}
+            <Button mode="contained" icon="forum" style={styles.flex} onPress={props.onAskAi}>
+              {t('explanation.agentic.askAi')}
             </Button>
-            <Button
-              mode="outlined"
-              icon="thumb-down"
-              textColor="#C62828"
-              style={styles.flex}
-              onPress={() => props.onFeedback(false)}
-            >
-              {t('explanation.feedback.notHelpful')}
+            <Button mode="outlined" icon="content-copy" style={styles.flex} onPress={props.onCopyLetter}>
+              {t('explanation.agentic.openNegotiation')}
             </Button>
+          </View>
+        </View>
+
+        {flagCount > 0 ? (
+          <View style={styles.switchRow}>
+            <Text>{t('explanation.filter.showIssuesOnly')}</Text>
+            <Switch
+              testID="explanation-issues-only"
+              value={props.showIssuesOnly}
+              onValueChange={props.onShowIssuesOnly}
+            />
+          </View>
+        ) : null}
+
+        <View style={styles.list} testID="explanation-list">
+          {flagCount > 0 ? (
+            <>
+              <Text style={styles.sectionTitle}>{t('explanation.sections.issuesFound')}</Text>
+              {document.redFlags.map((flag, index) => (
+                <RedFlagAlert
+                  key={`${flag.id}-${index}`}
+                  redFlag={flag}
+                  compact={false}
+                  onContactNGO={
+                    flag.severity === RedFlagSeverity.critical ? () => props.onContactNgo(flag) : undefined
+                  }
+                />
+              ))}
+              <View style={styles.spacer} />
+            </>
+          ) : null}
+          {!props.showIssuesOnly ? (
+            <>
+              <Text style={styles.sectionTitle}>{t('explanation.sections.clauseExplanation')}</Text>
+              {document.clauses.map((clause, index) => (
+                <ClauseCard key={`${clause.id}-${index}`} clause={clause} onPlayAudio={props.onPlayAudio} />
+              ))}
+            </>
+          ) : null}
+          <View style={styles.spacer} />
+          <View style={styles.feedback}>
+            <Text style={styles.feedbackTitle}>{t('explanation.feedback.title')}</Text>
+            <View style={styles.hubButtons}>
+              <Button
+                mode="outlined"
+                icon="thumb-up"
+                textColor="#2E7D32"
+                style={styles.flex}
+                onPress={() => props.onFeedback(true)}
+              >
+                {t('explanation.feedback.helpful')}
+              </Button>
+              <Button
+                mode="outlined"
+                icon="thumb-down"
+                textColor="#C62828"
+                style={styles.flex}
+                onPress={() => props.onFeedback(false)}
+              >
+                {t('explanation.feedback.notHelpful')}
+              </Button>
+            </View>
           </View>
         </View>
       </ScrollView>
