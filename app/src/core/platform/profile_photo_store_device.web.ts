@@ -14,13 +14,13 @@ function localStore(): Storage | null {
   }
 }
 
-function readAsDataUrl(blob: Blob): Promise<string> {
-  return new Promise((resolve, reject) => {
-    const reader = new FileReader();
-    reader.onload = () => resolve(String(reader.result));
-    reader.onerror = () => reject(reader.error ?? new Error('read failed'));
-    reader.readAsDataURL(blob);
-  });
+async function toDataUrl(blob: Blob): Promise<string> {
+  const bytes = new Uint8Array(await blob.arrayBuffer());
+  let binary = '';
+  for (let i = 0; i < bytes.length; i += 0x8000) {
+    binary += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
+  }
+  return `data:${blob.type || 'image/jpeg'};base64,${btoa(binary)}`;
 }
 
 /**
@@ -33,7 +33,10 @@ export class WebProfilePhotoStore implements ProfilePhotoStore {
     if (!storage) throw new PlainException('This browser cannot keep a profile photo.');
     const response = await fetch(pickedPath);
     if (!response.ok) throw new PlainException('The picked photo could not be read.');
-    const dataUrl = await readAsDataUrl(await response.blob());
+    const blob = await response.blob();
+    if (blob.type && !blob.type.startsWith('image/'))
+      throw new PlainException('The picked file is not an image.');
+    const dataUrl = await toDataUrl(blob);
     if (dataUrl.length > MAX_DATA_URL_LENGTH) {
       throw new PlainException('The photo is too large to keep in this browser.');
     }
