@@ -8,6 +8,7 @@ import { mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
 import { readFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { Worker } from 'node:worker_threads';
 import { AnalysisError, type TextLanguage } from './types.ts';
 import { detectLanguage } from './text_utils.ts';
 
@@ -70,52 +71,126 @@ export async function extractDocumentText(
 
 type Opts = typeof DEFAULTS & ExtractionOptions;
 
-let pdfjsReady: Promise<void> | undefined;
+const PDF_TEXT_WORKER = new URL('./pdf_text_worker.mjs', import.meta.url);
 
-/** unpdf's bundled PDF.js needs a newer runtime; the legacy build of pdfjs-dist runs on Node 20. */
-function loadPdfjs(): Promise<void> {
-  pdfjsReady ??= import('unpdf').then(({ definePDFJSModule }) =>
-    definePDFJSModule(() => import('pdfjs-dist/legacy/build/pdf.mjs')),
-  );
-  return pdfjsReady;
+type PdfTextAnswer = { pages?: string[]; error?: string };
+
+/**
+ * One worker thread, started on first use and kept for later PDFs; requests run one at a time.
+ * A request that passes its time limit (or is aborted) ends the worker; the next one starts anew.
+ */
+class PdfTextReader {
+  private worker: Worker | undefined;
+  private ready: Promise<void> | undefined;
+  private queue: Promise<unknown> = Promise.resolve();
+  private nextId = 1;
+
+  read(bytes: Buffer, maxPages: number, timeoutMs: number, signal: AbortSignal): Promise<PdfTextAnswer> {
+    const run = this.queue.then(() => this.runOne(bytes, maxPages, timeoutMs, signal));
+    this.queue = run.catch(() => undefined);
+    return run;
+  }
+
+  private start(): { worker: Worker; ready: Promise<void> } {
+    if (!this.worker || !this.ready) {
+      // No execArgv: the worker runs plain JavaScript, without the TypeScript loader.
+      const worker = new Worker(PDF_TEXT_WORKER, {
+        execArgv: [],
+        resourceLimits: { maxOldGenerationSizeMb: 512 },
+      });
+      worker.unref();
+      this.worker = worker;
+      this.ready = new Promise<void>((resolve, reject) => {
+        worker.once('message', () => resolve());
+        worker.once('error', reject);
+        worker.once('exit', () => reject(new Error('The PDF reader stopped.')));
+      });
+      this.ready.catch(() => undefined);
+      worker.on('exit', () => {
+        if (this.worker === worker) {
+          this.worker = undefined;
+          this.ready = undefined;
+        }
+      });
+    }
+    return { worker: this.worker, ready: this.ready };
+  }
+
+  private stop(worker: Worker): void {
+    if (this.worker === worker) {
+      this.worker = undefined;
+      this.ready = undefined;
+    }
+    void worker.terminate();
+  }
+
+  private async runOne(
+    bytes: Buffer,
+    maxPages: number,
+    timeoutMs: number,
+    signal: AbortSignal,
+  ): Promise<PdfTextAnswer> {
+    signal.throwIfAborted();
+    const { worker, ready } = this.start();
+    const id = this.nextId++;
+    return new Promise<PdfTextAnswer>((resolve, reject) => {
+      const done = () => {
+        clearTimeout(timer);
+        signal.removeEventListener('abort', onAbort);
+        worker.off('message', onMessage);
+        worker.off('error', onError);
+        worker.off('exit', onExit);
+      };
+      const fail = (error: AnalysisError, end: boolean) => {
+        done();
+        if (end) this.stop(worker);
+        reject(error);
+      };
+      const onMessage = (m: PdfTextAnswer & { id?: number }) => {
+        if (m.id !== id) return;
+        done();
+        resolve(m);
+      };
+      const onError = () =>
+        fail(new AnalysisError('File rusak atau bukan PDF yang dapat dibaca.', 'unreadable'), true);
+      const onExit = () =>
+        fail(new AnalysisError('File rusak atau bukan PDF yang dapat dibaca.', 'unreadable'), false);
+      const onAbort = () => fail(new AnalysisError('Analisis dihentikan.', 'timeout'), true);
+      const timer = setTimeout(
+        () => fail(new AnalysisError('Membaca dokumen memakan waktu terlalu lama.', 'timeout'), true),
+        timeoutMs,
+      );
+      signal.addEventListener('abort', onAbort, { once: true });
+      worker.on('message', onMessage);
+      worker.on('error', onError);
+      worker.on('exit', onExit);
+      ready.then(
+        () => worker.postMessage({ id, bytes: new Uint8Array(bytes), maxPages }),
+        () => fail(new AnalysisError('Terjadi kesalahan saat membaca dokumen.', 'internal'), true),
+      );
+    });
+  }
 }
 
-/** The text layer of every page, one string per page, lines rebuilt from the layout. */
-export async function readPdfTextLayer(bytes: Buffer): Promise<string[]> {
-  await loadPdfjs();
-  const { getDocumentProxy } = await import('unpdf');
-  let pdf;
-  try {
-    // Uploaded PDFs are untrusted: no evaluated font code, no system fonts, no console noise.
-    const params = { verbosity: 0, disableFontFace: true, isEvalSupported: false, useSystemFonts: false };
-    pdf = await getDocumentProxy(new Uint8Array(bytes), params as Parameters<typeof getDocumentProxy>[1]);
-  } catch (error) {
-    const name = (error as Error)?.name ?? '';
-    if (name === 'PasswordException')
-      throw new AnalysisError('PDF dilindungi kata sandi dan tidak dapat dibuka.', 'unreadable');
+const pdfTextReader = new PdfTextReader();
+
+/** The text layer of the first pages, one string per page, lines rebuilt from the layout. */
+export async function readPdfTextLayer(
+  bytes: Buffer,
+  signal: AbortSignal,
+  options: ExtractionOptions = {},
+): Promise<string[]> {
+  const opts = { ...DEFAULTS, ...options };
+  const answer = await pdfTextReader.read(bytes, opts.maxPages, opts.ocrTimeoutMs, signal);
+  if (answer.error === 'password')
+    throw new AnalysisError('PDF dilindungi kata sandi dan tidak dapat dibuka.', 'unreadable');
+  if (answer.error || !Array.isArray(answer.pages))
     throw new AnalysisError('File rusak atau bukan PDF yang dapat dibaca.', 'unreadable');
-  }
-  try {
-    const pages: string[] = [];
-    for (let n = 1; n <= pdf.numPages; n++) {
-      const page = await pdf.getPage(n);
-      const content = await page.getTextContent();
-      let text = '';
-      for (const item of content.items) {
-        if (!('str' in item)) continue;
-        text += item.str;
-        if (item.hasEOL) text += '\n';
-      }
-      pages.push(text.replace(/[ \t]+\n/g, '\n').trim());
-    }
-    return pages;
-  } finally {
-    await pdf.loadingTask.destroy().catch(() => undefined);
-  }
+  return answer.pages.map((p) => String(p));
 }
 
 async function extractPdf(bytes: Buffer, signal: AbortSignal, opts: Opts): Promise<ExtractedText> {
-  const layer = await readPdfTextLayer(bytes);
+  const layer = await readPdfTextLayer(bytes, signal, opts);
   if (layer.length === 0) throw new AnalysisError('PDF tidak memiliki halaman.', 'empty');
   const pageCount = Math.min(layer.length, opts.maxPages);
   const texts: string[] = [];

@@ -50,6 +50,35 @@ describe('documents that cannot be analysed end with a reason', () => {
     });
   }
 
+  it('a PDF that takes longer than its limit ends with a time-out, and the next PDF is read again', async () => {
+    const pdf = await textPdf('Pasal 1 Upah\nGaji pokok ¥250.000 per bulan.');
+    await assert.rejects(
+      analyser({ ocrTimeoutMs: 1 }).analyseDocument(input(pdf, 'application/pdf')),
+      (e) => {
+        assert.ok(e instanceof AnalysisError);
+        assert.equal(e.reason, 'timeout');
+        return true;
+      },
+    );
+    const again = await engine.analyseDocument(input(pdf, 'application/pdf'));
+    assert.match(again.ocr.text, /Gaji pokok/);
+  });
+
+  it('several PDFs at once are each read whole', async () => {
+    const texts = [
+      'Pasal 1 Upah\nGaji pokok ¥210.000 per bulan.',
+      'Pasal 1 Upah\nGaji pokok ¥220.000 per bulan.',
+      'Pasal 1 Upah\nGaji pokok ¥230.000 per bulan.',
+    ];
+    const results = await Promise.all(
+      texts.map(async (t) => engine.analyseDocument(input(await textPdf(t), 'application/pdf'))),
+    );
+    assert.deepEqual(
+      results.map((r) => r.ocr.text),
+      texts,
+    );
+  });
+
   it('a text PDF still analyses (the cases above are not failing for another cause)', async () => {
     const r = await engine.analyseDocument(
       input(await textPdf('Pasal 1 Upah\nGaji pokok ¥250.000 per bulan.'), 'application/pdf'),
