@@ -5,6 +5,7 @@ import {
   Image,
   KeyboardAvoidingView,
   Modal,
+  PanResponder,
   Platform,
   Pressable,
   ScrollView,
@@ -180,9 +181,12 @@ export function ProfileAvatarImage({ value, size }: { value: string | null | und
 
 // ---- bottom sheet ----
 
+/** How far the handle must be dragged down to close a sheet. */
+const SHEET_DRAG_CLOSE = 80;
+
 /**
  * A modal sheet at the bottom: a panel in the card colour with rounded top corners and a drag
- * handle, kept above the keyboard. A tap outside it, the back gesture or a tap on the handle closes it.
+ * handle, kept above the keyboard. A tap outside it, the back gesture or a drag down on the handle closes it.
  */
 export function ProfileSheet({
   testID,
@@ -196,14 +200,26 @@ export function ProfileSheet({
   children: ReactNode;
 }): ReactElement {
   const colours = useProfileColours();
+  const latestClose = useRef(onClose);
+  latestClose.current = onClose;
+  // Dragging the handle down far enough closes the sheet.
+  const drag = useRef(
+    PanResponder.create({
+      onStartShouldSetPanResponder: () => true,
+      onMoveShouldSetPanResponder: (_e, g) => g.dy > 4,
+      onPanResponderRelease: (_e, g) => {
+        if (g.dy > SHEET_DRAG_CLOSE) latestClose.current();
+      },
+    }),
+  ).current;
   return (
     <Modal visible transparent animationType="slide" onRequestClose={onClose}>
       <KeyboardAvoidingView style={styles.sheetRoot} behavior={Platform.OS === 'ios' ? 'padding' : 'height'}>
         <Pressable style={styles.backdrop} testID={`${testID}-backdrop`} onPress={onClose} />
         <View style={[styles.panel, { backgroundColor: colours.card }]} testID={testID}>
-          <Pressable onPress={onClose} style={styles.handleArea} accessibilityLabel="close">
+          <View style={styles.handleArea} testID={`${testID}-handle`} {...drag.panHandlers}>
             <View style={[styles.handle, { backgroundColor: colours.handle }]} />
-          </Pressable>
+          </View>
           <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.panelContent}>
             <Text style={[styles.sheetTitle, { color: colours.text }]}>{title}</Text>
             {children}
