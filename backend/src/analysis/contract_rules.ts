@@ -72,9 +72,9 @@ const PENALTY_WORD =
 const DEPOSIT_WORD =
   /(保証金|預り金|強制貯金|積立金|deposit|uang jaminan|jaminan|tabungan wajib|forced savings|compulsory savings)/;
 const QUIT_WORD =
-  /(quit|resign|leav|terminat|break|breach|before the end|berhenti|keluar|mengundurkan|putus|melarikan|kabur|退職|途中|中途|辞め|解約|帰国|失踪|逃亡|runs? away|ran away|absen|欠勤|遅刻|late|terlambat|mangkir)/;
+  /(quit|resign|leav|terminat|break|breach|before the end|berhenti|keluar|mengundurkan|putus|melarikan|kabur|退職|途中|中途|辞め|解約|帰国|失踪|逃亡|runs? away|ran away|absen|欠勤|遅刻|late|terlambat|mangkir|違反|違約|melanggar|pelanggaran|violat)/;
 const NO_PENALTY =
-  /(no (?:penalty|fine|deposit)|not (?:be )?(?:charged|required|asked|collected|fined)|will not (?:charge|collect|ask)|shall not (?:charge|collect|ask|require)|tidak (?:ada|dikenakan|akan|boleh|dipungut|meminta|diminta|memungut)|tanpa denda|違約金(?:を|は)?(?:定めない|請求しない|なし|無し)|徴収しない|請求しない|預からない|定めない|禁止)/;
+  /(no (?:penalty|fine|deposit)|not (?:be )?(?:charged|required|asked|collected|fined)|will not (?:charge|collect|ask)|shall not (?:charge|collect|ask|require)|tidak (?:ada|dikenakan|akan|boleh|dipungut|meminta|diminta|memungut)|tanpa denda|違約金(?:を|は)?(?:定めない|請求しない|なし|無し)|徴収しない|請求しない|預からない|定めない|禁止|しない|しません)/;
 
 const TERMINATE_WORD =
   /(terminat|dismiss|fire[ds]?\b|pemutusan|memutus|memberhentikan|pemecatan|dipecat|解雇|契約を解除|契約解除|終了)/;
