@@ -290,6 +290,7 @@ function lawJa(h: RuleHit): string {
     passport_retention: '技能実習法第48条、出入国管理及び難民認定法',
     quitting_penalty: '労働基準法第16条',
     forced_deposit: '労働基準法第18条',
+    advance_offset: '労働基準法第17条',
     dismissal_without_notice: '労働基準法第20条、労働契約法第16条',
     unlawful_deduction: '労働基準法第24条',
     discretionary_deduction: '労働基準法第24条',

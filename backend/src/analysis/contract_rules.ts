@@ -31,6 +31,8 @@ export interface RuleHit {
 export const LAW = {
   passport:
     'Undang-Undang Pelatihan Magang Teknis (技能実習法) Pasal 48; Undang-Undang Pengendalian Imigrasi dan Pengakuan Pengungsi (出入国管理及び難民認定法) serta pedoman Pekerja Berketerampilan Spesifik (特定技能): paspor dan kartu izin tinggal tidak boleh ditahan oleh perusahaan.',
+  advance:
+    'Undang-Undang Standar Ketenagakerjaan (労働基準法) Pasal 17: perusahaan tidak boleh memotong upah untuk melunasi pinjaman atau uang muka yang diberikan sebagai syarat bekerja.',
   penalty:
     'Undang-Undang Standar Ketenagakerjaan (労働基準法) Pasal 16 (larangan menetapkan denda atau ganti rugi di muka) dan Pasal 18 (larangan tabungan atau uang jaminan paksa).',
   minimumWage:
@@ -75,6 +77,8 @@ const QUIT_WORD =
   /(quit|resign|leav|terminat|break|breach|before the end|berhenti|keluar|mengundurkan|putus|melarikan|kabur|退職|途中|中途|辞め|解約|帰国|失踪|逃亡|runs? away|ran away|absen|欠勤|遅刻|late|terlambat|mangkir|違反|違約|melanggar|pelanggaran|violat)/;
 const NO_PENALTY =
   /(no (?:penalty|fine|deposit)|not (?:be )?(?:charged|required|asked|collected|fined)|will not (?:charge|collect|ask)|shall not (?:charge|collect|ask|require)|tidak (?:ada|dikenakan|akan|boleh|dipungut|meminta|diminta|memungut)|tanpa denda|違約金(?:を|は)?(?:定めない|請求しない|なし|無し)|徴収しない|請求しない|預からない|定めない|禁止|しない|しません)/;
+
+const ADVANCE_WORD = /(前借|借金|貸付|advance (?:payment|on wages)|loan|pinjaman|utang|hutang|kasbon)/;
 
 const TERMINATE_WORD =
   /(terminat|dismiss|fire[ds]?\b|pemutusan|memutus|memberhentikan|pemecatan|dipecat|解雇|契約を解除|契約解除|終了)/;
@@ -196,6 +200,30 @@ export function runContractRules(ctx: RuleContext): RuleHit[] {
             issueJa: `${ref.ja}は、退職時等の違約金または保証金・強制的な積立てを定めています。`,
           });
         }
+      }
+      // Debts repaid out of the wage (debt bondage).
+      if (
+        ADVANCE_WORD.test(s) &&
+        (DEDUCT_WORD.test(s) || /(repaid from|dibayar dari gaji|給与から|賃金から|相殺|offset)/.test(s)) &&
+        !NEGATION.test(s)
+      ) {
+        const ref = ctx.ref(c.id);
+        hits.push({
+          ruleId: 'advance_offset',
+          category: 'penaltyClause',
+          severity: 'critical',
+          clauseId: c.id,
+          evidence: s,
+          certainty: 0.85,
+          title: 'Utang atau pinjaman dipotong dari gaji',
+          description: `${ref.id} mewajibkan pelunasan utang, pinjaman atau uang muka melalui potongan gaji. Ikatan utang seperti ini dilarang karena membuat pekerja tidak bebas berhenti.`,
+          recommendation:
+            'Jangan menyetujui potongan gaji untuk utang; minta jadwal pelunasan terpisah secara tertulis atau penghapusan ketentuan ini, dan konsultasikan ke NGO.',
+          legal_basis: LAW.advance,
+          requestId: `Mohon ketentuan pelunasan utang melalui potongan gaji pada ${ref.id} dihapus.`,
+          requestJa: `${ref.ja}の前借金等を賃金と相殺する定めを削除してください。`,
+          issueJa: `${ref.ja}は、前借金等を賃金から控除して返済させると定めています。`,
+        });
       }
       // Dismissal at any time without notice.
       if (
