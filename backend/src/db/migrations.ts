@@ -182,9 +182,25 @@ const progress: Migration = {
   },
 };
 
+// A user's latest answer to "was this analysis helpful?", one row per user and document.
+const documentFeedback: Migration = {
+  async up(db: Kysely<unknown>) {
+    await db.schema
+      .createTable('document_feedback')
+      .addColumn('document_id', 'text', (c) => c.notNull().references('documents.id').onDelete('cascade'))
+      .addColumn('user_id', 'text', (c) => c.notNull().references('users.id'))
+      .addColumn('helpful', 'integer', (c) => c.notNull())
+      .addColumn('created_at', 'text', (c) => c.notNull())
+      .addColumn('updated_at', 'text', (c) => c.notNull())
+      .addPrimaryKeyConstraint('document_feedback_pk', ['document_id', 'user_id'])
+      .execute();
+  },
+};
+
 const migrations: Record<string, Migration> = {
   '0001_initial': initial,
   '0002_job_progress': progress,
+  '0003_document_feedback': documentFeedback,
 };
 
 export const migrationProvider: MigrationProvider = {

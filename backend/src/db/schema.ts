@@ -123,6 +123,16 @@ export interface CommentLikesTable {
   created_at: string;
 }
 
+export interface DocumentFeedbackTable {
+  document_id: string;
+  user_id: string;
+  /** 1 helpful, 0 not helpful: the latest answer. */
+  helpful: number;
+  created_at: string;
+  /** When the latest answer was given. */
+  updated_at: string;
+}
+
 export interface Database {
   users: UsersTable;
   documents: DocumentsTable;
@@ -135,6 +145,7 @@ export interface Database {
   community_comments: CommunityCommentsTable;
   post_likes: PostLikesTable;
   comment_likes: CommentLikesTable;
+  document_feedback: DocumentFeedbackTable;
 }
 
 export type JobRow = Selectable<JobsTable>;

@@ -37,6 +37,8 @@ const scanBody = z.object({
     .optional(),
 });
 
+const feedbackBody = z.object({ helpful: z.boolean() });
+
 export function documentRoutes(app: FastifyInstance, ctx: AppContext, wake: Wake): void {
   const { db } = ctx;
   /** Serialised list answers per user (and their gzip form), valid while the user's document version stays. */
@@ -129,6 +131,38 @@ export function documentRoutes(app: FastifyInstance, ctx: AppContext, wake: Wake
     const letter = doc.negotiation_letter?.trim() ?? '';
     if (letter === '') throw new HttpError(404, 'This document has no negotiation letter', 'no_letter');
     return { document_id: doc.id, full_text: letter };
+  });
+
+  app.post('/documents/:id/feedback', async (request, reply) => {
+    const user = requireUser(request);
+    const { id } = request.params as { id: string };
+    const { helpful } = parseBody(feedbackBody, request.body);
+    const now = ctx.now().toISOString();
+    await db.transaction().execute(async (trx) => {
+      // The key-share lock keeps the document from being deleted before the answer is written.
+      const doc = await trx
+        .selectFrom('documents')
+        .select('id')
+        .where('id', '=', id)
+        .where('user_id', '=', user.sub)
+        .$if(ctx.dialect === 'postgres', (q) => q.forKeyShare())
+        .executeTakeFirst();
+      if (!doc) throw notFound('Document');
+      await trx
+        .insertInto('document_feedback')
+        .values({
+          document_id: doc.id,
+          user_id: user.sub,
+          helpful: helpful ? 1 : 0,
+          created_at: now,
+          updated_at: now,
+        })
+        .onConflict((oc) =>
+          oc.columns(['document_id', 'user_id']).doUpdateSet({ helpful: helpful ? 1 : 0, updated_at: now }),
+        )
+        .execute();
+    });
+    return reply.code(204).send();
   });
 
   app.post('/documents/upload', async (request) => {

@@ -349,4 +349,24 @@ describe('feedback', () => {
     expect(jsonOf(request)).toEqual({ helpful: false });
     expect(logs).toHaveLength(kept ? 0 : 1);
   });
+
+  it('is recorded by the backend for the owner, again with a changed answer, and refused for anyone else', async () => {
+    const { repository } = setup('feedback-owner', { '/cache/contract.pdf': PDF });
+    const { id } = await repository.uploadDocument('/cache/contract.pdf', 'feedback-owner');
+    const logs: string[] = [];
+    const owner = new ApiDocumentFeedback(apiClientFor('feedback-owner'), (line) => logs.push(line));
+    await expect(owner.sendFeedback(id, true)).resolves.toBeUndefined();
+    await expect(owner.sendFeedback(id, false)).resolves.toBeUndefined();
+    const answers = requestsTo('POST', `/documents/${id}/feedback`);
+    expect(answers.map(jsonOf)).toEqual([{ helpful: true }, { helpful: false }]);
+    expect(answers[0].headers.authorization).toMatch(/^Bearer ey/);
+    expect(logs).toEqual([]);
+
+    const stranger = new ApiDocumentFeedback(apiClientFor('feedback-stranger'), (line) => logs.push(line));
+    const refused = await stranger.sendFeedback(id, true).catch((e) => e);
+    expect(refused.response?.status).toBe(404);
+    const unknown = await owner.sendFeedback('no-such-document', true).catch((e) => e);
+    expect(unknown.response?.status).toBe(404);
+    expect(logs).toHaveLength(2);
+  });
 });
