@@ -1,6 +1,7 @@
 /**
  * Contract analysis over extracted text: clauses, red flags and the texts the result screens show.
  */
+import { bilingualLetter } from './letter.ts';
 import {
   CATEGORY_EXPLANATION_ID,
   CATEGORY_TITLE_ID,
@@ -250,39 +251,24 @@ function buildLetter(title: string, ordered: RuleHit[]): string {
     ordered.length === 0
       ? ['1. 双方が署名した契約書の写しと、インドネシア語の訳文をお渡しください。']
       : ordered.map((h, i) => `${i + 1}. ${h.issueJa}（根拠：${lawJa(h)}）\n   ${h.requestJa}`);
-  return [
-    'SURAT PERMOHONAN PERBAIKAN KONTRAK KERJA',
-    '',
-    'Kepada Yth. Pimpinan Perusahaan / Bagian Personalia',
-    '',
-    'Dengan hormat,',
-    `Saya telah membaca kontrak kerja "${title}". Dengan surat ini saya mohon perbaikan atau penjelasan atas hal-hal berikut:`,
-    '',
-    ...idLines,
-    '',
-    'Saya mohon tanggapan tertulis dalam waktu 14 hari. Terima kasih atas perhatian dan kerja samanya.',
-    '',
-    'Hormat saya,',
-    'Nama: ____________________',
-    'Tanda tangan: ____________________',
-    'Tanggal: ____________________',
-    '',
-    '――――――――――――――――――――',
-    '',
-    '労働条件の改善についてのお願い',
-    '',
-    '会社代表者様・人事ご担当者様',
-    '',
-    `私は労働契約書「${title}」を確認しました。つきましては、次の点について改善または説明をお願いいたします。`,
-    '',
-    ...jaLines,
-    '',
-    '14日以内に書面でご回答くださいますようお願い申し上げます。',
-    '',
-    '氏名：____________________',
-    '署名：____________________',
-    '日付：____________________',
-  ].join('\n');
+  return bilingualLetter({
+    titleId: 'SURAT PERMOHONAN PERBAIKAN KONTRAK KERJA',
+    bodyId: [
+      `Saya telah membaca kontrak kerja "${title}". Dengan surat ini saya mohon perbaikan atau penjelasan atas hal-hal berikut:`,
+      '',
+      ...idLines,
+      '',
+      'Saya mohon tanggapan tertulis dalam waktu 14 hari. Terima kasih atas perhatian dan kerja samanya.',
+    ],
+    titleJa: '労働条件の改善についてのお願い',
+    bodyJa: [
+      `私は労働契約書「${title}」を確認しました。つきましては、次の点について改善または説明をお願いいたします。`,
+      '',
+      ...jaLines,
+      '',
+      '14日以内に書面でご回答くださいますようお願い申し上げます。',
+    ],
+  });
 }
 
 function lawJa(h: RuleHit): string {

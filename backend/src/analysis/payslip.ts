@@ -150,7 +150,7 @@ const LABELS: Record<PayslipFieldKey, string[]> = {
   ],
 };
 
-const DEDUCTIONS: PayslipFieldKey[] = [
+export const DEDUCTIONS: PayslipFieldKey[] = [
   'health_insurance',
   'pension',
   'employment_insurance',

@@ -3,6 +3,8 @@
  * the result screens, and a letter asking for the missing pay.
  */
 import type { PayslipResult } from './types.ts';
+import { bilingualLetter } from './letter.ts';
+import { DEDUCTIONS } from './payslip.ts';
 import type {
   AnalysedClause,
   AnalysedRedFlag,
@@ -85,17 +87,7 @@ const GROUPS: Array<{
     id: 'clause-2',
     title: 'Potongan',
     category: 'dormitory_deductions',
-    keys: [
-      'health_insurance',
-      'pension',
-      'employment_insurance',
-      'income_tax',
-      'resident_tax',
-      'dormitory',
-      'utilities',
-      'other_deductions',
-      'total_deductions',
-    ],
+    keys: [...DEDUCTIONS, 'total_deductions'],
     text: 'Bagian ini berisi pajak, asuransi sosial dan potongan lain dari gaji.',
     types: [
       'unexplained_deduction',
@@ -183,35 +175,23 @@ export function payslipToDocument(
           `${i + 1}. ${JA_ISSUE[f.type] ?? '給与明細に不明な点があります'}（金額：${yenJa(f.impact_amount ?? 0)}）。`,
       )
     : ['1. 給与明細の内訳について書面でご説明ください。'];
-  const negotiation_letter = [
-    'SURAT PERMOHONAN PENJELASAN DAN PEMBAYARAN KEKURANGAN GAJI',
-    '',
-    'Kepada Yth. Pimpinan Perusahaan / Bagian Personalia',
-    '',
-    'Dengan hormat,',
-    'Saya telah memeriksa slip gaji saya dan menemukan hal-hal berikut:',
-    ...letterId,
-    '',
-    'Saya mohon penjelasan tertulis dan pembayaran kekurangan dalam waktu 14 hari.',
-    '',
-    'Hormat saya,',
-    'Nama: ____________________',
-    'Tanggal: ____________________',
-    '',
-    '――――――――――――――――――――',
-    '',
-    '給与の精算についてのお願い',
-    '',
-    '会社代表者様・給与ご担当者様',
-    '',
-    '給与明細を確認したところ、次の点がありました。',
-    ...letterJa,
-    '',
-    '14日以内に書面でのご説明と不足額のお支払いをお願いいたします。（労働基準法第24条・第37条、最低賃金法第4条）',
-    '',
-    '氏名：____________________',
-    '日付：____________________',
-  ].join('\n');
+  const negotiation_letter = bilingualLetter({
+    titleId: 'SURAT PERMOHONAN PENJELASAN DAN PEMBAYARAN KEKURANGAN GAJI',
+    bodyId: [
+      'Saya telah memeriksa slip gaji saya dan menemukan hal-hal berikut:',
+      ...letterId,
+      '',
+      'Saya mohon penjelasan tertulis dan pembayaran kekurangan dalam waktu 14 hari.',
+    ],
+    titleJa: '給与の精算についてのお願い',
+    addresseeJa: '会社代表者様・給与ご担当者様',
+    bodyJa: [
+      '給与明細を確認したところ、次の点がありました。',
+      ...letterJa,
+      '',
+      '14日以内に書面でのご説明と不足額のお支払いをお願いいたします。（労働基準法第24条・第37条、最低賃金法第4条）',
+    ],
+  });
   const negotiation_preview = money.length
     ? `Dengan hormat, saya mohon penjelasan dan pembayaran kekurangan gaji: ${money.map((f) => `${f.title} (${yen(f.impact_amount ?? 0)})`).join('; ')}.`
     : 'Dengan hormat, mohon penjelasan tertulis atas rincian slip gaji saya.';

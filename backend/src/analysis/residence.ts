@@ -3,6 +3,7 @@
  * English facts block (which the app reads on the device), clauses and red flags.
  */
 import { flagId } from './contract_rules.ts';
+import { bilingualLetter } from './letter.ts';
 import { fold } from './text_utils.ts';
 import type { AnalysedClause, AnalysedRedFlag, DocumentAnalysis, TextLanguage } from './types.ts';
 
@@ -354,31 +355,18 @@ export function analyseResidenceText(
     days !== null && days <= 90
       ? `Dengan hormat, izin tinggal saya berakhir pada ${dateId}. Mohon bantuan perusahaan menyiapkan dokumen untuk permohonan perpanjangan masa tinggal.`
       : 'Dengan hormat, mohon perusahaan mencatat tanggal berakhir izin tinggal saya dan membantu dokumen perpanjangan pada waktunya.';
-  const negotiation_letter = [
-    'SURAT PERMOHONAN DUKUNGAN PERPANJANGAN IZIN TINGGAL',
-    '',
-    'Kepada Yth. Pimpinan Perusahaan / Bagian Personalia',
-    '',
-    'Dengan hormat,',
-    `Izin tinggal saya (status ${f.visaType ?? '-'}, nomor kartu ${f.cardNumber ?? '-'}) berlaku sampai ${dateId ?? '-'}.`,
-    'Saya mohon perusahaan menyiapkan dokumen yang diperlukan untuk permohonan perpanjangan masa tinggal tepat waktu, dan memastikan kartu izin tinggal serta paspor tetap saya simpan sendiri.',
-    '',
-    'Hormat saya,',
-    'Nama: ____________________',
-    'Tanggal: ____________________',
-    '',
-    '――――――――――――――――――――',
-    '',
-    '在留期間更新のご協力のお願い',
-    '',
-    '会社代表者様・人事ご担当者様',
-    '',
-    `私の在留カード（在留資格：${f.statusText ?? f.visaType ?? '-'}、番号：${f.cardNumber ?? '-'}）の在留期間は${dateJa ?? '-'}までです。`,
-    '在留期間更新許可申請に必要な書類を期限までにご準備いただくとともに、在留カードおよび旅券は本人が保管することをご確認ください。（出入国管理及び難民認定法第21条）',
-    '',
-    '氏名：____________________',
-    '日付：____________________',
-  ].join('\n');
+  const negotiation_letter = bilingualLetter({
+    titleId: 'SURAT PERMOHONAN DUKUNGAN PERPANJANGAN IZIN TINGGAL',
+    bodyId: [
+      `Izin tinggal saya (status ${f.visaType ?? '-'}, nomor kartu ${f.cardNumber ?? '-'}) berlaku sampai ${dateId ?? '-'}.`,
+      'Saya mohon perusahaan menyiapkan dokumen yang diperlukan untuk permohonan perpanjangan masa tinggal tepat waktu, dan memastikan kartu izin tinggal serta paspor tetap saya simpan sendiri.',
+    ],
+    titleJa: '在留期間更新のご協力のお願い',
+    bodyJa: [
+      `私の在留カード（在留資格：${f.statusText ?? f.visaType ?? '-'}、番号：${f.cardNumber ?? '-'}）の在留期間は${dateJa ?? '-'}までです。`,
+      '在留期間更新許可申請に必要な書類を期限までにご準備いただくとともに、在留カードおよび旅券は本人が保管することをご確認ください。（出入国管理及び難民認定法第21条）',
+    ],
+  });
   const chat_handoff_prompt = `Saya baru memeriksa kartu izin tinggal saya${f.visaType ? ` (status ${f.visaType})` : ''}${dateId ? `, berlaku sampai ${dateId}` : ''}. Tolong jelaskan apa saja yang boleh dan tidak boleh saya lakukan dengan status ini dan kapan serta bagaimana cara memperpanjangnya.`;
   return {
     title,
