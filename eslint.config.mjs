@@ -12,6 +12,7 @@ export default tseslint.config(
       '**/coverage/**',
       '**/test-results/**',
       '**/playwright-report/**',
+      'bench/out/**',
       'app/babel.config.js',
       'app/metro.config.js',
       'app/jest.config.js',
@@ -26,6 +27,10 @@ export default tseslint.config(
       'react-hooks/rules-of-hooks': 'error',
       'react-hooks/exhaustive-deps': 'warn',
     },
+  },
+  {
+    files: ['app/jest/**/*.js'],
+    languageOptions: { globals: { jest: 'readonly' } },
   },
   {
     languageOptions: {
