@@ -537,7 +537,8 @@ const styles = StyleSheet.create({
   scanLine: { position: 'absolute', left: 0, right: 0, height: 24 },
   illustrationColumn: { width: '100%', maxWidth: 340, flex: 1, gap: 12, justifyContent: 'center' },
   glowCard: {
-    flex: 2,
+    flex: 1,
+    minHeight: 170,
     borderRadius: 24,
     alignItems: 'center',
     justifyContent: 'center',
@@ -565,7 +566,7 @@ const styles = StyleSheet.create({
     shadowRadius: 6,
     elevation: 3,
   },
-  cardRow: { flex: 1, flexDirection: 'row', gap: 12 },
+  cardRow: { flexDirection: 'row', gap: 12 },
   infoCard: { flex: 1, borderRadius: 16, borderWidth: 1, padding: 12, gap: 4 },
   infoLabel: { fontSize: 12 },
   infoValue: { fontSize: 14, fontWeight: '700' },
@@ -579,7 +580,7 @@ const styles = StyleSheet.create({
     borderRadius: 20,
     opacity: 0.6,
   },
-  sosArea: { flex: 2, alignItems: 'center', justifyContent: 'center' },
+  sosArea: { flex: 1, minHeight: 170, alignItems: 'center', justifyContent: 'center' },
   sosCircle: {
     width: 120,
     height: 120,
