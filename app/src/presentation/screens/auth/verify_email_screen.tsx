@@ -1,6 +1,6 @@
 import { useAtomValue } from 'jotai';
 import React, { useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, StyleSheet } from 'react-native';
 import { useTheme } from 'react-native-paper';
 
 import { useTexts } from '../../../core/localization/use_texts';
@@ -8,9 +8,10 @@ import { useNavigator } from '../../../core/navigation/app_navigator';
 import { useAuthPalette } from '../../components/auth_palette';
 import { authRepositoryProvider } from '../../providers/auth_providers';
 import { sharedPreferencesProvider } from '../../providers/settings_provider';
-import { AccountAppBar, IconBadge, accountStyles, useMountedRef } from './account_page_parts';
-import { AccountSnackBarHost, useAccountSnackBar } from './account_snack_bar';
-import { CodeEntryRow, CodeScreenActions } from './code_entry_row';
+import { useMountedRef } from './account_page_parts';
+import { useAccountSnackBar } from './account_snack_bar';
+import { CodeScreenActions } from './code_entry_row';
+import { CodeScreenPage, useCodeSubmission } from './code_screen_page';
 import { secondsLeftSince } from './resend_countdown';
 import { useResendCountdown } from './use_resend_countdown';
 import {
@@ -48,8 +49,6 @@ export function VerifyEmailScreen({ email, autoSendCode }: VerifyEmailScreenProp
   const [codeSent, setCodeSent] = useState(false);
   const [resendBlocked, setResendBlocked] = useState(false);
   const [digits, setDigits] = useState<string[]>([...EMPTY_CODE]);
-  // A confirmation runs at most once at a time: the sixth digit and the button both start one.
-  const confirming = useRef(false);
   const opened = useRef(false);
 
   const restoreResendLimit = (): boolean => {
@@ -112,91 +111,65 @@ export function VerifyEmailScreen({ email, autoSendCode }: VerifyEmailScreenProp
     // Runs once when the screen opens.
   }, []); // eslint-disable-line react-hooks/exhaustive-deps
 
-  const handleVerifyCode = async (entered: readonly string[]) => {
-    if (confirming.current) return;
-    const code = entered.join('');
-    if (code.length !== CODE_LENGTH) {
-      showSnack(t('verifyEmail.invalidCodeLength'), 'warning');
-      return;
-    }
-    confirming.current = true;
-    setBusy(true);
-    try {
+  const handleVerifyCode = useCodeSubmission({
+    t,
+    showSnack,
+    mounted,
+    setBusy,
+    invalidLengthKey: 'verifyEmail.invalidCodeLength',
+    failedPrefixKey: 'verifyEmail.failedPrefix',
+    submit: async (code) => {
       await repository.confirmSignUp(code.trim(), email);
       await prefs.setBool(welcomeAfterLoginKey(email), true);
-      if (!mounted.current) return;
+    },
+    onDone: () => {
       showSnack(t('verifyEmail.success'), 'success');
       void navigator.pushReplacementNamed('/login');
-    } catch (error) {
-      confirming.current = false;
-      if (!mounted.current) return;
-      setBusy(false);
-      showSnack(prefixedErrorText(t, 'verifyEmail.failedPrefix', error), 'error');
-    }
-  };
+    },
+  });
 
   const heading = verifyEmailHeading({ resendBlocked, codeSent, autoSendCode });
   const canResend = !resendBlocked && secondsLeft <= 0 && !busy;
 
   return (
-    <View
-      style={[accountStyles.page, { backgroundColor: palette.pageBackground }]}
+    <CodeScreenPage
       testID="verify-email-screen"
+      title={t('verifyEmail.title')}
+      palette={palette}
+      dark={dark}
+      onBack={() => navigator.pop()}
+      badgeIcon={codeSent ? 'email-check-outline' : 'email-outline'}
+      badgeTestID={codeSent ? 'badge-code-sent' : 'badge-code-pending'}
+      testIDPrefix="verify-email"
+      heading={t(heading.headingKey)}
+      subtitle={t(heading.subtitleKey)}
+      subtitleEmphasis={heading.showsAddress ? email : null}
+      digits={digits}
+      onDigitsChange={setDigits}
+      onLastDigit={(entered) => void handleVerifyCode(entered)}
     >
-      <AccountAppBar title={t('verifyEmail.title')} palette={palette} onBack={() => navigator.pop()} />
-      <ScrollView contentContainerStyle={accountStyles.scroll} keyboardShouldPersistTaps="handled">
-        <View style={accountStyles.centre}>
-          <IconBadge
-            icon={codeSent ? 'email-check-outline' : 'email-outline'}
-            palette={palette}
-            dark={dark}
-            testID={codeSent ? 'badge-code-sent' : 'badge-code-pending'}
-          />
-          <Text testID="verify-email-heading" style={[accountStyles.heading, { color: palette.primaryText }]}>
-            {t(heading.headingKey)}
-          </Text>
-          <Text
-            testID="verify-email-subtitle"
-            style={[accountStyles.subtitle, { color: palette.secondaryText }]}
-          >
-            {t(heading.subtitleKey)}
-            {heading.showsAddress ? (
-              <Text style={[styles.address, { color: palette.primaryText }]}>{email}</Text>
-            ) : null}
-          </Text>
-        </View>
-        <View style={accountStyles.sectionGap} />
-        <CodeEntryRow
-          digits={digits}
-          onChange={setDigits}
-          onLastDigit={(entered) => void handleVerifyCode(entered)}
-          palette={palette}
-        />
-        <CodeScreenActions
-          secondsLeft={secondsLeft}
-          resendPrompt={t('verifyEmail.resendPrompt')}
-          resendLabel={t('auth.resendCode')}
-          canResend={canResend}
-          resendGreyed={resendBlocked || secondsLeft > 0}
-          onResend={() => void sendVerificationEmail()}
-          between={
-            busy && !codeSent ? (
-              <ActivityIndicator testID="sending-spinner" color={palette.brandBlue} style={styles.spinner} />
-            ) : null
-          }
-          verifyLabel={t('auth.verify')}
-          busy={busy}
-          onVerify={() => void handleVerifyCode(digits)}
-          secureConnectionText={t('auth.secureConnection')}
-          palette={palette}
-        />
-      </ScrollView>
-      <AccountSnackBarHost />
-    </View>
+      <CodeScreenActions
+        secondsLeft={secondsLeft}
+        resendPrompt={t('verifyEmail.resendPrompt')}
+        resendLabel={t('auth.resendCode')}
+        canResend={canResend}
+        resendGreyed={resendBlocked || secondsLeft > 0}
+        onResend={() => void sendVerificationEmail()}
+        between={
+          busy && !codeSent ? (
+            <ActivityIndicator testID="sending-spinner" color={palette.brandBlue} style={styles.spinner} />
+          ) : null
+        }
+        verifyLabel={t('auth.verify')}
+        busy={busy}
+        onVerify={() => void handleVerifyCode(digits)}
+        secureConnectionText={t('auth.secureConnection')}
+        palette={palette}
+      />
+    </CodeScreenPage>
   );
 }
 
 const styles = StyleSheet.create({
-  address: { fontWeight: '700' },
   spinner: { marginTop: 16 },
 });

@@ -1,21 +1,20 @@
 import { useAtomValue, useSetAtom } from 'jotai';
 import React, { useEffect, useRef, useState } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useTheme } from 'react-native-paper';
 
 import { useTexts } from '../../../core/localization/use_texts';
 import { useNavigator } from '../../../core/navigation/app_navigator';
 import { useAuthPalette } from '../../components/auth_palette';
 import { authRepositoryProvider, refreshAccountStateProvider } from '../../providers/auth_providers';
-import { AccountAppBar, IconBadge, accountStyles, useMountedRef } from './account_page_parts';
-import { AccountSnackBarHost, useAccountSnackBar } from './account_snack_bar';
-import { CodeEntryRow, CodeScreenActions } from './code_entry_row';
+import { useMountedRef } from './account_page_parts';
+import { useAccountSnackBar } from './account_snack_bar';
+import { CodeScreenActions } from './code_entry_row';
+import { CodeScreenPage, useCodeSubmission } from './code_screen_page';
 import { useResendCountdown } from './use_resend_countdown';
 import {
   CODE_LENGTH,
   maskPhoneNumber,
   phoneCodeSendFailureText,
-  prefixedErrorText,
   verifyOtpHeadingKey,
 } from './verify_code_logic';
 
@@ -43,8 +42,6 @@ export function VerifyOtpScreen({ phoneNumber }: VerifyOtpScreenProps): React.JS
   const [busy, setBusy] = useState(false);
   const [codeSent, setCodeSent] = useState(false);
   const [digits, setDigits] = useState<string[]>([...EMPTY_CODE]);
-  // A sign-in runs at most once at a time: the sixth digit and the button both start one.
-  const signingIn = useRef(false);
   const opened = useRef(false);
 
   const sendOtp = async () => {
@@ -69,85 +66,54 @@ export function VerifyOtpScreen({ phoneNumber }: VerifyOtpScreenProps): React.JS
     // Runs once when the screen opens.
   }, []); // eslint-disable-line react-hooks/exhaustive-deps
 
-  const verifyOtp = async (entered: readonly string[]) => {
-    if (signingIn.current) return;
-    const code = entered.join('');
-    if (code.length !== CODE_LENGTH) {
-      showSnack(t('verifyOtp.invalidCodeLength'), 'warning');
-      return;
-    }
-    signingIn.current = true;
-    setBusy(true);
-    try {
-      await repository.signInWithPhone(phoneNumber, code);
-      if (!mounted.current) return;
+  const verifyOtp = useCodeSubmission({
+    t,
+    showSnack,
+    mounted,
+    setBusy,
+    invalidLengthKey: 'verifyOtp.invalidCodeLength',
+    failedPrefixKey: 'verifyOtp.failedPrefix',
+    submit: (code) => repository.signInWithPhone(phoneNumber, code),
+    onDone: () => {
       refreshAccountState();
       void navigator.pushReplacementNamed('/home');
-    } catch (error) {
-      signingIn.current = false;
-      if (!mounted.current) return;
-      setBusy(false);
-      showSnack(prefixedErrorText(t, 'verifyOtp.failedPrefix', error), 'error');
-    }
-  };
+    },
+  });
 
   const canResend = secondsLeft <= 0 && !busy;
 
   return (
-    <View
-      style={[accountStyles.page, { backgroundColor: palette.pageBackground }]}
+    <CodeScreenPage
       testID="verify-otp-screen"
+      title={t('verifyOtp.title')}
+      palette={palette}
+      dark={dark}
+      onBack={() => navigator.pop()}
+      badgeIcon={codeSent ? 'message-check-outline' : 'message-outline'}
+      testIDPrefix="verify-otp"
+      heading={t(verifyOtpHeadingKey({ busy, codeSent }))}
+      subtitle={t('verifyOtp.subtitlePrefix')}
+      subtitleEmphasis={maskPhoneNumber(phoneNumber)}
+      digits={digits}
+      onDigitsChange={setDigits}
+      onLastDigit={(entered) => void verifyOtp(entered)}
     >
-      <AccountAppBar title={t('verifyOtp.title')} palette={palette} onBack={() => navigator.pop()} />
-      <ScrollView contentContainerStyle={accountStyles.scroll} keyboardShouldPersistTaps="handled">
-        <View style={accountStyles.centre}>
-          <IconBadge
-            icon={codeSent ? 'message-check-outline' : 'message-outline'}
-            palette={palette}
-            dark={dark}
-          />
-          <Text testID="verify-otp-heading" style={[accountStyles.heading, { color: palette.primaryText }]}>
-            {t(verifyOtpHeadingKey({ busy, codeSent }))}
-          </Text>
-          <Text
-            testID="verify-otp-subtitle"
-            style={[accountStyles.subtitle, { color: palette.secondaryText }]}
-          >
-            {t('verifyOtp.subtitlePrefix')}
-            <Text style={[styles.number, { color: palette.primaryText }]}>
-              {maskPhoneNumber(phoneNumber)}
-            </Text>
-          </Text>
-        </View>
-        <View style={accountStyles.sectionGap} />
-        <CodeEntryRow
-          digits={digits}
-          onChange={setDigits}
-          onLastDigit={(entered) => void verifyOtp(entered)}
-          palette={palette}
-        />
-        <CodeScreenActions
-          secondsLeft={secondsLeft}
-          resendPrompt={t('verifyOtp.resendPrompt')}
-          resendLabel={t('auth.resendCode')}
-          canResend={canResend}
-          resendGreyed={secondsLeft >= 1}
-          onResend={() => {
-            countdown.start();
-            void sendOtp();
-          }}
-          verifyLabel={t('auth.verify')}
-          busy={busy}
-          onVerify={() => void verifyOtp(digits)}
-          secureConnectionText={t('auth.secureConnection')}
-          palette={palette}
-        />
-      </ScrollView>
-      <AccountSnackBarHost />
-    </View>
+      <CodeScreenActions
+        secondsLeft={secondsLeft}
+        resendPrompt={t('verifyOtp.resendPrompt')}
+        resendLabel={t('auth.resendCode')}
+        canResend={canResend}
+        resendGreyed={secondsLeft >= 1}
+        onResend={() => {
+          countdown.start();
+          void sendOtp();
+        }}
+        verifyLabel={t('auth.verify')}
+        busy={busy}
+        onVerify={() => void verifyOtp(digits)}
+        secureConnectionText={t('auth.secureConnection')}
+        palette={palette}
+      />
+    </CodeScreenPage>
   );
 }
-
-const styles = StyleSheet.create({
-  number: { fontWeight: '700' },
-});
