@@ -2,7 +2,7 @@ import React, { useRef, useState, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import type { AuthPalette } from '../../components/auth_palette';
-import { AuthPrimaryButton } from '../../components/auth_ui';
+import { AccountSubmitButton } from './account_page';
 import { SecureFooter, withOpacity } from './account_page_parts';
 import { formatCountdown } from './resend_countdown';
 import { CODE_LENGTH, codeBoxChange, singleDigit } from './verify_code_logic';
@@ -145,14 +145,12 @@ export function CodeScreenActions(props: CodeScreenActionsProps) {
       </View>
       {props.between}
       <View style={styles.gap} />
-      <AuthPrimaryButton
+      <AccountSubmitButton
         testID="verify-submit"
         label={props.verifyLabel}
         onPress={props.onVerify}
-        backgroundColor={palette.brandBlue}
-        foregroundColor="#FFFFFF"
         isLoading={props.busy}
-        shadowColor={withOpacity(palette.brandBlue, 0.3)}
+        palette={palette}
       />
       <SecureFooter text={props.secureConnectionText} palette={palette} />
     </>

@@ -1,9 +1,9 @@
 import React, { useRef, type ReactNode } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
 
 import type { AuthPalette } from '../../components/auth_palette';
-import { AccountAppBar, IconBadge, accountStyles } from './account_page_parts';
-import { AccountSnackBarHost, type SnackKind } from './account_snack_bar';
+import { AccountPage } from './account_page';
+import type { SnackKind } from './account_snack_bar';
 import { CodeEntryRow } from './code_entry_row';
 import { CODE_LENGTH, prefixedErrorText, type Translate } from './verify_code_logic';
 
@@ -78,38 +78,34 @@ export interface CodeScreenPageProps {
 export function CodeScreenPage(props: CodeScreenPageProps): React.JSX.Element {
   const { palette } = props;
   return (
-    <View style={[accountStyles.page, { backgroundColor: palette.pageBackground }]} testID={props.testID}>
-      <AccountAppBar title={props.title} palette={palette} onBack={props.onBack} />
-      <ScrollView contentContainerStyle={accountStyles.scroll} keyboardShouldPersistTaps="handled">
-        <View style={accountStyles.centre}>
-          <IconBadge icon={props.badgeIcon} palette={palette} dark={props.dark} testID={props.badgeTestID} />
-          <Text
-            testID={`${props.testIDPrefix}-heading`}
-            style={[accountStyles.heading, { color: palette.primaryText }]}
-          >
-            {props.heading}
-          </Text>
-          <Text
-            testID={`${props.testIDPrefix}-subtitle`}
-            style={[accountStyles.subtitle, { color: palette.secondaryText }]}
-          >
-            {props.subtitle}
-            {props.subtitleEmphasis !== null ? (
-              <Text style={[styles.emphasis, { color: palette.primaryText }]}>{props.subtitleEmphasis}</Text>
-            ) : null}
-          </Text>
-        </View>
-        <View style={accountStyles.sectionGap} />
-        <CodeEntryRow
-          digits={props.digits}
-          onChange={props.onDigitsChange}
-          onLastDigit={props.onLastDigit}
-          palette={palette}
-        />
-        {props.children}
-      </ScrollView>
-      <AccountSnackBarHost />
-    </View>
+    <AccountPage
+      testID={props.testID}
+      title={props.title}
+      palette={palette}
+      onBack={props.onBack}
+      badgeIcon={props.badgeIcon}
+      badgeTestID={props.badgeTestID}
+      darkBadge={props.dark}
+      heading={props.heading}
+      headingTestID={`${props.testIDPrefix}-heading`}
+      subtitle={
+        <>
+          {props.subtitle}
+          {props.subtitleEmphasis !== null ? (
+            <Text style={[styles.emphasis, { color: palette.primaryText }]}>{props.subtitleEmphasis}</Text>
+          ) : null}
+        </>
+      }
+      subtitleTestID={`${props.testIDPrefix}-subtitle`}
+    >
+      <CodeEntryRow
+        digits={props.digits}
+        onChange={props.onDigitsChange}
+        onLastDigit={props.onLastDigit}
+        palette={palette}
+      />
+      {props.children}
+    </AccountPage>
   );
 }
 

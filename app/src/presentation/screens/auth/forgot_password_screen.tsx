@@ -1,23 +1,16 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { useAtomValue } from 'jotai';
 import React, { useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useTexts } from '../../../core/localization/use_texts';
 import { useNavigator } from '../../../core/navigation/app_navigator';
 import { useAuthPalette } from '../../components/auth_palette';
-import { AuthPrimaryButton, AuthTextField, buildAuthInputDecoration } from '../../components/auth_ui';
+import { AuthTextField, buildAuthInputDecoration } from '../../components/auth_ui';
 import { authRepositoryProvider } from '../../providers/auth_providers';
-import {
-  AccountAppBar,
-  FieldLabel,
-  IconBadge,
-  accountStyles,
-  useDelayedCall,
-  useMountedRef,
-  withOpacity,
-} from './account_page_parts';
-import { AccountSnackBarHost, useAccountSnackBar } from './account_snack_bar';
+import { AccountPage, AccountSubmitButton } from './account_page';
+import { FieldLabel, accountStyles, useDelayedCall, useMountedRef } from './account_page_parts';
+import { useAccountSnackBar } from './account_snack_bar';
 import { forgotPasswordFailureText } from './password_reset_logic';
 
 /** Time between a sent reset code and the move on to the new-password screen. */
@@ -62,65 +55,53 @@ export function ForgotPasswordScreen(): React.JSX.Element {
   };
 
   return (
-    <View
-      style={[accountStyles.page, { backgroundColor: palette.pageBackground }]}
+    <AccountPage
       testID="forgot-password-screen"
+      title={t('forgotPassword.title')}
+      palette={palette}
+      onBack={() => navigator.pop()}
+      badgeIcon="lock-reset"
+      // Tinted at 10 % in both themes.
+      darkBadge={false}
+      heading={t('forgotPassword.heading')}
+      subtitle={t('forgotPassword.subtitle')}
     >
-      <AccountAppBar title={t('forgotPassword.title')} palette={palette} onBack={() => navigator.pop()} />
-      <ScrollView contentContainerStyle={accountStyles.scroll} keyboardShouldPersistTaps="handled">
-        <View style={accountStyles.centre}>
-          {/* Tinted at 10 % in both themes. */}
-          <IconBadge icon="lock-reset" palette={palette} dark={false} />
-          <Text style={[accountStyles.heading, { color: palette.primaryText }]}>
-            {t('forgotPassword.heading')}
-          </Text>
-          <Text style={[accountStyles.subtitle, { color: palette.secondaryText }]}>
-            {t('forgotPassword.subtitle')}
-          </Text>
-        </View>
-        <View style={accountStyles.sectionGap} />
-        <FieldLabel text={t('auth.email')} palette={palette} />
-        <AuthTextField
-          testID="forgot-email"
-          decoration={buildAuthInputDecoration({
-            hintText: t('auth.emailPlaceholder'),
-            fillColor: palette.fieldFill,
-            hintColor: palette.secondaryText,
-            prefixIcon: (
-              <MaterialCommunityIcons name="email-outline" size={22} color={palette.secondaryText} />
-            ),
-          })}
-          value={email}
-          onChangeText={setEmail}
-          textColor={palette.primaryText}
-          keyboardType="email-address"
-          editable={!busy}
-        />
-        <View style={accountStyles.sectionGap} />
-        <AuthPrimaryButton
-          testID="forgot-submit"
-          label={t('forgotPassword.sendResetCode')}
-          onPress={() => void handleResetPassword()}
-          backgroundColor={palette.brandBlue}
-          foregroundColor="#FFFFFF"
-          isLoading={busy || leaving}
-          shadowColor={withOpacity(palette.brandBlue, 0.3)}
-        />
-        <Pressable
-          testID="forgot-back-to-login"
-          accessibilityRole="button"
-          accessibilityState={{ disabled: busy }}
-          disabled={busy}
-          onPress={() => navigator.pop()}
-          style={styles.backToLogin}
-        >
-          <Text style={[styles.backToLoginText, { color: palette.brandBlue }]}>
-            {t('forgotPassword.backToLogin')}
-          </Text>
-        </Pressable>
-      </ScrollView>
-      <AccountSnackBarHost />
-    </View>
+      <FieldLabel text={t('auth.email')} palette={palette} />
+      <AuthTextField
+        testID="forgot-email"
+        decoration={buildAuthInputDecoration({
+          hintText: t('auth.emailPlaceholder'),
+          fillColor: palette.fieldFill,
+          hintColor: palette.secondaryText,
+          prefixIcon: <MaterialCommunityIcons name="email-outline" size={22} color={palette.secondaryText} />,
+        })}
+        value={email}
+        onChangeText={setEmail}
+        textColor={palette.primaryText}
+        keyboardType="email-address"
+        editable={!busy}
+      />
+      <View style={accountStyles.sectionGap} />
+      <AccountSubmitButton
+        testID="forgot-submit"
+        label={t('forgotPassword.sendResetCode')}
+        onPress={() => void handleResetPassword()}
+        isLoading={busy || leaving}
+        palette={palette}
+      />
+      <Pressable
+        testID="forgot-back-to-login"
+        accessibilityRole="button"
+        accessibilityState={{ disabled: busy }}
+        disabled={busy}
+        onPress={() => navigator.pop()}
+        style={styles.backToLogin}
+      >
+        <Text style={[styles.backToLoginText, { color: palette.brandBlue }]}>
+          {t('forgotPassword.backToLogin')}
+        </Text>
+      </Pressable>
+    </AccountPage>
   );
 }
 

@@ -1,23 +1,16 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { useAtomValue } from 'jotai';
 import React, { useState } from 'react';
-import { Pressable, ScrollView, Text, View } from 'react-native';
+import { Pressable, View } from 'react-native';
 
 import { useTexts } from '../../../core/localization/use_texts';
 import { useNavigator } from '../../../core/navigation/app_navigator';
 import { useAuthPalette } from '../../components/auth_palette';
-import { AuthPrimaryButton, AuthTextField, buildAuthInputDecoration } from '../../components/auth_ui';
+import { AuthTextField, buildAuthInputDecoration } from '../../components/auth_ui';
 import { authRepositoryProvider } from '../../providers/auth_providers';
-import {
-  AccountAppBar,
-  FieldLabel,
-  IconBadge,
-  accountStyles,
-  useDelayedCall,
-  useMountedRef,
-  withOpacity,
-} from './account_page_parts';
-import { AccountSnackBarHost, useAccountSnackBar } from './account_snack_bar';
+import { AccountPage, AccountSubmitButton } from './account_page';
+import { FieldLabel, accountStyles, useDelayedCall, useMountedRef } from './account_page_parts';
+import { useAccountSnackBar } from './account_snack_bar';
 import { resetPasswordFailureText, validateResetForm } from './password_reset_logic';
 
 export interface ResetPasswordConfirmScreenProps {
@@ -83,80 +76,63 @@ export function ResetPasswordConfirmScreen({ email }: ResetPasswordConfirmScreen
   );
 
   return (
-    <View
-      style={[accountStyles.page, { backgroundColor: palette.pageBackground }]}
+    <AccountPage
       testID="reset-password-confirm-screen"
+      title={t('resetPasswordConfirm.title')}
+      palette={palette}
+      onBack={() => navigator.pop()}
+      badgeIcon="shield-check-outline"
+      // Tinted at 10 % in both themes.
+      darkBadge={false}
+      heading={t('resetPasswordConfirm.heading')}
+      subtitle={`${t('resetPasswordConfirm.subtitlePrefix')}${email}`}
+      subtitleTestID="reset-subtitle"
     >
-      <AccountAppBar
-        title={t('resetPasswordConfirm.title')}
-        palette={palette}
-        onBack={() => navigator.pop()}
+      <FieldLabel text={t('resetPasswordConfirm.resetCode')} palette={palette} />
+      <AuthTextField
+        testID="reset-code"
+        decoration={decoration(t('resetPasswordConfirm.resetCodeHint'))}
+        value={code}
+        onChangeText={setCode}
+        textColor={palette.primaryText}
+        editable={!busy}
       />
-      <ScrollView contentContainerStyle={accountStyles.scroll} keyboardShouldPersistTaps="handled">
-        <View style={accountStyles.centre}>
-          {/* Tinted at 10 % in both themes. */}
-          <IconBadge icon="shield-check-outline" palette={palette} dark={false} />
-          <Text style={[accountStyles.heading, { color: palette.primaryText }]}>
-            {t('resetPasswordConfirm.heading')}
-          </Text>
-          <Text testID="reset-subtitle" style={[accountStyles.subtitle, { color: palette.secondaryText }]}>
-            {`${t('resetPasswordConfirm.subtitlePrefix')}${email}`}
-          </Text>
-        </View>
-        <View style={accountStyles.sectionGap} />
-        <FieldLabel text={t('resetPasswordConfirm.resetCode')} palette={palette} />
-        <AuthTextField
-          testID="reset-code"
-          decoration={decoration(t('resetPasswordConfirm.resetCodeHint'))}
-          value={code}
-          onChangeText={setCode}
-          textColor={palette.primaryText}
-          editable={!busy}
-        />
-        <View style={accountStyles.fieldGap} />
-        <FieldLabel text={t('resetPasswordConfirm.newPassword')} palette={palette} />
-        <AuthTextField
-          testID="reset-new-password"
-          decoration={decoration(
-            t('resetPasswordConfirm.newPasswordHint'),
-            eyeButton(newPasswordHidden, () => setNewPasswordHidden((h) => !h), 'reset-new-password-eye'),
-          )}
-          value={newPassword}
-          onChangeText={setNewPassword}
-          textColor={palette.primaryText}
-          secureTextEntry={newPasswordHidden}
-          editable={!busy}
-        />
-        <View style={accountStyles.fieldGap} />
-        <FieldLabel text={t('auth.confirmPassword')} palette={palette} />
-        <AuthTextField
-          testID="reset-confirm-password"
-          decoration={decoration(
-            t('resetPasswordConfirm.confirmPasswordHint'),
-            eyeButton(
-              confirmationHidden,
-              () => setConfirmationHidden((h) => !h),
-              'reset-confirm-password-eye',
-            ),
-          )}
-          value={confirmation}
-          onChangeText={setConfirmation}
-          textColor={palette.primaryText}
-          secureTextEntry={confirmationHidden}
-          editable={!busy}
-        />
-        <View style={accountStyles.sectionGap} />
-        <AuthPrimaryButton
-          testID="reset-submit"
-          label={t('resetPasswordConfirm.submit')}
-          onPress={() => void handleConfirmReset()}
-          backgroundColor={palette.brandBlue}
-          foregroundColor="#FFFFFF"
-          isLoading={busy}
-          shadowColor={withOpacity(palette.brandBlue, 0.3)}
-        />
-      </ScrollView>
-      <AccountSnackBarHost />
-    </View>
+      <View style={accountStyles.fieldGap} />
+      <FieldLabel text={t('resetPasswordConfirm.newPassword')} palette={palette} />
+      <AuthTextField
+        testID="reset-new-password"
+        decoration={decoration(
+          t('resetPasswordConfirm.newPasswordHint'),
+          eyeButton(newPasswordHidden, () => setNewPasswordHidden((h) => !h), 'reset-new-password-eye'),
+        )}
+        value={newPassword}
+        onChangeText={setNewPassword}
+        textColor={palette.primaryText}
+        secureTextEntry={newPasswordHidden}
+        editable={!busy}
+      />
+      <View style={accountStyles.fieldGap} />
+      <FieldLabel text={t('auth.confirmPassword')} palette={palette} />
+      <AuthTextField
+        testID="reset-confirm-password"
+        decoration={decoration(
+          t('resetPasswordConfirm.confirmPasswordHint'),
+          eyeButton(confirmationHidden, () => setConfirmationHidden((h) => !h), 'reset-confirm-password-eye'),
+        )}
+        value={confirmation}
+        onChangeText={setConfirmation}
+        textColor={palette.primaryText}
+        secureTextEntry={confirmationHidden}
+        editable={!busy}
+      />
+      <View style={accountStyles.sectionGap} />
+      <AccountSubmitButton
+        testID="reset-submit"
+        label={t('resetPasswordConfirm.submit')}
+        onPress={() => void handleConfirmReset()}
+        isLoading={busy}
+        palette={palette}
+      />
+    </AccountPage>
   );
 }
