@@ -3,12 +3,10 @@ import { NavigationContext } from '@react-navigation/native';
 import { useStore } from 'jotai';
 import React, { useCallback, useContext, useEffect, useRef, useState } from 'react';
 import { KeyboardAvoidingView, Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { Button, Dialog, Portal } from 'react-native-paper';
 
 import { useNavigator } from '../../../core/navigation/app_navigator';
 import { useTexts } from '../../../core/localization/use_texts';
 import { BiometricAvailabilityStatus } from '../../../core/security/biometric_auth_service';
-import { AuthGoogleButton } from '../../components/auth_google_button';
 import { useAuthPalette } from '../../components/auth_palette';
 import {
   AuthOutlinedButton,
@@ -33,6 +31,7 @@ import {
   type FriendlyMessage,
 } from './login_logic';
 import { AccountSnackBarHost, useAccountSnackBar } from './account_snack_bar';
+import { AccountGoogleButton, ContinueVerificationDialog } from './sign_in_parts';
 
 /** A failure of the biometric steps whose message is already the text to show. */
 class BiometricStepError extends Error {
@@ -325,18 +324,10 @@ export function LoginScreen(): React.JSX.Element {
             <View style={[styles.line, { backgroundColor: palette.outline }]} />
           </View>
 
-          <AuthGoogleButton
+          <AccountGoogleButton
             testID="login-google"
-            label="Google"
             onPress={isLoading ? null : () => void handleGoogleLogin()}
-            backgroundColor={palette.fieldFill}
-            borderColor={palette.outline}
-            textColor={palette.primaryText}
-            textStyle={{
-              fontSize: 14,
-              fontWeight: '600',
-              color: palette.primaryText,
-            }}
+            palette={palette}
           />
 
           <View style={styles.footer}>
@@ -354,33 +345,18 @@ export function LoginScreen(): React.JSX.Element {
         </ScrollView>
       </KeyboardAvoidingView>
 
-      <Portal>
-        <Dialog
-          testID="login-not-confirmed-dialog"
-          visible={notConfirmedOpen}
-          onDismiss={() => setNotConfirmedOpen(false)}
-          style={{ backgroundColor: palette.pageBackground }}
-        >
-          <Dialog.Title style={{ color: palette.primaryText }}>{t('login.verifyEmail')}</Dialog.Title>
-          <Dialog.Content>
-            <Text style={{ color: palette.secondaryText }}>{t('auth.errors.accountNotVerified')}</Text>
-          </Dialog.Content>
-          <Dialog.Actions>
-            <Button testID="login-dialog-cancel" onPress={() => setNotConfirmedOpen(false)}>
-              {t('common.cancel')}
-            </Button>
-            <Button
-              testID="login-dialog-continue"
-              mode="contained"
-              buttonColor={palette.brandBlue}
-              textColor="#FFFFFF"
-              onPress={continueVerification}
-            >
-              {t('register.continueVerification')}
-            </Button>
-          </Dialog.Actions>
-        </Dialog>
-      </Portal>
+      <ContinueVerificationDialog
+        testID="login-not-confirmed-dialog"
+        visible={notConfirmedOpen}
+        onDismiss={() => setNotConfirmedOpen(false)}
+        title={t('login.verifyEmail')}
+        message={t('auth.errors.accountNotVerified')}
+        cancelTestID="login-dialog-cancel"
+        continueTestID="login-dialog-continue"
+        onContinue={continueVerification}
+        palette={palette}
+        t={t}
+      />
 
       {/* Also shows what the screen before this one said just before it was replaced by sign-in. */}
       {isTopPage ? <AccountSnackBarHost /> : null}

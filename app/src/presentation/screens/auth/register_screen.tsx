@@ -2,19 +2,19 @@ import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { useAtomValue, useSetAtom } from 'jotai';
 import React, { useState } from 'react';
 import { KeyboardAvoidingView, Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { Button, Checkbox, Dialog, Portal } from 'react-native-paper';
+import { Checkbox } from 'react-native-paper';
 
 import { errorTextForm } from '../../../core/errors/dart_errors';
 import { useTexts } from '../../../core/localization/use_texts';
 import { useNavigator } from '../../../core/navigation/app_navigator';
-import { AuthGoogleButton } from '../../components/auth_google_button';
 import { useAuthPalette } from '../../components/auth_palette';
-import { AuthPrimaryButton, AuthTextField, buildAuthInputDecoration } from '../../components/auth_ui';
+import { AuthTextField, buildAuthInputDecoration } from '../../components/auth_ui';
 import { VelmoraLogo } from '../../components/velmora_logo';
 import { authRepositoryProvider, refreshAccountStateProvider } from '../../providers/auth_providers';
 import { PrivacyPolicyScreen } from '../legal/privacy_policy_screen';
 import { TermsOfServiceScreen } from '../legal/terms_of_service_screen';
-import { AccountAppBar, FieldLabel, accountStyles, useMountedRef, withOpacity } from './account_page_parts';
+import { AccountSubmitButton } from './account_page';
+import { AccountAppBar, FieldLabel, accountStyles, useMountedRef } from './account_page_parts';
 import { AccountSnackBarHost, useAccountSnackBar } from './account_snack_bar';
 import {
   isEmailAlreadyRegistered,
@@ -24,6 +24,7 @@ import {
   validateRegisterEmail,
   validateRegisterPassword,
 } from './register_logic';
+import { AccountGoogleButton, ContinueVerificationDialog, PasswordEyeButton } from './sign_in_parts';
 
 type FieldErrors = Partial<Record<'name' | 'email' | 'password' | 'confirmation', string>>;
 
@@ -109,13 +110,7 @@ export function RegisterScreen(): React.JSX.Element {
   };
 
   const eyeButton = (hidden: boolean, flip: () => void, testID: string) => (
-    <Pressable testID={testID} accessibilityRole="button" onPress={flip} hitSlop={8}>
-      <MaterialCommunityIcons
-        name={hidden ? 'eye-outline' : 'eye-off-outline'}
-        size={22}
-        color={palette.secondaryText}
-      />
-    </Pressable>
+    <PasswordEyeButton hidden={hidden} onPress={flip} testID={testID} palette={palette} />
   );
   const icon = (name: 'account-outline' | 'email-outline' | 'lock-outline') => (
     <MaterialCommunityIcons name={name} size={22} color={palette.secondaryText} />
@@ -242,14 +237,12 @@ export function RegisterScreen(): React.JSX.Element {
             </Text>
           </View>
 
-          <AuthPrimaryButton
+          <AccountSubmitButton
             testID="register-submit"
             label={t('register.submit')}
             onPress={() => void handleRegister()}
-            backgroundColor={palette.brandBlue}
-            foregroundColor="#FFFFFF"
             isLoading={busy}
-            shadowColor={withOpacity(palette.brandBlue, 0.3)}
+            palette={palette}
           />
 
           <View style={styles.dividerRow}>
@@ -260,14 +253,10 @@ export function RegisterScreen(): React.JSX.Element {
             <View style={[styles.line, { backgroundColor: palette.outline }]} />
           </View>
 
-          <AuthGoogleButton
+          <AccountGoogleButton
             testID="register-google"
-            label="Google"
             onPress={busy ? null : () => void handleGoogleLogin()}
-            backgroundColor={palette.fieldFill}
-            borderColor={palette.outline}
-            textColor={palette.primaryText}
-            textStyle={{ fontSize: 14, fontWeight: '600', color: palette.primaryText }}
+            palette={palette}
           />
 
           <View style={styles.footer}>
@@ -279,37 +268,18 @@ export function RegisterScreen(): React.JSX.Element {
         </ScrollView>
       </KeyboardAvoidingView>
 
-      <Portal>
-        <Dialog
-          visible={alreadyRegisteredOpen}
-          onDismiss={() => setAlreadyRegisteredOpen(false)}
-          style={{ backgroundColor: palette.pageBackground }}
-          testID="already-registered-dialog"
-        >
-          <Dialog.Title style={{ color: palette.primaryText }}>
-            {t('register.emailAlreadyRegisteredTitle')}
-          </Dialog.Title>
-          <Dialog.Content>
-            <Text style={{ color: palette.secondaryText }}>
-              {t('register.emailAlreadyRegisteredMessage')}
-            </Text>
-          </Dialog.Content>
-          <Dialog.Actions>
-            <Button testID="already-registered-cancel" onPress={() => setAlreadyRegisteredOpen(false)}>
-              {t('common.cancel')}
-            </Button>
-            <Button
-              testID="already-registered-continue"
-              mode="contained"
-              buttonColor={palette.brandBlue}
-              textColor="#FFFFFF"
-              onPress={continueVerification}
-            >
-              {t('register.continueVerification')}
-            </Button>
-          </Dialog.Actions>
-        </Dialog>
-      </Portal>
+      <ContinueVerificationDialog
+        testID="already-registered-dialog"
+        visible={alreadyRegisteredOpen}
+        onDismiss={() => setAlreadyRegisteredOpen(false)}
+        title={t('register.emailAlreadyRegisteredTitle')}
+        message={t('register.emailAlreadyRegisteredMessage')}
+        cancelTestID="already-registered-cancel"
+        continueTestID="already-registered-continue"
+        onContinue={continueVerification}
+        palette={palette}
+        t={t}
+      />
       <AccountSnackBarHost />
     </View>
   );

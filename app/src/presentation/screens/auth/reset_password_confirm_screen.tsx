@@ -1,7 +1,6 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { useAtomValue } from 'jotai';
 import React, { useState } from 'react';
-import { Pressable, View } from 'react-native';
+import { View } from 'react-native';
 
 import { useTexts } from '../../../core/localization/use_texts';
 import { useNavigator } from '../../../core/navigation/app_navigator';
@@ -12,6 +11,7 @@ import { AccountPage, AccountSubmitButton } from './account_page';
 import { FieldLabel, accountStyles, useDelayedCall, useMountedRef } from './account_page_parts';
 import { useAccountSnackBar } from './account_snack_bar';
 import { resetPasswordFailureText, validateResetForm } from './password_reset_logic';
+import { PasswordEyeButton } from './sign_in_parts';
 
 export interface ResetPasswordConfirmScreenProps {
   email: string;
@@ -66,13 +66,7 @@ export function ResetPasswordConfirmScreen({ email }: ResetPasswordConfirmScreen
       suffixIcon: suffix,
     });
   const eyeButton = (hidden: boolean, flip: () => void, testID: string) => (
-    <Pressable testID={testID} accessibilityRole="button" disabled={busy} onPress={flip} hitSlop={8}>
-      <MaterialCommunityIcons
-        name={hidden ? 'eye-outline' : 'eye-off-outline'}
-        size={22}
-        color={palette.secondaryText}
-      />
-    </Pressable>
+    <PasswordEyeButton hidden={hidden} onPress={flip} testID={testID} disabled={busy} palette={palette} />
   );
 
   return (
