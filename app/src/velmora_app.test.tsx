@@ -14,7 +14,7 @@ import {
   sharedPreferencesProvider,
 } from './presentation/providers/settings_provider';
 import { SosStatusScreen } from './presentation/screens/sos/sos_status_screen';
-import { darkTheme, lightTheme } from './presentation/theme/app_theme';
+import { THEME_ANIMATION_MS, darkTheme, lightTheme } from './presentation/theme/app_theme';
 
 function ThemeProbe() {
   const theme = useTheme();
@@ -36,7 +36,13 @@ async function start(prefs = PreferenceStore.inMemory()) {
 }
 
 describe('VelmoraApp', () => {
+  afterEach(() => jest.useRealTimers());
+
   it('switches to the dark theme at once when the setting turns on, fading the old background out', async () => {
+    // The theme change re-renders the whole app, and the fade's end arrives on a timer behind that work:
+    // on real timers it took from under 1 s to over 2 s depending on the machine's load, racing the
+    // 1 s default of waitFor. On fake timers the fade ends when its duration has run on the clock.
+    jest.useFakeTimers();
     const { store, nav } = await start();
     act(() => {
       void nav.push(() => <ThemeProbe />);
@@ -49,7 +55,8 @@ describe('VelmoraApp', () => {
     expect(screen.getByTestId('theme-transition')).toHaveStyle({
       backgroundColor: lightTheme.colors.background,
     });
-    await waitFor(() => expect(screen.queryByTestId('theme-transition')).toBeNull());
+    act(() => jest.advanceTimersByTime(THEME_ANIMATION_MS));
+    expect(screen.queryByTestId('theme-transition')).toBeNull();
   });
 
   it('starts dark when the stored setting says so', async () => {
