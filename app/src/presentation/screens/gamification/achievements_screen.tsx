@@ -1,18 +1,8 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import { useAtomValue } from 'jotai';
 import React, { useEffect, useMemo, useRef, useState, type ReactElement } from 'react';
-import {
-  ActivityIndicator,
-  Modal,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  View,
-  useWindowDimensions,
-} from 'react-native';
+import { Modal, Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
-import { errorTextForm } from '../../../core/errors/dart_errors';
 import { useTexts } from '../../../core/localization/use_texts';
 import { useNavigator } from '../../../core/navigation/app_navigator';
 import type { GamificationState } from '../../../domain/entities/gamification';
@@ -33,6 +23,8 @@ import {
   chromeStyles,
   EngagementAppBar,
   EngagementBottomNav,
+  EngagementLoadError,
+  EngagementLoading,
   paletteFor,
   SelectableChip,
   type EngagementPalette,
@@ -306,20 +298,16 @@ export function AchievementsScreen(): ReactElement {
 
   let body: ReactElement;
   if (gamification.status === 'loading') {
-    body = (
-      <View style={styles.centered}>
-        <ActivityIndicator testID="achievements-loading" />
-      </View>
-    );
+    body = <EngagementLoading testID="achievements-loading" />;
   } else if (gamification.status === 'error') {
     body = (
-      <View style={styles.centered} testID="achievements-error">
-        <MaterialIcons name="emoji-events" size={56} color={palette.muted} />
-        <Text style={[styles.errorTitle, { color: palette.text }]}>{t(`${KEY}.loadFailed`)}</Text>
-        <Text style={[styles.errorDetail, { color: palette.muted }]}>
-          {errorTextForm(gamification.error)}
-        </Text>
-      </View>
+      <EngagementLoadError
+        testID="achievements-error"
+        icon="emoji-events"
+        title={t(`${KEY}.loadFailed`)}
+        error={gamification.error}
+        palette={palette}
+      />
     );
   } else {
     body = <AchievementsContent state={gamification.data} user={user} palette={palette} />;
@@ -352,9 +340,6 @@ export function AchievementsScreen(): ReactElement {
 const styles = StyleSheet.create({
   page: { flex: 1 },
   body: { flex: 1 },
-  centered: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 8 },
-  errorTitle: { fontSize: 16, fontWeight: '600', textAlign: 'center' },
-  errorDetail: { fontSize: 13, textAlign: 'center' },
   content: { padding: 16, paddingBottom: 32 },
   levelCard: { borderRadius: 16, borderWidth: 1, padding: 16, gap: 8 },
   levelTitle: { fontSize: 22, fontWeight: '700' },

@@ -2,8 +2,9 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import { useAtom } from 'jotai';
 import React, { useEffect, useRef, type ReactElement, type ReactNode } from 'react';
-import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Animated, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { errorTextForm } from '../../../core/errors/dart_errors';
 import { useNavigator } from '../../../core/navigation/app_navigator';
 import { CustomBottomNavBar } from '../../components/custom_bottom_nav_bar';
 import { bottomNavIndexProvider } from '../../providers/settings_provider';
@@ -128,6 +129,41 @@ export function SelectableChip({
   );
 }
 
+/** The spinner in the middle of the body while the screen's data loads. */
+export function EngagementLoading({ testID }: { testID: string }): ReactElement {
+  return (
+    <View style={styles.centered}>
+      <ActivityIndicator testID={testID} />
+    </View>
+  );
+}
+
+/** A failed load: the screen's icon, the failure title and the error's text, then `children`. */
+export function EngagementLoadError({
+  testID,
+  icon,
+  title,
+  error,
+  palette,
+  children,
+}: {
+  testID: string;
+  icon: React.ComponentProps<typeof MaterialIcons>['name'];
+  title: string;
+  error: unknown;
+  palette: EngagementPalette;
+  children?: ReactNode;
+}): ReactElement {
+  return (
+    <View style={styles.centered} testID={testID}>
+      <MaterialIcons name={icon} size={56} color={palette.muted} />
+      <Text style={[styles.errorTitle, { color: palette.text }]}>{title}</Text>
+      <Text style={[styles.errorDetail, { color: palette.muted }]}>{errorTextForm(error)}</Text>
+      {children}
+    </View>
+  );
+}
+
 export const chromeStyles = StyleSheet.create({
   appBarButton: { padding: 8 },
 });
@@ -152,4 +188,7 @@ const styles = StyleSheet.create({
     borderWidth: 1,
   },
   chipText: { fontSize: 13 },
+  centered: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 8 },
+  errorTitle: { fontSize: 16, fontWeight: '600', textAlign: 'center' },
+  errorDetail: { fontSize: 13, textAlign: 'center' },
 });

@@ -1,9 +1,8 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import { useAtomValue, useSetAtom, useStore } from 'jotai';
 import React, { useCallback, useState, type ReactElement } from 'react';
-import { ActivityIndicator, FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
+import { FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
 
-import { errorTextForm } from '../../../core/errors/dart_errors';
 import { useTexts } from '../../../core/localization/use_texts';
 import {
   LeaderboardPeriod,
@@ -17,6 +16,8 @@ import { darkModeProvider } from '../../providers/settings_provider';
 import {
   EngagementAppBar,
   EngagementBottomNav,
+  EngagementLoadError,
+  EngagementLoading,
   paletteFor,
   SelectableChip,
   type EngagementPalette,
@@ -156,17 +157,16 @@ export function LeaderboardScreen(): ReactElement {
 
   let ranked: ReactElement;
   if (ranking.status === 'loading') {
-    ranked = (
-      <View style={styles.centered}>
-        <ActivityIndicator testID="leaderboard-loading" />
-      </View>
-    );
+    ranked = <EngagementLoading testID="leaderboard-loading" />;
   } else if (ranking.status === 'error') {
     ranked = (
-      <View style={styles.centered} testID="leaderboard-error">
-        <MaterialIcons name="leaderboard" size={56} color={palette.muted} />
-        <Text style={[styles.errorTitle, { color: palette.text }]}>{t(`${KEY}.loadFailed`)}</Text>
-        <Text style={[styles.message, { color: palette.muted }]}>{errorTextForm(ranking.error)}</Text>
+      <EngagementLoadError
+        testID="leaderboard-error"
+        icon="leaderboard"
+        title={t(`${KEY}.loadFailed`)}
+        error={ranking.error}
+        palette={palette}
+      >
         <Pressable
           testID="leaderboard-retry"
           accessibilityRole="button"
@@ -175,7 +175,7 @@ export function LeaderboardScreen(): ReactElement {
         >
           <Text style={styles.retryText}>{t('common.retry')}</Text>
         </Pressable>
-      </View>
+      </EngagementLoadError>
     );
   } else {
     const rows = buildLeaderboardRows(ranking.data, user);
@@ -270,7 +270,6 @@ const styles = StyleSheet.create({
   list: { padding: 16, paddingBottom: 24 },
   separator: { height: 12 },
   centered: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 8 },
-  errorTitle: { fontSize: 16, fontWeight: '600', textAlign: 'center' },
   message: { fontSize: 13, textAlign: 'center' },
   retry: {
     marginTop: 8,
