@@ -4,17 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { AuthPalette } from '../../components/auth_palette';
 
-/** A ref that is true while the component is shown; checked after every wait. */
-export function useMountedRef(): React.RefObject<boolean> {
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-  return mounted;
-}
+export { useMountedRef } from '../../components/use_mounted_ref';
 
 /** Schedules a call after a delay; a call still pending when the screen goes away is dropped. */
 export function useDelayedCall(): (call: () => void, delayMs: number) => void {

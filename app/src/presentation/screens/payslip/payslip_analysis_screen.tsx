@@ -1,6 +1,6 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
-import { useSetAtom, useStore } from 'jotai';
-import React, { useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
+import { useStore } from 'jotai';
+import React, { useState, type ReactElement } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, IconButton, Snackbar, Text, useTheme } from 'react-native-paper';
 
@@ -9,9 +9,10 @@ import { useNavigator } from '../../../core/navigation/app_navigator';
 import { clipboardProvider } from '../../../core/platform/clipboard_provider';
 import type { PayslipAnalysisResult } from '../../../domain/entities/payslip_analysis';
 import { CustomBottomNavBar } from '../../components/custom_bottom_nav_bar';
+import { useLeaveForTab } from '../../components/use_leave_for_tab';
+import { useMountedRef } from '../../components/use_mounted_ref';
 import { documentRepositoryProvider } from '../../providers/document_providers';
 import { payslipRepositoryProvider } from '../../providers/repository_providers';
-import { bottomNavIndexProvider } from '../../providers/settings_provider';
 import {
   actionHubSummary,
   chatContext,
@@ -46,26 +47,10 @@ export function PayslipAnalysisScreen({ documentId, rawOcrText }: PayslipAnalysi
   const { state, retry } = usePayslipAnalysis(repository, documentId, rawOcrText);
   const { t } = useTexts();
   const navigator = useNavigator();
-  const setNavIndex = useSetAtom(bottomNavIndexProvider);
+  const onNavTap = useLeaveForTab(NAV_SLOT);
   const theme = useTheme();
-  const mounted = useRef(true);
+  const mounted = useMountedRef();
   const [snack, setSnack] = useState<string | null>(null);
-
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-
-  const onNavTap = useCallback(
-    (index: number) => {
-      if (index === NAV_SLOT) return;
-      setNavIndex(index);
-      navigator.popToFirst();
-    },
-    [navigator, setNavIndex],
-  );
 
   const navBar = <CustomBottomNavBar currentIndex={NAV_SLOT} onTap={onNavTap} />;
   const page = (content: ReactElement, withNav = true) => (

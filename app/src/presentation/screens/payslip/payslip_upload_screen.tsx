@@ -1,6 +1,6 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
-import { useSetAtom, useStore } from 'jotai';
-import React, { useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
+import { useStore } from 'jotai';
+import React, { useState, type ReactElement } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import {
   ActivityIndicator,
@@ -21,7 +21,8 @@ import { fileAccessProvider } from '../../../core/platform/file_access_provider'
 import type { PickedFile } from '../../../core/platform/file_pickers';
 import { filePickersProvider } from '../../../core/platform/file_pickers_provider';
 import { CustomBottomNavBar, NO_NAV_SLOT } from '../../components/custom_bottom_nav_bar';
-import { bottomNavIndexProvider } from '../../providers/settings_provider';
+import { useLeaveForTab } from '../../components/use_leave_for_tab';
+import { useMountedRef } from '../../components/use_mounted_ref';
 import { uploadForAnalysis } from './upload_for_analysis';
 
 export const PAYSLIP_FILE_EXTENSIONS = ['pdf', 'jpg', 'jpeg', 'png'] as const;
@@ -33,6 +34,9 @@ export function extractExtension(name: string): string {
   return name.slice(dot + 1).toLowerCase();
 }
 
+/** The upload tab: a tap on it keeps this screen open. */
+const UPLOAD_NAV_SLOT = 2;
+
 type HelpDialog = { title: string; content: string } | null;
 
 /** Photograph or pick a payslip, upload it and go straight to its analysis. */
@@ -41,20 +45,13 @@ export function PayslipUploadScreen(): ReactElement {
   const navigator = useNavigator();
   const { t } = useTexts();
   const theme = useTheme();
-  const setNavIndex = useSetAtom(bottomNavIndexProvider);
-  const mounted = useRef(true);
+  const onNavTap = useLeaveForTab(UPLOAD_NAV_SLOT);
+  const mounted = useMountedRef();
   const [selected, setSelected] = useState<PickedFile | null>(null);
   const [progress, setProgress] = useState(0);
   const [uploading, setUploading] = useState(false);
   const [dialog, setDialog] = useState<HelpDialog>(null);
   const [snack, setSnack] = useState<string | null>(null);
-
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
 
   const select = (file: PickedFile) => {
     setSelected(file);
@@ -111,15 +108,6 @@ export function PayslipUploadScreen(): ReactElement {
       setSnack(t('payslipUpload.errors.uploadFailed', { error: errorTextForm(error) }));
     }
   };
-
-  const onNavTap = useCallback(
-    (index: number) => {
-      if (index === 2) return;
-      setNavIndex(index);
-      navigator.popToFirst();
-    },
-    [navigator, setNavIndex],
-  );
 
   const help = (titleKey: string, contentKey: string) => () =>
     setDialog({ title: t(titleKey), content: t(contentKey) });

@@ -1,6 +1,6 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
-import { useSetAtom, useStore } from 'jotai';
-import React, { useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
+import { useStore } from 'jotai';
+import React, { useState, type ReactElement } from 'react';
 import { ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
 import {
   ActivityIndicator,
@@ -17,8 +17,9 @@ import { useNavigator } from '../../../core/navigation/app_navigator';
 import { clipboardProvider } from '../../../core/platform/clipboard_provider';
 import { RedFlagSeverity, RiskLevel, type Document } from '../../../domain/entities/document';
 import { CustomBottomNavBar } from '../../components/custom_bottom_nav_bar';
+import { useLeaveForTab } from '../../components/use_leave_for_tab';
+import { useMountedRef } from '../../components/use_mounted_ref';
 import { documentRepositoryProvider } from '../../providers/document_providers';
-import { bottomNavIndexProvider } from '../../providers/settings_provider';
 import { lightTheme } from '../../theme/app_theme';
 import { VISA_MAX_POLLS, useVisaDocument } from './use_visa_document';
 import {
@@ -80,25 +81,9 @@ export function VisaAnalysisScreen({ documentId }: VisaAnalysisScreenProps): Rea
     void navigator.pushReplacementNamed('/visa/upload');
   });
   const { t } = useTexts();
-  const setNavIndex = useSetAtom(bottomNavIndexProvider);
-  const mounted = useRef(true);
+  const onNavTap = useLeaveForTab(NAV_SLOT);
+  const mounted = useMountedRef();
   const [snack, setSnack] = useState<string | null>(null);
-
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-
-  const onNavTap = useCallback(
-    (index: number) => {
-      if (index === NAV_SLOT) return;
-      setNavIndex(index);
-      navigator.popToFirst();
-    },
-    [navigator, setNavIndex],
-  );
 
   let content: ReactElement;
   if (state.loading) {

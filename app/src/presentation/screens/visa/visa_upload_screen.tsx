@@ -1,6 +1,6 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
-import { useSetAtom, useStore } from 'jotai';
-import React, { useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
+import { useStore } from 'jotai';
+import React, { useRef, useState, type ReactElement } from 'react';
 import { Pressable, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
 import {
   Button,
@@ -20,7 +20,8 @@ import { fileAccessProvider } from '../../../core/platform/file_access_provider'
 import type { PickedFile } from '../../../core/platform/file_pickers';
 import { filePickersProvider } from '../../../core/platform/file_pickers_provider';
 import { CustomBottomNavBar } from '../../components/custom_bottom_nav_bar';
-import { bottomNavIndexProvider } from '../../providers/settings_provider';
+import { useLeaveForTab } from '../../components/use_leave_for_tab';
+import { useMountedRef } from '../../components/use_mounted_ref';
 import { uploadForAnalysis } from '../payslip/upload_for_analysis';
 
 const NAV_SLOT = 2;
@@ -35,21 +36,14 @@ export function VisaUploadScreen(): ReactElement {
   const theme = useTheme();
   const { width } = useWindowDimensions();
   const wide = width >= WIDE_LAYOUT;
-  const setNavIndex = useSetAtom(bottomNavIndexProvider);
-  const mounted = useRef(true);
+  const onNavTap = useLeaveForTab(NAV_SLOT);
+  const mounted = useMountedRef();
   const uploadingRef = useRef(false);
   const [selected, setSelected] = useState<PickedFile | null>(null);
   const [progress, setProgress] = useState(0);
   const [uploading, setUploading] = useState(false);
   const [helpOpen, setHelpOpen] = useState(false);
   const [snack, setSnack] = useState<string | null>(null);
-
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
 
   const markUploading = (value: boolean) => {
     uploadingRef.current = value;
@@ -109,15 +103,6 @@ export function VisaUploadScreen(): ReactElement {
     const photo = asPhoto(result, (path) => store.get(fileAccessProvider).baseName(path));
     if (photo) selectAndUpload(photo);
   };
-
-  const onNavTap = useCallback(
-    (index: number) => {
-      if (index === NAV_SLOT) return;
-      setNavIndex(index);
-      navigator.popToFirst();
-    },
-    [navigator, setNavIndex],
-  );
 
   const muted = { color: theme.colors.onSurfaceVariant };
   const card = [
