@@ -2,13 +2,15 @@ import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { useStore } from 'jotai';
 import React, { useState, type ReactElement } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Button, IconButton, Snackbar, Text, useTheme } from 'react-native-paper';
+import { Button, IconButton, Snackbar, Text, useTheme } from 'react-native-paper';
 
 import { useTexts } from '../../../core/localization/use_texts';
 import { useNavigator } from '../../../core/navigation/app_navigator';
 import { clipboardProvider } from '../../../core/platform/clipboard_provider';
 import type { PayslipAnalysisResult } from '../../../domain/entities/payslip_analysis';
+import { AnalysisErrorView, AnalysisLoadingView } from '../../components/analysis_state_views';
 import { CustomBottomNavBar } from '../../components/custom_bottom_nav_bar';
+import { negotiationLetterOrPreview } from '../../components/negotiation_letter';
 import { useLeaveForTab } from '../../components/use_leave_for_tab';
 import { useMountedRef } from '../../components/use_mounted_ref';
 import { documentRepositoryProvider } from '../../providers/document_providers';
@@ -68,35 +70,29 @@ export function PayslipAnalysisScreen({ documentId, rawOcrText }: PayslipAnalysi
       ? state.job.statusMessage
       : t('payslipAnalysis.loadingProgress', { current: state.pollsSent, max: String(PAYSLIP_MAX_POLLS) });
     return page(
-      <View style={styles.centered} testID="payslip-loading">
-        <ActivityIndicator size="large" />
-        <Text variant="titleMedium" style={styles.centeredText}>
-          {t('payslipAnalysis.loadingTitle')}
-        </Text>
-        <Text variant="bodyMedium" style={styles.centeredText}>
-          {subtitle}
-        </Text>
-      </View>,
+      <AnalysisLoadingView
+        testID="payslip-loading"
+        title={t('payslipAnalysis.loadingTitle')}
+        subtitle={subtitle}
+      />,
     );
   }
 
   if (state.errorKey) {
     return page(
-      <View style={styles.centered} testID="payslip-error">
-        <MaterialCommunityIcons name="alert-circle-outline" size={56} color={theme.colors.error} />
-        <Text variant="titleMedium" style={styles.centeredText}>
-          {t('payslipAnalysis.failedTitle')}
-        </Text>
-        <Text variant="bodyMedium" style={styles.centeredText}>
-          {t(state.errorKey)}
-        </Text>
+      <AnalysisErrorView
+        testID="payslip-error"
+        iconColor={theme.colors.error}
+        title={t('payslipAnalysis.failedTitle')}
+        message={t(state.errorKey)}
+      >
         <Button mode="contained" icon="refresh" onPress={retry} style={styles.errorButton}>
           {t('payslipAnalysis.retry')}
         </Button>
         <Button mode="outlined" icon="arrow-left" onPress={() => navigator.pop()} style={styles.errorButton}>
           {t('payslipAnalysis.goBack')}
         </Button>
-      </View>,
+      </AnalysisErrorView>,
     );
   }
 
@@ -137,16 +133,11 @@ export function PayslipAnalysisScreen({ documentId, rawOcrText }: PayslipAnalysi
   };
 
   const copyDraft = async () => {
-    let text = negotiationPreview(result, t);
-    const id = (documentId ?? '').trim();
-    if (id !== '') {
-      try {
-        const letter = (await store.get(documentRepositoryProvider).getNegotiationLetter(id)).trim();
-        if (letter !== '') text = letter;
-      } catch {
-        // The preview is copied instead.
-      }
-    }
+    const text = await negotiationLetterOrPreview(
+      store.get(documentRepositoryProvider),
+      (documentId ?? '').trim(),
+      negotiationPreview(result, t),
+    );
     await store.get(clipboardProvider).setText(text);
     if (mounted.current) setSnack(t('payslipAnalysis.agentic.copiedDraft'));
   };

@@ -2,21 +2,15 @@ import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { useStore } from 'jotai';
 import React, { useState, type ReactElement } from 'react';
 import { ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
-import {
-  ActivityIndicator,
-  Button,
-  IconButton,
-  PaperProvider,
-  ProgressBar,
-  Snackbar,
-  Text,
-} from 'react-native-paper';
+import { Button, IconButton, PaperProvider, ProgressBar, Snackbar, Text } from 'react-native-paper';
 
 import { useTexts } from '../../../core/localization/use_texts';
 import { useNavigator } from '../../../core/navigation/app_navigator';
 import { clipboardProvider } from '../../../core/platform/clipboard_provider';
 import { RedFlagSeverity, RiskLevel, type Document } from '../../../domain/entities/document';
+import { AnalysisErrorView, AnalysisLoadingView } from '../../components/analysis_state_views';
 import { CustomBottomNavBar } from '../../components/custom_bottom_nav_bar';
+import { negotiationLetterOrPreview } from '../../components/negotiation_letter';
 import { useLeaveForTab } from '../../components/use_leave_for_tab';
 import { useMountedRef } from '../../components/use_mounted_ref';
 import { documentRepositoryProvider } from '../../providers/document_providers';
@@ -88,30 +82,27 @@ export function VisaAnalysisScreen({ documentId }: VisaAnalysisScreenProps): Rea
   let content: ReactElement;
   if (state.loading) {
     content = (
-      <View style={styles.centered} testID="visa-loading">
-        <ActivityIndicator size="large" />
-        <Text variant="titleMedium" style={styles.centeredText}>
-          {t('visaAnalysis.loadingTitle')}
-        </Text>
-        <Text variant="bodyMedium" style={styles.centeredText}>
-          {t('visaAnalysis.loadingProgress', { current: state.pollsSent, max: String(VISA_MAX_POLLS) })}
-        </Text>
-      </View>
+      <AnalysisLoadingView
+        testID="visa-loading"
+        title={t('visaAnalysis.loadingTitle')}
+        subtitle={t('visaAnalysis.loadingProgress', {
+          current: state.pollsSent,
+          max: String(VISA_MAX_POLLS),
+        })}
+      />
     );
   } else if (state.error) {
     content = (
-      <View style={styles.centered} testID="visa-error">
-        <MaterialCommunityIcons name="alert-circle-outline" size={56} color={colors.error} />
-        <Text variant="titleMedium" style={styles.centeredText}>
-          {t('visaAnalysis.failedTitle')}
-        </Text>
-        <Text variant="bodyMedium" style={styles.centeredText}>
-          {t(state.error.key, state.error.args)}
-        </Text>
+      <AnalysisErrorView
+        testID="visa-error"
+        iconColor={colors.error}
+        title={t('visaAnalysis.failedTitle')}
+        message={t(state.error.key, state.error.args)}
+      >
         <Button mode="outlined" icon="arrow-left" onPress={() => navigator.pop()}>
           {t('visaAnalysis.goBack')}
         </Button>
-      </View>
+      </AnalysisErrorView>
     );
   } else {
     const document = state.document;
@@ -135,13 +126,11 @@ export function VisaAnalysisScreen({ documentId }: VisaAnalysisScreenProps): Rea
 
     const copyDraft = async () => {
       if (!document) return;
-      let text = resolveVisaPreview(factsOf(document), view, t);
-      try {
-        const letter = (await repository.getNegotiationLetter(document.id)).trim();
-        if (letter !== '') text = letter;
-      } catch {
-        // The preview is copied instead.
-      }
+      const text = await negotiationLetterOrPreview(
+        repository,
+        document.id,
+        resolveVisaPreview(factsOf(document), view, t),
+      );
       await store.get(clipboardProvider).setText(text);
       if (mounted.current) setSnack(t('visaAnalysis.agentic.copiedDraft'));
     };
@@ -427,8 +416,6 @@ function ActionHub(props: {
 const styles = StyleSheet.create({
   page: { flex: 1 },
   flex: { flex: 1 },
-  centered: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 12 },
-  centeredText: { textAlign: 'center' },
   titleBar: { flexDirection: 'row', alignItems: 'center', gap: 8, paddingLeft: 16, paddingTop: 8 },
   scroll: { padding: 16, paddingBottom: 32, alignItems: 'center' },
   content: { width: '100%', maxWidth: MAX_CONTENT_WIDTH, gap: 12 },
