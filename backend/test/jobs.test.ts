@@ -119,7 +119,7 @@ describe('analysis jobs', () => {
     let env: TestEnv;
     let token: string;
     const behaviour: { mode: string } = { mode: 'ok' };
-    const { analyser } = fakeAnalyser({
+    const { analyser, calls } = fakeAnalyser({
       document: async (input) => {
         if (behaviour.mode === 'unreadable') throw new AnalysisError('Teks dokumen tidak terbaca.');
         if (behaviour.mode === 'slow') return new Promise(() => undefined);
@@ -211,6 +211,13 @@ describe('analysis jobs', () => {
       assert.equal(start.statusCode, 202);
       const job = await waitJob(start.json().analysis_id);
       assert.equal(job.status, 'completed');
+      const doc = await waitForStatus(env.app, token, id);
+      assert.match(String(doc.ocr_text), /ocr dokumen/);
+      assert.equal(
+        calls.payslips.at(-1),
+        String(doc.ocr_text).trim(),
+        'the payslip is read from the OCR text',
+      );
 
       const bad = await startPayslip(id, 'boom');
       const failed = await waitJob(bad.json().analysis_id);

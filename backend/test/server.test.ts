@@ -67,26 +67,49 @@ describe('server behaviour', () => {
     try {
       const token = env.pool.idToken('henk');
       const bytes = pdfBytes('gagal simpan');
-      await assert.rejects(uploadDocument(env.app, token, bytes), (error: Error) => {
-        assert.match(error.message, /^put 500 /);
-        assert.doesNotMatch(error.message, /secret|EACCES/);
-        return true;
+      const slot = await env.app.inject({
+        method: 'POST',
+        url: '/documents/upload',
+        headers: auth(token),
+        payload: {
+          fileName: 'kontrak_kerja.pdf',
+          fileType: 'application/pdf',
+          fileSize: bytes.length,
+          documentType: 'contract',
+        },
       });
+      assert.equal(slot.statusCode, 200);
+      const { uploadUrl, docId } = slot.json() as { uploadUrl: string; docId: string };
+      const url = new URL(uploadUrl);
+      const put = () =>
+        env.app.inject({
+          method: 'PUT',
+          url: url.pathname + url.search,
+          headers: { 'content-type': 'application/pdf', 'x-amz-server-side-encryption': 'AES256' },
+          payload: bytes,
+        });
+      const failed = await put();
+      assert.equal(failed.statusCode, 500);
+      assert.doesNotMatch(failed.body, /secret|EACCES/);
       const doc = await env.app.appContext.db
         .selectFrom('documents')
         .select(['id', 'status'])
         .where('user_id', '=', 'henk')
         .executeTakeFirstOrThrow();
+      assert.equal(doc.id, docId);
       assert.equal(doc.status, 'uploading', 'nothing half-written');
       const list = await env.app.inject({ method: 'GET', url: '/documents', headers: auth(token) });
       assert.deepEqual(list.json(), { documents: [] }, 'a document without its file is not listed');
+
       failPut = false;
-      const slot = await env.app.appContext.db
-        .selectFrom('upload_slots')
-        .selectAll()
-        .where('document_id', '=', doc.id)
-        .executeTakeFirstOrThrow();
-      assert.equal(slot.used_at, null, 'the address can be used again');
+      const retried = await put();
+      assert.ok(
+        retried.statusCode < 300,
+        `the same address works again: ${retried.statusCode} ${retried.body}`,
+      );
+      const done = await waitForStatus(env.app, token, docId);
+      assert.equal(done.status, 'completed');
+      assert.equal(await store.exists(`documents/henk/${docId}.pdf`), true);
     } finally {
       await env.close();
       rmSync(blobDir, { recursive: true, force: true });

@@ -163,8 +163,8 @@ describe('local pool protocol', () => {
     const b64 = (value: object) => Buffer.from(JSON.stringify(value)).toString('base64url');
     const unsigned = `${b64({ alg: 'RS256', kid: 'CognitoLocal' })}.${b64(claims)}`;
     const forged = `${unsigned}.${sign('sha256', Buffer.from(unsigned), createPrivateKey(shipped.pem)).toString('base64url')}`;
-    const [header, payload] = tokens.AccessToken.split('.');
-    const tampered = `${header}.${b64({ ...claims, sub: 'someone-else' })}.${tokens.AccessToken.split('.')[2]}`;
+    const [header, , signature] = tokens.AccessToken.split('.');
+    const tampered = `${header}.${b64({ ...claims, sub: 'someone-else' })}.${signature}`;
 
     const accessCases: [string, string, RegExp][] = [
       ['forged with the shipped key', forged, /Invalid Access Token/],
@@ -178,7 +178,11 @@ describe('local pool protocol', () => {
       assert.equal(reply.body.__type, 'NotAuthorizedException', label);
       assert.match(reply.body.message ?? '', message, label);
     }
-    assert.ok(payload);
+    // The untouched token still passes: the refusals above are about the changes alone.
+    const genuine = await callPool(pool, 'GetUser', { AccessToken: tokens.AccessToken });
+    assert.equal(genuine.status, 200);
+    const attributes = genuine.body.UserAttributes as { Name: string; Value: string }[];
+    assert.equal(attributes.find((a) => a.Name === 'email')?.Value, email);
 
     const otherClient = await callPool(pool, 'CreateUserPoolClient', {
       UserPoolId: pool.userPoolId,

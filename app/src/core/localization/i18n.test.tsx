@@ -14,16 +14,19 @@ const files: Record<'id' | 'en' | 'ja', () => TranslationTree> = {
 };
 
 describe('text lookup', () => {
-  it('reads dotted keys, flat keys with dots, and replaces every named placeholder', () => {
+  it.each([
+    [
+      'a dotted key, every named placeholder replaced',
+      'greeting.hello',
+      { name: 'Sari' },
+      'Halo Sari, Sari!',
+    ],
+    ['a flat key with dots', 'flat.key', undefined, 'Kunci datar'],
+    ['a missing key as the key itself', 'no.such.key', undefined, 'no.such.key'],
+    ['values unescaped', 'greeting.hello', { name: '<b>&' }, 'Halo <b>&, <b>&!'],
+  ])('reads %s', (_case, key, params, expected) => {
     const i18n = createLocalization('id', files);
-    expect(translate(i18n, 'greeting.hello', { name: 'Sari' })).toBe('Halo Sari, Sari!');
-    expect(translate(i18n, 'flat.key')).toBe('Kunci datar');
-  });
-
-  it('shows a missing key as the key itself, and leaves values unescaped', () => {
-    const i18n = createLocalization('id', files);
-    expect(translate(i18n, 'no.such.key')).toBe('no.such.key');
-    expect(translate(i18n, 'greeting.hello', { name: '<b>&' })).toBe('Halo <b>&, <b>&!');
+    expect(translate(i18n, key, params)).toBe(expected);
   });
 
   it('loads only the current language until the language changes', async () => {

@@ -130,7 +130,22 @@ describe('GamificationLogger', () => {
     expect(other.parsed()[0].correlation_id).not.toBe(a.correlation_id);
   });
 
-  it('is one instance for the application', () => {
-    expect(GamificationLogger.instance).toBe(GamificationLogger.instance);
+  it('is one instance for the application, writing to the console under one correlation id', () => {
+    const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    try {
+      const shared = GamificationLogger.instance;
+      expect(shared).toBeInstanceOf(GamificationLogger);
+      shared.logValidationError('first', 'user-x');
+      GamificationLogger.instance.logValidationError('second', 'user-x');
+      const events = log.mock.calls.map(([line]) => {
+        expect(String(line).startsWith(GAMIFICATION_LOG_PREFIX)).toBe(true);
+        return JSON.parse(String(line).substring(GAMIFICATION_LOG_PREFIX.length));
+      });
+      expect(events).toHaveLength(2);
+      expect(events[1].correlation_id).toBe(events[0].correlation_id);
+      expect(GamificationLogger.instance).toBe(shared);
+    } finally {
+      log.mockRestore();
+    }
   });
 });
