@@ -5,9 +5,7 @@ import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import {
   ActivityIndicator,
   Button,
-  Dialog,
   IconButton,
-  Portal,
   ProgressBar,
   Snackbar,
   Text,
@@ -22,8 +20,9 @@ import type { PickedFile } from '../../../core/platform/file_pickers';
 import { filePickersProvider } from '../../../core/platform/file_pickers_provider';
 import { CustomBottomNavBar, NO_NAV_SLOT } from '../../components/custom_bottom_nav_bar';
 import { useLeaveForTab } from '../../components/use_leave_for_tab';
+import { HelpTextDialog, UploadScreenHeader } from '../../components/upload_screen_parts';
 import { useMountedRef } from '../../components/use_mounted_ref';
-import { uploadForAnalysis } from './upload_for_analysis';
+import { useAnalysisUpload } from './use_analysis_upload';
 
 export const PAYSLIP_FILE_EXTENSIONS = ['pdf', 'jpg', 'jpeg', 'png'] as const;
 
@@ -48,15 +47,21 @@ export function PayslipUploadScreen(): ReactElement {
   const onNavTap = useLeaveForTab(UPLOAD_NAV_SLOT);
   const mounted = useMountedRef();
   const [selected, setSelected] = useState<PickedFile | null>(null);
-  const [progress, setProgress] = useState(0);
-  const [uploading, setUploading] = useState(false);
   const [dialog, setDialog] = useState<HelpDialog>(null);
   const [snack, setSnack] = useState<string | null>(null);
 
+  const upload = useAnalysisUpload({
+    documentType: 'payslip',
+    sessionMissingKey: 'payslipUpload.errors.sessionMissing',
+    uploadFailedKey: 'payslipUpload.errors.uploadFailed',
+    analysisRoute: '/payslip/analysis',
+    onFailure: setSnack,
+  });
+  const { uploading, progress } = upload;
+
   const select = (file: PickedFile) => {
     setSelected(file);
-    setProgress(0);
-    setUploading(false);
+    upload.clear();
   };
 
   const pickFailed = (error: unknown) => {
@@ -83,32 +88,6 @@ export function PayslipUploadScreen(): ReactElement {
     }
   };
 
-  const startUpload = async () => {
-    if (!selected || uploading) return;
-    setUploading(true);
-    setProgress(0.1);
-    try {
-      const document = await uploadForAnalysis(
-        store,
-        selected.path,
-        'payslip',
-        t('payslipUpload.errors.sessionMissing'),
-        () => {
-          if (mounted.current) setProgress(0.35);
-        },
-      );
-      if (!mounted.current) return;
-      setUploading(false);
-      setProgress(1);
-      void navigator.pushReplacementNamed('/payslip/analysis', { documentId: document.id });
-    } catch (error) {
-      if (!mounted.current) return;
-      setUploading(false);
-      setProgress(0);
-      setSnack(t('payslipUpload.errors.uploadFailed', { error: errorTextForm(error) }));
-    }
-  };
-
   const help = (titleKey: string, contentKey: string) => () =>
     setDialog({ title: t(titleKey), content: t(contentKey) });
   const muted = { color: theme.colors.onSurfaceVariant };
@@ -120,18 +99,13 @@ export function PayslipUploadScreen(): ReactElement {
 
   return (
     <View style={[styles.page, { backgroundColor: theme.colors.background }]}>
-      <View style={styles.header}>
-        <IconButton icon="arrow-left" onPress={() => navigator.pop()} accessibilityLabel="back" />
-        <Text variant="titleLarge" style={styles.flex}>
-          {t('payslipUpload.title')}
-        </Text>
-        <IconButton
-          icon="help-circle-outline"
-          onPress={help('payslipUpload.helpTitle', 'payslipUpload.helpContent')}
-          accessibilityLabel={t('payslipUpload.helpTitle')}
-          testID="payslip-upload-help"
-        />
-      </View>
+      <UploadScreenHeader
+        title={t('payslipUpload.title')}
+        onBack={() => navigator.pop()}
+        helpLabel={t('payslipUpload.helpTitle')}
+        helpTestID="payslip-upload-help"
+        onHelp={help('payslipUpload.helpTitle', 'payslipUpload.helpContent')}
+      />
       <ScrollView contentContainerStyle={styles.content}>
         <View style={styles.row}>
           <Text variant="headlineSmall" style={styles.flex}>
@@ -203,8 +177,7 @@ export function PayslipUploadScreen(): ReactElement {
                 icon="close"
                 onPress={() => {
                   setSelected(null);
-                  setProgress(0);
-                  setUploading(false);
+                  upload.clear();
                 }}
                 accessibilityLabel="clear"
                 testID="payslip-clear-file"
@@ -212,7 +185,7 @@ export function PayslipUploadScreen(): ReactElement {
             </View>
             <Button
               mode="contained"
-              onPress={() => void startUpload()}
+              onPress={() => void upload.start(selected)}
               disabled={uploading}
               icon={
                 uploading
@@ -266,17 +239,13 @@ export function PayslipUploadScreen(): ReactElement {
         </View>
       </ScrollView>
       <CustomBottomNavBar currentIndex={NO_NAV_SLOT} onTap={onNavTap} />
-      <Portal>
-        <Dialog visible={dialog !== null} onDismiss={() => setDialog(null)}>
-          <Dialog.Title style={styles.bold}>{dialog?.title ?? ''}</Dialog.Title>
-          <Dialog.Content>
-            <Text variant="bodyMedium">{dialog?.content ?? ''}</Text>
-          </Dialog.Content>
-          <Dialog.Actions>
-            <Button onPress={() => setDialog(null)}>{t('common.ok')}</Button>
-          </Dialog.Actions>
-        </Dialog>
-      </Portal>
+      <HelpTextDialog
+        visible={dialog !== null}
+        title={dialog?.title ?? ''}
+        content={dialog?.content ?? ''}
+        okLabel={t('common.ok')}
+        onDismiss={() => setDialog(null)}
+      />
       <Snackbar visible={snack !== null} onDismiss={() => setSnack(null)}>
         {snack ?? ''}
       </Snackbar>
@@ -287,7 +256,6 @@ export function PayslipUploadScreen(): ReactElement {
 const styles = StyleSheet.create({
   page: { flex: 1 },
   flex: { flex: 1 },
-  header: { flexDirection: 'row', alignItems: 'center', paddingTop: 8, paddingRight: 4 },
   content: { padding: 16, gap: 12, paddingBottom: 32 },
   row: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   card: { borderRadius: 16, borderWidth: 1, padding: 16 },
@@ -296,5 +264,4 @@ const styles = StyleSheet.create({
   centeredText: { textAlign: 'center' },
   progress: { marginTop: 6, borderRadius: 4 },
   info: { flexDirection: 'row', gap: 8, borderRadius: 12, padding: 12, alignItems: 'flex-start' },
-  bold: { fontWeight: 'bold' },
 });

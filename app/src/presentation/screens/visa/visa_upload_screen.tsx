@@ -1,17 +1,8 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { useStore } from 'jotai';
-import React, { useRef, useState, type ReactElement } from 'react';
+import React, { useState, type ReactElement } from 'react';
 import { Pressable, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
-import {
-  Button,
-  Dialog,
-  IconButton,
-  Portal,
-  ProgressBar,
-  Snackbar,
-  Text,
-  useTheme,
-} from 'react-native-paper';
+import { Button, ProgressBar, Snackbar, Text, useTheme } from 'react-native-paper';
 
 import { errorTextForm } from '../../../core/errors/dart_errors';
 import { useTexts } from '../../../core/localization/use_texts';
@@ -21,8 +12,9 @@ import type { PickedFile } from '../../../core/platform/file_pickers';
 import { filePickersProvider } from '../../../core/platform/file_pickers_provider';
 import { CustomBottomNavBar } from '../../components/custom_bottom_nav_bar';
 import { useLeaveForTab } from '../../components/use_leave_for_tab';
+import { HelpTextDialog, UploadScreenHeader } from '../../components/upload_screen_parts';
 import { useMountedRef } from '../../components/use_mounted_ref';
-import { uploadForAnalysis } from '../payslip/upload_for_analysis';
+import { useAnalysisUpload } from '../payslip/use_analysis_upload';
 
 const NAV_SLOT = 2;
 const WIDE_LAYOUT = 900;
@@ -38,52 +30,26 @@ export function VisaUploadScreen(): ReactElement {
   const wide = width >= WIDE_LAYOUT;
   const onNavTap = useLeaveForTab(NAV_SLOT);
   const mounted = useMountedRef();
-  const uploadingRef = useRef(false);
   const [selected, setSelected] = useState<PickedFile | null>(null);
-  const [progress, setProgress] = useState(0);
-  const [uploading, setUploading] = useState(false);
   const [helpOpen, setHelpOpen] = useState(false);
   const [snack, setSnack] = useState<string | null>(null);
-
-  const markUploading = (value: boolean) => {
-    uploadingRef.current = value;
-    setUploading(value);
-  };
-
-  const startUpload = async (file: PickedFile | null) => {
-    if (!file || uploadingRef.current) return;
-    markUploading(true);
-    setProgress(0.1);
-    try {
-      const document = await uploadForAnalysis(
-        store,
-        file.path,
-        'visa',
-        t('visaUpload.sessionExpired'),
-        () => {
-          if (mounted.current) setProgress(0.35);
-        },
-      );
-      if (!mounted.current) return;
-      markUploading(false);
-      setProgress(1);
-      void navigator.pushReplacementNamed('/visa/analysis', { documentId: document.id });
-    } catch (error) {
-      if (!mounted.current) return;
-      markUploading(false);
-      setProgress(0);
-      setSnack(t('visaUpload.uploadFailed', { error: errorTextForm(error) }));
-    }
-  };
+  const upload = useAnalysisUpload({
+    documentType: 'visa',
+    sessionMissingKey: 'visaUpload.sessionExpired',
+    uploadFailedKey: 'visaUpload.uploadFailed',
+    analysisRoute: '/visa/analysis',
+    onFailure: setSnack,
+  });
+  const { uploading, progress } = upload;
 
   const selectAndUpload = (file: PickedFile) => {
     setSelected(file);
-    setProgress(0);
-    void startUpload(file);
+    upload.setProgress(0);
+    void upload.start(file);
   };
 
   const chooseFromGallery = async () => {
-    if (uploadingRef.current) return;
+    if (upload.isUploading()) return;
     try {
       const image = await store.get(filePickersProvider).pickImage('gallery');
       if (image && mounted.current) selectAndUpload(image);
@@ -93,7 +59,7 @@ export function VisaUploadScreen(): ReactElement {
   };
 
   const takePhoto = async () => {
-    if (uploadingRef.current) return;
+    if (upload.isUploading()) return;
     const result = await navigator.pushNamed<unknown>('/document/scan');
     if (!mounted.current) return;
     if (result === 'gallery') {
@@ -166,18 +132,13 @@ export function VisaUploadScreen(): ReactElement {
 
   return (
     <View style={[styles.page, { backgroundColor: theme.colors.background }]}>
-      <View style={styles.header}>
-        <IconButton icon="arrow-left" onPress={() => navigator.pop()} accessibilityLabel="back" />
-        <Text variant="titleLarge" style={styles.flex}>
-          {t('visaUpload.title')}
-        </Text>
-        <IconButton
-          icon="help-circle-outline"
-          onPress={() => setHelpOpen(true)}
-          accessibilityLabel={t('visaUpload.helpTitle')}
-          testID="visa-upload-help"
-        />
-      </View>
+      <UploadScreenHeader
+        title={t('visaUpload.title')}
+        onBack={() => navigator.pop()}
+        helpLabel={t('visaUpload.helpTitle')}
+        helpTestID="visa-upload-help"
+        onHelp={() => setHelpOpen(true)}
+      />
       <ScrollView contentContainerStyle={styles.scroll}>
         <View style={styles.content}>
           <View
@@ -234,7 +195,7 @@ export function VisaUploadScreen(): ReactElement {
                 mode="contained"
                 icon="creation"
                 disabled={uploading}
-                onPress={() => void startUpload(selected)}
+                onPress={() => void upload.start(selected)}
                 testID="visa-analyze"
               >
                 {t('visaUpload.analyze')}
@@ -245,17 +206,13 @@ export function VisaUploadScreen(): ReactElement {
         </View>
       </ScrollView>
       <CustomBottomNavBar currentIndex={NAV_SLOT} onTap={onNavTap} />
-      <Portal>
-        <Dialog visible={helpOpen} onDismiss={() => setHelpOpen(false)}>
-          <Dialog.Title style={styles.bold}>{t('visaUpload.helpTitle')}</Dialog.Title>
-          <Dialog.Content>
-            <Text variant="bodyMedium">{t('visaUpload.helpContent')}</Text>
-          </Dialog.Content>
-          <Dialog.Actions>
-            <Button onPress={() => setHelpOpen(false)}>{t('common.ok')}</Button>
-          </Dialog.Actions>
-        </Dialog>
-      </Portal>
+      <HelpTextDialog
+        visible={helpOpen}
+        title={t('visaUpload.helpTitle')}
+        content={t('visaUpload.helpContent')}
+        okLabel={t('common.ok')}
+        onDismiss={() => setHelpOpen(false)}
+      />
       <Snackbar visible={snack !== null} onDismiss={() => setSnack(null)}>
         {snack ?? ''}
       </Snackbar>
@@ -278,7 +235,6 @@ function asPhoto(result: unknown, nameOf: (path: string) => string): PickedFile 
 const styles = StyleSheet.create({
   page: { flex: 1 },
   flex: { flex: 1 },
-  header: { flexDirection: 'row', alignItems: 'center', paddingTop: 8, paddingRight: 4 },
   scroll: { padding: 16, paddingBottom: 32, alignItems: 'center' },
   content: { width: '100%', maxWidth: MAX_CONTENT_WIDTH, gap: 12 },
   row: { flexDirection: 'row', alignItems: 'center', gap: 12 },
@@ -296,5 +252,4 @@ const styles = StyleSheet.create({
   scanFrame: { borderWidth: 2, borderRadius: 12, borderStyle: 'dashed', padding: 24 },
   badge: { borderRadius: 999, paddingHorizontal: 10, paddingVertical: 4 },
   headerBadge: { alignSelf: 'flex-start' },
-  bold: { fontWeight: 'bold' },
 });
