@@ -1,4 +1,4 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { fireEvent, render, screen, within } from '@testing-library/react-native';
 import React from 'react';
 import { Text } from 'react-native';
 
@@ -75,7 +75,9 @@ describe('AuthOutlinedButton', () => {
     );
     fireEvent.press(screen.getByTestId('outlined'));
     expect(onPress).toHaveBeenCalledTimes(1);
-    expect(screen.getByText('icon')).toBeTruthy();
+    const button = within(screen.getByTestId('outlined'));
+    expect(button.getByText('icon')).toBeTruthy();
+    expect(button.getByText('Biometrik')).toBeTruthy();
   });
 });
 

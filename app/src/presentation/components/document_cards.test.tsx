@@ -60,11 +60,14 @@ describe('ClauseCard', () => {
       'Salary Clause',
       'Teks Asli:',
       'Gaji pokok 170.000 yen.',
+      'Penjelasan dalam Bahasa Indonesia:',
+      'Gaji di bawah upah minimum.',
       'Poin Penting:',
+      '• Upah rendah',
+      '• Potongan besar',
     ]) {
       expect(screen.getByText(text)).toBeTruthy();
     }
-    expect(screen.getByText('• Upah rendah')).toBeTruthy();
     fireEvent.press(screen.getByLabelText('Dengarkan penjelasan'));
     expect(onPlayAudio).toHaveBeenCalledTimes(1);
   });
@@ -101,6 +104,7 @@ describe('RedFlagAlert', () => {
     for (const text of [
       'KRITIS',
       'Penyitaan Paspor',
+      'Paspor ditahan oleh perusahaan.',
       'Rekomendasi:',
       'Minta paspor dikembalikan.',
       'Dasar hukum: Undang-Undang Imigrasi',

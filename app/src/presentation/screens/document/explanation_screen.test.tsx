@@ -11,6 +11,7 @@ import {
   flush,
 } from './document_test_kit';
 import { ExplanationScreen } from './explanation_screen';
+import { RedFlagsScreen } from './red_flags_screen';
 import { analysedContractJson } from './testing/analysed_contract';
 
 jest.mock('@expo/vector-icons', () => require('../../components/test_icons'));
@@ -92,7 +93,12 @@ describe('ExplanationScreen with an analysed contract', () => {
     const harness = harnessWith(analysed);
     await open(harness);
     fireEvent.press(screen.getByTestId('explanation-red-flag-banner'));
-    expect(harness.navigator.calls.map((c) => c.kind)).toEqual(['push']);
+    const [call] = harness.navigator.calls;
+    expect(harness.navigator.calls).toHaveLength(1);
+    if (call.kind !== 'push') throw new Error(`expected a pushed page, got ${call.kind}`);
+    const page = call.page({ id: 'p', routeName: null, close: () => undefined });
+    expect(page.type).toBe(RedFlagsScreen);
+    expect(page.props).toEqual({ documentId: analysed.id });
   });
 
   it('hands the document to the assistant with its own prompt and the context lines', async () => {
