@@ -21,10 +21,9 @@ import {
 } from './achievements_logic';
 import {
   chromeStyles,
-  EngagementAppBar,
-  EngagementBottomNav,
   EngagementLoadError,
   EngagementLoading,
+  EngagementPage,
   paletteFor,
   SelectableChip,
   type EngagementPalette,
@@ -314,32 +313,28 @@ export function AchievementsScreen(): ReactElement {
   }
 
   return (
-    <View style={[styles.page, { backgroundColor: palette.page }]}>
-      <EngagementAppBar
-        title={t(`${KEY}.title`)}
-        palette={palette}
-        testIDPrefix="achievements"
-        trailing={
-          <Pressable
-            testID="achievements-open-leaderboard"
-            accessibilityRole="button"
-            accessibilityLabel={t('gamification.leaderboard.title')}
-            onPress={() => void navigator.pushNamed('/gamification/leaderboard')}
-            style={chromeStyles.appBarButton}
-          >
-            <MaterialIcons name="leaderboard" size={24} color={palette.text} />
-          </Pressable>
-        }
-      />
-      <View style={styles.body}>{body}</View>
-      <EngagementBottomNav />
-    </View>
+    <EngagementPage
+      title={t(`${KEY}.title`)}
+      palette={palette}
+      testIDPrefix="achievements"
+      trailing={
+        <Pressable
+          testID="achievements-open-leaderboard"
+          accessibilityRole="button"
+          accessibilityLabel={t('gamification.leaderboard.title')}
+          onPress={() => void navigator.pushNamed('/gamification/leaderboard')}
+          style={chromeStyles.appBarButton}
+        >
+          <MaterialIcons name="leaderboard" size={24} color={palette.text} />
+        </Pressable>
+      }
+    >
+      {body}
+    </EngagementPage>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1 },
-  body: { flex: 1 },
   content: { padding: 16, paddingBottom: 32 },
   levelCard: { borderRadius: 16, borderWidth: 1, padding: 16, gap: 8 },
   levelTitle: { fontSize: 22, fontWeight: '700' },

@@ -129,6 +129,35 @@ export function SelectableChip({
   );
 }
 
+/**
+ * The page of the achievements and leaderboard screens: the app bar, an optional fixed part under
+ * it, the body filling the rest, and the bottom bar.
+ */
+export function EngagementPage({
+  title,
+  palette,
+  testIDPrefix,
+  trailing,
+  header,
+  children,
+}: {
+  title: string;
+  palette: EngagementPalette;
+  testIDPrefix: string;
+  trailing?: ReactNode;
+  header?: ReactNode;
+  children: ReactNode;
+}): ReactElement {
+  return (
+    <View style={[styles.page, { backgroundColor: palette.page }]}>
+      <EngagementAppBar title={title} palette={palette} testIDPrefix={testIDPrefix} trailing={trailing} />
+      {header}
+      <View style={styles.page}>{children}</View>
+      <EngagementBottomNav />
+    </View>
+  );
+}
+
 /** The spinner in the middle of the body while the screen's data loads. */
 export function EngagementLoading({ testID }: { testID: string }): ReactElement {
   return (
@@ -169,6 +198,7 @@ export const chromeStyles = StyleSheet.create({
 });
 
 const styles = StyleSheet.create({
+  page: { flex: 1 },
   appBar: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -14,10 +14,9 @@ import { authStateProvider } from '../../providers/auth_providers';
 import { gamificationProvider, leaderboardProvider } from '../../providers/gamification_providers';
 import { darkModeProvider } from '../../providers/settings_provider';
 import {
-  EngagementAppBar,
-  EngagementBottomNav,
   EngagementLoadError,
   EngagementLoading,
+  EngagementPage,
   paletteFor,
   SelectableChip,
   type EngagementPalette,
@@ -210,50 +209,53 @@ export function LeaderboardScreen(): ReactElement {
   }
 
   return (
-    <View style={[styles.page, { backgroundColor: palette.page }]}>
-      <EngagementAppBar title={t(`${KEY}.title`)} palette={palette} testIDPrefix="leaderboard" />
-      <View style={styles.header}>
-        <Text style={[styles.subtitle, { color: palette.muted }]}>{t(`${KEY}.subtitle`)}</Text>
-        <View style={styles.chips}>
-          {leaderboardPeriods.map((value) => (
-            <SelectableChip
-              key={value}
-              testID={`leaderboard-period-${value}`}
-              label={t(`${KEY}.period.${value}`)}
-              selected={value === period}
-              palette={palette}
-              showCheck
-              onPress={() => {
-                if (value !== period) setPeriod(value);
-              }}
-            />
-          ))}
-        </View>
-        {state ? (
-          <View
-            testID="leaderboard-user-card"
-            style={[styles.userCard, { backgroundColor: palette.card, borderColor: palette.border }]}
-          >
-            <MaterialIcons name="person" size={28} color="#2563EB" />
-            <View style={styles.flex}>
-              <Text style={[styles.rowSubtitle, { color: palette.muted }]}>{t(`${KEY}.myProgress`)}</Text>
-              <Text style={[styles.rowTitle, { color: palette.text }]}>{ownName(user, you)}</Text>
-              <Text style={[styles.rowSubtitle, { color: palette.muted }]}>
-                {t(`${KEY}.userStats`, { xp: state.xp, level: state.level })}
-              </Text>
-            </View>
-            <MaterialIcons name="emoji-events" size={28} color="#F59E0B" />
+    <EngagementPage
+      title={t(`${KEY}.title`)}
+      palette={palette}
+      testIDPrefix="leaderboard"
+      header={
+        <View style={styles.header}>
+          <Text style={[styles.subtitle, { color: palette.muted }]}>{t(`${KEY}.subtitle`)}</Text>
+          <View style={styles.chips}>
+            {leaderboardPeriods.map((value) => (
+              <SelectableChip
+                key={value}
+                testID={`leaderboard-period-${value}`}
+                label={t(`${KEY}.period.${value}`)}
+                selected={value === period}
+                palette={palette}
+                showCheck
+                onPress={() => {
+                  if (value !== period) setPeriod(value);
+                }}
+              />
+            ))}
           </View>
-        ) : null}
-      </View>
-      <View style={styles.flex}>{ranked}</View>
-      <EngagementBottomNav />
-    </View>
+          {state ? (
+            <View
+              testID="leaderboard-user-card"
+              style={[styles.userCard, { backgroundColor: palette.card, borderColor: palette.border }]}
+            >
+              <MaterialIcons name="person" size={28} color="#2563EB" />
+              <View style={styles.flex}>
+                <Text style={[styles.rowSubtitle, { color: palette.muted }]}>{t(`${KEY}.myProgress`)}</Text>
+                <Text style={[styles.rowTitle, { color: palette.text }]}>{ownName(user, you)}</Text>
+                <Text style={[styles.rowSubtitle, { color: palette.muted }]}>
+                  {t(`${KEY}.userStats`, { xp: state.xp, level: state.level })}
+                </Text>
+              </View>
+              <MaterialIcons name="emoji-events" size={28} color="#F59E0B" />
+            </View>
+          ) : null}
+        </View>
+      }
+    >
+      {ranked}
+    </EngagementPage>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1 },
   flex: { flex: 1 },
   flexGrow: { flexGrow: 1 },
   header: { paddingHorizontal: 16, paddingTop: 12, gap: 12 },
