@@ -111,7 +111,10 @@ describe('NotificationsScreen', () => {
     expect(screen.getByText('Literal title')).toBeTruthy();
     expect(flatText(message('like'))).toBe('Your posts received 3 likes.');
     expect(within(message('like')).queryByText('posts')).toBeNull();
-    expect(screen.getByTestId('notification-bare')).toBeTruthy();
+    // A key without a translation and without a literal text shows nothing, never the key itself.
+    const bare = within(screen.getByTestId('notification-bare'));
+    expect(bare.queryByText(/notifications\.items/)).toBeNull();
+    expect(flatText(message('bare'))).toBe('');
   });
 
   it('closes with the back button', async () => {

@@ -35,9 +35,8 @@ describe('ProfileScreen', () => {
     await renderTab(harness);
     expect(screen.getByTestId('profile-name')).toHaveTextContent('Siti Rahma');
     expect(await screen.findByText(textOf('myProfile.levelShort', 'en', { level: '2' }))).toBeTruthy();
-    const expected = new GamificationState({ xp: 175, level: 2 }).xpProgressPercentage;
-    expect(expected).toBeGreaterThan(0);
-    expect(screen.getByTestId('profile-level-progress')).toHaveStyle({ width: `${expected * 100}%` });
+    // Level 2 starts at 150 XP: 25 of the 100-XP step are done.
+    expect(screen.getByTestId('profile-level-progress')).toHaveStyle({ width: '25%' });
   });
 
   it('falls back to the default name, level 1, an empty bar and the placeholder portrait', async () => {
@@ -73,8 +72,10 @@ describe('ProfileScreen', () => {
       new User({ id: 'u1', email: 'a@example.com', photoUrl: 'https://cdn.example.com/me.jpg' }),
     );
     await renderTab(harness);
+    expect(screen.queryByTestId('profile-avatar-fallback')).toBeNull();
     fireEvent(screen.getByTestId('profile-avatar-web'), 'error', { nativeEvent: { error: 'not found' } });
     expect(screen.getByTestId('profile-avatar-fallback')).toBeTruthy();
+    expect(screen.queryByTestId('profile-avatar-web')).toBeNull();
   });
 
   it('opens settings from the button and the card, and the documents, achievements and SOS pages', async () => {
