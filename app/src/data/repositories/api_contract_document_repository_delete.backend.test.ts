@@ -101,13 +101,19 @@ describe('deleteDocument', () => {
 
 describe('getUserDocuments failures', () => {
   it.each([
-    ['a server error', { status: 500, body: { message: 'down' } }],
-    ['a body of the wrong shape', { status: 200, body: 'not a list' }],
-  ])('%s gives an empty list, or the failure when asked for it', async (_case, answer) => {
+    ['a server error', { status: 500, body: { message: 'down' } }, { response: { status: 500 } }],
+    [
+      'a body of the wrong shape',
+      { status: 200, body: 'not a list' },
+      { message: 'Unexpected documents response' },
+    ],
+  ])('%s gives an empty list, or the failure when asked for it', async (_case, answer, failure) => {
     const { repository, logs } = repositoryFor('list-fails');
     backend.faults = [(method, path) => (method === 'GET' && path === '/documents' ? answer : undefined)];
     await expect(repository.getUserDocuments('list-fails')).resolves.toEqual([]);
-    await expect(repository.getUserDocuments('list-fails', { throwOnFailure: true })).rejects.toBeTruthy();
+    await expect(repository.getUserDocuments('list-fails', { throwOnFailure: true })).rejects.toMatchObject(
+      failure,
+    );
     expect(logs).toHaveLength(2);
     expect(logs.every((line) => line.startsWith('API Error fetching user documents: '))).toBe(true);
   });

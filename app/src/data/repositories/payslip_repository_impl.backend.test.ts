@@ -105,11 +105,17 @@ describe('PayslipRepositoryImpl on the backend', () => {
     expect(result.summary.grossPay).toBe(230000);
     expect(result.summary.netPay).toBe(191275);
     expect(result.summary.totalDeductions).toBe(38725);
-    expect(result.findings.length).toBeGreaterThan(0);
-    expect(result.fields.length).toBeGreaterThan(0);
-    expect(['critical', 'high', 'medium', 'low', 'unknown']).toContain(
-      result.summary.riskLevel.toLowerCase(),
+    // 200,000 yen for 160 h is 1,250 yen an hour: 30 h need at least 46,875 yen, 30,000 were paid.
+    expect(result.findings).toContainEqual(
+      expect.objectContaining({ severity: 'high', title: 'Upah lembur di bawah tambahan 25%' }),
     );
+    expect(result.fields).toEqual(
+      expect.arrayContaining([
+        expect.objectContaining({ key: 'overtime_hours', value: 30 }),
+        expect.objectContaining({ key: 'overtime_pay', value: 30000 }),
+      ]),
+    );
+    expect(result.summary.riskLevel).toBe('medium');
     const payslipPaths = payslipRequests().map((request) => request.path);
     expect(payslipPaths.length).toBeGreaterThan(1);
     expect(payslipPaths.every((path) => path.startsWith('/api/v1/payslip/analyze'))).toBe(true);
