@@ -1,3 +1,4 @@
+import { createLocalization, translate } from '../../../core/localization/i18n';
 import {
   Clause,
   Document,
@@ -17,6 +18,8 @@ import {
   shareText,
 } from './explanation_logic';
 import { categoryKey, escalationArgs, filterRedFlags, severityCounts } from './red_flags_logic';
+
+const english = createLocalization('en');
 
 /** Shows the key and its arguments, so that every lookup is visible in the results. */
 const t = (key: string, args?: Record<string, string>) =>
@@ -210,7 +213,22 @@ describe('red flags', () => {
     });
   });
 
-  it.each(Object.values(RedFlagCategory).map((c) => [c]))('has a label key for %s', (category) => {
-    expect(categoryKey(category)).toBe(`redFlags.categories.${category.split('.')[1]}`);
+  it.each([
+    [RedFlagCategory.passportConfiscation, 'Passport confiscation'],
+    [RedFlagCategory.penaltyClause, 'Penalty or deposit'],
+    [RedFlagCategory.belowMinimumWage, 'Below minimum wage'],
+    [RedFlagCategory.lowWage, 'Low wage or deductions'],
+    [RedFlagCategory.excessiveHours, 'Excessive working hours'],
+    [RedFlagCategory.noInsurance, 'No insurance'],
+    [RedFlagCategory.unclearTerms, 'Unclear terms'],
+    ['RedFlagCategory.somethingNew' as RedFlagCategory, 'Unclear terms'],
+  ])('labels %s as %p', (category, label) => {
+    expect(translate(english, categoryKey(category))).toBe(label);
+  });
+
+  it('gives every category a label of its own', () => {
+    expect(new Set(Object.values(RedFlagCategory).map(categoryKey)).size).toBe(
+      Object.values(RedFlagCategory).length,
+    );
   });
 });
