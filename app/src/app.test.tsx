@@ -1,3 +1,4 @@
+import { render } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 
 import { buildRoute, ROUTE_NAMES } from './app';
@@ -146,7 +147,7 @@ describe('route table', () => {
   it.each([undefined, 42, ['a@b.co']])('"/verify-email" with %p opens the fixed page', (argument) => {
     const element = route('/verify-email', argument);
     expect(element.type).not.toBe(VerifyEmailScreen);
-    expect(element.type).not.toBe(LoginScreen);
+    expect(render(element).getByText('Email verifikasi tidak tersedia')).toBeTruthy();
   });
 
   it.each([

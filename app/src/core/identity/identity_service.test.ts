@@ -24,6 +24,11 @@ describe('IdentityService', () => {
       await IdentityService.initialize();
       await expect(IdentityService.initialize()).resolves.toBeUndefined();
       expect(configs).toHaveLength(1);
+      // A value fixed at build time wins over the .env asset.
+      expect(configs[0].Auth?.Cognito).toMatchObject({
+        userPoolId: process.env.EXPO_PUBLIC_COGNITO_USER_POOL_ID || 'local_pool',
+        userPoolEndpoint: process.env.EXPO_PUBLIC_COGNITO_USER_POOL_ENDPOINT || 'http://127.0.0.1:9229',
+      });
       expect(IdentityService.isConfigured).toBe(true);
     } finally {
       IdentityService.configure = original;
