@@ -15,6 +15,7 @@ import { InMemorySecureStore } from '../../core/platform/secure_store';
 import { SecureBiometricCredentialStorage } from '../../core/security/secure_biometric_credential_storage';
 import { SecureTokenStorage } from '../../core/security/secure_token_storage';
 import { AuthRepositoryImpl } from './auth_repository_impl';
+import { amplifyTimersSettled } from './testing/amplify_settle';
 
 jest.setTimeout(60_000);
 
@@ -77,12 +78,14 @@ beforeAll(async () => {
 });
 
 afterAll(async () => {
+  const settled = amplifyTimersSettled();
   if (child && child.exitCode === null) {
     const exited = new Promise((resolve) => child?.once('exit', resolve));
     child.kill('SIGTERM');
     await exited;
   }
   rmSync(dataDir, { recursive: true, force: true });
+  await settled;
 });
 
 async function latestCode(destination: string): Promise<string> {

@@ -17,6 +17,7 @@ import { SecureBiometricCredentialStorage } from '../../core/security/secure_bio
 import { SecureTokenStorage } from '../../core/security/secure_token_storage';
 import { createStoreWith, override } from '../../core/state/overridable_atom';
 import { AuthRepositoryImpl } from '../../data/repositories/auth_repository_impl';
+import { amplifyTimersSettled } from '../../data/repositories/testing/amplify_settle';
 import {
   authRepositoryProvider,
   authStateProvider,
@@ -91,12 +92,14 @@ beforeAll(async () => {
 });
 
 afterAll(async () => {
+  const settled = amplifyTimersSettled();
   if (child && child.exitCode === null) {
     const exited = new Promise((resolve) => child?.once('exit', resolve));
     child.kill('SIGTERM');
     await exited;
   }
   rmSync(dataDir, { recursive: true, force: true });
+  await settled;
 });
 
 /** One call of the pool's wire protocol, as another device would make it. */
