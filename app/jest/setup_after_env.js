@@ -1,0 +1,8 @@
+// Set-up of the component tests that needs the test framework in place.
+const { configure } = require('@testing-library/react-native');
+
+// findBy… and waitFor follow renders and effects in real time. With every worker busy (CI has 8 cores)
+// a screen's chain of loads and re-renders takes several times as long as on an idle machine: waits
+// that settle in 0.3-0.8 s idle ran past the library's 1 s default (seen at 26 s for a suite that
+// takes 4 s alone). A wait returns as soon as it is met; 5 s only bounds one that never will be.
+configure({ asyncUtilTimeout: 5000 });
