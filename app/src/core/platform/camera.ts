@@ -15,6 +15,8 @@ export interface CameraDescription {
 /** A still photo, stored as a file the file access can read. */
 export interface CapturedPhoto {
   path: string;
+  /** The file name to show, where the path does not end in one (the web's `blob:` addresses). */
+  name?: string;
   width?: number;
   height?: number;
 }

@@ -43,7 +43,7 @@ class WebDocumentCamera implements DocumentCamera {
       const address = URL.createObjectURL(blob);
       const name = `scan_${Date.now()}.${blob.type === 'image/png' ? 'png' : 'jpg'}`;
       this._fileAccess.rememberPickedFile?.(address, blob, name);
-      return { path: address, width: picture.width, height: picture.height };
+      return { path: address, name, width: picture.width, height: picture.height };
     });
   }
 }

@@ -57,7 +57,8 @@ export class ExpoCameraController implements CameraController {
   async takePicture(): Promise<CapturedPhoto> {
     const view = this._view.current;
     if (this._disposed || !view) throw new StateError('The camera is not shown');
-    const picture = await view.takePictureAsync({ quality: 1, shutterSound: false });
+    // JPEG everywhere: the browser camera would otherwise give a much larger PNG.
+    const picture = await view.takePictureAsync({ quality: 1, imageType: 'jpg', shutterSound: false });
     if (!picture?.uri) throw new StateError('The camera gave no picture');
     return this._finish({ uri: picture.uri, width: picture.width, height: picture.height });
   }

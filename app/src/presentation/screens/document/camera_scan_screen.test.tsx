@@ -169,18 +169,26 @@ describe('CameraScanScreen permission states', () => {
 });
 
 describe('CameraScanScreen results', () => {
-  it('closes with the photo the shutter took, which the upload screen reads as a photo', async () => {
-    const { navigator } = setup(
-      (c) =>
-        (c.prepareController = (controller) =>
-          (controller.pictureAnswers[0] = { path: 'file:///cache/p1.jpg' })),
-    );
-    await flush();
-    fireEvent.press(screen.getByTestId('camera-shutter'));
-    await flush();
-    expect(closings(navigator)).toEqual([{ path: 'file:///cache/p1.jpg' }]);
-    expect(readCameraResult(closings(navigator)[0])).toEqual({ kind: 'photo', path: 'file:///cache/p1.jpg' });
-  });
+  it.each([
+    ['a phone photo', { path: 'file:///cache/p1.jpg' }, { kind: 'photo', path: 'file:///cache/p1.jpg' }],
+    [
+      'a named browser photo',
+      { path: 'blob:http://localhost/9a1b', name: 'scan_17.jpg' },
+      { kind: 'photo', path: 'blob:http://localhost/9a1b', name: 'scan_17.jpg' },
+    ],
+  ])(
+    'closes with %s the shutter took, which the upload screen reads as a photo',
+    async (_case, photo, read) => {
+      const { navigator } = setup(
+        (c) => (c.prepareController = (controller) => (controller.pictureAnswers[0] = photo)),
+      );
+      await flush();
+      fireEvent.press(screen.getByTestId('camera-shutter'));
+      await flush();
+      expect(closings(navigator)).toEqual([photo]);
+      expect(readCameraResult(closings(navigator)[0])).toEqual(read);
+    },
+  );
 
   it('takes one picture for two quick taps', async () => {
     let release: () => void = () => undefined;

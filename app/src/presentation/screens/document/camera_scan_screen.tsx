@@ -15,7 +15,7 @@ import { BRAND_BLUE } from '../../components/auth_palette';
 import { CustomBottomNavBar } from '../../components/custom_bottom_nav_bar';
 
 /** What the camera screen closes with: a photo file, "gallery" for the gallery instead, or nothing. */
-export type CameraScanResult = { path: string } | 'gallery' | undefined;
+export type CameraScanResult = { path: string; name?: string } | 'gallery' | undefined;
 
 const CUTOUT_WIDTH_SHARE = 0.85;
 const CUTOUT_ASPECT = 1.414;
@@ -175,7 +175,7 @@ export function CameraScanScreen(): ReactElement {
     takingPicture.current = true;
     try {
       const photo = await controller.takePicture();
-      if (mounted.current) close({ path: photo.path });
+      if (mounted.current) close(photo.name ? { path: photo.path, name: photo.name } : { path: photo.path });
     } catch (error) {
       debugPrint(`Take picture error: ${errorTextForm(error)}`);
     } finally {
@@ -410,7 +410,14 @@ const styles = StyleSheet.create({
     elevation: 4,
   },
   lowerArea: { position: 'absolute', left: 0, right: 0, bottom: 0 },
-  tips: { flexDirection: 'row', justifyContent: 'center', gap: 16, paddingHorizontal: 16, paddingBottom: 12 },
+  tips: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    justifyContent: 'center',
+    gap: 8,
+    paddingHorizontal: 16,
+    paddingBottom: 12,
+  },
   tip: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -121,6 +121,7 @@ describe('UploadDocumentScreen', () => {
 
   it.each([
     ['a photo', 'file:///cache/scan_1.jpg', [], 'scan_1.jpg'],
+    ['a named browser photo', { path: 'blob:http://localhost/5f2c', name: 'scan_2.jpg' }, [], 'scan_2.jpg'],
     ['the gallery', 'gallery', [{ kind: 'image', source: 'gallery' }], 'picked.png'],
   ])(
     'takes the camera through the document camera route, which may answer with %s',
@@ -186,6 +187,14 @@ describe('upload helpers', () => {
     ['file:///a.jpg', { kind: 'photo', path: 'file:///a.jpg' }],
     [{ path: '/tmp/b.jpg' }, { kind: 'photo', path: '/tmp/b.jpg' }],
     [{ uri: 'file:///c.jpg' }, { kind: 'photo', path: 'file:///c.jpg' }],
+    [
+      { path: 'blob:http://localhost/5f2c', name: 'scan_1.jpg' },
+      { kind: 'photo', path: 'blob:http://localhost/5f2c', name: 'scan_1.jpg' },
+    ],
+    [
+      { path: 'file:///d.jpg', name: ' ' },
+      { kind: 'photo', path: 'file:///d.jpg' },
+    ],
     [undefined, null],
     ['  ', null],
     [{}, null],

@@ -44,18 +44,21 @@ export function fileExtension(name: string): string {
 }
 
 /**
- * What the document camera closed with: a photo (its path, or an object with a path or address),
- * "gallery" when the user wants the gallery instead, or nothing.
+ * What the document camera closed with: a photo (its path, or an object with a path or address and
+ * perhaps a file name), "gallery" when the user wants the gallery instead, or nothing.
  */
 export function readCameraResult(
   result: unknown,
-): { kind: 'photo'; path: string } | { kind: 'gallery' } | null {
+): { kind: 'photo'; path: string; name?: string } | { kind: 'gallery' } | null {
   if (result === 'gallery') return { kind: 'gallery' };
   if (typeof result === 'string' && result.trim() !== '') return { kind: 'photo', path: result };
   if (result && typeof result === 'object') {
-    const { path, uri } = result as { path?: unknown; uri?: unknown };
+    const { path, uri, name } = result as { path?: unknown; uri?: unknown; name?: unknown };
     const value = typeof path === 'string' && path !== '' ? path : typeof uri === 'string' ? uri : '';
-    if (value !== '') return { kind: 'photo', path: value };
+    if (value === '') return null;
+    return typeof name === 'string' && name.trim() !== ''
+      ? { kind: 'photo', path: value, name }
+      : { kind: 'photo', path: value };
   }
   return null;
 }
@@ -181,7 +184,9 @@ export function UploadDocumentScreen(): ReactElement {
       await pickImage('gallery');
       return;
     }
-    select(answer.path, lastPathSegment(answer.path), lastPathSegment(answer.path));
+    // A browser photo lives at a `blob:` address without a name; the camera then names it.
+    const name = answer.name ?? lastPathSegment(answer.path);
+    select(answer.path, name, name);
   }, [navigator, pickImage, select]);
 
   const chooseSource = useCallback(

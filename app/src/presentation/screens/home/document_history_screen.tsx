@@ -53,6 +53,8 @@ import {
 export const UNDO_WINDOW_MS = 2000;
 const SLIDE_BACK_MS = 200;
 const SWIPE_SHARE = 0.4;
+/** A tap this soon after a swipe ended is the end of that swipe, not a tap. */
+const TAP_AFTER_SWIPE_MS = 400;
 const DELETE_RED = '#E53935';
 
 export interface DocumentHistoryScreenProps {
@@ -118,6 +120,7 @@ export function DocumentHistoryScreen({ initialFilter }: DocumentHistoryScreenPr
   const [loading, setLoading] = useState(true);
   const [error, setError] = useState<LoadError | null>(null);
   const [snack, setSnack] = useState<Snack | null>(null);
+  const [navBarHeight, setNavBarHeight] = useState(0);
   const [confirming, setConfirming] = useState<{ document: Document; answer: (ok: boolean) => void } | null>(
     null,
   );
@@ -298,11 +301,11 @@ export function DocumentHistoryScreen({ initialFilter }: DocumentHistoryScreenPr
             confirm={() => confirmDelete(document)}
             onDeleted={() => remove(document)}
           >
-            {(requestDelete) => (
+            {(requestDelete, unlessSwiped) => (
               <DocumentCard
                 document={document}
                 palette={palette}
-                onOpen={() => open(document)}
+                onOpen={unlessSwiped(() => open(document))}
                 deleteLabel={t('common.delete')}
                 onRequestDelete={requestDelete}
               />
@@ -380,7 +383,7 @@ export function DocumentHistoryScreen({ initialFilter }: DocumentHistoryScreenPr
 
       <View style={styles.body}>{body}</View>
 
-      <View style={styles.navBar}>
+      <View style={styles.navBar} onLayout={(event) => setNavBarHeight(event.nativeEvent.layout.height)}>
         <CustomBottomNavBar currentIndex={1} onTap={onNavTap} />
       </View>
 
@@ -429,6 +432,7 @@ export function DocumentHistoryScreen({ initialFilter }: DocumentHistoryScreenPr
         visible={snack !== null}
         onDismiss={() => setSnack(null)}
         duration={snack?.duration ?? 2000}
+        wrapperStyle={{ bottom: navBarHeight }}
         style={snack?.color ? { backgroundColor: snack.color } : undefined}
         action={snack?.action ? { ...snack.action, textColor: '#FFFFFF' } : undefined}
       >
@@ -440,20 +444,34 @@ export function DocumentHistoryScreen({ initialFilter }: DocumentHistoryScreenPr
 
 /**
  * A card that can be swiped from the end edge towards the start; a completed swipe asks `confirm`,
- * and only a true answer lets it go. The card gets the same request for its "delete" action.
+ * and only a true answer lets it go. The card gets the same request for its "delete" action, and
+ * `unlessSwiped` to keep a swipe from also counting as a tap (a browser clicks where the drag ends).
  */
 function SwipeToDelete({
   children,
   confirm,
   onDeleted,
 }: {
-  children: (requestDelete: () => void) => ReactElement;
+  children: (requestDelete: () => void, unlessSwiped: (action: () => void) => () => void) => ReactElement;
   confirm: () => Promise<boolean>;
   onDeleted: () => void;
 }): ReactElement {
   const { width } = useWindowDimensions();
   const offset = useRef(new Animated.Value(0)).current;
   const busy = useRef(false);
+  const swiping = useRef(false);
+  const swipeEndedAt = useRef(0);
+  const endSwipe = useCallback(() => {
+    swiping.current = false;
+    swipeEndedAt.current = Date.now();
+  }, []);
+  const unlessSwiped = useCallback(
+    (action: () => void) => () => {
+      if (swiping.current || busy.current || Date.now() - swipeEndedAt.current < TAP_AFTER_SWIPE_MS) return;
+      action();
+    },
+    [],
+  );
 
   const settle = useCallback(async () => {
     if (busy.current) return;
@@ -469,8 +487,12 @@ function SwipeToDelete({
       PanResponder.create({
         onMoveShouldSetPanResponder: (_event, gesture) =>
           gesture.dx < -8 && Math.abs(gesture.dx) > Math.abs(gesture.dy) * 1.5,
+        onPanResponderGrant: () => {
+          swiping.current = true;
+        },
         onPanResponderMove: (_event, gesture) => offset.setValue(Math.min(0, gesture.dx)),
         onPanResponderRelease: (_event, gesture) => {
+          endSwipe();
           if (-gesture.dx > width * SWIPE_SHARE) {
             Animated.timing(offset, {
               toValue: -width,
@@ -482,10 +504,12 @@ function SwipeToDelete({
             Animated.timing(offset, { toValue: 0, duration: SLIDE_BACK_MS, useNativeDriver: false }).start();
           }
         },
-        onPanResponderTerminate: () =>
-          Animated.timing(offset, { toValue: 0, duration: SLIDE_BACK_MS, useNativeDriver: false }).start(),
+        onPanResponderTerminate: () => {
+          endSwipe();
+          Animated.timing(offset, { toValue: 0, duration: SLIDE_BACK_MS, useNativeDriver: false }).start();
+        },
       }),
-    [offset, settle, width],
+    [endSwipe, offset, settle, width],
   );
 
   return (
@@ -494,7 +518,7 @@ function SwipeToDelete({
         <Icon source="delete" size={26} color="#FFFFFF" />
       </View>
       <Animated.View style={{ transform: [{ translateX: offset }] }} {...responder.panHandlers}>
-        {children(() => void settle())}
+        {children(() => void settle(), unlessSwiped)}
       </Animated.View>
     </View>
   );
