@@ -139,7 +139,10 @@ describe('upload', () => {
 
     const letter = await repository.getNegotiationLetter(uploaded.id);
     expect(letter).toBe(letter.trim());
-    expect(letter.length).toBeGreaterThan(20);
+    // The letter is this contract's: its title, and the deposit of article 8 it asks to remove.
+    expect(letter).toMatch(/^SURAT PERMOHONAN PERBAIKAN KONTRAK KERJA\n/);
+    expect(letter).toContain('"EMPLOYMENT AGREEMENT"');
+    expect(letter).toContain('Pasal 8 (Article 8)');
   });
 
   it.each([
