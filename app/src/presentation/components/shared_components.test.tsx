@@ -32,21 +32,17 @@ describe('CustomBottomNavBar', () => {
     for (const slot of ICON_SLOTS) expect(iconColour(slot)).toBe('rgba(100, 116, 139, 1)');
   });
 
-  it.each(ICON_SLOTS)('marks slot %i as the only selected one', (index) => {
-    render(<CustomBottomNavBar currentIndex={index} onTap={jest.fn()} />);
-    for (const slot of ICON_SLOTS) {
-      expect(screen.getByTestId(`nav-slot-${slot}`)).toHaveProp('accessibilityState', {
-        selected: slot === index,
-      });
-    }
-  });
-
-  it('highlights no slot for 999', () => {
-    render(<CustomBottomNavBar currentIndex={NO_NAV_SLOT} onTap={jest.fn()} />);
-    for (const slot of ICON_SLOTS) {
-      expect(screen.getByTestId(`nav-slot-${slot}`)).toHaveProp('accessibilityState', { selected: false });
-    }
-  });
+  it.each([...ICON_SLOTS, NO_NAV_SLOT])(
+    'for the current slot %i, marks that slot alone as selected (none for 999)',
+    (index) => {
+      render(<CustomBottomNavBar currentIndex={index} onTap={jest.fn()} />);
+      for (const slot of ICON_SLOTS) {
+        expect(screen.getByTestId(`nav-slot-${slot}`)).toHaveProp('accessibilityState', {
+          selected: slot === index,
+        });
+      }
+    },
+  );
 
   it('reports the tapped slot, and 2 for the centre button whatever the current slot', () => {
     const onTap = jest.fn();
