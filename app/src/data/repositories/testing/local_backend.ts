@@ -10,6 +10,7 @@ import { createServer, request as httpRequest, type IncomingMessage, type Server
 import { type AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
+import { gunzipSync } from 'node:zlib';
 
 const backendDir = resolve(__dirname, '../../../../../backend');
 
@@ -188,11 +189,16 @@ export class LocalBackend {
           answer.on('end', () => {
             let payload = Buffer.concat(answerChunks);
             let status = answer.statusCode ?? 502;
+            const headers = { ...answer.headers };
             if (fault?.rewrite) {
-              payload = Buffer.from(JSON.stringify(fault.rewrite(JSON.parse(payload.toString('utf8')))));
+              // A long document list comes gzipped when the client takes gzip; the rule sees the JSON,
+              // and the rewritten answer goes out plain.
+              const plain = headers['content-encoding'] === 'gzip' ? gunzipSync(payload) : payload;
+              delete headers['content-encoding'];
+              payload = Buffer.from(JSON.stringify(fault.rewrite(JSON.parse(plain.toString('utf8')))));
               status = fault.status;
             }
-            const headers = { ...answer.headers, 'content-length': String(payload.length) };
+            headers['content-length'] = String(payload.length);
             delete headers['transfer-encoding'];
             res.writeHead(status, headers).end(payload);
           });
