@@ -19,6 +19,16 @@ export const RED_FLAG_CATEGORY_LABELS: Record<RedFlagCategory, string> = {
   [RedFlagCategory.unclearTerms]: 'Ketentuan Tidak Jelas',
 };
 
+/**
+ * The colour at `opacity` laid over white, as an opaque colour: the card stays light with its dark
+ * texts readable on a dark page too.
+ */
+export function tintOnWhite(hex: string, opacity: number): string {
+  const value = parseInt(hex.slice(1), 16);
+  const channel = (shift: number) => Math.round(255 - (255 - ((value >> shift) & 255)) * opacity);
+  return `rgb(${channel(16)}, ${channel(8)}, ${channel(0)})`;
+}
+
 export function severityPresentation(severity: RedFlagSeverity): {
   color: string;
   icon: string;
@@ -41,7 +51,7 @@ export function RedFlagAlert({ redFlag, onContactNGO, onTap, compact }: RedFlagA
   const legalBasis = redFlag.legalBasis ?? '';
   const cardStyle = [
     styles.card,
-    { backgroundColor: withOpacity(severity.color, 0.05), borderColor: withOpacity(severity.color, 0.3) },
+    { backgroundColor: tintOnWhite(severity.color, 0.05), borderColor: withOpacity(severity.color, 0.3) },
   ];
   // Without a tap action the card is a plain view: a disabled pressable would mark the NGO button
   // inside it as disabled for assistive technology.
@@ -139,11 +149,11 @@ const styles = StyleSheet.create({
   },
   categoryText: { fontSize: 11, fontWeight: '600' },
   body: { padding: 12, gap: 12 },
-  description: { fontSize: 14, lineHeight: 21 },
-  compactDescription: { fontSize: 13, lineHeight: 19.5 },
+  description: { fontSize: 14, lineHeight: 21, color: '#212121' },
+  compactDescription: { fontSize: 13, lineHeight: 19.5, color: '#212121' },
   recommendation: { flexDirection: 'row', gap: 8, backgroundColor: '#E3F2FD', borderRadius: 8, padding: 12 },
   recommendationTitle: { fontSize: 13, fontWeight: 'bold', color: '#1976D2' },
-  recommendationText: { fontSize: 13, lineHeight: 18.2 },
+  recommendationText: { fontSize: 13, lineHeight: 18.2, color: '#212121' },
   legalBasis: { fontSize: 12, fontStyle: 'italic', color: '#424242' },
   confidence: { fontSize: 12, color: '#757575' },
   ngoButton: { alignSelf: 'stretch' },

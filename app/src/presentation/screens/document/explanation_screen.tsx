@@ -38,6 +38,10 @@ import { RedFlagsScreen } from './red_flags_screen';
 
 const SNACK_MS = 2000;
 
+// The action hub is a light card in both themes, so its texts and buttons keep dark-on-light colours.
+const HUB_TEXT = '#1A1C1E';
+const HUB_ACCENT = '#1976D2';
+
 const RISK_STYLE: Record<OverallRisk, { color: string; icon: string; tint: string; border: string }> = {
   danger: {
     color: '#F44336',
@@ -369,10 +373,23 @@ function ExplanationContent(props: ContentProps): ReactElement {
             </>
           ) : null}
           <View style={styles.hubButtons}>
-            <Button mode="contained" icon="forum" style={styles.flex} onPress={props.onAskAi}>
+            <Button
+              mode="contained"
+              icon="forum"
+              buttonColor={HUB_ACCENT}
+              textColor="#FFFFFF"
+              style={styles.flex}
+              onPress={props.onAskAi}
+            >
               {t('explanation.agentic.askAi')}
             </Button>
-            <Button mode="outlined" icon="content-copy" style={styles.flex} onPress={props.onCopyLetter}>
+            <Button
+              mode="outlined"
+              icon="content-copy"
+              textColor={HUB_ACCENT}
+              style={[styles.flex, styles.hubOutline]}
+              onPress={props.onCopyLetter}
+            >
               {t('explanation.agentic.openNegotiation')}
             </Button>
           </View>
@@ -481,15 +498,16 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  hubTitle: { fontSize: 16, fontWeight: 'bold' },
+  hubTitle: { fontSize: 16, fontWeight: 'bold', color: HUB_TEXT },
   hubSubtitle: { fontSize: 12, color: '#546E7A' },
-  hubSummary: { fontSize: 13, lineHeight: 19.5 },
+  hubSummary: { fontSize: 13, lineHeight: 19.5, color: HUB_TEXT },
   hubLabel: { fontSize: 12, fontWeight: 'bold', color: '#1976D2' },
   previewBox: { backgroundColor: '#FFFFFF', borderRadius: 8, padding: 12 },
-  previewText: { fontSize: 13, lineHeight: 18.85 },
+  previewText: { fontSize: 13, lineHeight: 18.85, color: HUB_TEXT },
   actionRow: { flexDirection: 'row', alignItems: 'flex-start', gap: 6 },
-  actionText: { flex: 1, fontSize: 13, lineHeight: 18.2 },
+  actionText: { flex: 1, fontSize: 13, lineHeight: 18.2, color: HUB_TEXT },
   hubButtons: { flexDirection: 'row', gap: 12 },
+  hubOutline: { borderColor: HUB_ACCENT },
   switchRow: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -47,6 +47,17 @@ describe('ProcessingScreen', () => {
     expect(harness.points.awards).toEqual([25]);
   });
 
+  it('leaves the OCR accuracy out while the recognition has given none yet', async () => {
+    const harness = documentHarness();
+    harness.documents.documentAnswers.push(
+      makeDocument({ status: DocumentStatus.processing, ocrConfidence: 0 }),
+    );
+    renderDocumentScreen(<ProcessingScreen documentId="doc-1" />, harness);
+    await flush();
+    expect(screen.getByText('Step 2 of 3')).toBeTruthy();
+    expect(screen.queryByText(/OCR accuracy/)).toBeNull();
+  });
+
   it('still opens the result when the points cannot be awarded', async () => {
     const harness = documentHarness();
     harness.points.failure = new Error('xp down');

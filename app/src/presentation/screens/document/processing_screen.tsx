@@ -169,11 +169,14 @@ export function ProcessingScreen({ documentId }: ProcessingScreenProps): ReactEl
               <Text variant="titleMedium" style={styles.centered}>
                 {text(stage.key)}
               </Text>
-              <ProgressBar progress={stage.progress} color={stage.color} style={styles.progress} />
+              {/* On the web the bar's own wrapper fills its parent's height: this box holds it to the bar. */}
+              <View style={styles.progressBox}>
+                <ProgressBar progress={stage.progress} color={stage.color} style={styles.progress} />
+              </View>
               <Text variant="bodySmall">
                 {text('processing.stageCounter', { stage: String(state.stage + 1), total: '3' })}
               </Text>
-              {state.stage >= 1 ? (
+              {state.stage >= 1 && ocrConfidencePercent(state.confidence) > 0 ? (
                 <View style={styles.confidenceRow}>
                   <Icon source="check" size={16} color="#4CAF50" />
                   <Text style={styles.confidenceText}>
@@ -202,6 +205,7 @@ const styles = StyleSheet.create({
   centered: { textAlign: 'center' },
   fullWidth: { alignSelf: 'stretch' },
   stageIcon: { width: 96, height: 96, borderRadius: 48, alignItems: 'center', justifyContent: 'center' },
+  progressBox: { width: 240, height: 8 },
   progress: { width: 240, height: 8, borderRadius: 4 },
   confidenceRow: { flexDirection: 'row', alignItems: 'center', gap: 6 },
   confidenceText: { color: '#4CAF50' },

@@ -282,7 +282,8 @@ const styles = StyleSheet.create({
     borderBottomWidth: 1,
     borderBottomColor: '#F44336',
   },
-  headerTitle: { fontSize: 20, fontWeight: 'bold' },
+  // The header and the sheet are light in both themes: their texts keep a dark colour.
+  headerTitle: { fontSize: 20, fontWeight: 'bold', color: '#212121' },
   headerSubtitle: { fontSize: 14, color: '#757575' },
   criticalBox: {
     flexDirection: 'row',
@@ -324,8 +325,8 @@ const styles = StyleSheet.create({
   sheetContent: { padding: 24, paddingTop: 0 },
   spacer: { height: 24 },
   details: { backgroundColor: '#F5F5F5', borderRadius: 12, padding: 16, gap: 12 },
-  detailsTitle: { fontSize: 16, fontWeight: 'bold' },
+  detailsTitle: { fontSize: 16, fontWeight: 'bold', color: '#212121' },
   detailRow: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   detailLabel: { fontSize: 12, color: '#757575' },
-  detailValue: { fontSize: 14, fontWeight: '600' },
+  detailValue: { fontSize: 14, fontWeight: '600', color: '#212121' },
 });

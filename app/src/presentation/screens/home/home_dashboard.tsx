@@ -121,7 +121,10 @@ function DashboardHeader({
         </View>
       </View>
       <Text style={[styles.greeting, { color: primaryText }]} testID="dashboard-greeting">
-        {t(greetingKey(new Date().getHours()))}, {firstWord(name)}
+        {t('home.greetingWithName', {
+          greeting: t(greetingKey(new Date().getHours())),
+          name: firstWord(name),
+        })}
       </Text>
       <View style={styles.brandRow}>
         <MaterialCommunityIcons name="shield-star" size={16} color={BRAND} />
@@ -194,6 +197,7 @@ function BentoCard({
   background,
   filled,
   large,
+  isDark,
   onPress,
   testID,
 }: {
@@ -204,13 +208,16 @@ function BentoCard({
   background: string;
   filled?: boolean;
   large?: boolean;
+  isDark?: boolean;
   onPress: () => void;
   testID: string;
 }): ReactElement {
   const scale = useRef(new Animated.Value(1)).current;
   const pressTo = (value: number) =>
     Animated.timing(scale, { toValue: value, duration: 100, useNativeDriver: false }).start();
-  const textColour = filled ? '#FFFFFF' : '#0F172A';
+  // The tinted cards are translucent over the page, so their text follows the page's brightness.
+  const textColour = filled || isDark ? '#FFFFFF' : '#0F172A';
+  const subtitleColour = filled ? 'rgba(255,255,255,0.9)' : isDark ? '#CBD5E1' : '#475569';
   return (
     <Pressable
       testID={testID}
@@ -229,10 +236,7 @@ function BentoCard({
         <Text numberOfLines={2} style={[styles.bentoTitle, { color: textColour }]}>
           {title}
         </Text>
-        <Text
-          numberOfLines={large ? 4 : 6}
-          style={[styles.bentoSubtitle, { color: filled ? 'rgba(255,255,255,0.9)' : '#475569' }]}
-        >
+        <Text numberOfLines={large ? 4 : 6} style={[styles.bentoSubtitle, { color: subtitleColour }]}>
           {subtitle}
         </Text>
       </Animated.View>
@@ -272,6 +276,7 @@ function BentoGrid({
           icon="microphone"
           colour="#10B981"
           background={isDark ? 'rgba(16,185,129,0.1)' : '#ECFDF5'}
+          isDark={isDark}
           onPress={() => void navigator.pushNamed('/learning/speech-coaching')}
         />
         <BentoCard
@@ -281,6 +286,7 @@ function BentoGrid({
           icon="chat-processing-outline"
           colour="#8B5CF6"
           background={isDark ? 'rgba(139,92,246,0.1)' : '#F5F3FF'}
+          isDark={isDark}
           onPress={onOpenAssistant}
         />
       </View>

@@ -27,11 +27,18 @@ import {
 import { bottomNavIndexProvider, sharedPreferencesProvider } from '../../providers/settings_provider';
 import { BiometricGateScreen } from '../auth/biometric_gate_screen';
 import { OnboardingScreen } from '../onboarding/onboarding_screen';
+import { HomeDashboard } from './home_dashboard';
 import { HomeScreen } from './home_screen';
 
 const user = new User({ id: 'u-1', email: 'sari@example.com', displayName: 'Sari Dewi' });
 
-function harness(options: { prefs?: Record<string, PreferenceValue>; signOutFails?: boolean } = {}) {
+function harness(
+  options: {
+    prefs?: Record<string, PreferenceValue>;
+    signOutFails?: boolean;
+    language?: 'id' | 'en' | 'ja';
+  } = {},
+) {
   const prefs = PreferenceStore.inMemory(options.prefs ?? {});
   const signOuts: number[] = [];
   const auth = {
@@ -65,7 +72,7 @@ function harness(options: { prefs?: Record<string, PreferenceValue>; signOutFail
     render(
       <JotaiProvider store={store}>
         <PaperProvider>
-          <I18nextProvider i18n={createLocalization('en')}>
+          <I18nextProvider i18n={createLocalization(options.language ?? 'en')}>
             <NavigatorContext.Provider value={navigator}>{ui}</NavigatorContext.Provider>
           </I18nextProvider>
         </PaperProvider>
@@ -118,6 +125,37 @@ describe('HomeScreen', () => {
     act(() => h.store.set(bottomNavIndexProvider, 2));
     // The community page stays where it was.
     expect(screen.getByTestId('home-slot-3').props.pointerEvents).toBe('auto');
+  });
+
+  it.each([
+    ['id', /^Selamat (pagi|siang|sore|malam), Sari$/],
+    ['en', /^Good (morning|afternoon|evening), Sari$/],
+    ['ja', /^(おはようございます|こんにちは|こんばんは)、Sariさん$/],
+  ] as const)('greets the user by first name in the %s way', async (language, greeting) => {
+    const h = harness({ prefs: { 'welcome_seen_u-1': true }, language });
+    h.show(<HomeScreen />);
+    expect(await screen.findByText(greeting)).toBeTruthy();
+  });
+
+  it.each([
+    [false, '#0F172A'],
+    [true, '#FFFFFF'],
+  ])('writes the tinted quick-action titles readably (dark %s)', async (isDark, colour) => {
+    const h = harness({ prefs: { 'welcome_seen_u-1': true } });
+    const noop = () => undefined;
+    h.show(
+      <HomeDashboard
+        isDark={isDark}
+        primaryText={colour}
+        onOpenAssistant={noop}
+        onOpenProfile={noop}
+        onScanOrUpload={noop}
+        onOpenHistory={noop}
+      />,
+    );
+    for (const title of ['Speech Practice', 'Translation & Assistant']) {
+      expect(await screen.findByText(title)).toHaveStyle({ color: colour });
+    }
   });
 
   it('welcomes a user once on this device', async () => {

@@ -486,7 +486,8 @@ const styles = StyleSheet.create({
   skip: { position: 'absolute', right: 8, padding: 12 },
   pager: { flex: 1 },
   illustrationArea: { flex: 3, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 24 },
-  textArea: { flex: 2, paddingHorizontal: 24, alignItems: 'center', overflow: 'hidden' },
+  // The space above keeps the title clear of the illustration's cards on short screens.
+  textArea: { flex: 2, paddingHorizontal: 24, paddingTop: 20, alignItems: 'center', overflow: 'hidden' },
   title: { fontSize: 32, fontWeight: '900', letterSpacing: -1, textAlign: 'center' },
   description: { fontSize: 18, lineHeight: 27, textAlign: 'center', marginTop: 16 },
   footer: { paddingHorizontal: 24, paddingBottom: 24, gap: 20 },
