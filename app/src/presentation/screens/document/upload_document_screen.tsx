@@ -321,7 +321,9 @@ export function UploadDocumentScreen(): ReactElement {
                 <View style={[styles.categoryIcon, { backgroundColor: `${card.color}1A` }]}>
                   <Icon source={card.icon} size={26} color={card.color} />
                 </View>
-                <Text variant="titleSmall">{t(card.titleKey)}</Text>
+                <Text variant="titleSmall" style={styles.onLight}>
+                  {t(card.titleKey)}
+                </Text>
                 <Text variant="bodySmall" style={styles.muted}>
                   {t(card.subtitleKey)}
                 </Text>
@@ -384,14 +386,20 @@ export function UploadDocumentScreen(): ReactElement {
                 color={ACCENT_BLUE}
               />
               <View style={styles.flex}>
-                <Text variant="titleSmall" numberOfLines={1}>
+                <Text variant="titleSmall" numberOfLines={1} style={styles.onLight}>
                   {selected?.name || t('uploadDocument.documentFallback')}
                 </Text>
                 <Text variant="bodySmall" style={styles.muted} testID="upload-progress-text">
                   {t('uploadDocument.progressCompleted', { percent: String(Math.trunc(progress * 100)) })}
                 </Text>
               </View>
-              <IconButton icon="close" size={20} testID="upload-progress-close" onPress={clearSelection} />
+              <IconButton
+                icon="close"
+                size={20}
+                iconColor="#475569"
+                testID="upload-progress-close"
+                onPress={clearSelection}
+              />
             </View>
             <ProgressBar progress={progress} color={ACCENT_BLUE} />
           </View>
@@ -465,6 +473,8 @@ const styles = StyleSheet.create({
   category: { width: '48%', borderRadius: 16, padding: 14, gap: 6, backgroundColor: '#FFFFFF' },
   categoryIcon: { width: 44, height: 44, borderRadius: 12, alignItems: 'center', justifyContent: 'center' },
   muted: { color: '#64748B' },
+  // The category and progress cards are light in both themes.
+  onLight: { color: '#0F172A' },
   dropArea: {
     minHeight: 170,
     borderRadius: 16,
