@@ -79,6 +79,17 @@ test('a new user signs in, has a contract analysed and sees it on the dashboard'
   await expect(page.getByText(text('home.documentHistory.empty'))).toBeVisible();
   await shot('dashboard');
 
+  // The page keeps to the window: the tab bar stays on screen and the dashboard scrolls by the wheel.
+  const dashboard = page.getByTestId('home-dashboard');
+  await expect(page.getByTestId('nav-slot-4')).toBeInViewport();
+  const shortcut = page.getByTestId('dashboard-scholarship');
+  await dashboard.hover();
+  await page.mouse.wheel(0, 600);
+  await expect.poll(() => dashboard.evaluate((el) => el.scrollTop)).toBeGreaterThan(100);
+  await expect(shortcut).toBeInViewport();
+  await page.mouse.wheel(0, -2000);
+  await expect.poll(() => dashboard.evaluate((el) => el.scrollTop)).toBe(0);
+
   await page.getByText(text('home.quickActions.explainDocument.title')).click();
   await expect(page.getByText(text('uploadDocument.title'))).toBeVisible();
   const [chooser] = await Promise.all([

@@ -34,6 +34,9 @@ export const fadeAndSlide: StackCardStyleInterpolator = ({ current, layouts }) =
 
 export const pageTransitionOptions: StackNavigationOptions = {
   headerShown: false,
+  // Each page stays as high as the window, so its own scroll views scroll; on the web the card would
+  // otherwise grow to its content and rely on the document scrolling, which the app's page forbids.
+  cardStyle: { flex: 1 },
   gestureEnabled: true,
   cardStyleInterpolator: fadeAndSlide,
   transitionSpec: {
