@@ -1,40 +1,15 @@
-import { readFileSync } from 'node:fs';
-import { dirname, join } from 'node:path';
-import { fileURLToPath } from 'node:url';
-
 import { expect, test } from '@playwright/test';
 
-import { findChromium } from '../chromium.ts';
+import { CHROMIUM_ARGS, findChromium } from '../chromium.ts';
 import { createConfirmedUser, poolFromEnv } from '../support/identity_pool.ts';
-
-const here = dirname(fileURLToPath(import.meta.url));
-const texts = JSON.parse(
-  readFileSync(join(here, '..', '..', 'app', 'assets', 'translations', 'id.json'), 'utf8'),
-);
-
-function text(key: string, args: Record<string, string> = {}): string {
-  const value = key
-    .split('.')
-    .reduce<unknown>((node, part) => (node as Record<string, unknown>)?.[part], texts);
-  if (typeof value !== 'string') throw new Error(`No Indonesian text for ${key}`);
-  return Object.entries(args).reduce((s, [name, v]) => s.split(`{${name}}`).join(v), value);
-}
+import { text } from '../support/texts.ts';
 
 // Chromium's stand-in camera (a generated test picture), allowed without a prompt.
 test.use({
   permissions: ['camera'],
   launchOptions: {
     executablePath: findChromium(),
-    args: [
-      '--disable-gpu',
-      '--disable-quic',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-      '--use-fake-device-for-media-stream',
-      '--use-fake-ui-for-media-stream',
-    ],
+    args: [...CHROMIUM_ARGS, '--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream'],
   },
 });
 

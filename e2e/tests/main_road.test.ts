@@ -1,26 +1,8 @@
-import { readFileSync } from 'node:fs';
-import { dirname, join } from 'node:path';
-import { fileURLToPath } from 'node:url';
-
 import { expect, test, type Page, type TestInfo } from '@playwright/test';
 
 import { contractPdf } from '../support/contract_pdf.ts';
 import { createConfirmedUser, poolFromEnv } from '../support/identity_pool.ts';
-
-const translations = JSON.parse(
-  readFileSync(
-    join(dirname(fileURLToPath(import.meta.url)), '../../app/assets/translations/id.json'),
-    'utf8',
-  ),
-) as Record<string, unknown>;
-
-/** The Indonesian text of a translation key, as the app shows it. */
-function text(key: string, args: Record<string, string | number> = {}): string {
-  let value: unknown = translations;
-  for (const part of key.split('.')) value = (value as Record<string, unknown> | undefined)?.[part];
-  if (typeof value !== 'string') throw new Error(`No Indonesian text for ${key}`);
-  return Object.entries(args).reduce((s, [name, v]) => s.split(`{${name}}`).join(String(v)), value);
-}
+import { text } from '../support/texts.ts';
 
 const PASSWORD = 'Rahasia#2026';
 

@@ -1,22 +1,6 @@
-import { readFileSync } from 'node:fs';
-import { dirname, join } from 'node:path';
-import { fileURLToPath } from 'node:url';
-
 import { expect, test, type Page } from '@playwright/test';
 
-const here = dirname(fileURLToPath(import.meta.url));
-const texts = JSON.parse(
-  readFileSync(join(here, '..', '..', 'app', 'assets', 'translations', 'id.json'), 'utf8'),
-);
-
-/** The Indonesian text of a dotted key, as the app shows it on first start. */
-function text(key: string): string {
-  const value = key
-    .split('.')
-    .reduce<unknown>((node, part) => (node as Record<string, unknown>)?.[part], texts);
-  if (typeof value !== 'string') throw new Error(`No Indonesian text for ${key}`);
-  return value;
-}
+import { text } from '../support/texts.ts';
 
 interface MailboxMessage {
   destination: string;
