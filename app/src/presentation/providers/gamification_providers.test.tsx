@@ -195,6 +195,20 @@ describe('GamificationActions', () => {
     expect(repository.posts).toEqual([[sari.id, points]]);
   });
 
+  it('is read without changing the store, and stays one object per store', async () => {
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
+    try {
+      const { store, repository } = setup();
+      const actions = store.get(gamificationActionsProvider);
+      expect(store.get(gamificationActionsProvider)).toBe(actions);
+      await actions.addXp(5);
+      expect(repository.posts).toEqual([[sari.id, 5]]);
+      expect(warn.mock.calls.map(String).filter((call) => call.includes('store mutation'))).toEqual([]);
+    } finally {
+      warn.mockRestore();
+    }
+  });
+
   it('makes the state and all four leaderboards fetch again after an award', async () => {
     const { store, repository } = setup();
     await store.get(gamificationProvider);

@@ -168,15 +168,16 @@ const addXpCommand = atom(null, async (get, set, xp: number): Promise<void> => {
   invalidateGamificationState(set);
 });
 
-// One actions object per store, bound to that store when the store first meets the entry.
-const actionsSlot = atom<GamificationActions | null>(null);
-actionsSlot.INTERNAL_onInit = (store) => {
-  store.set(actionsSlot, new GamificationActions((xp) => store.set(addXpCommand, xp)));
-};
-
-/** The one way other areas award points: `get(gamificationActionsProvider).awardAction(action)`. */
-export const gamificationActionsProvider: Atom<GamificationActions> = atom((get) => {
-  const actions = get(actionsSlot);
-  if (!actions) throw new StateError('Gamification actions are not bound to a store');
-  return actions;
-});
+/**
+ * The one way other areas award points: `get(gamificationActionsProvider).awardAction(action)`.
+ * One actions object per store: it is built on the first read and posts through this entry's own write,
+ * so binding it to its store changes nothing in the store while it is being read.
+ */
+export const gamificationActionsProvider: Atom<GamificationActions> = atom<
+  GamificationActions,
+  [number],
+  Promise<void>
+>(
+  (_get, { setSelf }) => new GamificationActions((xp) => setSelf(xp) as Promise<void>),
+  (_get, set, xp: number): Promise<void> => set(addXpCommand, xp),
+);
