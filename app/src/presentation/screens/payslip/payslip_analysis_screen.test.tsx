@@ -80,6 +80,7 @@ describe('PayslipAnalysisScreen', () => {
     expect(screen.getByText('¥300,000')).toBeTruthy();
     expect(screen.getByText('¥234,567')).toBeTruthy();
     expect(screen.getByText('78.2% net take-home')).toBeTruthy();
+    expect(screen.getByText('Net take-home')).toBeTruthy();
     expect(screen.getByTestId('ratio-net-781')).toBeTruthy();
     expect(screen.getByTestId('ratio-rest-219')).toBeTruthy();
     expect(screen.getByText('88% confidence')).toBeTruthy();

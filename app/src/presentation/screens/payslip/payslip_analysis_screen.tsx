@@ -17,6 +17,7 @@ import { documentRepositoryProvider } from '../../providers/document_providers';
 import { payslipRepositoryProvider } from '../../providers/repository_providers';
 import {
   actionHubSummary,
+  asHeading,
   chatContext,
   chatPromptKey,
   confidenceChipText,
@@ -229,7 +230,7 @@ function ResultView(props: {
           </View>
           <View style={[...card, styles.flex, styles.tile]}>
             <Text variant="bodySmall" style={muted}>
-              {t('payslipAnalysis.netTakeHome')}
+              {asHeading(t('payslipAnalysis.netTakeHome'))}
             </Text>
             <Text variant="titleLarge" style={{ color: GREEN }} testID="payslip-net">
               {formatYen(summary.netPay)}

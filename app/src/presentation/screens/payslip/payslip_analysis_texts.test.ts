@@ -1,5 +1,6 @@
 import { PayslipAnalysisResult, PayslipAnalysisSummary } from '../../../domain/entities/payslip_analysis';
 import {
+  asHeading,
   actionHubSummary,
   chatContext,
   chatPromptKey,
@@ -44,6 +45,16 @@ describe('formatYen', () => {
 });
 
 describe('pay ratio', () => {
+  it.each<[string, string]>([
+    ['gaji bersih', 'Gaji bersih'],
+    ['net take-home', 'Net take-home'],
+    ['手取り', '手取り'],
+    ['Total gaji kotor', 'Total gaji kotor'],
+    ['', ''],
+  ])('heads a tile with %p as %p', (label, heading) => {
+    expect(asHeading(label)).toBe(heading);
+  });
+
   it.each<[number, number, string, number]>([
     [300000, 234567, '78.2% net', 781],
     [0, 1000, '-- % net', 500],

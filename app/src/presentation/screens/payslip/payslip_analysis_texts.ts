@@ -24,6 +24,11 @@ export function formatYen(amount: number): string {
   return `¥${String(whole).replace(/\B(?=(\d{3})+(?!\d))/g, ',')}`;
 }
 
+/** A label that reads inside a sentence ("78.2% net take-home"), started with a capital when it heads a tile. */
+export function asHeading(label: string): string {
+  return label.charAt(0).toLocaleUpperCase() + label.slice(1);
+}
+
 export function payRatioText(summary: PayslipAnalysisSummary, netTakeHomeLabel: string): string {
   if (summary.grossPay <= 0) return `-- % ${netTakeHomeLabel}`;
   return `${((summary.netPay / summary.grossPay) * 100).toFixed(1)}% ${netTakeHomeLabel}`;
