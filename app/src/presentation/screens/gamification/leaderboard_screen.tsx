@@ -2,6 +2,7 @@ import { MaterialIcons } from '@expo/vector-icons';
 import { useAtomValue, useSetAtom, useStore } from 'jotai';
 import React, { useCallback, useState, type ReactElement } from 'react';
 import { FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
+import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
 
 import { useTexts } from '../../../core/localization/use_texts';
 import {
@@ -40,7 +41,15 @@ function TopPerformerBanner({ entry }: { entry: LeaderboardEntry }) {
   const { t } = useTexts();
   return (
     <View style={styles.banner} testID="leaderboard-top-performer">
-      <View style={styles.bannerGlow} />
+      <Svg style={StyleSheet.absoluteFill} width="100%" height="100%" pointerEvents="none">
+        <Defs>
+          <LinearGradient id="leaderboard-banner" x1="0" y1="0" x2="1" y2="1">
+            <Stop offset="0" stopColor="#3B82F6" />
+            <Stop offset="1" stopColor="#1D4ED8" />
+          </LinearGradient>
+        </Defs>
+        <Rect x="0" y="0" width="100%" height="100%" fill="url(#leaderboard-banner)" />
+      </Svg>
       <MaterialIcons name="emoji-events" size={36} color="#FDE68A" />
       <View style={styles.flex}>
         <Text style={styles.bannerCaption}>{t(`${KEY}.topPerformer`)}</Text>
@@ -289,15 +298,6 @@ const styles = StyleSheet.create({
     borderRadius: 20,
     backgroundColor: '#2563EB',
     overflow: 'hidden',
-  },
-  bannerGlow: {
-    position: 'absolute',
-    right: -40,
-    top: -40,
-    width: 140,
-    height: 140,
-    borderRadius: 70,
-    backgroundColor: '#1D4ED8',
   },
   bannerCaption: { color: '#DBEAFE', fontSize: 12 },
   bannerName: { color: '#FFFFFF', fontSize: 18, fontWeight: '700' },
