@@ -81,8 +81,7 @@ describe('AnalysisResultImprovedScreen', () => {
     async (id, ids) => {
       const { navigator } = await show(id);
       fireEvent.press(screen.getByTestId('demo-menu'));
-      await flush();
-      fireEvent.press(screen.getByText('Report an Issue'));
+      fireEvent.press(await screen.findByText('Report an Issue'));
       expect(navigator.calls).toEqual([
         {
           kind: 'pushNamed',
@@ -98,8 +97,7 @@ describe('AnalysisResultImprovedScreen', () => {
     try {
       const { navigator } = await show();
       fireEvent.press(screen.getByTestId('demo-menu'));
-      await flush();
-      fireEvent.press(screen.getByText('Save to Cloud'));
+      fireEvent.press(await screen.findByText('Save to Cloud'));
       await act(async () => {
         jest.advanceTimersByTime(1000);
       });
