@@ -60,8 +60,8 @@ describe('LeaderboardScreen', () => {
     const harness = engagementHarness(sari, backendWithWeekly(twenty));
     harness.backend.boards[LeaderboardPeriod.monthly] = [entry('m1', 1, 'Monthly star')];
     renderScreen(<LeaderboardScreen />, harness);
-    await screen.findByTestId('leaderboard-own-rank').catch(() => undefined);
     await screen.findByTestId('leaderboard-top-performer');
+    expect(screen.queryByTestId('leaderboard-own-rank')).toBeNull();
     fireEvent.press(screen.getByTestId('leaderboard-period-monthly'));
     expect(await screen.findAllByText('Monthly star')).toHaveLength(2);
     fireEvent.press(screen.getByTestId('leaderboard-period-monthly'));
