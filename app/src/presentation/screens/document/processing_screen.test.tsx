@@ -1,5 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import React from 'react';
+import { Animated } from 'react-native';
 
 import { DocumentStatus } from '../../../domain/entities/document';
 import { documentHarness, makeDocument, renderDocumentScreen, flush } from './document_test_kit';
@@ -20,6 +21,7 @@ beforeEach(() => jest.useFakeTimers());
 afterEach(() => {
   jest.clearAllTimers();
   jest.useRealTimers();
+  jest.restoreAllMocks();
 });
 
 describe('ProcessingScreen', () => {
@@ -93,6 +95,10 @@ describe('ProcessingScreen', () => {
   });
 
   it('gives up after 75 polls of a document that stays in processing', async () => {
+    // The pulse loop would re-render every animation frame over the whole 148 s of fake time;
+    // polling is what this case is about, so the pulse stays still here.
+    const still = { start: jest.fn(), stop: jest.fn(), reset: jest.fn() };
+    jest.spyOn(Animated, 'loop').mockReturnValue(still as unknown as Animated.CompositeAnimation);
     const harness = documentHarness();
     harness.documents.documentAnswers.push(processing);
     renderDocumentScreen(<ProcessingScreen documentId="doc-1" />, harness);
