@@ -2,12 +2,6 @@
  * The account repository against the local identity pool, over real HTTP: the pool runs in a child
  * process on a free loopback port with a fresh data folder.
  */
-import { spawn, type ChildProcess } from 'node:child_process';
-import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import path from 'node:path';
-
-import { Amplify } from 'aws-amplify';
 
 import { AmplifyIdentityClient } from '../../core/identity/amplify_identity_client';
 import { extractClaims } from '../../core/identity/id_token';
@@ -15,78 +9,17 @@ import { InMemorySecureStore } from '../../core/platform/secure_store';
 import { SecureBiometricCredentialStorage } from '../../core/security/secure_biometric_credential_storage';
 import { SecureTokenStorage } from '../../core/security/secure_token_storage';
 import { AuthRepositoryImpl } from './auth_repository_impl';
-import { amplifyTimersSettled } from './testing/amplify_settle';
+import { startLocalPool, type LocalPool } from './testing/local_pool';
 
 jest.setTimeout(60_000);
 
-interface PoolInfo {
-  url: string;
-  userPoolId: string;
-  clientId: string;
-  mailboxUrl: string;
-}
-
-const REPO_ROOT = path.resolve(__dirname, '../../../..');
-let child: ChildProcess | undefined;
-let dataDir: string;
-let pool: PoolInfo;
-
-async function waitForInfo(file: string, started: ChildProcess): Promise<PoolInfo> {
-  const deadline = Date.now() + 30_000;
-  while (Date.now() < deadline) {
-    if (started.exitCode !== null) throw new Error(`identity pool exited with ${started.exitCode}`);
-    if (existsSync(file)) {
-      try {
-        return JSON.parse(readFileSync(file, 'utf8')) as PoolInfo;
-      } catch {
-        // Still being written.
-      }
-    }
-    await new Promise((resolve) => setTimeout(resolve, 100));
-  }
-  throw new Error('identity pool did not start in time');
-}
+let pool: LocalPool;
 
 beforeAll(async () => {
-  dataDir = mkdtempSync(path.join(tmpdir(), 'velmora-auth-pool-'));
-  const infoFile = path.join(dataDir, 'info.json');
-  child = spawn(
-    process.execPath,
-    [
-      '--import',
-      'tsx',
-      path.join(REPO_ROOT, 'dev/identity/src/main.ts'),
-      '--port',
-      '0',
-      '--host',
-      '127.0.0.1',
-      '--data-dir',
-      path.join(dataDir, 'pool'),
-      '--info-file',
-      infoFile,
-    ],
-    { cwd: REPO_ROOT, stdio: ['ignore', 'ignore', 'inherit'] },
-  );
-  pool = await waitForInfo(infoFile, child);
-  // Amplify warns about any custom pool endpoint; pointing at the local pool is the point here.
-  jest.spyOn(console, 'warn').mockImplementation(() => undefined);
-  Amplify.configure({
-    Auth: {
-      Cognito: { userPoolId: pool.userPoolId, userPoolClientId: pool.clientId, userPoolEndpoint: pool.url },
-    },
-  });
+  pool = await startLocalPool('auth-pool');
 });
 
-afterAll(async () => {
-  const settled = amplifyTimersSettled();
-  if (child && child.exitCode === null) {
-    const exited = new Promise((resolve) => child?.once('exit', resolve));
-    child.kill('SIGTERM');
-    await exited;
-  }
-  rmSync(dataDir, { recursive: true, force: true });
-  await settled;
-});
+afterAll(() => pool?.stop());
 
 async function latestCode(destination: string): Promise<string> {
   const response = await fetch(`${pool.mailboxUrl}?destination=${encodeURIComponent(destination)}`);

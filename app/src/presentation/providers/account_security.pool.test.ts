@@ -3,12 +3,6 @@
  * port): the account entries give nobody afterwards, and every session's refresh token, this
  * device's and another device's, is refused by the pool.
  */
-import { spawn, type ChildProcess } from 'node:child_process';
-import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import path from 'node:path';
-
-import { Amplify } from 'aws-amplify';
 import { cognitoUserPoolsTokenProvider } from 'aws-amplify/auth/cognito';
 
 import { AmplifyIdentityClient } from '../../core/identity/amplify_identity_client';
@@ -17,7 +11,7 @@ import { SecureBiometricCredentialStorage } from '../../core/security/secure_bio
 import { SecureTokenStorage } from '../../core/security/secure_token_storage';
 import { createStoreWith, override } from '../../core/state/overridable_atom';
 import { AuthRepositoryImpl } from '../../data/repositories/auth_repository_impl';
-import { amplifyTimersSettled } from '../../data/repositories/testing/amplify_settle';
+import { startLocalPool, type LocalPool } from '../../data/repositories/testing/local_pool';
 import {
   authRepositoryProvider,
   authStateProvider,
@@ -33,56 +27,14 @@ jest.mock('../../core/platform/file_access_device', () => ({ createDeviceFileAcc
 
 jest.setTimeout(60_000);
 
-interface PoolInfo {
-  url: string;
-  userPoolId: string;
-  clientId: string;
-  mailboxUrl: string;
-}
-
-const REPO_ROOT = path.resolve(__dirname, '../../../..');
 const PASSWORD = 'Velmora-Test-1';
-let child: ChildProcess | undefined;
-let dataDir: string;
-let pool: PoolInfo;
+let pool: LocalPool;
 
 /** Amplify's own session store, readable so that the test can take this device's refresh token. */
 const amplifyStorage = new Map<string, string>();
 
 beforeAll(async () => {
-  dataDir = mkdtempSync(path.join(tmpdir(), 'velmora-security-pool-'));
-  const infoFile = path.join(dataDir, 'info.json');
-  const started = spawn(
-    process.execPath,
-    [
-      '--import',
-      'tsx',
-      path.join(REPO_ROOT, 'dev/identity/src/main.ts'),
-      '--port',
-      '0',
-      '--host',
-      '127.0.0.1',
-    ].concat(['--data-dir', path.join(dataDir, 'pool'), '--info-file', infoFile]),
-    { cwd: REPO_ROOT, stdio: ['ignore', 'ignore', 'inherit'] },
-  );
-  child = started;
-  const deadline = Date.now() + 30_000;
-  while (!pool) {
-    if (started.exitCode !== null) throw new Error(`identity pool exited with ${started.exitCode}`);
-    if (Date.now() > deadline) throw new Error('identity pool did not start in time');
-    try {
-      if (existsSync(infoFile)) pool = JSON.parse(readFileSync(infoFile, 'utf8')) as PoolInfo;
-    } catch {
-      // Still being written.
-    }
-    await new Promise((resolve) => setTimeout(resolve, 100));
-  }
-  jest.spyOn(console, 'warn').mockImplementation(() => undefined);
-  Amplify.configure({
-    Auth: {
-      Cognito: { userPoolId: pool.userPoolId, userPoolClientId: pool.clientId, userPoolEndpoint: pool.url },
-    },
-  });
+  pool = await startLocalPool('security-pool');
   cognitoUserPoolsTokenProvider.setKeyValueStorage({
     setItem: async (key, value) => void amplifyStorage.set(key, value),
     getItem: async (key) => amplifyStorage.get(key) ?? null,
@@ -91,16 +43,7 @@ beforeAll(async () => {
   });
 });
 
-afterAll(async () => {
-  const settled = amplifyTimersSettled();
-  if (child && child.exitCode === null) {
-    const exited = new Promise((resolve) => child?.once('exit', resolve));
-    child.kill('SIGTERM');
-    await exited;
-  }
-  rmSync(dataDir, { recursive: true, force: true });
-  await settled;
-});
+afterAll(() => pool?.stop());
 
 /** One call of the pool's wire protocol, as another device would make it. */
 async function poolCall(target: string, body: Record<string, unknown>) {
