@@ -2,6 +2,7 @@ import { expect, test } from '@playwright/test';
 
 import { CHROMIUM_ARGS, findChromium } from '../chromium.ts';
 import { createConfirmedUser, poolFromEnv } from '../support/identity_pool.ts';
+import { signInFromStart } from '../support/sign_in.ts';
 import { text } from '../support/texts.ts';
 
 // Chromium's stand-in camera (a generated test picture), allowed without a prompt.
@@ -22,14 +23,7 @@ test('a photo from the browser camera is uploaded; the history deletes it for go
   const password = 'Rahasia#2026c';
   await createConfirmedUser(poolFromEnv(), { email, password, name: 'Rina Wati' });
 
-  await page.goto(process.env.VELMORA_APP_URL!);
-  await page.getByTestId('onboarding-skip').click();
-  const login = page.getByTestId('login-screen');
-  await login.getByTestId('login-email').fill(email);
-  await login.getByTestId('login-password').fill(password);
-  await login.getByTestId('login-submit').click();
-  await expect(page.getByTestId('home-screen')).toBeVisible({ timeout: 30_000 });
-  await page.getByText(text('home.welcome.actions.later')).click({ timeout: 30_000 });
+  await signInFromStart(page, email, password);
 
   // Upload screen, camera source: the scan screen starts the browser camera.
   await page.getByTestId('nav-slot-2').last().click();

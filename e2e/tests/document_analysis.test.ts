@@ -2,6 +2,7 @@ import { expect, test } from '@playwright/test';
 
 import { contractPdf } from '../support/contract_pdf.ts';
 import { createConfirmedUser, poolFromEnv } from '../support/identity_pool.ts';
+import { signInFromStart } from '../support/sign_in.ts';
 import { text } from '../support/texts.ts';
 
 /** A one-page contract PDF with a text layer and terms the analysis flags. */
@@ -27,16 +28,7 @@ test('a signed-in user uploads a contract PDF, follows its analysis and reads th
   const password = 'Rahasia#2026b';
   await createConfirmedUser(poolFromEnv(), { email, password, name: 'Dewi Lestari' });
 
-  await page.goto(process.env.VELMORA_APP_URL!);
-  await page.getByTestId('onboarding-skip').click();
-  const login = page.getByTestId('login-screen');
-  await login.getByTestId('login-email').fill(email);
-  await login.getByTestId('login-password').fill(password);
-  await login.getByTestId('login-submit').click();
-  await expect(page.getByTestId('home-screen')).toBeVisible({ timeout: 30_000 });
-  // A first sign-in greets the user; the greeting is put aside before anything else.
-  await page.getByText(text('home.welcome.actions.later')).click({ timeout: 30_000 });
-  await expect(page.getByTestId('welcome-dialog')).toHaveCount(0);
+  await signInFromStart(page, email, password);
 
   await page.getByTestId('nav-slot-2').last().click();
   await expect(page.getByText(text('uploadDocument.chooseFileType'))).toBeVisible();
