@@ -7,7 +7,7 @@ import type { Insertable } from 'kysely';
 import type { JobRow, JobsTable } from './db/schema.ts';
 import { bytesMatchType, isUploadType } from './file_types.ts';
 import { unlockAchievements } from './gamification.ts';
-import { createNotification } from './notifications.ts';
+import { createNotification } from './notifications/repository.ts';
 
 export interface PayslipJobInput {
   raw_ocr_text: string;

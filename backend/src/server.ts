@@ -1,21 +1,26 @@
 import { join } from 'node:path';
-import cors from '@fastify/cors';
-import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import Fastify, { type FastifyInstance } from 'fastify';
+import { serializerCompiler, validatorCompiler, type ZodTypeProvider } from 'fastify-type-provider-zod';
 import { sql } from 'kysely';
+import { z } from 'zod';
 import { createDefaultAnalyser } from './analysis/index.ts';
 import type { Analyser } from './analysis/types.ts';
 import { createProcessAnalyser, type ProcessAnalyser } from './analysis_process.ts';
-import { AuthError, bearerToken, createTokenVerifier, type AuthUser, type TokenVerifier } from './auth.ts';
+import type { AreaOptions, AreaPlugin } from './area.ts';
+import { createTokenVerifier, type TokenVerifier } from './auth.ts';
 import { createLocalBlobStore, createS3BlobStore, type BlobStore } from './blob_store.ts';
 import type { Config } from './config.ts';
 import type { AppContext } from './context.ts';
-import { openDatabase } from './db/database.ts';
-import { HttpError } from './http_errors.ts';
+import { openDatabase, type OpenedDatabase } from './db/database.ts';
 import { JobWorker } from './jobs.ts';
+import { notificationsArea } from './notifications/plugin.ts';
+import { authentication } from './plugins/authentication.ts';
+import { errorHandling } from './plugins/errors.ts';
+import { openApi } from './plugins/openapi.ts';
+import { platform } from './plugins/platform.ts';
 import { communityRoutes } from './routes/community.ts';
 import { documentRoutes } from './routes/documents.ts';
 import { gamificationRoutes } from './routes/gamification.ts';
-import { notificationRoutes } from './routes/notifications.ts';
 import { payslipRoutes } from './routes/payslip.ts';
 import { sweepUploadSlots } from './uploads.ts';
 
@@ -33,17 +38,22 @@ export interface ServerDeps {
   startWorker?: boolean;
 }
 
-const clientErrorMessages: Record<string, [number, string]> = {
-  FST_ERR_CTP_BODY_TOO_LARGE: [413, 'The request body is too large'],
-  FST_ERR_CTP_INVALID_MEDIA_TYPE: [415, 'Unsupported content type'],
-  FST_ERR_CTP_INVALID_CONTENT_LENGTH: [400, 'Content-Length does not match the body'],
-  FST_ERR_CTP_EMPTY_JSON_BODY: [400, 'The request body must be a JSON object'],
-  FST_ERR_CTP_INVALID_JSON_BODY: [400, 'The request body is not valid JSON'],
-};
+// Old-style route modules, until each becomes its area plugin.
+const legacyArea =
+  (routes: (app: FastifyInstance, ctx: AppContext, wake: () => void) => void): AreaPlugin =>
+  async (app, { ctx, jobs }) =>
+    routes(app as unknown as FastifyInstance, ctx, () => jobs.wake());
 
-/** Builds the API server; the job worker starts when the server is ready and stops when it closes. */
-export async function buildServer(config: Config, deps: ServerDeps = {}): Promise<FastifyInstance> {
-  const database = await openDatabase(config);
+/** The areas of the API; a route's first path segment names its area. */
+const areas: AreaPlugin[] = [
+  legacyArea(documentRoutes),
+  legacyArea(payslipRoutes),
+  legacyArea(gamificationRoutes),
+  notificationsArea,
+  legacyArea(communityRoutes),
+];
+
+function createFastify(config: Config) {
   const app = Fastify({
     logger:
       config.logLevel === 'silent'
@@ -61,11 +71,22 @@ export async function buildServer(config: Config, deps: ServerDeps = {}): Promis
           },
     bodyLimit: 64 * 1024,
     forceCloseConnections: 'idle',
-  });
-
+  }).withTypeProvider<ZodTypeProvider>();
+  // Requests and answers are checked against each route's zod schemas.
+  app.setValidatorCompiler(validatorCompiler);
+  app.setSerializerCompiler(serializerCompiler);
   // JSON only (the upload route adds the file types it takes).
   app.removeContentTypeParser('text/plain');
+  return app;
+}
 
+/** What the routes and the worker share; `close` ends what was opened here. */
+async function createContext(
+  config: Config,
+  deps: ServerDeps,
+  database: OpenedDatabase,
+  log: FastifyInstance['log'],
+): Promise<{ ctx: AppContext; close: () => Promise<void> }> {
   // The analysis process this server started, closed with it.
   let ownedAnalyser: ProcessAnalyser | null = null;
   const ctx: AppContext = {
@@ -79,100 +100,48 @@ export async function buildServer(config: Config, deps: ServerDeps = {}): Promis
     analyser:
       deps.analyser ??
       (config.analysisIsolation === 'process'
-        ? (ownedAnalyser = createProcessAnalyser({ log: (line) => app.log.warn(line) }))
+        ? (ownedAnalyser = createProcessAnalyser({ log: (line) => log.warn(line) }))
         : createDefaultAnalyser()),
     now: deps.now ?? (() => new Date()),
-    log: app.log,
+    log,
   };
-  const verifier = deps.verifier ?? createTokenVerifier(config.cognito);
-  const worker = new JobWorker(ctx, {
-    concurrency: deps.workerConcurrency ?? 2,
-    pollMs: deps.workerPollMs ?? 500,
-  });
-  const wake = () => worker.wake();
+  return { ctx, close: async () => void (await ownedAnalyser?.close()) };
+}
 
-  await app.register(cors, {
-    origin: config.corsOrigins.length ? config.corsOrigins : false,
-    methods: ['GET', 'POST', 'PUT', 'DELETE', 'OPTIONS'],
-    allowedHeaders: ['Authorization', 'Content-Type', 'x-amz-server-side-encryption'],
-    maxAge: 600,
-  });
+const healthSchema = { response: { 200: z.object({ status: z.literal('ok') }) } };
+const readySchema = {
+  response: {
+    200: z.object({
+      status: z.literal('ready'),
+      database: z.enum(['sqlite', 'postgres']),
+      jobs_running: z.number(),
+    }),
+    503: z.object({ status: z.literal('unavailable'), message: z.string() }),
+  },
+};
 
-  // Users are stored (or their display name updated) on first sight per process.
-  const knownUsers = new Map<string, string | null>();
-  async function rememberUser(user: AuthUser): Promise<void> {
-    if (knownUsers.has(user.sub) && knownUsers.get(user.sub) === user.displayName) return;
-    const now = ctx.now().toISOString();
-    await ctx.db
-      .insertInto('users')
-      .values({
-        id: user.sub,
-        display_name: user.displayName,
-        avatar_url: null,
-        starter_awarded_at: null,
-        created_at: now,
-        updated_at: now,
-      })
-      .onConflict((oc) =>
-        oc
-          .column('id')
-          .doUpdateSet(
-            user.displayName ? { display_name: user.displayName, updated_at: now } : { updated_at: now },
-          ),
-      )
-      .execute();
-    if (knownUsers.size > 50_000) knownUsers.clear();
-    knownUsers.set(user.sub, user.displayName);
-  }
-
-  app.decorateRequest('user', null);
-  app.addHook('onRequest', async (request) => {
-    if (request.method === 'OPTIONS' || request.routeOptions.config?.public) return;
-    const token = bearerToken(request.headers.authorization);
-    if (!token) throw new HttpError(401, 'Sign-in required', 'unauthorized');
-    try {
-      request.user = await verifier.verify(token);
-    } catch (error) {
-      if (error instanceof AuthError)
-        throw new HttpError(401, 'The sign-in token is invalid or has expired', 'unauthorized');
-      throw error;
-    }
-    await rememberUser(request.user);
-  });
-
-  app.setErrorHandler((error: FastifyError, request, reply) => {
-    if (error instanceof HttpError) {
-      return reply.code(error.statusCode).send({ error: error.code ?? 'error', message: error.message });
-    }
-    const known = error.code ? clientErrorMessages[error.code] : undefined;
-    if (known) return reply.code(known[0]).send({ error: 'bad_request', message: known[1] });
-    if (error.statusCode && error.statusCode >= 400 && error.statusCode < 500) {
-      const message = error instanceof SyntaxError ? 'The request body is not valid JSON' : error.message;
-      return reply.code(error.statusCode).send({ error: 'bad_request', message });
-    }
-    request.log.error({ err: error }, 'request failed');
-    return reply.code(500).send({ error: 'internal', message: 'Something went wrong on the server' });
-  });
-  app.setNotFoundHandler((_request, reply) =>
-    reply.code(404).send({ error: 'not_found', message: 'No such route' }),
-  );
-
-  app.get('/health', { config: { public: true } }, async () => ({ status: 'ok' }));
-  app.get('/ready', { config: { public: true } }, async (_request, reply) => {
+/** /health and /ready: public, for load balancers and the start scripts. */
+const probes: AreaPlugin = async (app, { ctx, jobs }) => {
+  app.get('/health', { schema: healthSchema, config: { public: true } }, async () => ({
+    status: 'ok' as const,
+  }));
+  app.get('/ready', { schema: readySchema, config: { public: true } }, async (_request, reply) => {
     try {
       await sql`select 1`.execute(ctx.db);
-      return { status: 'ready', database: ctx.dialect, jobs_running: worker.active };
+      return { status: 'ready' as const, database: ctx.dialect, jobs_running: jobs.active };
     } catch {
       return reply.code(503).send({ status: 'unavailable', message: 'The database cannot be reached' });
     }
   });
+};
 
-  documentRoutes(app, ctx, wake);
-  payslipRoutes(app, ctx, wake);
-  gamificationRoutes(app, ctx);
-  notificationRoutes(app, ctx);
-  communityRoutes(app, ctx);
-
+/** Starts the worker and the upload sweeper when the server is ready; the returned function stops them. */
+function runBackgroundWork(
+  app: FastifyInstance,
+  ctx: AppContext,
+  worker: JobWorker,
+  deps: ServerDeps,
+): () => Promise<void> {
   let sweeper: NodeJS.Timeout | null = null;
   app.addHook('onReady', async () => {
     if (deps.startWorker !== false) await worker.start();
@@ -182,10 +151,34 @@ export async function buildServer(config: Config, deps: ServerDeps = {}): Promis
     sweeper = setInterval(sweep, 60_000);
     sweeper.unref();
   });
-  app.addHook('onClose', async () => {
+  return async () => {
     if (sweeper) clearInterval(sweeper);
-    await worker.stop(config.shutdownGraceMs);
-    await ownedAnalyser?.close();
+    await worker.stop(ctx.config.shutdownGraceMs);
+  };
+}
+
+/** Builds the API server; the job worker starts when the server is ready and stops when it closes. */
+export async function buildServer(config: Config, deps: ServerDeps = {}): Promise<FastifyInstance> {
+  const database = await openDatabase(config);
+  const app = createFastify(config);
+  const { ctx, close: closeContext } = await createContext(config, deps, database, app.log);
+  const worker = new JobWorker(ctx, {
+    concurrency: deps.workerConcurrency ?? config.workerConcurrency,
+    pollMs: deps.workerPollMs ?? 500,
+  });
+
+  await app.register(platform, { config });
+  await app.register(errorHandling);
+  await app.register(openApi, { config });
+  await app.register(authentication, { ctx, verifier: deps.verifier ?? createTokenVerifier(config.cognito) });
+  const options: AreaOptions = { ctx, jobs: worker };
+  await app.register(probes, options);
+  for (const area of areas) await app.register(area, options);
+
+  const stopBackgroundWork = runBackgroundWork(app, ctx, worker, deps);
+  app.addHook('onClose', async () => {
+    await stopBackgroundWork();
+    await closeContext();
     await database.close();
   });
   app.decorate('jobWorker', worker);

@@ -1,5 +1,6 @@
 import { sql, type Kysely } from 'kysely';
 import type { Migration, MigrationProvider } from 'kysely/migration';
+import { periodBuckets } from '../gamification/calendar.ts';
 
 // Schema changes, in order. Each one runs once per database, in one transaction where the
 // dialect allows it. Column types are kept to text and integer so that SQLite and PostgreSQL
@@ -197,10 +198,67 @@ const documentFeedback: Migration = {
   },
 };
 
+// Several server processes on one database: job leases, notifications given once per event,
+// and leaderboard totals kept with each award (filled here from the ledger).
+const severalProcesses: Migration = {
+  async up(db: Kysely<unknown>) {
+    await db.schema.alterTable('jobs').addColumn('lease_owner', 'text').execute();
+    await db.schema.alterTable('jobs').addColumn('lease_expires_at', 'text').execute();
+    await db.schema.alterTable('notifications').addColumn('event_key', 'text').execute();
+    await db.schema
+      .createIndex('notifications_event')
+      .on('notifications')
+      .column('event_key')
+      .unique()
+      .execute();
+
+    await db.schema
+      .createTable('points_totals')
+      .addColumn('period', 'text', (c) => c.notNull())
+      .addColumn('period_start', 'text', (c) => c.notNull())
+      .addColumn('user_id', 'text', (c) => c.notNull().references('users.id'))
+      .addColumn('xp', 'integer', (c) => c.notNull())
+      .addColumn('last_at', 'text', (c) => c.notNull())
+      .addPrimaryKeyConstraint('points_totals_pk', ['period', 'period_start', 'user_id'])
+      .execute();
+    // The ranking order, so a page is read straight off the index.
+    await sql`CREATE INDEX points_totals_rank ON points_totals (period, period_start, xp DESC, last_at, user_id)`.execute(
+      db,
+    );
+    await db.schema
+      .createTable('points_version')
+      .addColumn('id', 'integer', (c) => c.primaryKey())
+      .addColumn('version', 'integer', (c) => c.notNull())
+      .execute();
+    await sql`INSERT INTO points_version (id, version) VALUES (1, 0)`.execute(db);
+
+    const ledger = await sql<{ user_id: string; amount: number; created_at: string }>`
+      SELECT user_id, amount, created_at FROM points_ledger`.execute(db);
+    const totals = new Map<
+      string,
+      { period: string; start: string; user: string; xp: number; last: string }
+    >();
+    for (const row of ledger.rows) {
+      for (const { period, start } of periodBuckets(new Date(row.created_at))) {
+        const key = `${period}|${start}|${row.user_id}`;
+        const total = totals.get(key) ?? { period, start, user: row.user_id, xp: 0, last: row.created_at };
+        total.xp += Number(row.amount);
+        if (row.created_at > total.last) total.last = row.created_at;
+        totals.set(key, total);
+      }
+    }
+    for (const t of totals.values()) {
+      await sql`INSERT INTO points_totals (period, period_start, user_id, xp, last_at)
+        VALUES (${t.period}, ${t.start}, ${t.user}, ${t.xp}, ${t.last})`.execute(db);
+    }
+  },
+};
+
 const migrations: Record<string, Migration> = {
   '0001_initial': initial,
   '0002_job_progress': progress,
   '0003_document_feedback': documentFeedback,
+  '0004_several_processes': severalProcesses,
 };
 
 export const migrationProvider: MigrationProvider = {

@@ -63,6 +63,9 @@ export interface JobsTable {
   updated_at: string;
   started_at: string | null;
   finished_at: string | null;
+  /** The worker that holds a running job, and until when unless it renews. */
+  lease_owner: string | null;
+  lease_expires_at: string | null;
 }
 
 export interface PointsLedgerTable {
@@ -74,6 +77,24 @@ export interface PointsLedgerTable {
   /** Calendar day in Asia/Tokyo, YYYY-MM-DD. */
   day: string;
   created_at: string;
+}
+
+/** Points per user and leaderboard period, kept with every award. */
+export interface PointsTotalsTable {
+  /** daily | weekly | monthly | all_time */
+  period: string;
+  /** Start of the period in Asia/Tokyo as an ISO time; empty for all_time. */
+  period_start: string;
+  user_id: string;
+  xp: number;
+  /** The latest award in the period (earlier wins a tie). */
+  last_at: string;
+}
+
+/** One row: changes with every award, so answers built from the totals know when they are stale. */
+export interface PointsVersionTable {
+  id: number;
+  version: number;
 }
 
 export interface AchievementsTable {
@@ -92,6 +113,8 @@ export interface NotificationsTable {
   metadata: string;
   created_at: string;
   read_at: string | null;
+  /** The event told of, for notifications given once per event; unique. */
+  event_key: string | null;
 }
 
 export interface CommunityPostsTable {
@@ -139,6 +162,8 @@ export interface Database {
   upload_slots: UploadSlotsTable;
   jobs: JobsTable;
   points_ledger: PointsLedgerTable;
+  points_totals: PointsTotalsTable;
+  points_version: PointsVersionTable;
   achievements: AchievementsTable;
   notifications: NotificationsTable;
   community_posts: CommunityPostsTable;
