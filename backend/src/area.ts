@@ -4,7 +4,7 @@ import { z } from 'zod';
 import type { AuthUser } from './auth.ts';
 import type { AppContext } from './context.ts';
 import { forbiddenUser, HttpError } from './http_errors.ts';
-import type { JobWorker } from './jobs.ts';
+import type { JobWorker } from './jobs/worker.ts';
 
 /** What every area plugin is registered with. */
 export interface AreaOptions {

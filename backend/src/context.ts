@@ -19,12 +19,3 @@ export interface AppContext {
 }
 
 export type Executor = Db | Transaction<Database>;
-
-/** Marks the user's document list as changed, so cached list answers are rebuilt. */
-export async function touchDocuments(db: Executor, userId: string): Promise<void> {
-  await db
-    .updateTable('users')
-    .set((eb) => ({ documents_version: eb('documents_version', '+', 1) }))
-    .where('id', '=', userId)
-    .execute();
-}

@@ -12,17 +12,17 @@ import { createLocalBlobStore, createS3BlobStore, type BlobStore } from './blob_
 import type { Config } from './config.ts';
 import type { AppContext } from './context.ts';
 import { openDatabase, type OpenedDatabase } from './db/database.ts';
-import { JobWorker } from './jobs.ts';
+import { communityArea } from './community/plugin.ts';
+import { documentsArea } from './documents/plugin.ts';
+import { sweepUploadSlots } from './documents/uploads.ts';
+import { gamificationArea } from './gamification/plugin.ts';
+import { JobWorker } from './jobs/worker.ts';
 import { notificationsArea } from './notifications/plugin.ts';
+import { payslipsArea } from './payslips/plugin.ts';
 import { authentication } from './plugins/authentication.ts';
 import { errorHandling } from './plugins/errors.ts';
 import { openApi } from './plugins/openapi.ts';
 import { platform } from './plugins/platform.ts';
-import { communityRoutes } from './routes/community.ts';
-import { documentRoutes } from './routes/documents.ts';
-import { gamificationRoutes } from './routes/gamification.ts';
-import { payslipRoutes } from './routes/payslip.ts';
-import { sweepUploadSlots } from './uploads.ts';
 
 export interface ServerDeps {
   /** Replaces the engine (and its process); tests pass their own. */
@@ -38,20 +38,8 @@ export interface ServerDeps {
   startWorker?: boolean;
 }
 
-// Old-style route modules, until each becomes its area plugin.
-const legacyArea =
-  (routes: (app: FastifyInstance, ctx: AppContext, wake: () => void) => void): AreaPlugin =>
-  async (app, { ctx, jobs }) =>
-    routes(app as unknown as FastifyInstance, ctx, () => jobs.wake());
-
 /** The areas of the API; a route's first path segment names its area. */
-const areas: AreaPlugin[] = [
-  legacyArea(documentRoutes),
-  legacyArea(payslipRoutes),
-  legacyArea(gamificationRoutes),
-  notificationsArea,
-  legacyArea(communityRoutes),
-];
+const areas: AreaPlugin[] = [documentsArea, payslipsArea, gamificationArea, notificationsArea, communityArea];
 
 function createFastify(config: Config) {
   const app = Fastify({

@@ -1,6 +1,13 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
-import { cumulativeXp, levelFor, levelStep, periodStart, streakFrom, tokyoDay } from '../src/gamification.ts';
+import {
+  cumulativeXp,
+  levelFor,
+  levelStep,
+  periodStart,
+  streakFrom,
+  tokyoDay,
+} from '../src/gamification/calendar.ts';
 import { auth, startTestServer, type TestEnv } from './helpers.ts';
 
 describe('level curve and calendar', () => {

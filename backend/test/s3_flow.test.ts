@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import { createS3BlobStore, type BlobStore } from '../src/blob_store.ts';
-import { sweepUploadSlots } from '../src/uploads.ts';
+import { sweepUploadSlots } from '../src/documents/uploads.ts';
 import { auth, fakeAnalyser, pdfBytes, startTestServer, waitForStatus, type TestEnv } from './helpers.ts';
 
 /** A presigned store held in memory: the test plays the app's PUT straight to storage. */

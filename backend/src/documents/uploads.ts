@@ -1,8 +1,8 @@
 import { createHmac, randomUUID, timingSafeEqual } from 'node:crypto';
-import { touchDocuments, type AppContext } from './context.ts';
-import { HttpError } from './http_errors.ts';
+import type { AppContext } from '../context.ts';
+import { HttpError } from '../http_errors.ts';
 import { bytesMatchType, mediaType, titleFromFileName, uploadTypes, type UploadType } from './file_types.ts';
-import { startDocumentAnalysis } from './jobs.ts';
+import { startDocumentAnalysis, touchDocuments } from './repository.ts';
 
 function signature(secret: string, parts: Array<string | number>): string {
   return createHmac('sha256', secret).update(parts.join('\n')).digest('base64url');
@@ -175,6 +175,7 @@ export async function acceptUpload(
 /**
  * Removes slots past their expiry. An unused slot takes its still-empty document with it, except
  * on a presigned store where the file may have arrived without a scan call: that one is analysed.
+ * Several processes may sweep at once: each slot is acted on by whoever deletes its row.
  */
 export async function sweepUploadSlots(ctx: AppContext): Promise<number> {
   const { db, blobs } = ctx;
@@ -188,8 +189,13 @@ export async function sweepUploadSlots(ctx: AppContext): Promise<number> {
   for (const slot of expired) {
     const arrived = !slot.used_at && blobs.kind === 's3' && (await blobs.exists(slot.storage_key));
     await db.transaction().execute(async (trx) => {
-      await trx.deleteFrom('upload_slots').where('id', '=', slot.id).execute();
-      if (slot.used_at) return;
+      // Deleted as it was read: a slot claimed by a PUT meanwhile, or swept by another process, stays theirs.
+      const removed = await trx
+        .deleteFrom('upload_slots')
+        .where('id', '=', slot.id)
+        .where('used_at', slot.used_at === null ? 'is' : '=', slot.used_at)
+        .executeTakeFirst();
+      if (Number(removed.numDeletedRows) !== 1 || slot.used_at) return;
       if (arrived) {
         await startDocumentAnalysis(trx, { id: slot.document_id, user_id: slot.user_id }, 'id', now);
       } else {

@@ -1,5 +1,6 @@
-import type { DocumentAnalysis } from './analysis/types.ts';
-import type { DocumentRow } from './db/schema.ts';
+import type { DocumentAnalysis } from '../analysis/types.ts';
+import type { DocumentRow } from '../db/schema.ts';
+import type { DocumentJson } from './schemas.ts';
 
 /** What is kept of an analysis beside the letter, which is served on its own. */
 export type StoredAnalysis = Omit<DocumentAnalysis, 'negotiation_letter'>;
@@ -12,7 +13,7 @@ const statusMessages: Record<string, string> = {
 };
 
 /** The Document JSON the app reads; every field under its snake-case key. */
-export function documentJson(row: DocumentRow): Record<string, unknown> {
+export function documentJson(row: DocumentRow): DocumentJson {
   const analysis = row.analysis ? (JSON.parse(row.analysis) as StoredAnalysis) : null;
   return {
     id: row.id,
@@ -32,8 +33,9 @@ export function documentJson(row: DocumentRow): Record<string, unknown> {
     ocr_confidence: analysis?.ocr?.confidence ?? 0,
     // The text is served once, under ocr_text.
     ocr: analysis?.ocr ? { confidence: analysis.ocr.confidence, language: analysis.ocr.language } : null,
-    clauses: analysis?.clauses ?? [],
-    red_flags: analysis?.red_flags ?? [],
+    // Engine records, passed through whole (their listed fields are checked by the schema).
+    clauses: (analysis?.clauses ?? []) as DocumentJson['clauses'],
+    red_flags: (analysis?.red_flags ?? []) as DocumentJson['red_flags'],
     analysis_summary: analysis?.analysis_summary ?? '',
     next_actions: analysis?.next_actions ?? [],
     negotiation_preview: analysis?.negotiation_preview ?? '',

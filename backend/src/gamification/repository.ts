@@ -1,12 +1,9 @@
 import { randomUUID } from 'node:crypto';
-import { sql, type Transaction } from 'kysely';
-import type { Db } from './db/database.ts';
-import type { Database } from './db/schema.ts';
-import { createNotification } from './notifications/repository.ts';
-import { cumulativeXp, levelFor, streakFrom, tokyoDay } from './gamification/calendar.ts';
-export * from './gamification/calendar.ts';
-
-type Executor = Db | Transaction<Database>;
+import { sql } from 'kysely';
+import type { Executor } from '../context.ts';
+import type { Db } from '../db/database.ts';
+import { createNotification } from '../notifications/repository.ts';
+import { cumulativeXp, levelFor, periodBuckets, streakFrom, tokyoDay } from './calendar.ts';
 
 export interface GamificationState {
   xp: number;
@@ -118,13 +115,16 @@ export async function unlockAchievements(
         .execute()
     ).map((r) => r.achievement_id),
   );
-  const fresh = ids.filter((id) => !held.has(id));
-  for (const id of fresh) {
-    await trx
+  const fresh: string[] = [];
+  for (const id of ids.filter((id) => !held.has(id))) {
+    // Whoever inserts the row tells the user: a concurrent unlock elsewhere inserts nothing.
+    const inserted = await trx
       .insertInto('achievements')
       .values({ user_id: userId, achievement_id: id, unlocked_at: now.toISOString() })
       .onConflict((oc) => oc.columns(['user_id', 'achievement_id']).doNothing())
-      .execute();
+      .executeTakeFirst();
+    if (Number(inserted.numInsertedOrUpdatedRows ?? 0) === 0) continue;
+    fresh.push(id);
     const name = achievementNames[id] ?? id;
     await createNotification(trx, {
       userId,
@@ -134,9 +134,53 @@ export async function unlockAchievements(
       highlightedToken: null,
       metadata: { achievement_id: id },
       now,
+      once: `achievement:${userId}:${id}`,
     });
   }
   return fresh;
+}
+
+/** Adds an award to the ledger and to the user's leaderboard totals of each period. */
+export async function recordAward(
+  trx: Executor,
+  award: { id: string; userId: string; amount: number; reason: string; at: Date },
+): Promise<void> {
+  const at = award.at.toISOString();
+  await trx
+    .insertInto('points_ledger')
+    .values({
+      id: award.id,
+      user_id: award.userId,
+      amount: award.amount,
+      reason: award.reason,
+      day: tokyoDay(award.at),
+      created_at: at,
+    })
+    .execute();
+  for (const { period, start } of periodBuckets(award.at)) {
+    await trx
+      .insertInto('points_totals')
+      .values({ period, period_start: start, user_id: award.userId, xp: award.amount, last_at: at })
+      .onConflict((oc) =>
+        oc.columns(['period', 'period_start', 'user_id']).doUpdateSet({
+          xp: sql`points_totals.xp + excluded.xp`,
+          last_at: sql`case when excluded.last_at > points_totals.last_at then excluded.last_at else points_totals.last_at end`,
+        }),
+      )
+      .execute();
+  }
+}
+
+/**
+ * Marks the leaderboards as changed. Last in the award's transaction: the row lock is held only
+ * until the commit, and readers see the new version only with the award.
+ */
+export async function bumpPointsVersion(trx: Executor): Promise<void> {
+  await trx
+    .updateTable('points_version')
+    .set({ version: sql`version + 1` })
+    .where('id', '=', 1)
+    .execute();
 }
 
 export const allowedAwards = [10, 25, 50] as const;
@@ -155,7 +199,8 @@ export async function awardPoints(
   limit: { max: number; windowSeconds: number },
 ): Promise<GamificationState> {
   return db.transaction().execute(async (trx) => {
-    // Serialises awards of one user on PostgreSQL; SQLite runs one transaction at a time anyway.
+    // Serialises awards of one user on PostgreSQL, across processes (the rate limit and the starter
+    // award are counted under this lock); SQLite runs one transaction at a time anyway.
     await trx.updateTable('users').set({ updated_at: now.toISOString() }).where('id', '=', userId).execute();
     const since = new Date(now.getTime() - limit.windowSeconds * 1000).toISOString();
     const recent = await trx
@@ -173,17 +218,13 @@ export async function awardPoints(
       .where('id', '=', userId)
       .executeTakeFirst();
     const starter = !user?.starter_awarded_at && (await totalXp(trx, userId)) === 0 && amount !== 50;
-    await trx
-      .insertInto('points_ledger')
-      .values({
-        id: randomUUID(),
-        user_id: userId,
-        amount,
-        reason: starter ? 'starter' : 'action',
-        day: tokyoDay(now),
-        created_at: now.toISOString(),
-      })
-      .execute();
+    await recordAward(trx, {
+      id: randomUUID(),
+      userId,
+      amount,
+      reason: starter ? 'starter' : 'action',
+      at: now,
+    });
     if (starter) {
       await trx
         .updateTable('users')
@@ -193,6 +234,8 @@ export async function awardPoints(
     }
     const state = await gamificationState(trx, userId, now);
     const fresh = await unlockAchievements(trx, userId, earnedByState(state), now);
-    return fresh.length ? gamificationState(trx, userId, now) : state;
+    const answer = fresh.length ? await gamificationState(trx, userId, now) : state;
+    await bumpPointsVersion(trx);
+    return answer;
   });
 }
