@@ -362,3 +362,53 @@ describe('notifications and community posts', () => {
     assert.equal(bad.statusCode, 400);
   });
 });
+
+describe('points from several servers on one database', () => {
+  it('keeps the rate limit, the starter award and achievement notices exact under concurrent awards', async () => {
+    const env = await startTestServer({}, { XP_RATE_LIMIT_MAX: '5' });
+    try {
+      // A second server on the same database where several processes may share it (PostgreSQL);
+      // SQLite serves one process, where the concurrent requests all go to the one server.
+      const other = process.env.TEST_DATABASE_URL ? await env.restart() : env.app;
+      const token = env.pool.idToken('racer');
+      const servers = [env.app, other];
+      const answers = await Promise.all(
+        Array.from({ length: 12 }, (_v, i) =>
+          servers[i % 2].inject({
+            method: 'POST',
+            url: '/gamification/xp',
+            headers: auth(token),
+            payload: { xp: 10 },
+          }),
+        ),
+      );
+      const codes = answers.map((a) => a.statusCode).sort();
+      assert.deepEqual(codes, [...Array(5).fill(200), ...Array(7).fill(429)]);
+      const { db } = env.app.appContext;
+      const ledger = await db
+        .selectFrom('points_ledger')
+        .select('reason')
+        .where('user_id', '=', 'racer')
+        .execute();
+      assert.equal(ledger.length, 5);
+      assert.equal(ledger.filter((r) => r.reason === 'starter').length, 1);
+      const notices = await db
+        .selectFrom('notifications')
+        .select('metadata')
+        .where('user_id', '=', 'racer')
+        .where('kind', '=', 'achievement_unlocked')
+        .execute();
+      const ids = notices.map((n) => JSON.parse(n.metadata).achievement_id as string).sort();
+      assert.deepEqual(ids, [...new Set(ids)], 'each achievement is told once');
+      const board = await other.inject({
+        method: 'GET',
+        url: '/gamification/leaderboard?period=daily',
+        headers: auth(token),
+      });
+      const me = board.json().entries.find((e: { user_id: string }) => e.user_id === 'racer');
+      assert.equal(me.xp, 50, 'the other server ranks every award');
+    } finally {
+      await env.close();
+    }
+  });
+});

@@ -76,7 +76,7 @@ export class TestPool {
 }
 
 /** When TEST_DATABASE_URL is set, each server gets its own fresh PostgreSQL database. */
-async function createTestDatabase(): Promise<{ url: string; drop: () => Promise<void> } | null> {
+export async function createTestDatabase(): Promise<{ url: string; drop: () => Promise<void> } | null> {
   const admin = process.env.TEST_DATABASE_URL?.trim();
   if (!admin) return null;
   const name = `velmora_test_${randomUUID().replace(/-/g, '').slice(0, 16)}`;

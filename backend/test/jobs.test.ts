@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import { AnalysisError } from '../src/analysis/types.ts';
+import { JobQueue } from '../src/jobs/queue.ts';
 import {
   auth,
   eventually,
@@ -255,4 +256,98 @@ describe('analysis jobs', () => {
       assert.doesNotMatch(invalid.body, /not found|cannot be fulfilled|missing authentication token/i);
     });
   });
+});
+
+describe('job leases', () => {
+  it('takes a job over once its lease ran out, and not before; the old holder then writes nothing', async () => {
+    const env = await startTestServer(
+      { analyser: fakeAnalyser().analyser, startWorker: false },
+      { JOB_LEASE_MS: '5000' },
+    );
+    try {
+      const token = env.pool.idToken('lease');
+      const id = await uploadDocument(env.app, token, pdfBytes('sewa'));
+      const { db, dialect } = env.app.appContext;
+      const queue = new JobQueue(db, dialect);
+      // A worker that claimed the job and then stopped renewing (a frozen or killed process).
+      const claimedAt = new Date();
+      const frozen = await queue.claim('frozen-worker', claimedAt, 5000);
+      assert.equal(frozen?.document_id, id);
+      const expiry = claimedAt.getTime() + 5000;
+
+      assert.equal(
+        await queue.claim('other-worker', new Date(expiry - 1), 5000),
+        null,
+        'not before the lease ends',
+      );
+      const taken = await queue.claim('other-worker', new Date(expiry), 5000);
+      assert.equal(taken?.id, frozen!.id);
+      assert.equal(taken?.attempts, 2, 'the takeover counts as an attempt');
+
+      // The frozen worker wakes up: its renewal, progress and outcome are refused.
+      assert.equal(await queue.renew(frozen!.id, 'frozen-worker', new Date(expiry), 5000), false);
+      const late = await queue.settle(
+        frozen!.id,
+        'frozen-worker',
+        { status: 'completed' },
+        new Date(expiry),
+        () => {
+          throw new Error('must not run');
+        },
+      );
+      assert.equal(late, false);
+      assert.equal(
+        await queue.release(taken!.id, 'other-worker', new Date(expiry), new Date(expiry), true),
+        true,
+      );
+
+      // The server's own worker finishes it, once the clock is past the hand-back.
+      env.clock.offsetMs = expiry - Date.now();
+      await env.app.jobWorker.start();
+      assert.equal((await waitForStatus(env.app, token, id)).status, 'completed');
+      const notes = await db
+        .selectFrom('notifications')
+        .select('id')
+        .where('kind', '=', 'document_analysis')
+        .execute();
+      assert.equal(notes.length, 1);
+    } finally {
+      await env.close();
+    }
+  });
+
+  it(
+    'hands a running job over from a live worker only when its lease is not renewed in time',
+    { skip: !process.env.TEST_DATABASE_URL },
+    async () => {
+      // Two servers on one PostgreSQL database; the second one's clock runs past the first one's lease.
+      let started = 0;
+      const hanging = fakeAnalyser({
+        document: () => {
+          started++;
+          return new Promise(() => undefined);
+        },
+      });
+      const a = await startTestServer({ analyser: hanging.analyser }, { JOB_LEASE_MS: '3000' });
+      try {
+        const token = a.pool.idToken('handover');
+        const id = await uploadDocument(a.app, token, pdfBytes('serah'));
+        await eventually(async () => started > 0);
+        const finisher = fakeAnalyser();
+        const b = await a.restart({ analyser: finisher.analyser, now: () => new Date(Date.now() + 60_000) });
+        assert.equal((await waitForStatus(b, token, id)).status, 'completed');
+        assert.deepEqual(finisher.calls.documents, [id]);
+        // The first worker finds its lease gone and stops without writing an outcome.
+        await eventually(async () => a.app.jobWorker.active === 0);
+        const notes = await b.appContext.db
+          .selectFrom('notifications')
+          .select('id')
+          .where('kind', '=', 'document_analysis')
+          .execute();
+        assert.equal(notes.length, 1);
+      } finally {
+        await a.close();
+      }
+    },
+  );
 });

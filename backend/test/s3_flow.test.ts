@@ -108,6 +108,35 @@ describe('presigned (S3) uploads', () => {
       env.clock.offsetMs = saved;
     }
   });
+  // Several processes share a database on PostgreSQL only.
+  it(
+    'queues a swept file once when two servers sweep at the same time',
+    { skip: !process.env.TEST_DATABASE_URL },
+    async () => {
+      const token = env.pool.idToken('tono');
+      const arrived = await slot(token, pdfBytes('dua penyapu'));
+      objects.set(arrived.s3_key, pdfBytes('dua penyapu'));
+      const other = await env.restart({
+        blobs: store,
+        analyser: fakeAnalyser().analyser,
+        startWorker: false,
+      });
+      const saved = env.clock.offsetMs;
+      env.clock.offsetMs += 16 * 60 * 1000;
+      try {
+        await Promise.all([sweepUploadSlots(env.app.appContext), sweepUploadSlots(other.appContext)]);
+        const jobs = await env.app.appContext.db
+          .selectFrom('jobs')
+          .select('id')
+          .where('document_id', '=', arrived.docId)
+          .execute();
+        assert.equal(jobs.length, 1);
+        assert.equal((await waitForStatus(env.app, token, arrived.docId)).status, 'completed');
+      } finally {
+        env.clock.offsetMs = saved;
+      }
+    },
+  );
 });
 
 describe('S3 presigner', () => {
