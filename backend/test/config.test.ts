@@ -24,6 +24,8 @@ describe('configuration', () => {
     assert.equal(config.s3, null);
     assert.deepEqual(config.corsOrigins, []);
     assert.equal(config.analysisIsolation, 'process');
+    assert.equal(config.jobLeaseMs, 30_000);
+    assert.equal(config.workerConcurrency, 2);
   });
 
   it('generates the development signing secret once, readable by the owner only', () => {
@@ -65,6 +67,9 @@ describe('configuration', () => {
     [{ CORS_ORIGINS: 'not a url' }, /CORS_ORIGINS/],
     [{ NODE_ENV: 'production' }, /UPLOAD_SIGNING_SECRET must be set/],
     [{ ANALYSIS_ISOLATION: 'thread' }, /ANALYSIS_ISOLATION/],
+    [{ JOB_LEASE_MS: '10' }, /JOB_LEASE_MS must be a whole number/],
+    [{ WORKER_CONCURRENCY: '0' }, /WORKER_CONCURRENCY must be a whole number/],
+    [{ UPLOAD_RATE_LIMIT_PER_MINUTE: 'many' }, /UPLOAD_RATE_LIMIT_PER_MINUTE/],
   ];
   for (const [env, message] of invalid) {
     it(`stops on ${JSON.stringify(env)}`, () => {
