@@ -2,7 +2,7 @@ import { ConfigError, loadConfig } from './config.ts';
 import { buildServer } from './server.ts';
 
 // Starts the API from the environment; SIGINT/SIGTERM close it gracefully (requests in flight
-// finish, running jobs get the grace period and are otherwise queued again for the next start).
+// finish, running jobs get the grace period and are then handed back to the queue).
 async function main(): Promise<void> {
   let config;
   try {

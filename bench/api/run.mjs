@@ -1,5 +1,6 @@
 #!/usr/bin/env node
-// API benchmark: GET /documents (a user with 50 analysed documents) against GET /health.
+// API benchmark: GET /documents (a user with 50 analysed documents) against GET /health, and
+// GET /gamification/leaderboard (weekly) on 1 000 and then 10 000 ranked users.
 //
 //   node bench/api/run.mjs            # 10 s per endpoint, 50 connections
 //   BENCH_SECONDS=5 BENCH_CONNECTIONS=50 node bench/api/run.mjs
@@ -11,7 +12,11 @@
 // routes (with Accept-Encoding: gzip, as the app's HTTP clients send) and prints requests/s, p99
 // latency, their ratio and the server's peak RSS (VmHWM over the whole run, and sampled under load).
 // The analysis engine runs in its own process (ANALYSIS_ISOLATION=process); its peak is printed apart.
-// Targets: ratio >= 0.5, p99 <= 25 ms at 50 connections, peak RSS <= 250 MB.
+// The leaderboard data (20 awards per user: 20 000, then 200 000 awards) is written by
+// bench/api/seed_leaderboard.mts through the backend's own award writer while the server runs; the
+// server's RSS is sampled under the leaderboard load at both sizes.
+// Targets: ratio >= 0.5, p99 <= 25 ms at 50 connections, peak RSS <= 250 MB; leaderboard p99 <= 30 ms
+// at 50 connections with 10 000 users, and RSS under that load not growing with the number of users.
 import { spawn } from 'node:child_process';
 import { createPublicKey, createSign, generateKeyPairSync } from 'node:crypto';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
@@ -162,6 +167,39 @@ function currentRssMb(pid) {
   return Number(/VmRSS:\s+(\d+)/.exec(status)?.[1] ?? 0) / 1024;
 }
 
+function seedLeaderboard(dataDir, first, users, benchUser) {
+  return new Promise((done, fail) => {
+    const seeder = spawn(
+      process.execPath,
+      [
+        '--import',
+        'tsx',
+        join(root, 'bench', 'api', 'seed_leaderboard.mts'),
+        dataDir,
+        String(first),
+        String(users),
+        '20',
+        benchUser ?? '',
+      ],
+      { cwd: join(root, 'backend'), stdio: ['ignore', 'inherit', 'inherit'] },
+    );
+    seeder.once('exit', (code) =>
+      code === 0 ? done() : fail(new Error(`leaderboard seeding ended with ${code}`)),
+    );
+  });
+}
+
+/** Runs the load while sampling the server's RSS; answers the load result and the highest sample. */
+async function loadSampled(pid, url, headers) {
+  let peak = currentRssMb(pid);
+  const sampler = setInterval(() => (peak = Math.max(peak, currentRssMb(pid))), 100);
+  try {
+    return { result: await load(url, headers), peak };
+  } finally {
+    clearInterval(sampler);
+  }
+}
+
 function load(url, headers) {
   return new Promise((done, fail) => {
     const options = { url, connections, duration: seconds, headers, ...(workers > 1 ? { workers } : {}) };
@@ -240,6 +278,26 @@ async function main() {
       'accept-encoding': 'gzip',
     });
     clearInterval(sampler);
+
+    const boardUrl = `${base}/gamification/leaderboard?user_id=bench-user&period=weekly&limit=20&offset=0`;
+    const boardHeaders = { authorization: `Bearer ${pool.token}`, 'accept-encoding': 'gzip' };
+    const boards = [];
+    for (const [first, users] of [
+      [0, 1000],
+      [1000, 9000],
+    ]) {
+      log(`seeding ${users} more ranked users (${users * 20} awards)…`);
+      await seedLeaderboard(dataDir, first, users, first === 0 ? 'bench-user' : undefined);
+      const total = first + users;
+      const answer = await api(base, pool.token, 'GET', boardUrl.slice(base.length));
+      if (answer.total < total) throw new Error(`the board ranks ${answer.total} users, not ${total}`);
+      log(
+        `GET /gamification/leaderboard (weekly, ${answer.total} ranked, bench user #${answer.user_rank}): ${connections} connections for ${seconds} s`,
+      );
+      await load(boardUrl, boardHeaders).catch(() => undefined);
+      const { result, peak: rss } = await loadSampled(child.pid, boardUrl, boardHeaders);
+      boards.push({ users: total, result, rss });
+    }
     const peak = peakRssMb(child.pid);
     const helpers = childPids(child.pid).map((pid) => ({ pid, peak: peakRssMb(pid) }));
 
@@ -249,7 +307,11 @@ async function main() {
       p99: r.latency.p99,
       non2xx: r.non2xx + r.errors + r.timeouts,
     });
-    const rows = [row('GET /health', health), row('GET /documents (50 docs)', documents)];
+    const rows = [
+      row('GET /health', health),
+      row('GET /documents (50 docs)', documents),
+      ...boards.map((b) => row(`GET leaderboard (${b.users} users)`, b.result)),
+    ];
     const ratio = rows[1].rps / rows[0].rps;
     console.log('');
     console.log(`endpoint                     requests/s   p99 ms   errors`);
@@ -271,7 +333,22 @@ async function main() {
     for (const h of helpers) {
       console.log(`analysis process (pid ${h.pid}, apart from the server) peak RSS: ${h.peak.toFixed(0)} MB`);
     }
-    const met = ratio >= 0.5 && rows[1].p99 <= 25 && peak <= 250 && rows.every((r) => r.non2xx === 0);
+    const [small, large] = boards;
+    const boardP99 = large.result.latency.p99;
+    const growth = large.rss - small.rss;
+    console.log(
+      `p99 GET /gamification/leaderboard, 10 000 users: ${boardP99} ms   (target ≤ 30 ms at ${connections} connections)`,
+    );
+    console.log(
+      `server RSS under leaderboard load: ${small.rss.toFixed(0)} MB at ${small.users} users, ${large.rss.toFixed(0)} MB at ${large.users} users (growth ${growth.toFixed(0)} MB; target: not growing with users, ≤ 10 MB)`,
+    );
+    const met =
+      ratio >= 0.5 &&
+      rows[1].p99 <= 25 &&
+      peak <= 250 &&
+      boardP99 <= 30 &&
+      growth <= 10 &&
+      rows.every((r) => r.non2xx === 0);
     console.log(`targets met: ${met ? 'yes' : 'no'}`);
   } finally {
     await stop();

@@ -15,6 +15,10 @@ export const platform = fp(async (app: FastifyInstance, { config }: { config: Co
     maxAge: 600,
   });
   // Large answers (a history of analysed documents) go out gzipped to clients that take it.
+  // Requests are taken as sent: no route decompresses a body.
+  app.addHook('onRoute', (route) => {
+    route.decompress ??= false;
+  });
   await app.register(compress, { encodings: ['gzip'], threshold: 4096 });
   // Limits are set per route (`config.rateLimit`); counted per signed-in user, else per address.
   // They run after the sign-in check, so the user is known. Each process counts on its own.
