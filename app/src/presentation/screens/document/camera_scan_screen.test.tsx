@@ -30,6 +30,10 @@ beforeEach(() => {
 });
 afterEach(() => debug.mockRestore());
 
+// Loads and animations run on the fake clock, inside act: `flush` settles the screen.
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
+
 describe('scanner geometry', () => {
   it('cuts out 85 % of the width at 1.414 times that height, centred', () => {
     const cutout = scannerCutout(400, 800);

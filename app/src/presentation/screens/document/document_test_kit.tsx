@@ -176,9 +176,16 @@ export function renderDocumentScreen(screen: ReactElement, harness: DocumentHarn
   );
 }
 
-/** Lets pending promise callbacks (and the renders they cause) run without moving the clock. */
+/**
+ * Runs, inside act, all pending promise work and the renders it causes, and the timers already due,
+ * without moving the fake clock. Under fake timers nothing else can be pending, so what a test sees
+ * after this is the screen's settled state, however busy the machine.
+ */
 export async function flush(): Promise<void> {
-  await act(async () => {
-    for (let i = 0; i < 10; i++) await Promise.resolve();
-  });
+  if (!fakeTimersInstalled()) throw new Error('flush() settles the screen under jest.useFakeTimers() only');
+  await act(() => jest.advanceTimersByTimeAsync(0));
+}
+
+function fakeTimersInstalled(): boolean {
+  return Object.prototype.hasOwnProperty.call(setTimeout, 'clock');
 }

@@ -284,7 +284,8 @@ describe('VisaAnalysisScreen', () => {
       await tick(0);
       expect(screen.getByTestId(layout)).toBeTruthy();
     } finally {
-      Dimensions.set({ window: initial, screen: initial });
+      // The screen is still shown and follows the window size: a render, inside act.
+      act(() => Dimensions.set({ window: initial, screen: initial }));
     }
   });
 
