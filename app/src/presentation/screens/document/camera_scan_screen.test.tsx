@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { fireEvent, screen } from '@testing-library/react-native';
 
 import { FakeDocumentCamera, type CameraPermissionStatus } from '../../../core/platform/camera';
 import { documentCameraProvider } from '../../../core/platform/camera_provider';
@@ -128,10 +128,12 @@ describe('CameraScanScreen permission states', () => {
     await flush();
     expect(screen.getByText('Starting the camera...')).toBeTruthy();
     expect(screen.getByText('Allow camera access when asked.')).toBeTruthy();
-    await act(async () => releaseList([{ id: 'back', facing: 'back' }]));
+    releaseList([{ id: 'back', facing: 'back' }]);
+    await flush();
     expect(screen.getByText('Starting the camera...')).toBeTruthy();
     expect(screen.queryByText('Allow camera access when asked.')).toBeNull();
-    await act(async () => releaseStart());
+    releaseStart();
+    await flush();
     expect(screen.queryByText('Starting the camera...')).toBeNull();
     expect(screen.getByTestId('camera-shutter')).toBeTruthy();
   });
@@ -205,7 +207,8 @@ describe('CameraScanScreen results', () => {
     await flush();
     fireEvent.press(screen.getByTestId('camera-shutter'));
     fireEvent.press(screen.getByTestId('camera-shutter'));
-    await act(async () => release());
+    release();
+    await flush();
     expect(camera.controllers[0].pictureCount).toBe(1);
     expect(closings(navigator)).toHaveLength(1);
   });

@@ -1,5 +1,5 @@
 /** Rendering of the document screens in tests: a fresh store with fakes, English texts and a recording navigator. */
-import { act, render } from '@testing-library/react-native';
+import { render } from '@testing-library/react-native';
 import { Provider as JotaiProvider } from 'jotai';
 import React, { type ReactElement } from 'react';
 import { PaperProvider } from 'react-native-paper';
@@ -176,16 +176,4 @@ export function renderDocumentScreen(screen: ReactElement, harness: DocumentHarn
   );
 }
 
-/**
- * Runs, inside act, all pending promise work and the renders it causes, and the timers already due,
- * without moving the fake clock. Under fake timers nothing else can be pending, so what a test sees
- * after this is the screen's settled state, however busy the machine.
- */
-export async function flush(): Promise<void> {
-  if (!fakeTimersInstalled()) throw new Error('flush() settles the screen under jest.useFakeTimers() only');
-  await act(() => jest.advanceTimersByTimeAsync(0));
-}
-
-function fakeTimersInstalled(): boolean {
-  return Object.prototype.hasOwnProperty.call(setTimeout, 'clock');
-}
+export { flush } from '../../components/test_clock';

@@ -7,7 +7,7 @@ import { PlainException } from '../../../core/errors/dart_errors';
 import { bottomNavIndexProvider } from '../../providers/settings_provider';
 import { ACHIEVEMENT_SPECS } from './achievements_logic';
 import { AchievementsScreen } from './achievements_screen';
-import { flush } from '../document/document_test_kit';
+import { flush } from '../../components/test_clock';
 import { FakeEngagementBackend, engagementHarness, renderScreen } from './screen_test_kit';
 
 const unverified = new User({ id: 'user-sari-1', email: 'sari@example.com', isEmailVerified: false });

@@ -6,7 +6,7 @@ import { GamificationState } from '../../../domain/entities/gamification';
 import { LeaderboardEntry, LeaderboardPeriod } from '../../../domain/entities/leaderboard';
 import { User } from '../../../domain/entities/user';
 import { LeaderboardScreen } from './leaderboard_screen';
-import { flush } from '../document/document_test_kit';
+import { flush } from '../../components/test_clock';
 import { FakeEngagementBackend, engagementHarness, renderScreen } from './screen_test_kit';
 
 const sari = new User({ id: 'user-sari-1', email: 'sari@example.com', displayName: 'Sari' });

@@ -126,6 +126,11 @@ function statusOnlyFetch(url: string): Promise<{ status: number | undefined }> {
   });
 }
 
+// The backend answers in real time, so the clock stays real; the screen's animations (the bottom bar,
+// the dialog, the message) are held on their first frame instead of running between the test's steps.
+beforeEach(() => jest.spyOn(globalThis, 'requestAnimationFrame').mockImplementation(() => 0));
+afterEach(() => jest.restoreAllMocks());
+
 beforeAll(async () => {
   const screenFetch = globalThis.fetch;
   globalThis.fetch = statusOnlyFetch as unknown as typeof fetch;

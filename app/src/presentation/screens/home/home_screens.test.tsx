@@ -28,7 +28,7 @@ import { bottomNavIndexProvider, sharedPreferencesProvider } from '../../provide
 import { BiometricGateScreen } from '../auth/biometric_gate_screen';
 import { OnboardingScreen } from '../onboarding/onboarding_screen';
 import { HomeDashboard } from './home_dashboard';
-import { flush } from '../document/document_test_kit';
+import { flush } from '../../components/test_clock';
 import { HomeScreen } from './home_screen';
 
 const user = new User({ id: 'u-1', email: 'sari@example.com', displayName: 'Sari Dewi' });

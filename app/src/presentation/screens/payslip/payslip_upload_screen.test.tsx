@@ -2,7 +2,7 @@ import { fireEvent, screen } from '@testing-library/react-native';
 import React from 'react';
 
 import { Document } from '../../../domain/entities/document';
-import { flush } from '../document/document_test_kit';
+import { flush } from '../../components/test_clock';
 import { analysisHarness, deferred, renderScreen, type AnalysisHarness } from './analysis_screen_test_kit';
 import { extractExtension, PayslipUploadScreen } from './payslip_upload_screen';
 

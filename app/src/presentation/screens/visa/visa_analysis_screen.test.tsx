@@ -136,9 +136,8 @@ describe('VisaAnalysisScreen', () => {
     await tick(4000 * 3);
     // The slow poll is still unanswered: no second poll was sent meanwhile.
     expect(harness.documents.reads).toHaveLength(2);
-    await act(async () =>
-      slow.resolve(visa({ status: DocumentStatus.completed, analysisSummary: 'Selesai' })),
-    );
+    slow.resolve(visa({ status: DocumentStatus.completed, analysisSummary: 'Selesai' }));
+    await tick(0);
     harness.documents.readAnswers.push(visa({ status: DocumentStatus.processing, analysisSummary: 'Lama' }));
     await tick(40000);
     expect(harness.documents.reads).toHaveLength(2);

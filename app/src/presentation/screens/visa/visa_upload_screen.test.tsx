@@ -8,7 +8,7 @@ import {
   renderScreen,
   type AnalysisHarness,
 } from '../payslip/analysis_screen_test_kit';
-import { flush } from '../document/document_test_kit';
+import { flush } from '../../components/test_clock';
 import { VisaUploadScreen } from './visa_upload_screen';
 
 function show(harness: AnalysisHarness) {
