@@ -30,7 +30,7 @@ export default tseslint.config(
   },
   {
     files: ['app/jest/**/*.js'],
-    languageOptions: { globals: { jest: 'readonly' } },
+    languageOptions: { globals: { jest: 'readonly', beforeAll: 'readonly' } },
   },
   {
     languageOptions: {

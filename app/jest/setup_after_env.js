@@ -6,3 +6,9 @@ const { configure } = require('@testing-library/react-native');
 // that settle in 0.3-0.8 s idle ran past the library's 1 s default (seen at 26 s for a suite that
 // takes 4 s alone). A wait returns as soon as it is met; 5 s only bounds one that never will be.
 configure({ asyncUtilTimeout: 5000 });
+
+// The icon sets load their font on first use and re-render when it is there; in a test that
+// re-render lands after the test's own steps (an update outside act). Loaded up front, as a
+// started app has them, icons render complete at once.
+const { MaterialCommunityIcons, MaterialIcons } = require('@expo/vector-icons');
+beforeAll(() => Promise.all([MaterialCommunityIcons.loadFont(), MaterialIcons.loadFont()]));

@@ -17,11 +17,18 @@ function steps(overrides: Partial<StartupSteps> = {}): StartupSteps & { lines: s
   };
 }
 
+// Start-up work, page transitions and the first page's animations run on the fake clock: waits move
+// it, so nothing animates or loads between a test's steps.
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
+
 describe('start-up', () => {
   it('renders the first route after start-up without a .env asset', async () => {
     const s = steps();
     render(<MainRoot steps={s} />);
     expect(await screen.findByTestId('page:/', {}, { timeout: 8000 })).toBeTruthy();
+    // The first page is complete once its own content (read from the store) is shown.
+    expect(await screen.findByTestId('onboarding-skip')).toBeTruthy();
     expect(screen.queryByTestId('startup-failed')).toBeNull();
     expect(s.lines.filter((l) => l.startsWith('Dotenv load skipped: '))).toHaveLength(1);
   });

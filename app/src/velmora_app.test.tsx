@@ -35,14 +35,15 @@ async function start(prefs = PreferenceStore.inMemory()) {
   return { store, nav: navigator! };
 }
 
-describe('VelmoraApp', () => {
-  afterEach(() => jest.useRealTimers());
+// The theme fade and the page transitions run on the fake clock, inside act: the theme change
+// re-renders the whole app and the fade's end arrives on a timer behind that work, which on real
+// timers took from under 1 s to over 2 s depending on the machine's load. On the fake clock the fade
+// ends when its duration has run, and a page is in place once its transition's time has.
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
 
+describe('VelmoraApp', () => {
   it('switches to the dark theme at once when the setting turns on, fading the old background out', async () => {
-    // The theme change re-renders the whole app, and the fade's end arrives on a timer behind that work:
-    // on real timers it took from under 1 s to over 2 s depending on the machine's load, racing the
-    // 1 s default of waitFor. On fake timers the fade ends when its duration has run on the clock.
-    jest.useFakeTimers();
     const { store, nav } = await start();
     act(() => {
       void nav.push(() => <ThemeProbe />);

@@ -1,18 +1,37 @@
 import { expect, test } from '@playwright/test';
+import { rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 
 import { CHROMIUM_ARGS, findChromium } from '../chromium.ts';
+import { writeCameraPicture } from '../support/camera_picture.ts';
 import { createConfirmedUser, poolFromEnv } from '../support/identity_pool.ts';
 import { signInFromStart } from '../support/sign_in.ts';
 import { text } from '../support/texts.ts';
 
-// Chromium's stand-in camera (a generated test picture), allowed without a prompt.
+// Chromium's stand-in camera, allowed without a prompt, films a printed contract page.
+const PICTURE = join(tmpdir(), `velmora-camera-${process.pid}.mjpeg`);
+const CONTRACT_PAGE = [
+  'PERJANJIAN KERJA',
+  'Pasal 3 Upah',
+  'Upah pekerja adalah 170.000 yen per bulan.',
+  'Pasal 5 Dokumen',
+  'Paspor pekerja akan disimpan oleh perusahaan selama masa kontrak.',
+];
 test.use({
   permissions: ['camera'],
   launchOptions: {
     executablePath: findChromium(),
-    args: [...CHROMIUM_ARGS, '--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream'],
+    args: [
+      ...CHROMIUM_ARGS,
+      '--use-fake-device-for-media-stream',
+      '--use-fake-ui-for-media-stream',
+      `--use-file-for-fake-video-capture=${PICTURE}`,
+    ],
   },
 });
+test.beforeAll(() => writeCameraPicture(PICTURE, CONTRACT_PAGE));
+test.afterAll(() => rmSync(PICTURE, { force: true }));
 
 test('a photo from the browser camera is uploaded; the history deletes it for good', async ({
   page,
@@ -42,13 +61,13 @@ test('a photo from the browser camera is uploaded; the history deletes it for go
   await expect(page.getByTestId('selected-file-name')).toHaveText(/^scan_\d+\.jpg$/);
   await page.getByTestId('upload-process-button').click();
   await expect(page.getByText(text('processing.title')).first()).toBeVisible({ timeout: 30_000 });
-  // A test picture holds no text: the analysis ends one way or the other; either way we go home.
-  const failed = page.getByText(text('processing.error.title'));
-  const explained = page.getByText(text('explanation.title'));
-  await expect(failed.or(explained).first()).toBeVisible({ timeout: 90_000 });
-  if (await failed.isVisible()) await page.getByText(text('common.back')).last().click();
-  else
-    await page.getByRole('button', { name: 'Back', exact: true }).filter({ visible: true }).first().click();
+  // The photo's text is read and analysed: the explanation of that contract, with its passport clause.
+  await expect(page.getByText(text('explanation.sections.issuesFound'))).toBeVisible({ timeout: 90_000 });
+  await expect(page.getByText(CONTRACT_PAGE[0]).first()).toBeVisible();
+  await expect(page.getByText('Penyitaan Paspor').first()).toBeVisible();
+  await expect(page.getByText(text('processing.error.title'))).toHaveCount(0);
+  await page.screenshot({ path: testInfo.outputPath('explanation.png') });
+  await page.getByRole('button', { name: 'Back', exact: true }).filter({ visible: true }).first().click();
 
   // The history lists the photo; a swipe to the left with the confirmation deletes it after the undo window.
   await expect(page.getByTestId('home-screen')).toBeVisible({ timeout: 20_000 });
@@ -67,9 +86,12 @@ test('a photo from the browser camera is uploaded; the history deletes it for go
   await expect(page.getByText(text('documentHistory.deleteTitle'))).toBeVisible();
   await page.getByTestId('history-delete-confirm').click();
   await expect(history.locator('[data-testid^="history-document-"]')).toHaveCount(0);
-  await expect(page.getByText(/^".*" akan dihapus$/)).toBeVisible();
+  const title = { title: CONTRACT_PAGE[0] };
+  await expect(page.getByText(text('documentHistory.deletingMessage', title))).toBeVisible();
   await page.screenshot({ path: testInfo.outputPath('history-undo-window.png') });
-  await expect(page.getByText(/^".*" telah dihapus$/)).toBeVisible({ timeout: 10_000 });
+  await expect(page.getByText(text('documentHistory.deletedMessage', title))).toBeVisible({
+    timeout: 10_000,
+  });
 
   // Opened again, the history comes from the backend: the document is gone there too.
   await history.getByTestId('history-back').click();

@@ -104,11 +104,13 @@ test('a new user signs in, has a contract analysed and sees it on the dashboard'
   }
   await shot('red-flags');
 
-  // Back on the dashboard: the document is among the newest and the points went up.
-  while (!(await page.getByTestId('home-dashboard').isVisible())) {
-    await page.getByRole('button').first().click();
-    await page.waitForTimeout(600);
-  }
+  // Back on the dashboard, a page at a time (the red flags, then the explanation): the document is
+  // among the newest and the points went up.
+  await page.getByRole('button').first().click();
+  await expect(page.getByTestId('explanation-header')).toBeVisible();
+  await expect(page.getByTestId('red-flags-header')).toBeHidden();
+  await page.getByRole('button').first().click();
+  await expect(page.getByTestId('home-dashboard')).toBeVisible();
   await expect(page.getByTestId('dashboard-recent-documents').getByText('PERJANJIAN KERJA')).toBeVisible();
   await expect(nextLevel).toHaveText(text('home.nextLevelXp', { xp: 125, level: 2 }));
   await shot('dashboard-after');

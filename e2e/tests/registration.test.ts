@@ -16,15 +16,12 @@ async function messages(email: string, purpose: string): Promise<MailboxMessage[
   return ((await (await fetch(url)).json()) as MailboxMessage[]).filter((m) => m.purpose === purpose);
 }
 
-/** The newest code the local pool "sent" to an address for a purpose, waiting a little for it. */
+/**
+ * The newest code the local pool "sent" to an address for a purpose. Read once the screen says the
+ * code went out: the pool files a code before it answers the request that sends it.
+ */
 async function latestCode(email: string, purpose: string): Promise<string> {
-  let found: MailboxMessage[] = [];
-  for (let attempt = 0; attempt < 20; attempt++) {
-    found = await messages(email, purpose);
-    if (found.length > 0) break;
-    await new Promise((resolve) => setTimeout(resolve, 250));
-  }
-  const last = found.at(-1);
+  const last = (await messages(email, purpose)).at(-1);
   if (!last) throw new Error(`No ${purpose} code for ${email} in the dev mailbox`);
   return last.code;
 }

@@ -19,6 +19,10 @@ async function host(): Promise<StackAppNavigator> {
 
 const shown = (text: string) => screen.findByText(text, { includeHiddenElements: false });
 
+// Page transitions run on the fake clock: waits move it, so a transition never ends between steps.
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
+
 describe('navigator facade over the stack', () => {
   it('pushes a named route and resolves with the result it is popped with', async () => {
     const nav = await host();

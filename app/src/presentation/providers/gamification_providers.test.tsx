@@ -1,3 +1,5 @@
+import { waitFor } from '@testing-library/react-native';
+
 import { createStoreWith, override } from '../../core/state/overridable_atom';
 import { ActionType, GamificationState } from '../../domain/entities/gamification';
 import { LeaderboardEntry, LeaderboardPeriod, leaderboardPeriods } from '../../domain/entities/leaderboard';
@@ -19,6 +21,7 @@ import {
   streakProvider,
   xpProgressProvider,
 } from './gamification_providers';
+import { entryStateOf } from '../screens/gamification/entry_state';
 import { authRepositoryProvider, gamificationRepositoryProvider } from './repository_providers';
 
 const sari = new User({ id: 'user-sari-1', email: 'sari@example.com', displayName: 'Sari' });
@@ -135,6 +138,7 @@ describe('gamificationProvider', () => {
 
 describe('derived entries', () => {
   it('give 1, 0 and 0.0 while the state loads or when it failed, and the values once it is there', async () => {
+    const entry = entryStateOf(gamificationProvider);
     const { store, repository } = setup();
     let open: () => void = () => undefined;
     repository.stateGate = new Promise((resolve) => (open = resolve));
@@ -143,15 +147,15 @@ describe('derived entries', () => {
     const unsubscribe = store.sub(levelProvider, () => undefined);
     expect(read()).toEqual([1, 0, 0.0]);
     open();
-    await store.get(gamificationProvider);
-    await Promise.resolve();
+    await waitFor(() => expect(store.get(entry).status).toBe('data'));
     expect(read()).toEqual([2, 4, 50 / 225]);
     unsubscribe();
 
     const failing = setup();
     failing.repository.state = new PlainException('down');
-    await failing.store.get(gamificationProvider).catch(() => undefined);
-    await Promise.resolve();
+    const unsubscribeFailing = failing.store.sub(levelProvider, () => undefined);
+    await waitFor(() => expect(failing.store.get(entry).status).toBe('error'));
+    unsubscribeFailing();
     expect([
       failing.store.get(levelProvider),
       failing.store.get(streakProvider),

@@ -8,6 +8,7 @@ import {
   accountSnackProvider,
   useAccountSnackBar,
 } from './account_snack_bar';
+import { flush } from '../../components/test_clock';
 
 let show: (text: string, kind: 'error' | 'warning' | 'success') => void = () => undefined;
 let setTopShown: (shown: boolean) => void = () => undefined;
@@ -27,6 +28,10 @@ function Stack() {
     </>
   );
 }
+
+// Work and animations run on the fake clock, inside act: `flush` settles the screen.
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
 
 describe('AccountSnackBarHost', () => {
   it('draws the message once, on the page opened last, and on the page beneath once that one closes', async () => {
@@ -51,7 +56,7 @@ describe('AccountSnackBarHost', () => {
       shownAt: Date.now() - SNACK_DURATION_MS - 1,
     });
     renderAccountScreen(<AccountSnackBarHost />, harness);
-    await act(async () => undefined);
+    await flush();
     expect(screen.queryByText('Old')).toBeNull();
     expect(harness.store.get(accountSnackProvider)).toBeNull();
   });

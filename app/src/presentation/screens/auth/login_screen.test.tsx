@@ -19,6 +19,7 @@ import { authRepositoryProvider } from '../../providers/repository_providers';
 import { sharedPreferencesProvider } from '../../providers/settings_provider';
 import { accountSnackProvider } from './account_snack_bar';
 import { LoginScreen } from './login_screen';
+import { flush } from '../../components/test_clock';
 
 jest.mock('@expo/vector-icons', () => require('../../components/test_icons'));
 
@@ -87,10 +88,13 @@ function renderLogin(
 async function signIn(email: string, password: string) {
   fireEvent.changeText(screen.getByTestId('login-email'), email);
   fireEvent.changeText(screen.getByTestId('login-password'), password);
-  await act(async () => {
-    fireEvent.press(screen.getByTestId('login-submit'));
-  });
+  fireEvent.press(screen.getByTestId('login-submit'));
+  await flush();
 }
+
+// Work and animations run on the fake clock, inside act: `flush` settles the screen.
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
 
 describe('LoginScreen: messages of the screen before it', () => {
   it('shows the success message the verification screen left before it was replaced', async () => {
@@ -215,9 +219,8 @@ describe('LoginScreen: e-mail sign-in', () => {
     await signIn('siti@example.com', 'secret1');
     expect(await screen.findByText(t('login.verifyEmail'))).toBeTruthy();
     expect(screen.queryByText(t('login.errors.loginFailed'))).toBeNull();
-    await act(async () => {
-      fireEvent.press(screen.getByTestId('login-dialog-continue'));
-    });
+    fireEvent.press(screen.getByTestId('login-dialog-continue'));
+    await flush();
     expect(navigator.calls).toEqual([
       {
         kind: 'pushNamed',
@@ -240,17 +243,15 @@ describe('LoginScreen: Google and biometric sign-in', () => {
       }),
     });
     renderLogin({ repository });
-    await act(async () => {
-      fireEvent.press(screen.getByTestId('login-google'));
-    });
+    fireEvent.press(screen.getByTestId('login-google'));
+    await flush();
     expect(await screen.findByText(shown)).toBeTruthy();
   });
 
   it('goes home after a Google sign-in', async () => {
     const { navigator } = renderLogin();
-    await act(async () => {
-      fireEvent.press(screen.getByTestId('login-google'));
-    });
+    fireEvent.press(screen.getByTestId('login-google'));
+    await flush();
     expect(navigator.pushedNames).toEqual(['/home']);
   });
 
@@ -259,7 +260,7 @@ describe('LoginScreen: Google and biometric sign-in', () => {
       hasBiometricCredentials: jest.fn(async () => true),
     });
     renderLogin({ repository, biometricLock: false });
-    await act(async () => undefined);
+    await flush();
     expect(screen.queryByTestId('login-biometric')).toBeNull();
   });
 
@@ -283,7 +284,7 @@ describe('LoginScreen: Google and biometric sign-in', () => {
       biometricLock: true,
       prompt: new FakeBiometricPrompt({ supported: false }),
     });
-    await act(async () => undefined);
+    await flush();
     expect(screen.queryByTestId('login-biometric')).toBeNull();
   });
 
@@ -294,7 +295,7 @@ describe('LoginScreen: Google and biometric sign-in', () => {
       }),
     });
     renderLogin({ repository, biometricLock: true });
-    await act(async () => undefined);
+    await flush();
     expect(screen.queryByTestId('login-biometric')).toBeNull();
   });
 
@@ -307,9 +308,8 @@ describe('LoginScreen: Google and biometric sign-in', () => {
     renderLogin({ repository, biometricLock: true, prompt });
     const button = await screen.findByTestId('login-biometric');
     prompt.enrolled = false;
-    await act(async () => {
-      fireEvent.press(button);
-    });
+    fireEvent.press(button);
+    await flush();
     expect(await screen.findByText(t('login.errors.biometricNotEnrolled'))).toBeTruthy();
     expect(repository.signInWithBiometrics).not.toHaveBeenCalled();
   });
@@ -323,9 +323,8 @@ describe('LoginScreen: Google and biometric sign-in', () => {
       biometricLock: true,
     });
     const button = await screen.findByTestId('login-biometric');
-    await act(async () => {
-      fireEvent.press(button);
-    });
+    fireEvent.press(button);
+    await flush();
     await waitFor(() => expect(navigator.pushedNames).toEqual(['/home']));
     expect(prompt.prompts[0]?.reason).toBe(t('login.biometricReason'));
     expect(repository.signInWithBiometrics).toHaveBeenCalledTimes(1);

@@ -1,27 +1,31 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { fireEvent, screen } from '@testing-library/react-native';
 import React from 'react';
 
 import { PlainException } from '../../../core/errors/dart_errors';
 import { accountHarness, english, renderAccountScreen } from './account_screen_test_kit';
 import { ForgotPasswordScreen } from './forgot_password_screen';
 import { ResetPasswordConfirmScreen } from './reset_password_confirm_screen';
+import { flush, advance } from '../../components/test_clock';
 
 jest.mock('@expo/vector-icons', () => require('../../components/test_icons'));
 
 const snack = () => screen.getByTestId('account-snack-bar');
 
-describe('ForgotPasswordScreen', () => {
-  beforeEach(() => jest.useFakeTimers());
-  afterEach(() => jest.useRealTimers());
+// Work and animations run on the fake clock, inside act: `flush` settles the screen.
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
 
+describe('ForgotPasswordScreen', () => {
   it('refuses an empty field but sends a field of blanks as an empty address', async () => {
     const harness = accountHarness();
     renderAccountScreen(<ForgotPasswordScreen />, harness);
-    await act(async () => fireEvent.press(screen.getByTestId('forgot-submit')));
+    fireEvent.press(screen.getByTestId('forgot-submit'));
+    await flush();
     expect(snack()).toHaveTextContent(english('forgotPassword.emptyEmail'));
     expect(harness.repository.calls).toEqual([]);
     fireEvent.changeText(screen.getByTestId('forgot-email'), ' ');
-    await act(async () => fireEvent.press(screen.getByTestId('forgot-submit')));
+    fireEvent.press(screen.getByTestId('forgot-submit'));
+    await flush();
     expect(harness.repository.callsOf('forgotPassword')).toEqual([['']]);
   });
 
@@ -29,14 +33,16 @@ describe('ForgotPasswordScreen', () => {
     const harness = accountHarness();
     renderAccountScreen(<ForgotPasswordScreen />, harness);
     fireEvent.changeText(screen.getByTestId('forgot-email'), ' sari@example.com ');
-    await act(async () => fireEvent.press(screen.getByTestId('forgot-submit')));
+    fireEvent.press(screen.getByTestId('forgot-submit'));
+    await flush();
     expect(harness.repository.callsOf('forgotPassword')).toEqual([['sari@example.com']]);
     expect(snack()).toHaveTextContent(english('forgotPassword.resetCodeSent'));
     expect(screen.getByTestId('forgot-email').props.editable).toBe(true);
-    await act(async () => fireEvent.press(screen.getByTestId('forgot-submit')));
-    await act(async () => jest.advanceTimersByTime(1999));
+    fireEvent.press(screen.getByTestId('forgot-submit'));
+    await flush();
+    await advance(1999);
     expect(harness.navigator.calls).toEqual([]);
-    await act(async () => jest.advanceTimersByTime(1));
+    await advance(1);
     expect(harness.repository.callsOf('forgotPassword')).toHaveLength(1);
     expect(harness.navigator.calls).toEqual([
       {
@@ -52,9 +58,10 @@ describe('ForgotPasswordScreen', () => {
     const harness = accountHarness();
     renderAccountScreen(<ForgotPasswordScreen />, harness);
     fireEvent.changeText(screen.getByTestId('forgot-email'), 'sari@example.com');
-    await act(async () => fireEvent.press(screen.getByTestId('forgot-submit')));
+    fireEvent.press(screen.getByTestId('forgot-submit'));
+    await flush();
     screen.unmount();
-    await act(async () => jest.advanceTimersByTime(3000));
+    await advance(3000);
     expect(harness.navigator.calls).toEqual([]);
   });
 
@@ -66,10 +73,12 @@ describe('ForgotPasswordScreen', () => {
     const release = harness.repository.hold('forgotPassword');
     renderAccountScreen(<ForgotPasswordScreen />, harness);
     fireEvent.changeText(screen.getByTestId('forgot-email'), 'sari@example.com');
-    await act(async () => fireEvent.press(screen.getByTestId('forgot-submit')));
+    fireEvent.press(screen.getByTestId('forgot-submit'));
+    await flush();
     expect(screen.getByTestId('forgot-email').props.editable).toBe(false);
     expect(screen.getByTestId('forgot-back-to-login')).toBeDisabled();
-    await act(async () => release());
+    release();
+    await flush();
     expect(snack()).toHaveTextContent(english('forgotPassword.errors.googleProvider'));
     expect(screen.getByTestId('forgot-submit')).not.toBeDisabled();
     fireEvent.press(screen.getByTestId('forgot-back-to-login'));
@@ -78,9 +87,6 @@ describe('ForgotPasswordScreen', () => {
 });
 
 describe('ResetPasswordConfirmScreen', () => {
-  beforeEach(() => jest.useFakeTimers());
-  afterEach(() => jest.useRealTimers());
-
   function fill(code: string, password: string, confirmation: string) {
     fireEvent.changeText(screen.getByTestId('reset-code'), code);
     fireEvent.changeText(screen.getByTestId('reset-new-password'), password);
@@ -98,7 +104,8 @@ describe('ResetPasswordConfirmScreen', () => {
       const harness = accountHarness();
       renderAccountScreen(<ResetPasswordConfirmScreen email="sari@example.com" />, harness);
       fill(code, password, confirmation);
-      await act(async () => fireEvent.press(screen.getByTestId('reset-submit')));
+      fireEvent.press(screen.getByTestId('reset-submit'));
+      await flush();
       expect(snack()).toHaveTextContent(english(key));
       expect(harness.repository.calls).toEqual([]);
     },
@@ -111,13 +118,14 @@ describe('ResetPasswordConfirmScreen', () => {
       `${english('resetPasswordConfirm.subtitlePrefix')}sari@example.com`,
     );
     fill(' 123456 ', 'Rahasia#1', 'Rahasia#1');
-    await act(async () => fireEvent.press(screen.getByTestId('reset-submit')));
+    fireEvent.press(screen.getByTestId('reset-submit'));
+    await flush();
     expect(harness.repository.callsOf('confirmForgotPassword')).toEqual([
       ['123456', 'sari@example.com', 'Rahasia#1'],
     ]);
     expect(snack()).toHaveTextContent(english('resetPasswordConfirm.success'));
     expect(harness.navigator.calls).toEqual([]);
-    await act(async () => jest.advanceTimersByTime(1000));
+    await advance(1000);
     const [call] = harness.navigator.calls;
     expect(call).toMatchObject({ kind: 'pushNamedAndRemoveUntil', name: '/login' });
     // Nothing beneath is kept, so the back button cannot lead to the reset screens.
@@ -134,7 +142,8 @@ describe('ResetPasswordConfirmScreen', () => {
     );
     renderAccountScreen(<ResetPasswordConfirmScreen email="sari@example.com" />, harness);
     fill('123456', 'rahasia123', 'rahasia123');
-    await act(async () => fireEvent.press(screen.getByTestId('reset-submit')));
+    fireEvent.press(screen.getByTestId('reset-submit'));
+    await flush();
     expect(snack()).toHaveTextContent(english('resetPasswordConfirm.errors.passwordRequirements'));
     expect(screen.getByTestId('reset-code').props.value).toBe('123456');
     expect(screen.getByTestId('reset-code').props.editable).toBe(true);

@@ -5,6 +5,7 @@ import { PlainException } from '../../../core/errors/dart_errors';
 import { AuthFailure } from '../../../core/identity/auth_failure';
 import { User } from '../../../domain/entities/user';
 import { authStateProvider } from '../../providers/auth_providers';
+import { flush } from '../../components/test_clock';
 import { accountHarness, english, renderAccountScreen, type AccountHarness } from './account_screen_test_kit';
 import { RegisterScreen } from './register_screen';
 
@@ -31,8 +32,13 @@ async function submitValid(harness: AccountHarness, consent = true) {
   renderAccountScreen(<RegisterScreen />, harness);
   fill(valid);
   if (consent) fireEvent.press(screen.getByTestId('register-consent'));
-  await act(async () => fireEvent.press(screen.getByTestId('register-submit')));
+  fireEvent.press(screen.getByTestId('register-submit'));
+  await flush();
 }
+
+// Sign-up work and the form's animations run on the fake clock, inside act: `flush` settles the screen.
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
 
 describe('RegisterScreen', () => {
   it('shows the first failing rule under each field and sends nothing', async () => {
@@ -40,7 +46,8 @@ describe('RegisterScreen', () => {
     renderAccountScreen(<RegisterScreen />, harness);
     fill({ name: '', email: 'sari@example', password: 'abc', confirmation: 'abc ' });
     fireEvent.press(screen.getByTestId('register-consent'));
-    await act(async () => fireEvent.press(screen.getByTestId('register-submit')));
+    fireEvent.press(screen.getByTestId('register-submit'));
+    await flush();
     expect(screen.getByTestId('register-name-error')).toHaveTextContent(english('register.fullNameRequired'));
     expect(screen.getByTestId('register-email-error')).toHaveTextContent(english('auth.errors.invalidEmail'));
     expect(screen.getByTestId('register-password-error')).toHaveTextContent(
@@ -64,7 +71,8 @@ describe('RegisterScreen', () => {
     renderAccountScreen(<RegisterScreen />, harness);
     fill(valid);
     fireEvent.press(screen.getByTestId('register-consent'));
-    await act(async () => fireEvent.press(screen.getByTestId('register-submit')));
+    fireEvent.press(screen.getByTestId('register-submit'));
+    await flush();
     expect(harness.repository.callsOf('register')).toEqual([
       ['Sari Wulandari', 'sari@example.com', 'Rahasia#1'],
     ]);
@@ -137,7 +145,8 @@ describe('RegisterScreen', () => {
     await submitValid(harness);
     expect(screen.getByTestId('register-submit')).toBeDisabled();
     expect(screen.getByTestId('register-google')).toBeDisabled();
-    await act(async () => release());
+    release();
+    await flush();
     expect(harness.repository.callsOf('register')).toHaveLength(1);
   });
 
@@ -146,7 +155,8 @@ describe('RegisterScreen', () => {
     renderAccountScreen(<RegisterScreen />, harness);
     await act(async () => harness.store.get(authStateProvider));
     const readsBefore = harness.repository.callsOf('authStateChanges').length;
-    await act(async () => fireEvent.press(screen.getByTestId('register-google')));
+    fireEvent.press(screen.getByTestId('register-google'));
+    await flush();
     expect(harness.navigator.calls).toEqual([
       { kind: 'pushReplacementNamed', name: '/home', argument: undefined, result: undefined },
     ]);
@@ -158,7 +168,8 @@ describe('RegisterScreen', () => {
     const harness = accountHarness();
     harness.repository.results.signInWithGoogle = new PlainException('Error 401: deleted_client');
     renderAccountScreen(<RegisterScreen />, harness);
-    await act(async () => fireEvent.press(screen.getByTestId('register-google')));
+    fireEvent.press(screen.getByTestId('register-google'));
+    await flush();
     expect(screen.getByTestId('account-snack-bar')).toHaveTextContent(
       english('register.errors.googleOauthInvalid'),
     );

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { fireEvent, screen } from '@testing-library/react-native';
 import React from 'react';
 
 import { PlainException } from '../../../core/errors/dart_errors';
@@ -6,6 +6,7 @@ import { AuthFailure } from '../../../core/identity/auth_failure';
 import { PreferenceStore } from '../../../core/preferences/preference_store';
 import { accountHarness, english, renderAccountScreen, type AccountHarness } from './account_screen_test_kit';
 import { VerifyEmailScreen } from './verify_email_screen';
+import { flush, advance } from '../../components/test_clock';
 
 jest.mock('@expo/vector-icons', () => require('../../components/test_icons'));
 
@@ -14,12 +15,13 @@ const EMAIL = 'Sari@Example.com';
 
 async function open(harness: AccountHarness, autoSendCode: boolean, email = EMAIL) {
   renderAccountScreen(<VerifyEmailScreen email={email} autoSendCode={autoSendCode} />, harness);
-  await act(async () => undefined);
+  await flush();
 }
 
 async function typeCode(code: string) {
   for (let i = 0; i < code.length; i++) {
-    await act(async () => fireEvent.changeText(screen.getByTestId(`code-box-${i}`), code[i]));
+    fireEvent.changeText(screen.getByTestId(`code-box-${i}`), code[i]);
+    await flush();
   }
 }
 
@@ -55,14 +57,15 @@ describe('VerifyEmailScreen', () => {
     expect(heading()).toHaveTextContent(english('verifyEmail.headingSent'));
     expect(countdown()).toHaveTextContent('01:00');
     expect(resend()).toBeDisabled();
-    await act(async () => jest.advanceTimersByTime(1000));
+    await advance(1000);
     expect(countdown()).toHaveTextContent('00:59');
-    await act(async () => jest.advanceTimersByTime(59_000));
+    await advance(59_000);
     expect(countdown()).toBeNull();
     expect(resend()).not.toBeDisabled();
 
     jest.setSystemTime(NOW + 60_000);
-    await act(async () => fireEvent.press(resend()));
+    fireEvent.press(resend());
+    await flush();
     expect(harness.repository.callsOf('sendEmailVerification')).toHaveLength(2);
     expect(harness.prefs.getInt(`email_resend_timestamp_${EMAIL}`)).toBe(NOW + 60_000);
     expect(countdown()).toHaveTextContent('01:00');
@@ -77,7 +80,8 @@ describe('VerifyEmailScreen', () => {
     expect(screen.getByTestId('sending-spinner')).toBeTruthy();
     expect(screen.getByTestId('verify-submit')).toBeDisabled();
     expect(resend()).toBeDisabled();
-    await act(async () => release());
+    release();
+    await flush();
     expect(screen.queryByTestId('sending-spinner')).toBeNull();
     expect(screen.getByTestId('badge-code-sent')).toBeTruthy();
     expect(screen.getByTestId('verify-submit')).not.toBeDisabled();
@@ -113,7 +117,7 @@ describe('VerifyEmailScreen', () => {
     await open(harness, true);
     expect(snack()).toHaveTextContent(english('verifyEmail.cannotResend'));
     expect(heading()).toHaveTextContent(english('verifyEmail.headingEnterCode'));
-    await act(async () => jest.advanceTimersByTime(120_000));
+    await advance(120_000);
     expect(resend()).toBeDisabled();
     expect(harness.prefs.getInt(`email_resend_timestamp_${EMAIL}`)).toBeNull();
   });
@@ -150,9 +154,12 @@ describe('VerifyEmailScreen', () => {
     expect(harness.repository.callsOf('confirmSignUp')).toEqual([]);
     await typeCode('482139');
     // The button and a second last digit while the confirmation runs start nothing more.
-    await act(async () => fireEvent.press(screen.getByTestId('verify-submit')));
-    await act(async () => fireEvent.changeText(screen.getByTestId('code-box-5'), '9'));
-    await act(async () => release());
+    fireEvent.press(screen.getByTestId('verify-submit'));
+    await flush();
+    fireEvent.changeText(screen.getByTestId('code-box-5'), '9');
+    await flush();
+    release();
+    await flush();
     expect(harness.repository.callsOf('confirmSignUp')).toEqual([['482139', EMAIL]]);
     expect(harness.prefs.getBool('show_welcome_after_login_sari@example.com')).toBe(true);
     expect(snack()).toHaveTextContent(english('verifyEmail.success'));
@@ -167,7 +174,8 @@ describe('VerifyEmailScreen', () => {
     await open(harness, false);
     await typeCode('111111');
     screen.unmount();
-    await act(async () => release());
+    release();
+    await flush();
     expect(harness.prefs.getBool('show_welcome_after_login_sari@example.com')).toBe(true);
     expect(harness.navigator.calls).toEqual([]);
   });
@@ -175,7 +183,8 @@ describe('VerifyEmailScreen', () => {
   it('asks for all six digits when a box is empty', async () => {
     const harness = accountHarness();
     await open(harness, false);
-    await act(async () => fireEvent.changeText(screen.getByTestId('code-box-5'), '7'));
+    fireEvent.changeText(screen.getByTestId('code-box-5'), '7');
+    await flush();
     expect(snack()).toHaveTextContent(english('verifyEmail.invalidCodeLength'));
     expect(harness.repository.callsOf('confirmSignUp')).toEqual([]);
   });
@@ -191,7 +200,8 @@ describe('VerifyEmailScreen', () => {
     expect(screen.getByTestId('code-box-0').props.value).toBe('0');
     expect(screen.getByTestId('verify-submit')).not.toBeDisabled();
     delete harness.repository.results.confirmSignUp;
-    await act(async () => fireEvent.press(screen.getByTestId('verify-submit')));
+    fireEvent.press(screen.getByTestId('verify-submit'));
+    await flush();
     expect(harness.repository.callsOf('confirmSignUp')).toHaveLength(2);
   });
 

@@ -6,6 +6,7 @@ import { IdentityError } from '../../../core/identity/identity_errors';
 import { authStateProvider } from '../../providers/auth_providers';
 import { accountHarness, english, renderAccountScreen, type AccountHarness } from './account_screen_test_kit';
 import { VerifyOtpScreen } from './verify_otp_screen';
+import { flush, advance } from '../../components/test_clock';
 
 jest.mock('@expo/vector-icons', () => require('../../components/test_icons'));
 
@@ -13,21 +14,23 @@ const NUMBER = '+6281234567890';
 
 async function open(harness: AccountHarness) {
   renderAccountScreen(<VerifyOtpScreen phoneNumber={NUMBER} />, harness);
-  await act(async () => undefined);
+  await flush();
 }
 
 async function typeCode(code: string) {
   for (let i = 0; i < code.length; i++) {
-    await act(async () => fireEvent.changeText(screen.getByTestId(`code-box-${i}`), code[i]));
+    fireEvent.changeText(screen.getByTestId(`code-box-${i}`), code[i]);
+    await flush();
   }
 }
 
 const snack = () => screen.getByTestId('account-snack-bar');
 
-describe('VerifyOtpScreen', () => {
-  beforeEach(() => jest.useFakeTimers());
-  afterEach(() => jest.useRealTimers());
+// Work and animations run on the fake clock, inside act: `flush` settles the screen.
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
 
+describe('VerifyOtpScreen', () => {
   it('asks for a code on opening and counts a minute down before another', async () => {
     const harness = accountHarness();
     const release = harness.repository.hold('sendPhoneOtp');
@@ -37,15 +40,17 @@ describe('VerifyOtpScreen', () => {
       `${english('verifyOtp.subtitlePrefix')}+628123 ****-7890`,
     );
     expect(screen.getByTestId('resend-countdown')).toHaveTextContent('01:00');
-    await act(async () => release());
+    release();
+    await flush();
     expect(harness.repository.callsOf('sendPhoneOtp')).toEqual([[NUMBER]]);
     expect(screen.getByTestId('verify-otp-heading')).toHaveTextContent(english('verifyOtp.headingSent'));
-    await act(async () => jest.advanceTimersByTime(1000));
+    await advance(1000);
     expect(screen.getByTestId('resend-countdown')).toHaveTextContent('00:59');
     expect(screen.getByTestId('resend-code')).toBeDisabled();
-    await act(async () => jest.advanceTimersByTime(59_000));
+    await advance(59_000);
     expect(screen.queryByTestId('resend-countdown')).toBeNull();
-    await act(async () => fireEvent.press(screen.getByTestId('resend-code')));
+    fireEvent.press(screen.getByTestId('resend-code'));
+    await flush();
     expect(harness.repository.callsOf('sendPhoneOtp')).toHaveLength(2);
     expect(screen.getByTestId('resend-countdown')).toHaveTextContent('01:00');
   });
@@ -75,8 +80,10 @@ describe('VerifyOtpScreen', () => {
     await act(async () => harness.store.get(authStateProvider));
     const release = harness.repository.hold('signInWithPhone');
     await typeCode('123456');
-    await act(async () => fireEvent.press(screen.getByTestId('verify-submit')));
-    await act(async () => release());
+    fireEvent.press(screen.getByTestId('verify-submit'));
+    await flush();
+    release();
+    await flush();
     expect(harness.repository.callsOf('signInWithPhone')).toEqual([[NUMBER, '123456']]);
     expect(harness.navigator.calls).toEqual([
       { kind: 'pushReplacementNamed', name: '/home', argument: undefined, result: undefined },
@@ -89,7 +96,8 @@ describe('VerifyOtpScreen', () => {
     const harness = accountHarness();
     harness.repository.results.signInWithPhone = new PlainException('OTP verification failed: nope');
     await open(harness);
-    await act(async () => fireEvent.changeText(screen.getByTestId('code-box-5'), '1'));
+    fireEvent.changeText(screen.getByTestId('code-box-5'), '1');
+    await flush();
     expect(snack()).toHaveTextContent(english('verifyOtp.invalidCodeLength'));
     expect(harness.repository.callsOf('signInWithPhone')).toEqual([]);
     await typeCode('654321');

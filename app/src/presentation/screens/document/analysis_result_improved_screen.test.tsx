@@ -1,12 +1,12 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { AnalysisResultImprovedScreen, SAMPLE_CLAUSES } from './analysis_result_improved_screen';
-import { documentHarness, flush, renderDocumentScreen } from './document_test_kit';
+import { documentHarness, renderDocumentScreen } from './document_test_kit';
 
+// The demonstration loads nothing: it is complete on its first render.
 async function show(documentId?: string) {
   const harness = documentHarness();
   renderDocumentScreen(<AnalysisResultImprovedScreen documentId={documentId} />, harness);
-  await flush();
   return harness;
 }
 
@@ -17,6 +17,10 @@ const REVIEW = {
 };
 
 describe('AnalysisResultImprovedScreen', () => {
+  // The bottom bar animates when it appears: its frames run only when a test moves the clock.
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
   it.each([undefined, ' ', 'doc-42'])(
     'shows the sample id and 98%% whatever it was opened with (%j)',
     async (id) => {
@@ -80,8 +84,12 @@ describe('AnalysisResultImprovedScreen', () => {
     'the report entry of the menu opens the review hand-off; opened with %j it sends %j',
     async (id, ids) => {
       const { navigator } = await show(id);
+      // Opened at once, as a quick user (or a slow phone) does: the menu must stay open.
       fireEvent.press(screen.getByTestId('demo-menu'));
-      fireEvent.press(await screen.findByText('Report an Issue'));
+      await act(() => jest.advanceTimersByTimeAsync(1000));
+      const report = screen.getByText('Report an Issue');
+      expect(report).toBeOnTheScreen();
+      fireEvent.press(report);
       expect(navigator.calls).toEqual([
         {
           kind: 'pushNamed',
@@ -93,19 +101,13 @@ describe('AnalysisResultImprovedScreen', () => {
   );
 
   it('the save entry closes the menu and changes nothing', async () => {
-    jest.useFakeTimers();
-    try {
-      const { navigator } = await show();
-      fireEvent.press(screen.getByTestId('demo-menu'));
-      fireEvent.press(await screen.findByText('Save to Cloud'));
-      await act(async () => {
-        jest.advanceTimersByTime(1000);
-      });
-      expect(screen.queryByText('Save to Cloud')).toBeNull();
-      expect(navigator.calls).toEqual([]);
-    } finally {
-      jest.useRealTimers();
-    }
+    const { navigator } = await show();
+    fireEvent.press(screen.getByTestId('demo-menu'));
+    fireEvent.press(await screen.findByText('Save to Cloud'));
+    await act(() => jest.advanceTimersByTimeAsync(1000));
+    expect(screen.queryByText('Save to Cloud')).toBeNull();
+    expect(screen.getByTestId('demo-menu')).toBeOnTheScreen();
+    expect(navigator.calls).toEqual([]);
   });
 
   it.each([

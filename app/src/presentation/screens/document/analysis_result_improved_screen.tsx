@@ -7,6 +7,7 @@ import { useTexts } from '../../../core/localization/use_texts';
 import { useNavigator } from '../../../core/navigation/app_navigator';
 import { BRAND_BLUE } from '../../components/auth_palette';
 import { CustomBottomNavBar, NO_NAV_SLOT } from '../../components/custom_bottom_nav_bar';
+import { OverflowMenu } from '../../components/overflow_menu';
 
 export interface AnalysisResultImprovedScreenProps {
   documentId?: string;
@@ -202,7 +203,7 @@ export function AnalysisResultImprovedScreen({
           <Text style={[styles.docId, { color: muted }]}>
             {t('documentAnalysisImproved.docId', { id: SAMPLE_DOCUMENT_ID })}
           </Text>
-          <Menu
+          <OverflowMenu
             visible={menuOpen}
             onDismiss={() => setMenuOpen(false)}
             anchorPosition="bottom"
@@ -236,7 +237,7 @@ export function AnalysisResultImprovedScreen({
                 );
               }}
             />
-          </Menu>
+          </OverflowMenu>
         </View>
 
         <View style={styles.content}>

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { fireEvent, screen } from '@testing-library/react-native';
 
 import { FakeDocumentCamera, type CameraPermissionStatus } from '../../../core/platform/camera';
 import { documentCameraProvider } from '../../../core/platform/camera_provider';
@@ -29,6 +29,10 @@ beforeEach(() => {
   debug = jest.spyOn(console, 'debug').mockImplementation(() => undefined);
 });
 afterEach(() => debug.mockRestore());
+
+// Loads and animations run on the fake clock, inside act: `flush` settles the screen.
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
 
 describe('scanner geometry', () => {
   it('cuts out 85 % of the width at 1.414 times that height, centred', () => {
@@ -124,10 +128,12 @@ describe('CameraScanScreen permission states', () => {
     await flush();
     expect(screen.getByText('Starting the camera...')).toBeTruthy();
     expect(screen.getByText('Allow camera access when asked.')).toBeTruthy();
-    await act(async () => releaseList([{ id: 'back', facing: 'back' }]));
+    releaseList([{ id: 'back', facing: 'back' }]);
+    await flush();
     expect(screen.getByText('Starting the camera...')).toBeTruthy();
     expect(screen.queryByText('Allow camera access when asked.')).toBeNull();
-    await act(async () => releaseStart());
+    releaseStart();
+    await flush();
     expect(screen.queryByText('Starting the camera...')).toBeNull();
     expect(screen.getByTestId('camera-shutter')).toBeTruthy();
   });
@@ -201,7 +207,8 @@ describe('CameraScanScreen results', () => {
     await flush();
     fireEvent.press(screen.getByTestId('camera-shutter'));
     fireEvent.press(screen.getByTestId('camera-shutter'));
-    await act(async () => release());
+    release();
+    await flush();
     expect(camera.controllers[0].pictureCount).toBe(1);
     expect(closings(navigator)).toHaveLength(1);
   });

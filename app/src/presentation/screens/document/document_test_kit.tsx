@@ -1,5 +1,5 @@
 /** Rendering of the document screens in tests: a fresh store with fakes, English texts and a recording navigator. */
-import { act, render } from '@testing-library/react-native';
+import { render } from '@testing-library/react-native';
 import { Provider as JotaiProvider } from 'jotai';
 import React, { type ReactElement } from 'react';
 import { PaperProvider } from 'react-native-paper';
@@ -176,9 +176,4 @@ export function renderDocumentScreen(screen: ReactElement, harness: DocumentHarn
   );
 }
 
-/** Lets pending promise callbacks (and the renders they cause) run without moving the clock. */
-export async function flush(): Promise<void> {
-  await act(async () => {
-    for (let i = 0; i < 10; i++) await Promise.resolve();
-  });
-}
+export { flush } from '../../components/test_clock';

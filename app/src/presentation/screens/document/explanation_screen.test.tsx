@@ -39,6 +39,10 @@ const safeClause = new Clause({
   confidence: 0.95,
 });
 
+// Loads and animations run on the fake clock, inside act: `flush` settles the screen.
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
+
 describe('ExplanationScreen with an analysed contract', () => {
   it('shows the risk, the red-flag banner, the hub and every red flag and clause', async () => {
     const harness = harnessWith(analysed);

@@ -42,10 +42,8 @@ function build(fetchDocument: () => Promise<Document>) {
   return { poller, states, results, last: () => states.at(-1) };
 }
 
-/** Lets pending promise callbacks run without moving the clock. */
-const settle = async () => {
-  for (let i = 0; i < 5; i++) await Promise.resolve();
-};
+/** Runs all pending promise work (and the timers already due) without moving the fake clock. */
+const settle = () => jest.advanceTimersByTimeAsync(0);
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());

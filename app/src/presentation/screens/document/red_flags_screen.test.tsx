@@ -41,6 +41,10 @@ const mixed = makeDocument({
   ],
 });
 
+// Loads and animations run on the fake clock, inside act: `flush` settles the screen.
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
+
 describe('RedFlagsScreen', () => {
   it('counts the flags by severity and filters the list with the chips', async () => {
     await open(mixed);

@@ -27,6 +27,10 @@ async function pickPdf(harness: DocumentHarness, name = 'Kontrak Kerja.pdf') {
   await flush();
 }
 
+// Loads and animations run on the fake clock, inside act: `flush` settles the screen.
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
+
 describe('UploadDocumentScreen', () => {
   it('keeps the main button disabled until a file is picked', async () => {
     const harness = documentHarness();

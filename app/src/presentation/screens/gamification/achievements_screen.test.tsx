@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import React from 'react';
 
 import { GamificationState } from '../../../domain/entities/gamification';
@@ -7,6 +7,7 @@ import { PlainException } from '../../../core/errors/dart_errors';
 import { bottomNavIndexProvider } from '../../providers/settings_provider';
 import { ACHIEVEMENT_SPECS } from './achievements_logic';
 import { AchievementsScreen } from './achievements_screen';
+import { flush } from '../../components/test_clock';
 import { FakeEngagementBackend, engagementHarness, renderScreen } from './screen_test_kit';
 
 const unverified = new User({ id: 'user-sari-1', email: 'sari@example.com', isEmailVerified: false });
@@ -19,6 +20,10 @@ function backendWith(fields: ConstructorParameters<typeof GamificationState>[0])
 }
 
 const status = (id: string) => within(screen.getByTestId(`achievement-${id}`));
+
+// Loads and animations run on the fake clock, inside act: `flush` lets every pending load finish.
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
 
 describe('AchievementsScreen', () => {
   it.each([
@@ -42,7 +47,7 @@ describe('AchievementsScreen', () => {
       screen.unmount();
       renderScreen(<AchievementsScreen />, harness);
       await screen.findByTestId('achievements-content');
-      await act(async () => undefined);
+      await flush();
       expect(harness.backend.posts).toEqual([points]);
     },
   );
@@ -52,7 +57,7 @@ describe('AchievementsScreen', () => {
     harness.backend.postFailure = new PlainException('Failed to add XP: 500');
     renderScreen(<AchievementsScreen />, harness);
     await screen.findByTestId('achievements-content');
-    await act(async () => undefined);
+    await flush();
     expect(harness.prefs.getBool('starter_xp_awarded_user-sari-1')).toBeNull();
 
     harness.backend.postFailure = null;
@@ -66,7 +71,7 @@ describe('AchievementsScreen', () => {
     const harness = engagementHarness(unverified, backendWith({ xp: 60, level: 1, nextLevelXp: 150 }));
     renderScreen(<AchievementsScreen />, harness);
     await screen.findByTestId('achievements-content');
-    await act(async () => undefined);
+    await flush();
     expect(harness.backend.posts).toEqual([]);
     expect(screen.getByTestId('achievements-next').props.children).toBe('Next up: 100 XP (60 / 100 XP)');
   });

@@ -6,6 +6,7 @@ import { GamificationState } from '../../../domain/entities/gamification';
 import { LeaderboardEntry, LeaderboardPeriod } from '../../../domain/entities/leaderboard';
 import { User } from '../../../domain/entities/user';
 import { LeaderboardScreen } from './leaderboard_screen';
+import { flush } from '../../components/test_clock';
 import { FakeEngagementBackend, engagementHarness, renderScreen } from './screen_test_kit';
 
 const sari = new User({ id: 'user-sari-1', email: 'sari@example.com', displayName: 'Sari' });
@@ -19,6 +20,10 @@ function backendWithWeekly(board: LeaderboardEntry[] | Error) {
   backend.boards[LeaderboardPeriod.weekly] = board;
   return backend;
 }
+
+// Loads and animations run on the fake clock, inside act: `flush` lets every pending load finish.
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
 
 describe('LeaderboardScreen', () => {
   it('shows the banner, the own rank outside the top and the twenty entries', async () => {
@@ -65,7 +70,7 @@ describe('LeaderboardScreen', () => {
     fireEvent.press(screen.getByTestId('leaderboard-period-monthly'));
     expect(await screen.findAllByText('Monthly star')).toHaveLength(2);
     fireEvent.press(screen.getByTestId('leaderboard-period-monthly'));
-    await act(async () => undefined);
+    await flush();
     expect(harness.backend.boardReads).toEqual([LeaderboardPeriod.weekly, LeaderboardPeriod.monthly]);
   });
 

@@ -15,7 +15,7 @@ import { LocalBackend } from '../../../data/repositories/testing/local_backend';
 import { textPdf } from '../../../data/repositories/testing/text_pdf';
 import { User } from '../../../domain/entities/user';
 import { documentRepositoryProvider } from '../../providers/repository_providers';
-import { documentHarness, flush, renderDocumentScreen } from '../document/document_test_kit';
+import { documentHarness, renderDocumentScreen } from '../document/document_test_kit';
 import { DocumentHistoryScreen, UNDO_WINDOW_MS } from './document_history_screen';
 
 jest.mock('../../../core/config/build_config', () => ({ buildConfig: { apiBaseUrl: '' } }));
@@ -126,6 +126,11 @@ function statusOnlyFetch(url: string): Promise<{ status: number | undefined }> {
   });
 }
 
+// The backend answers in real time, so the clock stays real; the screen's animations (the bottom bar,
+// the dialog, the message) are held on their first frame instead of running between the test's steps.
+beforeEach(() => jest.spyOn(globalThis, 'requestAnimationFrame').mockImplementation(() => 0));
+afterEach(() => jest.restoreAllMocks());
+
 beforeAll(async () => {
   const screenFetch = globalThis.fetch;
   globalThis.fetch = statusOnlyFetch as unknown as typeof fetch;
@@ -149,9 +154,8 @@ it('deletes a confirmed document on the backend after the undo window; it stays 
   fireEvent(screen.getByTestId(`history-document-${first.id}`), 'accessibilityAction', {
     nativeEvent: { actionName: 'delete' },
   });
-  await flush();
-  fireEvent.press(screen.getByTestId('history-delete-confirm'));
-  await flush();
+  fireEvent.press(await screen.findByTestId('history-delete-confirm'));
+  await screen.findByText(`"${first.title}" will be deleted`);
   expect(screen.queryByTestId(`history-document-${first.id}`)).toBeNull();
   expect(deletes()).toHaveLength(0);
 

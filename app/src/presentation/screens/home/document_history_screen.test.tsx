@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import {
   Document,
@@ -14,6 +14,10 @@ import { DocumentHistoryScreen, UNDO_WINDOW_MS } from './document_history_screen
 
 const DAY = 24 * 60 * 60 * 1000;
 const now = Date.now();
+
+// Loads, the undo window and the bottom bar's animation all run on the fake clock, inside act.
+beforeEach(() => jest.useFakeTimers({ now }));
+afterEach(() => jest.useRealTimers());
 
 function doc(
   id: string,
@@ -251,9 +255,6 @@ describe('DocumentHistoryScreen loading', () => {
 });
 
 describe('DocumentHistoryScreen delete', () => {
-  beforeEach(() => jest.useFakeTimers());
-  afterEach(() => jest.useRealTimers());
-
   const swipe = (id: string) =>
     fireEvent(screen.getAllByTestId(`history-document-${id}`)[0], 'accessibilityAction', {
       nativeEvent: { actionName: 'delete' },
@@ -267,12 +268,7 @@ describe('DocumentHistoryScreen delete', () => {
     await flush();
   }
 
-  const passUndoWindow = async () => {
-    await act(async () => {
-      jest.advanceTimersByTime(UNDO_WINDOW_MS + 10);
-    });
-    await flush();
-  };
+  const passUndoWindow = () => act(() => jest.advanceTimersByTimeAsync(UNDO_WINDOW_MS + 10));
 
   it('cancelling the dialog keeps the card, the count and sends nothing', async () => {
     const { backend } = await show([doc('a', 'contract'), doc('b', 'contract')]);
@@ -328,6 +324,28 @@ describe('DocumentHistoryScreen delete', () => {
     ).toBeTruthy();
     expect(screen.queryByText('"Title a" was deleted')).toBeNull();
   });
+
+  it.each([
+    ['the deletion', null, '"Title a" was deleted', 2000],
+    [
+      'a failed deletion',
+      new Error('Request failed with status code 500'),
+      '"Title a" could not be deleted. The document is back in your history.',
+      4000,
+    ],
+  ])(
+    'the message on %s stays for its own time, not cut short by the undo message',
+    async (_case, failure, text, shownMs) => {
+      const { backend } = await show([doc('a', 'contract')]);
+      backend.deleteFailure = failure;
+      await confirmDeletionOf('a');
+      await passUndoWindow();
+      expect(screen.getByText(text)).toBeOnTheScreen();
+      await act(() => jest.advanceTimersByTimeAsync(shownMs - 100));
+      expect(screen.getByText(text)).toBeOnTheScreen();
+      await waitFor(() => expect(screen.queryByText(text)).toBeNull());
+    },
+  );
 
   it('removes every card with the same id, and sends one delete', async () => {
     const { backend } = await show([doc('a', 'contract'), doc('b', 'contract'), doc('a', 'contract')]);

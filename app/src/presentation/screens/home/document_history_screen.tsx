@@ -101,6 +101,12 @@ interface Snack {
   action?: { label: string; onPress: () => void };
 }
 
+interface ShownSnack extends Snack {
+  /** Each message is its own Snackbar, with its own time on screen. */
+  id: number;
+  visible: boolean;
+}
+
 interface PendingDeletion {
   document: Document;
   timer: ReturnType<typeof setTimeout>;
@@ -119,7 +125,7 @@ export function DocumentHistoryScreen({ initialFilter }: DocumentHistoryScreenPr
   const [documents, setDocuments] = useState<Document[]>([]);
   const [loading, setLoading] = useState(true);
   const [error, setError] = useState<LoadError | null>(null);
-  const [snack, setSnack] = useState<Snack | null>(null);
+  const [snack, setSnack] = useState<ShownSnack | null>(null);
   const [navBarHeight, setNavBarHeight] = useState(0);
   const [confirming, setConfirming] = useState<{ document: Document; answer: (ok: boolean) => void } | null>(
     null,
@@ -127,9 +133,15 @@ export function DocumentHistoryScreen({ initialFilter }: DocumentHistoryScreenPr
 
   const mounted = useRef(true);
   const pending = useRef(new Map<string, PendingDeletion>());
+  const snackCount = useRef(0);
 
   const showSnack = useCallback((next: Snack) => {
-    if (mounted.current) setSnack(next);
+    snackCount.current += 1;
+    if (mounted.current) setSnack({ ...next, id: snackCount.current, visible: true });
+  }, []);
+  // The message fades out with its text still on it.
+  const hideSnack = useCallback(() => {
+    setSnack((current) => (current ? { ...current, visible: false } : null));
   }, []);
 
   const load = useCallback(async () => {
@@ -206,9 +218,9 @@ export function DocumentHistoryScreen({ initialFilter }: DocumentHistoryScreenPr
       clearTimeout(deletion.timer);
       pending.current.delete(id);
       putBack(deletion.document);
-      setSnack(null);
+      hideSnack();
     },
-    [putBack],
+    [hideSnack, putBack],
   );
 
   const remove = useCallback(
@@ -428,9 +440,12 @@ export function DocumentHistoryScreen({ initialFilter }: DocumentHistoryScreenPr
         </Dialog>
       </Portal>
 
+      {/* Keyed by message: Paper's Snackbar keeps the running timer when only its text changes, so the
+          undo message's end used to take away the "deleted" message that replaced it. */}
       <Snackbar
-        visible={snack !== null}
-        onDismiss={() => setSnack(null)}
+        key={snack?.id ?? 0}
+        visible={snack?.visible ?? false}
+        onDismiss={hideSnack}
         duration={snack?.duration ?? 2000}
         wrapperStyle={{ bottom: navBarHeight }}
         style={snack?.color ? { backgroundColor: snack.color } : undefined}

@@ -28,6 +28,7 @@ import { bottomNavIndexProvider, sharedPreferencesProvider } from '../../provide
 import { BiometricGateScreen } from '../auth/biometric_gate_screen';
 import { OnboardingScreen } from '../onboarding/onboarding_screen';
 import { HomeDashboard } from './home_dashboard';
+import { flush } from '../../components/test_clock';
 import { HomeScreen } from './home_screen';
 
 const user = new User({ id: 'u-1', email: 'sari@example.com', displayName: 'Sari Dewi' });
@@ -80,6 +81,10 @@ function harness(
     );
   return { prefs, store, navigator, prompt, identity, signOuts, show };
 }
+
+// Loads and animations run on the fake clock, inside act: `flush` lets every pending load finish.
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
 
 describe('BiometricGateScreen', () => {
   it('shows the home shell without a prompt when the lock is off', async () => {
@@ -168,7 +173,7 @@ describe('HomeScreen', () => {
     first.unmount();
     h.show(<HomeScreen />);
     await screen.findByTestId('home-screen');
-    await act(async () => new Promise((r) => setTimeout(r, 50)));
+    await flush();
     expect(screen.queryByText('Welcome, Sari!')).toBeNull();
   });
 

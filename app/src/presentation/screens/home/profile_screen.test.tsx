@@ -12,6 +12,7 @@ import { DocumentHistoryScreen } from './document_history_screen';
 import { ProfileScreen } from './profile_screen';
 import { ProfileSettingsScreen } from './profile_settings_screen';
 import { profileHarness, renderProfilePage, textOf, type ProfileHarness } from './profile_test_kit';
+import { flush } from '../../components/test_clock';
 
 jest.mock('@expo/vector-icons', () => require('../../components/test_icons'));
 
@@ -23,8 +24,12 @@ function pushedPages(harness: ProfileHarness): ReactElement[] {
 
 async function renderTab(harness: ProfileHarness) {
   renderProfilePage(<ProfileScreen />, harness);
-  await act(async () => undefined);
+  await flush();
 }
+
+// Work and animations run on the fake clock, inside act: `flush` settles the screen.
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
 
 describe('ProfileScreen', () => {
   it('shows the name, level and progress of the signed-in user', async () => {

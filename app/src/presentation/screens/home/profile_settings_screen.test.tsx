@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { PLACEHOLDER_EMAIL } from '../../../core/constants/profile_placeholders';
 import type { PageHandle } from '../../../core/navigation/app_navigator';
@@ -16,6 +16,7 @@ import {
   textOf,
   type ProfileHarness,
 } from './profile_test_kit';
+import { flush } from '../../components/test_clock';
 
 jest.mock('@expo/vector-icons', () => require('../../components/test_icons'));
 
@@ -23,7 +24,7 @@ const SITI = new User({ id: 'u1', email: 'siti@example.com', displayName: 'Siti 
 
 async function renderSettings(harness: ProfileHarness, language: 'en' | 'id' | 'ja' = 'en') {
   const view = renderProfilePage(<ProfileSettingsScreen />, harness, language);
-  await act(async () => undefined);
+  await flush();
   return view;
 }
 
@@ -33,6 +34,10 @@ function expectStackReplacedByLogin(harness: ProfileHarness) {
   if (call?.kind !== 'pushNamedAndRemoveUntil') return;
   for (const routeName of ['/home', '/login', null]) expect(call.keep({ routeName })).toBe(false);
 }
+
+// Work and animations run on the fake clock, inside act: `flush` settles the screen.
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
 
 describe('ProfileSettingsScreen header and rows', () => {
   it('shows the user, or the default name and the placeholder address without one', async () => {
@@ -80,17 +85,20 @@ describe('preference switches', () => {
     const prefs = PreferenceStore.inMemory();
     await renderSettings(profileHarness(SITI, prefs));
     expect(screen.getByTestId(testID).props.value).toBe(initial);
-    await act(async () => fireEvent(screen.getByTestId(testID), 'valueChange', !initial));
+    fireEvent(screen.getByTestId(testID), 'valueChange', !initial);
+    await flush();
     expect(prefs.getBool(key)).toBe(!initial);
     expect(screen.getByTestId(testID).props.value).toBe(!initial);
-    await act(async () => fireEvent(screen.getByTestId(testID), 'valueChange', initial));
+    fireEvent(screen.getByTestId(testID), 'valueChange', initial);
+    await flush();
     expect(prefs.getBool(key)).toBe(initial);
   });
 
   it('restyles the page at once when dark mode is switched on', async () => {
     await renderSettings(profileHarness(SITI));
     expect(screen.getByTestId('profile-settings-screen')).toHaveStyle({ backgroundColor: '#F6F7F8' });
-    await act(async () => fireEvent(screen.getByTestId('profile-settings-dark-mode'), 'valueChange', true));
+    fireEvent(screen.getByTestId('profile-settings-dark-mode'), 'valueChange', true);
+    await flush();
     expect(screen.getByTestId('profile-settings-screen')).toHaveStyle({ backgroundColor: '#101822' });
   });
 
@@ -100,9 +108,8 @@ describe('preference switches', () => {
     expect(screen.getByText(textOf('profileSettings.title', 'id'))).toBeTruthy();
     for (const language of ['en', 'ja'] as const) {
       fireEvent.press(screen.getByTestId('profile-language-dropdown'));
-      await act(async () =>
-        fireEvent.press(await screen.findByTestId(`profile-language-option-${language}`)),
-      );
+      fireEvent.press(await screen.findByTestId(`profile-language-option-${language}`));
+      await flush();
       await waitFor(() => expect(screen.getByText(textOf('profileSettings.title', language))).toBeTruthy());
       expect(screen.getByText(textOf('profileSettings.logOut', language))).toBeTruthy();
       expect(screen.getByTestId('profile-language-dropdown')).toHaveTextContent(
@@ -132,7 +139,8 @@ describe('sign-out', () => {
     const harness = profileHarness(SITI);
     await renderSettings(harness);
     fireEvent.press(screen.getByTestId('profile-settings-logout'));
-    await act(async () => fireEvent.press(await screen.findByTestId('profile-logout-confirm')));
+    fireEvent.press(await screen.findByTestId('profile-logout-confirm'));
+    await flush();
     expect(harness.account.callsOf('signOut')).toHaveLength(1);
     expectStackReplacedByLogin(harness);
   });
@@ -142,7 +150,8 @@ describe('sign-out', () => {
     harness.account.failures.signOut = new TestException('Sign out failed');
     await renderSettings(harness);
     fireEvent.press(screen.getByTestId('profile-settings-logout'));
-    await act(async () => fireEvent.press(await screen.findByTestId('profile-logout-confirm')));
+    fireEvent.press(await screen.findByTestId('profile-logout-confirm'));
+    await flush();
     expect(snackText()).toBe(`${textOf('profileSettings.logoutFailed')}: Exception: Sign out failed`);
     expect(screen.getByTestId('profile-snack-bar')).toHaveStyle({ backgroundColor: '#D32F2F' });
     expect(harness.navigator.calls).toHaveLength(0);
@@ -153,7 +162,8 @@ describe('sign-out of all devices', () => {
   it('asks for no biometric check while the lock is off and lands on the sign-in screen', async () => {
     const harness = profileHarness(SITI);
     await renderSettings(harness);
-    await act(async () => fireEvent.press(screen.getByTestId('profile-settings-logout-all')));
+    fireEvent.press(screen.getByTestId('profile-settings-logout-all'));
+    await flush();
     expect(harness.biometric.prompts).toHaveLength(0);
     expect(harness.account.callsOf('signOutAllDevices')).toHaveLength(1);
     expectStackReplacedByLogin(harness);
@@ -166,7 +176,8 @@ describe('sign-out of all devices', () => {
     const harness = profileHarness(SITI, PreferenceStore.inMemory({ biometricLock: true }));
     harness.biometric.result = false;
     await renderSettings(harness);
-    await act(async () => fireEvent.press(screen.getByTestId('profile-settings-logout-all')));
+    fireEvent.press(screen.getByTestId('profile-settings-logout-all'));
+    await flush();
     expect(harness.biometric.prompts.map((p) => p.reason)).toEqual([
       textOf('profileSettings.logoutAllDevicesReason'),
     ]);
@@ -181,7 +192,8 @@ describe('sign-out of all devices', () => {
       'Sign out from all devices failed: offline',
     );
     await renderSettings(harness);
-    await act(async () => fireEvent.press(screen.getByTestId('profile-settings-logout-all')));
+    fireEvent.press(screen.getByTestId('profile-settings-logout-all'));
+    await flush();
     expect(snackText()).toBe(
       `${textOf('profileSettings.logoutAllDevicesFailed')}: Exception: Sign out from all devices failed: offline`,
     );
@@ -199,9 +211,8 @@ describe('biometric lock switch', () => {
     const harness = profileHarness(SITI, prefs);
     Object.assign(harness.biometric, device);
     await renderSettings(harness);
-    await act(async () =>
-      fireEvent(screen.getByTestId('profile-settings-biometric-lock'), 'valueChange', true),
-    );
+    fireEvent(screen.getByTestId('profile-settings-biometric-lock'), 'valueChange', true);
+    await flush();
     expect(snackText()).toBe(textOf(messageKey));
     expect(prefs.getBool('biometricLock')).toBe(false);
     expect(screen.getByTestId('profile-settings-biometric-lock').props.value).toBe(false);
@@ -215,9 +226,8 @@ describe('biometric lock switch', () => {
     const harness = profileHarness(SITI, prefs);
     harness.account.hasCredentials = stored;
     await renderSettings(harness);
-    await act(async () =>
-      fireEvent(screen.getByTestId('profile-settings-biometric-lock'), 'valueChange', true),
-    );
+    fireEvent(screen.getByTestId('profile-settings-biometric-lock'), 'valueChange', true);
+    await flush();
     expect(harness.biometric.prompts.map((p) => p.reason)).toEqual([
       textOf('profileSettings.biometricEnableReason'),
     ]);
@@ -232,9 +242,8 @@ describe('biometric lock switch', () => {
     const harness = profileHarness(SITI, prefs);
     harness.account.hasCredentials = true;
     await renderSettings(harness);
-    await act(async () =>
-      fireEvent(screen.getByTestId('profile-settings-biometric-lock'), 'valueChange', false),
-    );
+    fireEvent(screen.getByTestId('profile-settings-biometric-lock'), 'valueChange', false);
+    await flush();
     expect(harness.biometric.prompts).toHaveLength(0);
     expect(harness.account.callsOf('clearBiometricCredentials')).toHaveLength(1);
     expect(prefs.getBool('biometricLock')).toBe(false);

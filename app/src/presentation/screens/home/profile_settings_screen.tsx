@@ -22,6 +22,7 @@ import { changeLanguage } from '../../../core/localization/i18n';
 import { useTexts } from '../../../core/localization/use_texts';
 import { useNavigator, usePage } from '../../../core/navigation/app_navigator';
 import { BiometricAvailabilityStatus } from '../../../core/security/biometric_auth_service';
+import { OverflowMenu } from '../../components/overflow_menu';
 import {
   authRepositoryProvider,
   authStateProvider,
@@ -147,7 +148,7 @@ function SettingsDropdownTile(props: {
     <View style={styles.row}>
       <LeadingIcon icon="translate" />
       <RowText title={props.title} colours={props.colours} />
-      <Menu
+      <OverflowMenu
         visible={open}
         onDismiss={() => setOpen(false)}
         anchor={
@@ -173,7 +174,7 @@ function SettingsDropdownTile(props: {
             }}
           />
         ))}
-      </Menu>
+      </OverflowMenu>
     </View>
   );
 }

@@ -12,6 +12,7 @@ import {
   textOf,
   type ProfileHarness,
 } from './profile_test_kit';
+import { flush } from '../../components/test_clock';
 
 jest.mock('@expo/vector-icons', () => require('../../components/test_icons'));
 
@@ -24,12 +25,17 @@ const SITI = new User({
 
 async function renderSettings(harness: ProfileHarness) {
   renderProfilePage(<ProfileSettingsScreen />, harness);
-  await act(async () => undefined);
+  await flush();
 }
 
 async function press(testID: string) {
-  await act(async () => fireEvent.press(screen.getByTestId(testID)));
+  fireEvent.press(screen.getByTestId(testID));
+  await flush();
 }
+
+// Work and animations run on the fake clock, inside act: `flush` settles the screen.
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
 
 describe('photo sheet', () => {
   it.each([
@@ -189,9 +195,7 @@ describe('phone verification', () => {
   }
 
   async function tick(ms: number) {
-    await act(async () => {
-      jest.advanceTimersByTime(ms);
-    });
+    await act(() => jest.advanceTimersByTimeAsync(ms));
   }
 
   it.each([

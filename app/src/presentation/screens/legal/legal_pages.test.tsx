@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { fireEvent, screen } from '@testing-library/react-native';
 import React from 'react';
 
 import { translate, createLocalization } from '../../../core/localization/i18n';
@@ -6,6 +6,7 @@ import { accountHarness, renderAccountScreen } from '../auth/account_screen_test
 import { OFFICIAL_INFO_URL } from './legal_page';
 import { PRIVACY_SECTIONS, PrivacyPolicyScreen } from './privacy_policy_screen';
 import { TERMS_SECTIONS, TermsOfServiceScreen } from './terms_of_service_screen';
+import { flush } from '../../components/test_clock';
 
 jest.mock('@expo/vector-icons', () => require('../../components/test_icons'));
 
@@ -27,6 +28,10 @@ const LINK_KEYS = ['legalInfoBannerTitle', 'legalInfoBannerBody', 'legalInfoButt
   (k) => `profileSettings.${k}`,
 );
 
+// Work and animations run on the fake clock, inside act: `flush` settles the screen.
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
+
 describe.each(pages)('the %s page', (_name, Page, prefix, sections) => {
   it.each(['id', 'en', 'ja'] as const)('shows every text in %s from its keys', (language) => {
     const texts = createLocalization(language);
@@ -44,7 +49,8 @@ describe.each(pages)('the %s page', (_name, Page, prefix, sections) => {
     const harness = accountHarness();
     harness.launcher.externalResult = false;
     renderAccountScreen(<Page />, harness);
-    await act(async () => fireEvent.press(screen.getByTestId('legal-open-website')));
+    fireEvent.press(screen.getByTestId('legal-open-website'));
+    await flush();
     expect(harness.launcher.calls).toEqual([
       { mode: 'external', url: OFFICIAL_INFO_URL },
       { mode: 'default', url: OFFICIAL_INFO_URL },
@@ -55,7 +61,8 @@ describe.each(pages)('the %s page', (_name, Page, prefix, sections) => {
     const harness = accountHarness();
     harness.launcher.externalResult = new Error('No activity found');
     renderAccountScreen(<Page />, harness);
-    await act(async () => fireEvent.press(screen.getByTestId('legal-open-website')));
+    fireEvent.press(screen.getByTestId('legal-open-website'));
+    await flush();
     expect(harness.launcher.calls).toHaveLength(1);
     fireEvent.press(screen.getByTestId('app-bar-back'));
     expect(harness.navigator.calls).toEqual([{ kind: 'pop', result: undefined }]);

@@ -38,9 +38,8 @@ function setUp(poll: () => Promise<Answer>, maxPolls = 30) {
   return { poller, answers, errors, sent, timeouts: () => timeouts };
 }
 
-const flush = async () => {
-  for (let i = 0; i < 5; i += 1) await Promise.resolve();
-};
+/** Runs all pending promise work (and the timers already due) without moving the fake clock. */
+const flush = () => jest.advanceTimersByTimeAsync(0);
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());

@@ -167,7 +167,9 @@ describe('PayslipAnalysisScreen', () => {
     expect(harness.payslips.polls).toHaveLength(1);
     expect(screen.getByText(/taking too long/)).toBeTruthy();
 
-    await act(async () => slow.resolve(job({ status: 'completed', result: RESULT })));
+    slow.resolve(job({ status: 'completed', result: RESULT }));
+
+    await tick(0);
     expect(screen.queryByTestId('payslip-result')).toBeNull();
     expect(screen.getByText(/taking too long/)).toBeTruthy();
   });
@@ -182,7 +184,9 @@ describe('PayslipAnalysisScreen', () => {
     await tick(0);
     expect(harness.payslips.starts).toHaveLength(2);
 
-    await act(async () => slow.resolve(job({ status: 'completed', result: RESULT })));
+    slow.resolve(job({ status: 'completed', result: RESULT }));
+
+    await tick(0);
     expect(screen.queryByTestId('payslip-result')).toBeNull();
     expect(screen.getByTestId('payslip-loading')).toBeTruthy();
     await tick(6000);

@@ -1,19 +1,18 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { fireEvent, screen } from '@testing-library/react-native';
 import React from 'react';
 
 import { Document } from '../../../domain/entities/document';
+import { flush } from '../../components/test_clock';
 import { analysisHarness, deferred, renderScreen, type AnalysisHarness } from './analysis_screen_test_kit';
 import { extractExtension, PayslipUploadScreen } from './payslip_upload_screen';
-
-async function flush() {
-  await act(async () => {
-    await Promise.resolve();
-  });
-}
 
 function show(harness: AnalysisHarness) {
   renderScreen(<PayslipUploadScreen />, harness);
 }
+
+// Loads and animations run on the fake clock, inside act: `flush` lets every pending load finish.
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
 
 describe('extractExtension', () => {
   it.each([
@@ -94,7 +93,8 @@ describe('PayslipUploadScreen', () => {
     expect(screen.getByTestId('payslip-process')).toBeDisabled();
     fireEvent.press(screen.getByTestId('payslip-process'));
     expect(harness.documents.uploads).toHaveLength(1);
-    await act(async () => upload.resolve(new Document({ id: 'pay-1' })));
+    upload.resolve(new Document({ id: 'pay-1' }));
+    await flush();
     expect(harness.navigator.pushedNames).toEqual(['/payslip/analysis']);
   });
 

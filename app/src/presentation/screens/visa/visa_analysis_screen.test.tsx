@@ -136,9 +136,8 @@ describe('VisaAnalysisScreen', () => {
     await tick(4000 * 3);
     // The slow poll is still unanswered: no second poll was sent meanwhile.
     expect(harness.documents.reads).toHaveLength(2);
-    await act(async () =>
-      slow.resolve(visa({ status: DocumentStatus.completed, analysisSummary: 'Selesai' })),
-    );
+    slow.resolve(visa({ status: DocumentStatus.completed, analysisSummary: 'Selesai' }));
+    await tick(0);
     harness.documents.readAnswers.push(visa({ status: DocumentStatus.processing, analysisSummary: 'Lama' }));
     await tick(40000);
     expect(harness.documents.reads).toHaveLength(2);
@@ -284,7 +283,8 @@ describe('VisaAnalysisScreen', () => {
       await tick(0);
       expect(screen.getByTestId(layout)).toBeTruthy();
     } finally {
-      Dimensions.set({ window: initial, screen: initial });
+      // The screen is still shown and follows the window size: a render, inside act.
+      act(() => Dimensions.set({ window: initial, screen: initial }));
     }
   });
 

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { fireEvent, screen } from '@testing-library/react-native';
 import React from 'react';
 
 import { Document } from '../../../domain/entities/document';
@@ -8,21 +8,18 @@ import {
   renderScreen,
   type AnalysisHarness,
 } from '../payslip/analysis_screen_test_kit';
+import { flush } from '../../components/test_clock';
 import { VisaUploadScreen } from './visa_upload_screen';
-
-async function flush() {
-  for (let i = 0; i < 3; i += 1) {
-    await act(async () => {
-      await Promise.resolve();
-    });
-  }
-}
 
 function show(harness: AnalysisHarness) {
   renderScreen(<VisaUploadScreen />, harness);
 }
 
 const PHOTO = { path: 'file:///cam/zairyu.jpg', name: 'zairyu.jpg' };
+
+// Loads and animations run on the fake clock, inside act: `flush` lets every pending load finish.
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
 
 describe('VisaUploadScreen', () => {
   it('uploads a gallery image as a visa document without a further tap', async () => {
@@ -79,7 +76,7 @@ describe('VisaUploadScreen', () => {
     expect(harness.pickers.calls).toHaveLength(1);
     expect(harness.navigator.calls).toEqual([]);
 
-    await act(async () => upload.reject(new Error('Failed to upload file to S3: 403')));
+    upload.reject(new Error('Failed to upload file to S3: 403'));
     await flush();
     expect(screen.getByText('Upload failed: Error: Failed to upload file to S3: 403')).toBeTruthy();
     expect(screen.getByText('zairyu.jpg')).toBeTruthy();
