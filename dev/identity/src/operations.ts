@@ -153,7 +153,8 @@ const withTokenFields = (result: IssuedTokens) => ({
 
 /**
  * The operations this layer answers itself: the ones the emulator lacks (ResendConfirmationCode,
- * GetTokensFromRefreshToken, GlobalSignOut) and the ones whose errors or checks differ from the real pool.
+ * GetTokensFromRefreshToken, GlobalSignOut) and the ones whose errors or checks differ from the real pool,
+ * which include its lockouts, code lifetimes, sending limits and answers for unknown users.
  * `checkAccessToken` guards every other operation that carries an access token.
  */
 export function createOperations({ services, tokens, key, forward }: OperationDeps) {
