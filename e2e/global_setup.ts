@@ -48,6 +48,7 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
   process.env.VELMORA_IDENTITY_URL = info.identityUrl;
   process.env.VELMORA_USER_POOL_ID = info.userPoolId;
   process.env.VELMORA_CLIENT_ID = info.clientId;
+  process.env.VELMORA_IDENTITY_SECRET_FILE = info.identityAdminSecretFile;
   return async () => {
     if (child.exitCode === null) {
       const exited = new Promise((r) => child.once('exit', r));

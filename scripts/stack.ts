@@ -26,6 +26,8 @@ export interface RunningStack {
   identityUrl: string;
   userPoolId: string;
   clientId: string;
+  /** The owner-only file with the pool's admin secret (admin operations, dev mailbox). */
+  identityAdminSecretFile: string;
   stop(): Promise<void>;
 }
 
@@ -181,17 +183,20 @@ export async function startStack(options: StackOptions): Promise<RunningStack> {
     const apiPort = options.apiPort || (await freePort(host));
     const webPort = options.webPort || (await freePort(host));
 
+    const apiUrl = `http://${host}:${apiPort}`;
+    const appUrl = `http://${host}:${webPort}`;
+    const webOrigins = [appUrl, `http://localhost:${webPort}`];
+
     const { startIdentityPool } = await import('../dev/identity/src/index.ts');
     const identity = await startIdentityPool({
       port: identityPort,
       host,
       dataDir: join(options.dataDir, 'identity'),
+      webOrigins,
     });
     stops.push(() => identity.stop());
     log(`identity pool at ${identity.url}`);
 
-    const apiUrl = `http://${host}:${apiPort}`;
-    const appUrl = `http://${host}:${webPort}`;
     const { loadConfig } = await import('../backend/src/config.ts');
     const { buildServer } = await import('../backend/src/server.ts');
     const backendEnv: NodeJS.ProcessEnv = {
@@ -203,7 +208,7 @@ export async function startStack(options: StackOptions): Promise<RunningStack> {
       COGNITO_ISSUER: identity.issuer,
       COGNITO_JWKS_URI: identity.jwksUri,
       COGNITO_CLIENT_ID: identity.clientId,
-      CORS_ORIGINS: [appUrl, `http://localhost:${webPort}`].join(','),
+      CORS_ORIGINS: webOrigins.join(','),
     };
     const backend = await buildServer(loadConfig(backendEnv));
     await backend.listen({ port: apiPort, host });
@@ -223,6 +228,7 @@ export async function startStack(options: StackOptions): Promise<RunningStack> {
       identityUrl: identity.url,
       userPoolId: identity.userPoolId,
       clientId: identity.clientId,
+      identityAdminSecretFile: identity.adminSecretFile,
       stop,
     };
   } catch (error) {

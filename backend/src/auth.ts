@@ -43,6 +43,7 @@ const jwksFetcher = {
 /**
  * Verifies Cognito ID tokens: RS256 signature against the pool's JWKS, issuer, audience (the app
  * client id), expiry, and token_use "id" (access tokens carry no audience and are refused too).
+ * The check is stateless: a token stays valid until its "exp", so one without "exp" would never end.
  * Verified tokens are remembered until they expire, so that repeated calls skip the signature check.
  */
 export function createTokenVerifier(cognito: Config['cognito']): TokenVerifier {
@@ -53,6 +54,8 @@ export function createTokenVerifier(cognito: Config['cognito']): TokenVerifier {
       audience: cognito.clientId,
       customJwtCheck: ({ payload }) => {
         if (payload.token_use !== 'id') throw new Error('not an ID token');
+        // The library checks "exp" only when it is there.
+        if (typeof payload.exp !== 'number') throw new Error('no expiry');
         if (typeof payload.sub !== 'string' || payload.sub.trim() === '') throw new Error('no subject');
       },
     },
@@ -82,7 +85,7 @@ export function createTokenVerifier(cognito: Config['cognito']): TokenVerifier {
           if (remembered.size < maxRemembered / 2) break;
         }
       }
-      remembered.set(token, { user, exp: typeof payload.exp === 'number' ? payload.exp : now });
+      remembered.set(token, { user, exp: payload.exp as number });
       return user;
     },
   };

@@ -27,6 +27,8 @@ describe('authentication', () => {
     ['a header without Bearer', (e) => ({ authorization: e.pool.idToken('alice') })],
     ['a token that is not a JWT', () => auth('not-a-token')],
     ['an expired token', (e) => auth(e.pool.idToken('alice', { exp: now() - 60, iat: now() - 3700 }))],
+    ['a token without expiry', (e) => auth(e.pool.idToken('alice', { exp: undefined }))],
+    ['a token with a text expiry', (e) => auth(e.pool.idToken('alice', { exp: String(now() + 600) }))],
     ['a wrong audience', (e) => auth(e.pool.idToken('alice', { aud: 'another-client' }))],
     ['another issuer', (e) => auth(e.pool.idToken('alice', { iss: 'http://127.0.0.1:1/other_pool' }))],
     [

@@ -1,8 +1,15 @@
 /** Accounts made straight through the local identity pool's API, as a user's sign-up would. */
+import { readFileSync } from 'node:fs';
+
+import type { MailboxMessage } from '@velmora/identity';
+
+export type { MailboxMessage };
 
 interface PoolAddress {
   identityUrl: string;
   clientId: string;
+  /** The pool's admin secret, which the dev mailbox asks for. */
+  adminSecret: string;
 }
 
 async function call(pool: PoolAddress, operation: string, body: Record<string, unknown>): Promise<unknown> {
@@ -19,13 +26,18 @@ async function call(pool: PoolAddress, operation: string, body: Record<string, u
   return json;
 }
 
-/** The newest code the pool sent to this address. */
-export async function latestCode(pool: PoolAddress, destination: string): Promise<string> {
+/** What the pool "sent" to this address, oldest first. */
+export async function mailbox(pool: PoolAddress, destination: string): Promise<MailboxMessage[]> {
   const url = new URL('/_local/messages', pool.identityUrl);
   url.searchParams.set('destination', destination);
-  const response = await fetch(url);
-  const messages = (await response.json()) as Array<{ code?: string }>;
-  const code = messages.at(-1)?.code;
+  const response = await fetch(url, { headers: { 'x-identity-admin-secret': pool.adminSecret } });
+  if (!response.ok) throw new Error(`The dev mailbox answered ${response.status}`);
+  return (await response.json()) as MailboxMessage[];
+}
+
+/** The newest code the pool sent to this address. */
+export async function latestCode(pool: PoolAddress, destination: string): Promise<string> {
+  const code = (await mailbox(pool, destination)).at(-1)?.code;
   if (!code) throw new Error(`No code was sent to ${destination}`);
   return code;
 }
@@ -55,6 +67,9 @@ export async function createConfirmedUser(
 export function poolFromEnv(): PoolAddress {
   const identityUrl = process.env.VELMORA_IDENTITY_URL;
   const clientId = process.env.VELMORA_CLIENT_ID;
-  if (!identityUrl || !clientId) throw new Error('The local stack is not running (no VELMORA_IDENTITY_URL).');
-  return { identityUrl, clientId };
+  const secretFile = process.env.VELMORA_IDENTITY_SECRET_FILE;
+  if (!identityUrl || !clientId || !secretFile) {
+    throw new Error('The local stack is not running (no VELMORA_IDENTITY_URL).');
+  }
+  return { identityUrl, clientId, adminSecret: readFileSync(secretFile, 'utf8').trim() };
 }

@@ -1,19 +1,11 @@
 import { expect, test, type Page } from '@playwright/test';
 
+import { createConfirmedUser, mailbox, poolFromEnv, type MailboxMessage } from '../support/identity_pool.ts';
 import { text } from '../support/texts.ts';
-
-interface MailboxMessage {
-  destination: string;
-  medium: 'EMAIL' | 'SMS';
-  purpose: string;
-  code: string;
-  sentAt: string;
-}
 
 /** What the local pool "sent" to an address for a purpose, oldest first. */
 async function messages(email: string, purpose: string): Promise<MailboxMessage[]> {
-  const url = `${process.env.VELMORA_IDENTITY_URL}/_local/messages?destination=${encodeURIComponent(email)}`;
-  return ((await (await fetch(url)).json()) as MailboxMessage[]).filter((m) => m.purpose === purpose);
+  return (await mailbox(poolFromEnv(), email)).filter((m) => m.purpose === purpose);
 }
 
 /**
@@ -147,5 +139,54 @@ test('a forgotten password is reset with the mailed code and the new one signs i
   await logins.getByTestId('login-password').fill(newPassword);
   await logins.getByTestId('login-submit').click();
   await expect(logins).toHaveCount(0, { timeout: 30_000 });
+  expect(errors).toEqual([]);
+});
+
+test('an unknown address gets the answers of an account at sign-in and password reset', async ({ page }) => {
+  const errors: string[] = [];
+  page.on('pageerror', (error) => errors.push(error.message));
+  const pool = poolFromEnv();
+  const email = `wati.${Date.now()}@example.com`;
+  const unknown = `nobody.${Date.now()}@example.com`;
+  await createConfirmedUser(pool, { email, password: 'Benar#2026a', name: 'Wati' });
+
+  await page.goto(process.env.VELMORA_APP_URL!);
+  await page.getByTestId('onboarding-skip').click();
+  const login = page.getByTestId('login-screen');
+  const snack = page.getByTestId('account-snack-bar');
+  const shownThenGone = async () => {
+    await expect(snack).toBeVisible();
+    const shown = await snack.innerText();
+    await expect(snack).toHaveCount(0);
+    return shown;
+  };
+  const signInFailure = async (address: string) => {
+    await login.getByTestId('login-email').fill(address);
+    await login.getByTestId('login-password').fill('Salah#2026b');
+    await login.getByTestId('login-submit').click();
+    return shownThenGone();
+  };
+  const forAccount = await signInFailure(email);
+  expect(await signInFailure(unknown)).toBe(forAccount);
+
+  /** Asks for a reset code, then types a wrong one: what the screens show on the way. */
+  const resetWithWrongCode = async (address: string) => {
+    await page.goto(process.env.VELMORA_APP_URL!);
+    await login.getByTestId('login-forgot').click();
+    await page.getByTestId('forgot-email').fill(address);
+    await page.getByTestId('forgot-submit').click();
+    const sent = await shownThenGone();
+    await expect(page.getByTestId('reset-password-confirm-screen')).toBeVisible();
+    const mailed = (await mailbox(pool, address)).filter((m) => m.purpose === 'ForgotPassword');
+    await page.getByTestId('reset-code').fill(mailed.at(-1)?.code === '123456' ? '654321' : '123456');
+    await page.getByTestId('reset-new-password').fill('Baru#2026b');
+    await page.getByTestId('reset-confirm-password').fill('Baru#2026b');
+    await page.getByTestId('reset-submit').click();
+    return { sent, wrongCode: await shownThenGone(), mailed: mailed.length };
+  };
+  const resetForAccount = await resetWithWrongCode(email);
+  expect(resetForAccount).toMatchObject({ sent: text('forgotPassword.resetCodeSent'), mailed: 1 });
+  const resetForUnknown = await resetWithWrongCode(unknown);
+  expect(resetForUnknown).toEqual({ ...resetForAccount, mailed: 0 });
   expect(errors).toEqual([]);
 });

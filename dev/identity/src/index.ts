@@ -7,7 +7,6 @@ import { fileURLToPath } from 'node:url';
 import { CognitoError, UnsupportedError } from 'cognito-local/lib/errors.js';
 import { Router } from 'cognito-local/lib/server/Router.js';
 import type { Config } from 'cognito-local/lib/server/config.js';
-import { DateClock } from 'cognito-local/lib/services/clock.js';
 import { CognitoServiceFactoryImpl } from 'cognito-local/lib/services/cognitoService.js';
 import type { CognitoService } from 'cognito-local/lib/services/cognitoService.js';
 import type { Context } from 'cognito-local/lib/services/context.js';
@@ -15,6 +14,15 @@ import { StormDBDataStoreFactory } from 'cognito-local/lib/services/dataStore/st
 import type { Services, Triggers } from 'cognito-local/lib/services/index.js';
 import type { LogService } from 'cognito-local/lib/services/LogService.js';
 import { UserPoolServiceFactoryImpl } from 'cognito-local/lib/services/userPoolService.js';
+import {
+  ADMIN_SECRET_FILE,
+  ADMIN_SECRET_HEADER,
+  APP_OPERATIONS,
+  DEFAULT_WEB_ORIGINS,
+  checkAdminSecret,
+  loadOrCreateAdminSecret,
+  normaliseOrigins,
+} from './access.ts';
 import { Mailbox } from './mailbox.ts';
 import { createOperations, otp } from './operations.ts';
 import type { Forward, RequestBody } from './operations.ts';
@@ -22,6 +30,7 @@ import { loadOrCreateSigningKey } from './signing_key.ts';
 import { PoolTokenIssuer } from './tokens.ts';
 
 export type { MailboxMessage } from './mailbox.ts';
+export { ADMIN_SECRET_HEADER, DEFAULT_WEB_ORIGINS } from './access.ts';
 
 export interface IdentityPoolOptions {
   /** Port to listen on; 0 picks a free one. Default 9229. */
@@ -32,6 +41,10 @@ export interface IdentityPoolOptions {
   dataDir?: string;
   /** Called with one line per unexpected failure; codes and request bodies are never passed. Default stderr. */
   log?: (line: string) => void;
+  /** Origins of the web app, the only pages the pool answers. Default `DEFAULT_WEB_ORIGINS`. */
+  webOrigins?: readonly string[];
+  /** The pool's clock for tokens, code lifetimes and lockouts. Default the system clock. */
+  now?: () => Date;
 }
 
 export interface IdentityPool {
@@ -43,8 +56,14 @@ export interface IdentityPool {
   /** `iss` of every token, for the backend's verifier. */
   issuer: string;
   jwksUri: string;
-  /** `GET {mailboxUrl}?destination=<e-mail or phone>` lists the codes sent there. */
+  /** `GET {mailboxUrl}?destination=<e-mail or phone>` lists the codes sent there (admin secret needed). */
   mailboxUrl: string;
+  /** Origins whose pages may call the app's operations. */
+  webOrigins: string[];
+  /** Sent in the `x-identity-admin-secret` header by admin operations and mailbox reads. */
+  adminSecret: string;
+  /** The owner-only file in the data folder that holds `adminSecret`. */
+  adminSecretFile: string;
   stop(): Promise<void>;
 }
 
@@ -114,9 +133,17 @@ function readBody(req: IncomingMessage): Promise<string> {
   });
 }
 
-const CORS_HEADERS = {
-  'access-control-allow-origin': '*',
-  'access-control-expose-headers': 'x-amzn-requestid, x-amzn-errortype, x-amzn-errormessage',
+/** Settings of the app client, applied when it is created and again on every start. */
+const CLIENT_SETTINGS = {
+  ExplicitAuthFlows: ['ALLOW_USER_PASSWORD_AUTH', 'ALLOW_REFRESH_TOKEN_AUTH'],
+  AccessTokenValidity: 60,
+  // The backend checks ID tokens without state, so one stays valid until it expires, also after a
+  // global sign-out: a short life keeps that window small.
+  IdTokenValidity: 15,
+  RefreshTokenValidity: 30,
+  TokenValidityUnits: { AccessToken: 'minutes', IdToken: 'minutes', RefreshToken: 'days' },
+  EnableTokenRevocation: true,
+  PreventUserExistenceErrors: 'ENABLED',
 };
 
 async function ensurePoolAndClient(cognito: CognitoService, forward: Forward, ctx: Context) {
@@ -152,18 +179,19 @@ async function ensurePoolAndClient(cognito: CognitoService, forward: Forward, ct
   let clientId = (await cognito.listAppClients(ctx, userPoolId)).find(
     (c) => c.ClientName === CLIENT_NAME,
   )?.ClientId;
-  if (!clientId) {
+  if (clientId) {
+    // A data folder from an earlier version gets today's settings.
+    await forward('UpdateUserPoolClient', ctx, {
+      UserPoolId: userPoolId,
+      ClientId: clientId,
+      ...CLIENT_SETTINGS,
+    });
+  } else {
     const created = (await forward('CreateUserPoolClient', ctx, {
       UserPoolId: userPoolId,
       ClientName: CLIENT_NAME,
       GenerateSecret: false,
-      ExplicitAuthFlows: ['ALLOW_USER_PASSWORD_AUTH', 'ALLOW_REFRESH_TOKEN_AUTH'],
-      AccessTokenValidity: 60,
-      IdTokenValidity: 60,
-      RefreshTokenValidity: 30,
-      TokenValidityUnits: { AccessToken: 'minutes', IdToken: 'minutes', RefreshToken: 'days' },
-      EnableTokenRevocation: true,
-      PreventUserExistenceErrors: 'LEGACY',
+      ...CLIENT_SETTINGS,
     })) as { UserPoolClient: { ClientId: string } };
     clientId = created.UserPoolClient.ClientId;
   }
@@ -180,6 +208,7 @@ export async function startIdentityPool(options: IdentityPoolOptions = {}): Prom
   const dataDir = path.resolve(options.dataDir ?? DEFAULT_DATA_DIR);
   const log = options.log ?? ((line: string) => process.stderr.write(`${line}\n`));
   const logger = quietLogger(log);
+  const webOrigins = normaliseOrigins(options.webOrigins ?? DEFAULT_WEB_ORIGINS);
 
   let handle: ((req: IncomingMessage, res: ServerResponse) => void) | undefined;
   const server = createServer((req, res) => {
@@ -206,7 +235,7 @@ export async function startIdentityPool(options: IdentityPoolOptions = {}): Prom
     const { port } = server.address() as AddressInfo;
     const url = `http://${host.includes(':') ? `[${host}]` : host}:${port}`;
     const ctx: Context = { logger };
-    const clock = new DateClock();
+    const clock = { get: options.now ?? (() => new Date()) };
     const dbDir = path.join(dataDir, 'db');
     const stores = new StormDBDataStoreFactory(dbDir);
     const cognito = await new CognitoServiceFactoryImpl(
@@ -215,6 +244,7 @@ export async function startIdentityPool(options: IdentityPoolOptions = {}): Prom
       new UserPoolServiceFactoryImpl(clock, stores),
     ).create(ctx, { UsernameAttributes: ['email'] });
     const key = await loadOrCreateSigningKey(dataDir);
+    const adminSecret = await loadOrCreateAdminSecret(dataDir);
     const mailbox = await Mailbox.open(dataDir);
     const tokens = new PoolTokenIssuer(key, url, () => clock.get());
     const config = {
@@ -248,9 +278,22 @@ export async function startIdentityPool(options: IdentityPoolOptions = {}): Prom
       return forward(target, ctx, body);
     };
 
+    const adminSecretFile = path.join(dataDir, ADMIN_SECRET_FILE);
+    /** CORS headers for a page of the web app; none for any other page. */
+    const corsFor = (req: IncomingMessage): Record<string, string> => {
+      const origin = req.headers.origin;
+      if (typeof origin !== 'string' || !webOrigins.has(origin)) return {};
+      return {
+        'access-control-allow-origin': origin,
+        'access-control-expose-headers': 'x-amzn-requestid, x-amzn-errortype, x-amzn-errormessage',
+        vary: 'Origin',
+      };
+    };
+
     const handleTarget = async (req: IncomingMessage, res: ServerResponse) => {
       const requestId = randomUUID();
-      const headers = { ...CORS_HEADERS, 'x-amzn-requestid': requestId };
+      const cors = corsFor(req);
+      const headers = { ...cors, 'x-amzn-requestid': requestId };
       const fault = (status: number, type: string, message: string) =>
         send(res, status, { __type: type, message }, { ...headers, 'x-amzn-errortype': type });
       const header = req.headers['x-amz-target'];
@@ -259,6 +302,33 @@ export async function startIdentityPool(options: IdentityPoolOptions = {}): Prom
           ? header.slice(TARGET_PREFIX.length)
           : '';
       if (!target) return fault(400, 'InvalidActionException', 'Missing or unknown X-Amz-Target header');
+      // Browsers always name the page's origin: pages of the web app reach the app's operations only.
+      // Everything else (admin and pool management) needs the admin secret, which no web page holds.
+      const origin = req.headers.origin;
+      if (origin !== undefined) {
+        if (!cors['access-control-allow-origin']) {
+          return fault(403, 'AccessDeniedException', `Pages of ${String(origin)} may not use this pool`);
+        }
+        if (!APP_OPERATIONS.has(target)) {
+          return fault(403, 'AccessDeniedException', `${target} is not served to web pages`);
+        }
+      } else if (!APP_OPERATIONS.has(target)) {
+        const admin = checkAdminSecret(req.headers, adminSecret);
+        if (admin === 'missing') {
+          return fault(
+            403,
+            'MissingAuthenticationTokenException',
+            `${target} needs the pool's admin secret (${adminSecretFile}) in the ${ADMIN_SECRET_HEADER} header`,
+          );
+        }
+        if (admin === 'wrong') {
+          return fault(
+            403,
+            'UnrecognizedClientException',
+            `The ${ADMIN_SECRET_HEADER} header is not this pool's`,
+          );
+        }
+      }
       let body: RequestBody;
       try {
         const raw = await readBody(req);
@@ -294,8 +364,14 @@ export async function startIdentityPool(options: IdentityPoolOptions = {}): Prom
     handle = (req, res) => {
       const { pathname, searchParams } = new URL(req.url ?? '/', url);
       if (req.method === 'OPTIONS') {
+        const cors = corsFor(req);
+        if (!cors['access-control-allow-origin']) {
+          res.writeHead(403, { 'content-length': '0' });
+          res.end();
+          return;
+        }
         res.writeHead(204, {
-          ...CORS_HEADERS,
+          ...cors,
           'access-control-allow-methods': 'GET, POST, OPTIONS',
           'access-control-allow-headers': req.headers['access-control-request-headers'] ?? '*',
           'access-control-max-age': '600',
@@ -314,14 +390,19 @@ export async function startIdentityPool(options: IdentityPoolOptions = {}): Prom
       if (req.method !== 'GET') return send(res, 405, { message: 'Method not allowed' });
       if (pathname === '/health') return send(res, 200, { ok: true });
       if (pathname === '/_local/messages') {
-        // Read by tests and developers on this machine only: no CORS headers, so web pages cannot read codes.
+        // The codes open every account: only holders of the admin secret read them, never a web page.
+        if (req.headers.origin !== undefined || checkAdminSecret(req.headers, adminSecret) !== 'ok') {
+          return send(res, 403, {
+            message: `The mailbox needs the pool's admin secret (${adminSecretFile}) in the ${ADMIN_SECRET_HEADER} header`,
+          });
+        }
         const destination = searchParams.get('destination')?.trim();
         if (!destination) return send(res, 400, { message: 'Query parameter "destination" is required' });
         return send(res, 200, mailbox.list(destination));
       }
       const known = wellKnown.exec(pathname);
       if (known && known[1] === userPoolId) {
-        if (known[2] === 'jwks.json') return send(res, 200, { keys: [key.jwk] }, CORS_HEADERS);
+        if (known[2] === 'jwks.json') return send(res, 200, { keys: [key.jwk] }, corsFor(req));
         return send(
           res,
           200,
@@ -330,7 +411,7 @@ export async function startIdentityPool(options: IdentityPoolOptions = {}): Prom
             jwks_uri: `${issuer}/.well-known/jwks.json`,
             id_token_signing_alg_values_supported: ['RS256'],
           },
-          CORS_HEADERS,
+          corsFor(req),
         );
       }
       send(res, 404, { message: 'Not found' });
@@ -344,6 +425,9 @@ export async function startIdentityPool(options: IdentityPoolOptions = {}): Prom
       issuer,
       jwksUri: `${issuer}/.well-known/jwks.json`,
       mailboxUrl: `${url}/_local/messages`,
+      webOrigins: [...webOrigins],
+      adminSecret,
+      adminSecretFile,
       async stop() {
         await stopServer();
         await mailbox.flush();

@@ -2,7 +2,7 @@ import { mkdir, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { parseArgs } from 'node:util';
-import { DEFAULT_PORT, startIdentityPool } from './index.ts';
+import { ADMIN_SECRET_HEADER, DEFAULT_PORT, startIdentityPool } from './index.ts';
 
 const REPO_ROOT = fileURLToPath(new URL('../../../', import.meta.url));
 
@@ -12,6 +12,7 @@ const { values } = parseArgs({
     host: { type: 'string' },
     'data-dir': { type: 'string' },
     'info-file': { type: 'string' },
+    'web-origins': { type: 'string' },
   },
 });
 
@@ -30,13 +31,16 @@ try {
     port,
     host: values.host ?? process.env.IDENTITY_HOST,
     dataDir: values['data-dir'] ?? process.env.IDENTITY_DATA_DIR,
+    webOrigins: (values['web-origins'] ?? process.env.IDENTITY_WEB_ORIGINS)?.split(','),
   });
-  const { stop, ...info } = pool;
+  // The info file names the secret's file but never holds the secret.
+  const { stop, adminSecret: _adminSecret, ...info } = pool;
   await mkdir(path.dirname(infoFile), { recursive: true });
   await writeFile(infoFile, `${JSON.stringify(info, null, 2)}\n`);
   process.stdout.write(
     `Identity pool ready at ${pool.url} (pool ${pool.userPoolId}, client ${pool.clientId}); ` +
-      `codes: ${pool.mailboxUrl}?destination=<e-mail or phone>\n`,
+      `codes: ${pool.mailboxUrl}?destination=<e-mail or phone> with the ${ADMIN_SECRET_HEADER} header ` +
+      `from ${pool.adminSecretFile}; web app origins: ${pool.webOrigins.join(', ')}\n`,
   );
 
   let stopping = false;

@@ -12,6 +12,7 @@ import {
   validatePermittedAttributeChanges,
 } from 'cognito-local/lib/services/userPoolService.js';
 import type { User, UserPoolService } from 'cognito-local/lib/services/userPoolService.js';
+import { FailureLockout, SendLimit } from './attempts.ts';
 import type { SigningKey } from './signing_key.ts';
 import { decodeJwtPayload } from './tokens.ts';
 import type { IssuedTokens, PoolTokenIssuer, RefreshClaims } from './tokens.ts';
@@ -29,11 +30,26 @@ export interface OperationDeps {
 }
 
 type VerifiableAttribute = 'email' | 'phone_number';
-type PendingCodes = Partial<Record<VerifiableAttribute, { code: string; expiresAt: number }>>;
-/** The emulator's user record plus the attribute codes this layer keeps on it. */
-type PoolUser = User & { AttributeCodes?: PendingCodes };
+interface PendingCode {
+  code: string;
+  expiresAt: number;
+}
+type PendingCodes = Partial<Record<VerifiableAttribute, PendingCode>>;
+/** What the emulator's one `ConfirmationCode` of a user was sent for. */
+type CodePurpose = 'SignUp' | 'ForgotPassword';
+/** The emulator's user record plus what this layer keeps on it: attribute codes, purpose and end of the code. */
+type PoolUser = User & {
+  AttributeCodes?: PendingCodes;
+  ConfirmationCodePurpose?: CodePurpose;
+  ConfirmationCodeExpiresAt?: number;
+};
 
+// The real pool's code lifetimes.
 const ATTRIBUTE_CODE_LIFETIME_MS = 24 * 60 * 60 * 1000;
+const CODE_LIFETIME_MS: Record<CodePurpose, number> = {
+  SignUp: 24 * 60 * 60 * 1000,
+  ForgotPassword: 60 * 60 * 1000,
+};
 const EMAIL_PATTERN = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 const PHONE_PATTERN = /^\+[1-9]\d{4,14}$/;
 
@@ -43,6 +59,10 @@ const invalidParameter = (message: string) => fail('InvalidParameterException', 
 const userNotFound = () => fail('UserNotFoundException', 'Username/client id combination not found.');
 const codeMismatch = () =>
   fail('CodeMismatchException', 'Invalid verification code provided, please try again.');
+const expiredCode = () => fail('ExpiredCodeException', 'Invalid code provided, please request a code again.');
+const attemptLimit = () =>
+  fail('LimitExceededException', 'Attempt limit exceeded, please try after some time.');
+const incorrectPassword = () => notAuthorized('Incorrect username or password.');
 
 function text(body: RequestBody, name: string, required: true): string;
 function text(body: RequestBody, name: string, required?: false): string | undefined;
@@ -88,6 +108,16 @@ const deliveryFor = (name: VerifiableAttribute, destination: string): DeliveryDe
 const isVerifiable = (name: string): name is VerifiableAttribute =>
   name === 'email' || name === 'phone_number';
 
+/** Whether the client answers for unknown users as for real ones (the real pool's "prevent user existence errors"). */
+const hidesUnknownUsers = (client: AppClient): boolean => client.PreventUserExistenceErrors === 'ENABLED';
+
+const pendingConfirmationCode = (user: PoolUser, purpose: CodePurpose): PendingCode | undefined =>
+  user.ConfirmationCode &&
+  user.ConfirmationCodePurpose === purpose &&
+  typeof user.ConfirmationCodeExpiresAt === 'number'
+    ? { code: user.ConfirmationCode, expiresAt: user.ConfirmationCodeExpiresAt }
+    : undefined;
+
 const hasSession = (user: User, originJti: unknown): boolean =>
   typeof originJti === 'string' &&
   (user.RefreshTokens ?? []).some((token) => decodeJwtPayload(token)?.origin_jti === originJti);
@@ -123,24 +153,57 @@ const withTokenFields = (result: IssuedTokens) => ({
 
 /**
  * The operations this layer answers itself: the ones the emulator lacks (ResendConfirmationCode,
- * GetTokensFromRefreshToken, GlobalSignOut) and the ones whose errors or checks differ from the real pool.
+ * GetTokensFromRefreshToken, GlobalSignOut) and the ones whose errors or checks differ from the real pool,
+ * which include its lockouts, code lifetimes, sending limits and answers for unknown users.
  * `checkAccessToken` guards every other operation that carries an access token.
  */
 export function createOperations({ services, tokens, key, forward }: OperationDeps) {
   const { cognito } = services;
   const now = () => services.clock.get();
+  const nowMs = () => now().getTime();
+  const passwordFailures = new FailureLockout(nowMs);
+  const codeFailures = new FailureLockout(nowMs);
+  const sends = new SendLimit(nowMs);
+
+  /** Checks a mailed code; wrong ones count towards a lockout of that code's purpose and account. */
+  function checkCode(lockKey: string, given: string, pending: PendingCode | undefined): void {
+    if (codeFailures.isLocked(lockKey)) throw attemptLimit();
+    if (!pending || pending.code !== given) {
+      codeFailures.recordFailure(lockKey);
+      throw codeMismatch();
+    }
+    if (pending.expiresAt <= nowMs()) throw expiredCode();
+    codeFailures.clear(lockKey);
+  }
+
+  function takeSend(sendKey: string): void {
+    if (!sends.take(sendKey)) throw attemptLimit();
+  }
+
+  /** Notes purpose and end of the code the emulator just gave `username`. */
+  async function stampConfirmationCode(
+    ctx: Context,
+    pool: UserPoolService,
+    username: string,
+    purpose: CodePurpose,
+  ): Promise<void> {
+    const user = await pool.getUserByUsername(ctx, username);
+    if (!user?.ConfirmationCode) return;
+    await pool.saveUser(ctx, {
+      ...user,
+      ConfirmationCodePurpose: purpose,
+      ConfirmationCodeExpiresAt: nowMs() + CODE_LIFETIME_MS[purpose],
+    } as PoolUser);
+  }
+
+  /** What a code request for an unknown user answers when the client hides unknown users. */
+  const simulatedDelivery = (username: string) => ({ CodeDeliveryDetails: deliveryFor('email', username) });
 
   async function poolFor(ctx: Context, clientId: string | undefined) {
     if (!clientId) throw invalidParameter('Missing required parameter ClientId');
     const client = await cognito.getAppClient(ctx, clientId);
     if (!client) throw fail('ResourceNotFoundException', `User pool client ${clientId} does not exist.`);
     return { client, pool: await cognito.getUserPoolForClientId(ctx, clientId) };
-  }
-
-  async function knownUser(ctx: Context, pool: UserPoolService, username: string): Promise<PoolUser> {
-    const user = await pool.getUserByUsername(ctx, normaliseUsername(username));
-    if (!user) throw userNotFound();
-    return user;
   }
 
   /** The signed-in user behind an access token that is genuine, current and not revoked. */
@@ -229,18 +292,29 @@ export function createOperations({ services, tokens, key, forward }: OperationDe
       const attributes = attributeList(body.UserAttributes);
       const email = attributes.find((a) => a.Name === 'email');
       if (email && !EMAIL_PATTERN.test(email.Value)) throw invalidParameter('Invalid email address format.');
-      return forward('SignUp', ctx, { ...body, Username: username, UserAttributes: attributes });
+      const result = await forward('SignUp', ctx, {
+        ...body,
+        Username: username,
+        UserAttributes: attributes,
+      });
+      await stampConfirmationCode(ctx, pool, username, 'SignUp');
+      return result;
     },
 
     async ConfirmSignUp(ctx, body) {
-      const { pool } = await poolFor(ctx, text(body, 'ClientId'));
+      const { pool, client } = await poolFor(ctx, text(body, 'ClientId'));
       const username = normaliseUsername(text(body, 'Username', true));
-      const user = await knownUser(ctx, pool, username);
+      const code = text(body, 'ConfirmationCode', true);
+      const user: PoolUser | null = await pool.getUserByUsername(ctx, username);
+      if (!user) {
+        if (!hidesUnknownUsers(client)) throw userNotFound();
+        checkCode(`SignUp:${username}`, code, undefined);
+        throw codeMismatch();
+      }
       if (user.UserStatus === 'CONFIRMED') {
         throw notAuthorized('User cannot be confirmed. Current status is CONFIRMED');
       }
-      if (!user.ConfirmationCode || user.ConfirmationCode !== text(body, 'ConfirmationCode', true))
-        throw codeMismatch();
+      checkCode(`SignUp:${user.Username}`, code, pendingConfirmationCode(user, 'SignUp'));
       const result = await forward('ConfirmSignUp', ctx, { ...body, Username: username });
       // The code went to the e-mail address, so confirming it proves that address.
       const confirmed = await pool.getUserByUsername(ctx, user.Username);
@@ -255,11 +329,18 @@ export function createOperations({ services, tokens, key, forward }: OperationDe
 
     async ResendConfirmationCode(ctx, body) {
       const clientId = text(body, 'ClientId');
-      const { pool } = await poolFor(ctx, clientId);
-      const user = await knownUser(ctx, pool, text(body, 'Username', true));
+      const { pool, client } = await poolFor(ctx, clientId);
+      const username = normaliseUsername(text(body, 'Username', true));
+      const user = await pool.getUserByUsername(ctx, username);
+      if (!user) {
+        if (!hidesUnknownUsers(client)) throw userNotFound();
+        takeSend(`SignUp:${username}`);
+        return simulatedDelivery(username);
+      }
       if (user.UserStatus === 'CONFIRMED') throw invalidParameter('User is already confirmed.');
       const email = attributeValue('email', user.Attributes);
       if (!email) throw invalidParameter('Auto verification not turned on.');
+      takeSend(`SignUp:${user.Username}`);
       const code = otp();
       const details = deliveryFor('email', email);
       await services.messages.deliver(
@@ -272,7 +353,13 @@ export function createOperations({ services, tokens, key, forward }: OperationDe
         record(body, 'ClientMetadata') as Record<string, string>,
         details,
       );
-      await pool.saveUser(ctx, { ...user, ConfirmationCode: code, UserLastModifiedDate: now() });
+      await pool.saveUser(ctx, {
+        ...user,
+        ConfirmationCode: code,
+        ConfirmationCodePurpose: 'SignUp',
+        ConfirmationCodeExpiresAt: nowMs() + CODE_LIFETIME_MS.SignUp,
+        UserLastModifiedDate: now(),
+      } as PoolUser);
       return { CodeDeliveryDetails: details };
     },
 
@@ -285,11 +372,20 @@ export function createOperations({ services, tokens, key, forward }: OperationDe
         const username = normaliseUsername(text(params, 'USERNAME', true));
         const password = text(params, 'PASSWORD', true);
         const user = await pool.getUserByUsername(ctx, username);
-        if (!user) throw fail('UserNotFoundException', 'User does not exist.');
+        if (!user && !hidesUnknownUsers(client)) throw fail('UserNotFoundException', 'User does not exist.');
+        // Unknown names lock out as accounts do, so that the answers tell nothing apart.
+        const lockKey = `password:${user?.Username ?? username}`;
+        if (passwordFailures.isLocked(lockKey)) throw notAuthorized('Password attempts exceeded');
+        if (!user) {
+          passwordFailures.recordFailure(lockKey);
+          throw incorrectPassword();
+        }
         if (!user.Enabled) throw notAuthorized('User is disabled.');
         if (user.UserStatus !== 'RESET_REQUIRED' && user.Password !== password) {
-          throw notAuthorized('Incorrect username or password.');
+          passwordFailures.recordFailure(lockKey);
+          throw incorrectPassword();
         }
+        passwordFailures.clear(lockKey);
         const result = (await forward('InitiateAuth', ctx, {
           ...body,
           AuthParameters: { ...params, USERNAME: username },
@@ -320,31 +416,53 @@ export function createOperations({ services, tokens, key, forward }: OperationDe
     },
 
     async ForgotPassword(ctx, body) {
-      const { pool } = await poolFor(ctx, text(body, 'ClientId'));
+      const { pool, client } = await poolFor(ctx, text(body, 'ClientId'));
       const username = normaliseUsername(text(body, 'Username', true));
-      const user = await knownUser(ctx, pool, username);
+      const user = await pool.getUserByUsername(ctx, username);
+      if (!user) {
+        if (!hidesUnknownUsers(client)) throw userNotFound();
+        takeSend(`ForgotPassword:${username}`);
+        return simulatedDelivery(username);
+      }
       if (user.UserStatus === 'UNCONFIRMED' && attributeValue('email_verified', user.Attributes) !== 'true') {
         throw invalidParameter(
           'Cannot reset password for the user as there is no registered/verified email or phone_number',
         );
       }
-      return forward('ForgotPassword', ctx, { ...body, Username: username });
+      takeSend(`ForgotPassword:${user.Username}`);
+      const result = await forward('ForgotPassword', ctx, { ...body, Username: username });
+      await stampConfirmationCode(ctx, pool, user.Username, 'ForgotPassword');
+      return result;
     },
 
     async ConfirmForgotPassword(ctx, body) {
-      const { pool } = await poolFor(ctx, text(body, 'ClientId'));
+      const { pool, client } = await poolFor(ctx, text(body, 'ClientId'));
       const username = normaliseUsername(text(body, 'Username', true));
-      const user = await knownUser(ctx, pool, username);
-      if (!user.ConfirmationCode || user.ConfirmationCode !== text(body, 'ConfirmationCode', true))
+      const code = text(body, 'ConfirmationCode', true);
+      const password = text(body, 'Password', true);
+      const user: PoolUser | null = await pool.getUserByUsername(ctx, username);
+      if (!user) {
+        if (!hidesUnknownUsers(client)) throw userNotFound();
+        checkCode(`ForgotPassword:${username}`, code, undefined);
         throw codeMismatch();
-      checkPassword(pool, text(body, 'Password', true));
-      return forward('ConfirmForgotPassword', ctx, { ...body, Username: username });
+      }
+      checkCode(`ForgotPassword:${user.Username}`, code, pendingConfirmationCode(user, 'ForgotPassword'));
+      checkPassword(pool, password);
+      const result = await forward('ConfirmForgotPassword', ctx, { ...body, Username: username });
+      // The new password is the owner's: earlier wrong guesses no longer hold the sign-in back.
+      passwordFailures.clear(`password:${user.Username}`);
+      return result;
     },
 
     async ChangePassword(ctx, body) {
       const { pool, user } = await checkAccessToken(ctx, text(body, 'AccessToken', true));
-      if (user.Password !== text(body, 'PreviousPassword', true))
-        throw notAuthorized('Incorrect username or password.');
+      const lockKey = `password:${user.Username}`;
+      if (passwordFailures.isLocked(lockKey)) throw notAuthorized('Password attempts exceeded');
+      if (user.Password !== text(body, 'PreviousPassword', true)) {
+        passwordFailures.recordFailure(lockKey);
+        throw incorrectPassword();
+      }
+      passwordFailures.clear(lockKey);
       const proposed = text(body, 'ProposedPassword', true);
       checkPassword(pool, proposed);
       await pool.saveUser(ctx, { ...user, Password: proposed, UserLastModifiedDate: now() });
@@ -382,6 +500,7 @@ export function createOperations({ services, tokens, key, forward }: OperationDe
         attributes = attributesAppend(attributes, change, attribute(`${change.Name}_verified`, 'false'));
         if (change.Value) toVerify.push({ name: change.Name, value: change.Value });
       }
+      if (toVerify.length > 0) takeSend(`attribute:${user.Username}`);
       let updated: PoolUser = { ...user, Attributes: attributes, UserLastModifiedDate: now() };
       const CodeDeliveryDetailsList: DeliveryDetails[] = [];
       for (const { name, value } of toVerify) {
@@ -399,6 +518,7 @@ export function createOperations({ services, tokens, key, forward }: OperationDe
       if (!isVerifiable(name)) throw invalidParameter(`Attribute ${name} cannot be verified.`);
       const destination = attributeValue(name, user.Attributes);
       if (!destination) throw invalidParameter(`User has no attribute ${name}.`);
+      takeSend(`attribute:${user.Username}`);
       const sent = await sendAttributeCode(ctx, pool, user, name, destination, body.ClientMetadata);
       await pool.saveUser(ctx, sent.user);
       return { CodeDeliveryDetails: sent.details };
@@ -409,11 +529,7 @@ export function createOperations({ services, tokens, key, forward }: OperationDe
       const name = text(body, 'AttributeName', true);
       const code = text(body, 'Code', true);
       if (!isVerifiable(name)) throw invalidParameter(`Attribute ${name} cannot be verified.`);
-      const pending = user.AttributeCodes?.[name];
-      if (!pending || pending.code !== code) throw codeMismatch();
-      if (pending.expiresAt <= now().getTime()) {
-        throw fail('ExpiredCodeException', 'Invalid code provided, please request a code again.');
-      }
+      checkCode(`attribute:${name}:${user.Username}`, code, user.AttributeCodes?.[name]);
       const codes: PendingCodes = { ...user.AttributeCodes };
       delete codes[name];
       await pool.saveUser(ctx, {

@@ -249,7 +249,7 @@ describe('local pool driven by aws-amplify v6', () => {
     await signOut();
   });
 
-  it('reports the pool errors amplify maps for sign-up and sign-in', async () => {
+  it('reports the pool errors amplify maps for sign-up and sign-in, and hides unknown users', async () => {
     await signOut();
     await rejectsWith(
       signUp({
@@ -266,13 +266,17 @@ describe('local pool driven by aws-amplify v6', () => {
     );
     await rejectsWith(
       signIn({ username: 'nobody@example.com', password, options: { authFlowType: 'USER_PASSWORD_AUTH' } }),
-      'UserNotFoundException',
+      'NotAuthorizedException',
+      /^Incorrect username or password\.$/,
     );
     await rejectsWith(
       resendSignUpCode({ username: email }),
       'InvalidParameterException',
       /already confirmed/,
     );
-    await rejectsWith(resetPassword({ username: 'nobody@example.com' }), 'UserNotFoundException');
+    const simulated = await resetPassword({ username: 'nobody@example.com' });
+    assert.equal(simulated.nextStep.resetPasswordStep, 'CONFIRM_RESET_PASSWORD_WITH_CODE');
+    assert.equal(simulated.nextStep.codeDeliveryDetails.destination, 'nobody@example.com');
+    assert.deepEqual(await mailboxFor(pool, 'nobody@example.com'), [], 'nothing is sent');
   });
 });

@@ -1,8 +1,8 @@
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import { startIdentityPool } from '../src/index.ts';
-import type { IdentityPool, MailboxMessage } from '../src/index.ts';
+import { ADMIN_SECRET_HEADER, startIdentityPool } from '../src/index.ts';
+import type { IdentityPool, IdentityPoolOptions, MailboxMessage } from '../src/index.ts';
 
 export interface TestPool extends IdentityPool {
   dataDir: string;
@@ -11,9 +11,12 @@ export interface TestPool extends IdentityPool {
 }
 
 /** A pool on a free port with a fresh data folder (or the given one). */
-export async function startTestPool(dataDir?: string): Promise<TestPool> {
+export async function startTestPool(
+  dataDir?: string,
+  options: Pick<IdentityPoolOptions, 'now' | 'webOrigins'> = {},
+): Promise<TestPool> {
   const dir = dataDir ?? (await mkdtemp(path.join(tmpdir(), 'velmora-identity-')));
-  const pool = await startIdentityPool({ port: 0, dataDir: dir, log: () => undefined });
+  const pool = await startIdentityPool({ ...options, port: 0, dataDir: dir, log: () => undefined });
   return {
     ...pool,
     dataDir: dir,
@@ -30,20 +33,34 @@ export interface PoolReply {
 }
 
 /** One call of the user-pool JSON protocol, as the SDKs send it. */
-export async function callPool(pool: IdentityPool, target: string, body: object): Promise<PoolReply> {
+export async function callPool(
+  pool: IdentityPool,
+  target: string,
+  body: object,
+  headers: Record<string, string> = {},
+): Promise<PoolReply> {
   const response = await fetch(pool.url, {
     method: 'POST',
     headers: {
       'content-type': 'application/x-amz-json-1.1',
       'x-amz-target': `AWSCognitoIdentityProviderService.${target}`,
+      ...headers,
     },
     body: JSON.stringify(body),
   });
   return { status: response.status, body: (await response.json()) as PoolReply['body'] };
 }
 
+export const adminHeaders = (pool: IdentityPool) => ({ [ADMIN_SECRET_HEADER]: pool.adminSecret });
+
+/** An admin or pool-management call, with the pool's admin secret. */
+export const adminCall = (pool: IdentityPool, target: string, body: object): Promise<PoolReply> =>
+  callPool(pool, target, body, adminHeaders(pool));
+
 export async function mailboxFor(pool: IdentityPool, destination: string): Promise<MailboxMessage[]> {
-  const response = await fetch(`${pool.mailboxUrl}?destination=${encodeURIComponent(destination)}`);
+  const response = await fetch(`${pool.mailboxUrl}?destination=${encodeURIComponent(destination)}`, {
+    headers: adminHeaders(pool),
+  });
   if (!response.ok) throw new Error(`mailbox answered ${response.status}`);
   return (await response.json()) as MailboxMessage[];
 }
@@ -90,4 +107,13 @@ export async function passwordSignIn(
     AuthFlow: 'USER_PASSWORD_AUTH',
     AuthParameters: { USERNAME: email, PASSWORD: password },
   });
+}
+
+/** A clock the test moves by hand, for code lifetimes and lockouts. */
+export class ManualClock {
+  private at = Date.now();
+  readonly now = (): Date => new Date(this.at);
+  advance(ms: number): void {
+    this.at += ms;
+  }
 }

@@ -6,6 +6,7 @@ import { after, before, describe, it } from 'node:test';
 import { startIdentityPool } from '../src/index.ts';
 import { loadOrCreateSigningKey } from '../src/signing_key.ts';
 import {
+  adminCall,
   callPool,
   createConfirmedUser,
   decodeClaims,
@@ -78,12 +79,6 @@ describe('local pool protocol', () => {
         { ClientId: pool.clientId, Username: email },
         'InvalidParameterException',
         /already confirmed/,
-      ],
-      [
-        'ResendConfirmationCode',
-        { ClientId: pool.clientId, Username: 'ghost@example.com' },
-        'UserNotFoundException',
-        /not found/,
       ],
       [
         'ConfirmForgotPassword',
@@ -184,7 +179,7 @@ describe('local pool protocol', () => {
     const attributes = genuine.body.UserAttributes as { Name: string; Value: string }[];
     assert.equal(attributes.find((a) => a.Name === 'email')?.Value, email);
 
-    const otherClient = await callPool(pool, 'CreateUserPoolClient', {
+    const otherClient = await adminCall(pool, 'CreateUserPoolClient', {
       UserPoolId: pool.userPoolId,
       ClientName: 'second-app',
       ExplicitAuthFlows: ['ALLOW_REFRESH_TOKEN_AUTH'],
@@ -255,14 +250,7 @@ describe('local pool protocol', () => {
     assert.equal(selfVerify.body.__type, 'NotAuthorizedException');
   });
 
-  it('serves the mailbox to this machine only and answers browser preflights for the pool', async () => {
-    const missing = await fetch(pool.mailboxUrl);
-    assert.equal(missing.status, 400);
-    const mailbox = await fetch(`${pool.mailboxUrl}?destination=x@example.com`, {
-      headers: { origin: 'http://evil.example' },
-    });
-    assert.equal(mailbox.headers.get('access-control-allow-origin'), null);
-
+  it('answers browser preflights of the web app and refuses malformed requests', async () => {
     const preflight = await fetch(pool.url, {
       method: 'OPTIONS',
       headers: {
@@ -272,10 +260,10 @@ describe('local pool protocol', () => {
       },
     });
     assert.equal(preflight.status, 204);
-    assert.equal(preflight.headers.get('access-control-allow-origin'), '*');
+    assert.equal(preflight.headers.get('access-control-allow-origin'), 'http://127.0.0.1:8081');
     assert.match(preflight.headers.get('access-control-allow-headers') ?? '', /x-amz-target/);
 
-    const unknown = await callPool(pool, 'NoSuchOperation', {});
+    const unknown = await adminCall(pool, 'NoSuchOperation', {});
     assert.equal(unknown.status, 400);
     const notJson = await fetch(pool.url, {
       method: 'POST',

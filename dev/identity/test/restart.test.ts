@@ -10,7 +10,7 @@ describe('data folder', () => {
     if (dataDir) await rm(dataDir, { recursive: true, force: true });
   });
 
-  it('keeps the pool, its client, users, sessions, codes and the signing key across a restart', async () => {
+  it('keeps the pool, its client, users, sessions, codes, the signing key and the admin secret across a restart', async () => {
     const email = 'budi@example.com';
     const password = 'Tokyo#2024a';
     const first: TestPool = await startTestPool();
@@ -26,6 +26,7 @@ describe('data folder', () => {
     try {
       assert.equal(second.userPoolId, first.userPoolId);
       assert.equal(second.clientId, first.clientId);
+      assert.equal(second.adminSecret, first.adminSecret);
       assert.equal(await latestCode(second, email), code);
       const jwks = (await (await fetch(second.jwksUri)).json()) as { keys: { kid: string }[] };
       assert.equal(jwks.keys[0]?.kid, kid);

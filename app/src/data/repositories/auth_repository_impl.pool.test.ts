@@ -21,14 +21,6 @@ beforeAll(async () => {
 
 afterAll(() => pool?.stop());
 
-async function latestCode(destination: string): Promise<string> {
-  const response = await fetch(`${pool.mailboxUrl}?destination=${encodeURIComponent(destination)}`);
-  const messages = (await response.json()) as { code: string }[];
-  const last = messages[messages.length - 1];
-  if (!last) throw new Error(`no code was sent to ${destination}`);
-  return last.code;
-}
-
 function newRepository() {
   const tokenStore = new InMemorySecureStore();
   const repository = new AuthRepositoryImpl(
@@ -61,7 +53,7 @@ describe('AuthRepositoryImpl against the local identity pool', () => {
     const registered = await repository.register('Siti Rahma', email, PASSWORD);
     expect(registered).toMatchObject({ email, displayName: 'Siti Rahma', isEmailVerified: false });
 
-    await repository.confirmSignUp(await latestCode(email), email);
+    await repository.confirmSignUp(await pool.latestCode(email), email);
 
     const user = await repository.signInWithEmail(email, PASSWORD);
     expect(user).toMatchObject({ email, displayName: 'Siti Rahma', phoneNumber: null, photoUrl: null });
@@ -92,17 +84,17 @@ describe('AuthRepositoryImpl against the local identity pool', () => {
     expect(await repository.getCurrentUser()).toBeNull();
   });
 
-  it('gives the failure texts for a wrong password, an unknown user and an unconfirmed account', async () => {
+  it('gives the failure texts for a wrong password, an unknown user (the same) and an unconfirmed account', async () => {
     const { repository } = newRepository();
     const confirmed = `budi.${Date.now()}@example.com`;
     await repository.register('Budi', confirmed, PASSWORD);
-    await repository.confirmSignUp(await latestCode(confirmed), confirmed);
+    await repository.confirmSignUp(await pool.latestCode(confirmed), confirmed);
 
-    expect(await failureText(repository.signInWithEmail(confirmed, 'Wrong-Password-9'))).toBe(
-      'Exception: Incorrect email or password.',
-    );
+    const wrongPassword = await failureText(repository.signInWithEmail(confirmed, 'Wrong-Password-9'));
+    expect(wrongPassword).toBe('Exception: Incorrect email or password.');
+    // The pool does not tell an unknown address from an account, and neither does the text.
     expect(await failureText(repository.signInWithEmail(`nobody.${Date.now()}@example.com`, PASSWORD))).toBe(
-      'Exception: Login failed: User does not exist.',
+      wrongPassword,
     );
 
     const unconfirmed = `dewi.${Date.now()}@example.com`;
@@ -123,11 +115,11 @@ describe('AuthRepositoryImpl against the local identity pool', () => {
     const { repository, tokenStore } = newRepository();
     const email = `rina.${Date.now()}@example.com`;
     await repository.register('Rina', email, PASSWORD);
-    await repository.confirmSignUp(await latestCode(email), email);
+    await repository.confirmSignUp(await pool.latestCode(email), email);
 
     await repository.forgotPassword(email);
     const newPassword = 'Velmora-Test-2';
-    await repository.confirmForgotPassword(await latestCode(email), email, newPassword);
+    await repository.confirmForgotPassword(await pool.latestCode(email), email, newPassword);
     expect(await failureText(repository.signInWithEmail(email, PASSWORD))).toBe(
       'Exception: Incorrect email or password.',
     );
@@ -137,8 +129,9 @@ describe('AuthRepositoryImpl against the local identity pool', () => {
     await repository.signOutAllDevices();
     expect(tokenStore.values.size).toBe(0);
     expect(await repository.getCurrentUser()).toBeNull();
-    expect(await failureText(repository.forgotPassword(`nobody.${Date.now()}@example.com`))).toBe(
-      'Exception: This email is not registered in the system. Please sign up first.',
-    );
+    // A reset for an unknown address goes on as for an account; nothing is sent.
+    const nobody = `nobody.${Date.now()}@example.com`;
+    await expect(repository.forgotPassword(nobody)).resolves.toBeUndefined();
+    await expect(pool.latestCode(nobody)).rejects.toThrow('no code was sent');
   });
 });

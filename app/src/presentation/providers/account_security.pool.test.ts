@@ -66,14 +66,6 @@ function refresh(refreshToken: string) {
   });
 }
 
-async function latestCode(destination: string): Promise<string> {
-  const response = await fetch(`${pool.mailboxUrl}?destination=${encodeURIComponent(destination)}`);
-  const messages = (await response.json()) as { code: string }[];
-  const last = messages[messages.length - 1];
-  if (!last) throw new Error(`no code was sent to ${destination}`);
-  return last.code;
-}
-
 describe('sign-out of all devices against the local identity pool', () => {
   it('ends this session and the other devices’ sessions; refreshing any of them is refused', async () => {
     const tokenStore = new InMemorySecureStore();
@@ -88,7 +80,7 @@ describe('sign-out of all devices against the local identity pool', () => {
     const store = createStoreWith([override(authRepositoryProvider, repository)]);
     const email = `ayu.${Date.now()}@example.com`;
     await repository.register('Ayu', email, PASSWORD);
-    await repository.confirmSignUp(await latestCode(email), email);
+    await repository.confirmSignUp(await pool.latestCode(email), email);
     await repository.signInWithEmail(email, PASSWORD);
     store.set(refreshAccountStateProvider);
     expect((await store.get(authStateProvider))?.email).toBe(email);

@@ -12,23 +12,30 @@ import { Amplify } from 'aws-amplify';
 
 import { amplifyTimersSettled } from './amplify_settle';
 
-export interface LocalPool {
+interface PoolInfo {
   url: string;
   userPoolId: string;
   clientId: string;
   mailboxUrl: string;
+  /** The owner-only file with the admin secret that the dev mailbox asks for. */
+  adminSecretFile: string;
+}
+
+export interface LocalPool extends PoolInfo {
+  /** The newest code the pool "sent" to this address. */
+  latestCode(destination: string): Promise<string>;
   stop(): Promise<void>;
 }
 
 const REPO_ROOT = path.resolve(__dirname, '../../../../..');
 
-async function waitForInfo(file: string, started: ChildProcess): Promise<Omit<LocalPool, 'stop'>> {
+async function waitForInfo(file: string, started: ChildProcess): Promise<PoolInfo> {
   const deadline = Date.now() + 30_000;
   while (Date.now() < deadline) {
     if (started.exitCode !== null) throw new Error(`identity pool exited with ${started.exitCode}`);
     if (existsSync(file)) {
       try {
-        return JSON.parse(readFileSync(file, 'utf8')) as Omit<LocalPool, 'stop'>;
+        return JSON.parse(readFileSync(file, 'utf8')) as PoolInfo;
       } catch {
         // Still being written.
       }
@@ -68,7 +75,7 @@ export async function startLocalPool(name: string): Promise<LocalPool> {
     rmSync(dataDir, { recursive: true, force: true });
     await settled;
   };
-  let info: Omit<LocalPool, 'stop'>;
+  let info: PoolInfo;
   try {
     info = await waitForInfo(infoFile, child);
   } catch (error) {
@@ -82,5 +89,16 @@ export async function startLocalPool(name: string): Promise<LocalPool> {
       Cognito: { userPoolId: info.userPoolId, userPoolClientId: info.clientId, userPoolEndpoint: info.url },
     },
   });
-  return { ...info, stop };
+  const adminSecret = readFileSync(info.adminSecretFile, 'utf8').trim();
+  const latestCode = async (destination: string) => {
+    const response = await fetch(`${info.mailboxUrl}?destination=${encodeURIComponent(destination)}`, {
+      headers: { 'x-identity-admin-secret': adminSecret },
+    });
+    if (!response.ok) throw new Error(`the dev mailbox answered ${response.status}`);
+    const messages = (await response.json()) as { code: string }[];
+    const last = messages[messages.length - 1];
+    if (!last) throw new Error(`no code was sent to ${destination}`);
+    return last.code;
+  };
+  return { ...info, latestCode, stop };
 }
