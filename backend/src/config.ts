@@ -2,6 +2,7 @@ import { randomBytes } from 'node:crypto';
 import { chmodSync, existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname, isAbsolute, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { AiSettingsError, loadAiSettings, type AiSettings } from './ai/settings.ts';
 
 const repoRoot = resolve(dirname(fileURLToPath(import.meta.url)), '..', '..');
 
@@ -26,6 +27,8 @@ export interface Config {
   /** process: the analysis engine runs in its own process (default); inline: inside the server. */
   analysisIsolation: 'process' | 'inline';
   logLevel: string;
+  /** AI and speech providers (read by src/ai/settings.ts). */
+  ai: AiSettings;
 }
 
 /** A configuration that cannot work; start-up stops with this message. */
@@ -91,6 +94,14 @@ function signingSecret(env: Env, dataDir: string, production: boolean): string {
     return secret;
   } catch (error) {
     throw new ConfigError(`Cannot keep the upload signing secret in ${dataDir}: ${(error as Error).message}`);
+  }
+}
+
+function aiSettings(env: Env): AiSettings {
+  try {
+    return loadAiSettings(env);
+  } catch (error) {
+    throw error instanceof AiSettingsError ? new ConfigError(error.message) : error;
   }
 }
 
@@ -168,5 +179,6 @@ export function loadConfig(env: Env = process.env): Config {
     shutdownGraceMs: integer(env, 'SHUTDOWN_GRACE_MS', 10_000, 0, 600_000),
     analysisIsolation: isolation(env),
     logLevel: text(env, 'LOG_LEVEL', 'info') || 'info',
+    ai: aiSettings(env),
   };
 }

@@ -2,6 +2,7 @@ import { join } from 'node:path';
 import cors from '@fastify/cors';
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 import { sql } from 'kysely';
+import { createAiProviders, type AiProviders } from './ai/index.ts';
 import { createDefaultAnalyser } from './analysis/index.ts';
 import type { Analyser } from './analysis/types.ts';
 import { createProcessAnalyser, type ProcessAnalyser } from './analysis_process.ts';
@@ -22,6 +23,8 @@ import { sweepUploadSlots } from './uploads.ts';
 export interface ServerDeps {
   /** Replaces the engine (and its process); tests pass their own. */
   analyser?: Analyser;
+  /** Replaces the AI and speech providers built from the settings. */
+  ai?: AiProviders;
   /** The server's clock; tests move it to expire uploads or change the day. */
   now?: () => Date;
   blobs?: BlobStore;
@@ -81,6 +84,7 @@ export async function buildServer(config: Config, deps: ServerDeps = {}): Promis
       (config.analysisIsolation === 'process'
         ? (ownedAnalyser = createProcessAnalyser({ log: (line) => app.log.warn(line) }))
         : createDefaultAnalyser()),
+    ai: deps.ai ?? createAiProviders(config.ai, { log: app.log }),
     now: deps.now ?? (() => new Date()),
     log: app.log,
   };
