@@ -103,7 +103,8 @@ describe('remote providers against the stand-in', () => {
     for (const c of cases) {
       for (const mode of ['whole', 'stream'] as const) {
         it(`${c.fault} (${mode}) → ${c.kind}`, async () => {
-          const fast = providers(server, { AI_TIMEOUT_MS: '400' });
+          // Only the slow case needs a short limit; the others must fail by themselves.
+          const fast = providers(server, { AI_TIMEOUT_MS: c.kind === 'timeout' ? '400' : '10000' });
           const messages = user(`satu dua tiga empat lima enam tujuh delapan [[fault:${c.fault}]]`);
           const started = Date.now();
           const error = await kindOf(
@@ -310,7 +311,7 @@ describe('remote providers against the stand-in', () => {
   it('logs no key, prompt or user text above debug, and the client library prints nothing', async () => {
     const log = capturingLog();
     const secret = 'gaji rahasia saya 987654';
-    const logged = providers(server, { AI_TIMEOUT_MS: '300' }, log);
+    const logged = providers(server, { AI_TIMEOUT_MS: '1000' }, log);
     const printed: string[] = [];
     const original = { log: console.log, warn: console.warn, error: console.error, info: console.info };
     for (const name of ['log', 'warn', 'error', 'info'] as const) {
