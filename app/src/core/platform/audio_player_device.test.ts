@@ -95,10 +95,17 @@ describe('device audio player', () => {
 
   it('refuses addresses that are not http(s), and playing before it is open', async () => {
     const player = await openPlayer();
-    for (const url of ['mock://tts/1', 'file:///data/x.mp3', 'data:audio/mp3;base64,AAAA', 'javascript:alert(1)']) {
+    for (const url of [
+      'mock://tts/1',
+      'file:///data/x.mp3',
+      'data:audio/mp3;base64,AAAA',
+      'javascript:alert(1)',
+    ]) {
       await expect(player.play(url)).rejects.toThrow('Not an http(s) address');
     }
-    await expect(createDeviceAudioPlayerFactory().create().play('https://a.example/x')).rejects.toThrow('not open');
+    await expect(createDeviceAudioPlayerFactory().create().play('https://a.example/x')).rejects.toThrow(
+      'not open',
+    );
     await player.close();
     expect(mockNative.removed).toBe(true);
   });
