@@ -34,6 +34,7 @@ export default function NativeMapView(props: MapViewProps): ReactElement {
   const tiles = props.tiles ?? resolveTileLayer();
   const map = useRef<MapView>(null);
   const [size, setSize] = useState<{ width: number; height: number } | null>(null);
+  const attachedBefore = useRef(false);
   const initialRegion = useMemo(
     () => (size ? regionForCamera(initialCamera, size) : undefined),
     // The initial camera counts only once, at the first layout.
@@ -47,7 +48,9 @@ export default function NativeMapView(props: MapViewProps): ReactElement {
       setCamera: (camera, animated) =>
         map.current?.animateToRegion(regionForCamera(camera, size), animated ? 300 : 0),
     };
-    controller.attach(port, controller.camera ?? initialCamera);
+    // The map opens at the initial camera; after a size change it is where it was.
+    controller.attach(port, attachedBefore.current ? (controller.camera ?? initialCamera) : initialCamera);
+    attachedBefore.current = true;
     return () => controller.detach(port);
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [controller, size]);

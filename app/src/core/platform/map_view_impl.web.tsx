@@ -3,6 +3,7 @@
  * is loaded only when a map is first shown; see `map_view_loader.tsx`.
  */
 import 'leaflet/dist/leaflet.css';
+import './map_view_tiles.css';
 
 import L from 'leaflet';
 import { useEffect, useMemo, useRef, type ReactElement } from 'react';
