@@ -13,6 +13,7 @@ import { createLocalBlobStore, createS3BlobStore, type BlobStore } from './blob_
 import type { Config } from './config.ts';
 import type { AppContext } from './context.ts';
 import { openDatabase, type OpenedDatabase } from './db/database.ts';
+import { avatarsArea } from './avatars/plugin.ts';
 import { communityArea } from './community/plugin.ts';
 import { documentsArea } from './documents/plugin.ts';
 import { sweepUploadSlots } from './documents/uploads.ts';
@@ -24,6 +25,7 @@ import { authentication } from './plugins/authentication.ts';
 import { errorHandling } from './plugins/errors.ts';
 import { openApi } from './plugins/openapi.ts';
 import { platform } from './plugins/platform.ts';
+import { scholarshipsArea } from './scholarships/plugin.ts';
 
 export interface ServerDeps {
   /** Replaces the engine (and its process); tests pass their own. */
@@ -42,7 +44,15 @@ export interface ServerDeps {
 }
 
 /** The areas of the API; a route's first path segment names its area. */
-const areas: AreaPlugin[] = [documentsArea, payslipsArea, gamificationArea, notificationsArea, communityArea];
+const areas: AreaPlugin[] = [
+  documentsArea,
+  payslipsArea,
+  gamificationArea,
+  notificationsArea,
+  communityArea,
+  avatarsArea,
+  scholarshipsArea,
+];
 
 function createFastify(config: Config) {
   const app = Fastify({

@@ -332,7 +332,7 @@ describe('notifications and community posts', () => {
     );
     const p1 = posts[1];
     assert.equal(p1.user_id, 'poster');
-    assert.equal(p1.author, 'User poster');
+    assert.equal(p1.author, 'User P.');
     assert.equal(p1.likes_count, 2);
     assert.equal(p1.comments_count, 1);
     assert.equal(p1.is_liked_by_user, true);

@@ -254,11 +254,68 @@ const severalProcesses: Migration = {
   },
 };
 
+// Company reviews with their comments, and the version that tells cached community feeds
+// they are stale.
+const communityReviews: Migration = {
+  async up(db: Kysely<unknown>) {
+    await db.schema
+      .createTable('companies')
+      .addColumn('id', 'text', (c) => c.primaryKey())
+      .addColumn('name', 'text', (c) => c.notNull())
+      .addColumn('location', 'text', (c) => c.notNull())
+      .addColumn('description', 'text', (c) => c.notNull())
+      .addColumn('website', 'text', (c) => c.notNull())
+      .addColumn('is_verified', 'integer', (c) => c.notNull())
+      .addColumn('search_text', 'text', (c) => c.notNull())
+      .addColumn('created_at', 'text', (c) => c.notNull())
+      .addColumn('updated_at', 'text', (c) => c.notNull())
+      .execute();
+    await db.schema.createIndex('companies_name').on('companies').columns(['name', 'id']).execute();
+
+    await db.schema
+      .createTable('company_reviews')
+      .addColumn('id', 'text', (c) => c.primaryKey())
+      .addColumn('company_id', 'text', (c) => c.notNull().references('companies.id').onDelete('cascade'))
+      .addColumn('user_id', 'text', (c) => c.notNull().references('users.id'))
+      .addColumn('content', 'text', (c) => c.notNull())
+      .addColumn('rating_centi', 'integer', (c) => c.notNull())
+      .addColumn('created_at', 'text', (c) => c.notNull())
+      .execute();
+    await db.schema
+      .createIndex('company_reviews_company')
+      .on('company_reviews')
+      .columns(['company_id', 'created_at'])
+      .execute();
+
+    await db.schema
+      .createTable('company_review_comments')
+      .addColumn('id', 'text', (c) => c.primaryKey())
+      .addColumn('review_id', 'text', (c) => c.notNull().references('company_reviews.id').onDelete('cascade'))
+      .addColumn('user_id', 'text', (c) => c.notNull().references('users.id'))
+      .addColumn('content', 'text', (c) => c.notNull())
+      .addColumn('created_at', 'text', (c) => c.notNull())
+      .execute();
+    await db.schema
+      .createIndex('company_review_comments_review')
+      .on('company_review_comments')
+      .columns(['review_id', 'created_at'])
+      .execute();
+
+    await db.schema
+      .createTable('community_version')
+      .addColumn('id', 'integer', (c) => c.primaryKey())
+      .addColumn('version', 'integer', (c) => c.notNull())
+      .execute();
+    await sql`INSERT INTO community_version (id, version) VALUES (1, 0)`.execute(db);
+  },
+};
+
 const migrations: Record<string, Migration> = {
   '0001_initial': initial,
   '0002_job_progress': progress,
   '0003_document_feedback': documentFeedback,
   '0004_several_processes': severalProcesses,
+  '0005_community_reviews': communityReviews,
 };
 
 export const migrationProvider: MigrationProvider = {

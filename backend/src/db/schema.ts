@@ -146,6 +146,45 @@ export interface CommentLikesTable {
   created_at: string;
 }
 
+/** Employers, written only by the import from the company data file. */
+export interface CompaniesTable {
+  id: string;
+  name: string;
+  location: string;
+  description: string;
+  website: string;
+  /** 1 when the data file marks the company as checked. */
+  is_verified: number;
+  /** Name and location, lower-cased and normalised, for the search. */
+  search_text: string;
+  created_at: string;
+  updated_at: string;
+}
+
+export interface CompanyReviewsTable {
+  id: string;
+  company_id: string;
+  user_id: string;
+  content: string;
+  /** Stars times 100 (1.0–5.0 stars as 100–500). */
+  rating_centi: number;
+  created_at: string;
+}
+
+export interface CompanyReviewCommentsTable {
+  id: string;
+  review_id: string;
+  user_id: string;
+  content: string;
+  created_at: string;
+}
+
+/** One row: changes with every write to posts, comments and likes, so cached feeds know when they are stale. */
+export interface CommunityVersionTable {
+  id: number;
+  version: number;
+}
+
 export interface DocumentFeedbackTable {
   document_id: string;
   user_id: string;
@@ -171,6 +210,10 @@ export interface Database {
   post_likes: PostLikesTable;
   comment_likes: CommentLikesTable;
   document_feedback: DocumentFeedbackTable;
+  companies: CompaniesTable;
+  company_reviews: CompanyReviewsTable;
+  company_review_comments: CompanyReviewCommentsTable;
+  community_version: CommunityVersionTable;
 }
 
 export type JobRow = Selectable<JobsTable>;
