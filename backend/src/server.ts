@@ -18,11 +18,15 @@ import { sweepUploadSlots } from './documents/uploads.ts';
 import { gamificationArea } from './gamification/plugin.ts';
 import { JobWorker } from './jobs/worker.ts';
 import { notificationsArea } from './notifications/plugin.ts';
+import { createMailer, type Mailer } from './mail/mailer.ts';
+import { mailArea } from './mail/plugin.ts';
 import { payslipsArea } from './payslips/plugin.ts';
 import { authentication } from './plugins/authentication.ts';
 import { errorHandling } from './plugins/errors.ts';
 import { openApi } from './plugins/openapi.ts';
 import { platform } from './plugins/platform.ts';
+import { safetyArea } from './safety/plugin.ts';
+import type { Transcriber } from './safety/scoring.ts';
 
 export interface ServerDeps {
   /** Replaces the engine (and its process); tests pass their own. */
@@ -36,10 +40,22 @@ export interface ServerDeps {
   workerConcurrency?: number;
   /** Run the job worker (default true); tests of the queue itself may start it later. */
   startWorker?: boolean;
+  /** Replaces the configured mail transport. */
+  mailer?: Mailer;
+  /** Speech to text for the SOS recordings (none by default). */
+  transcriber?: Transcriber;
 }
 
 /** The areas of the API; a route's first path segment names its area. */
-const areas: AreaPlugin[] = [documentsArea, payslipsArea, gamificationArea, notificationsArea, communityArea];
+const areas: AreaPlugin[] = [
+  documentsArea,
+  payslipsArea,
+  gamificationArea,
+  notificationsArea,
+  communityArea,
+  safetyArea,
+  mailArea,
+];
 
 function createFastify(config: Config) {
   const app = Fastify({
@@ -77,6 +93,7 @@ async function createContext(
 ): Promise<{ ctx: AppContext; close: () => Promise<void> }> {
   // The analysis process this server started, closed with it.
   let ownedAnalyser: ProcessAnalyser | null = null;
+  const mailer = deps.mailer ?? createMailer(config, log);
   const ctx: AppContext = {
     config,
     db: database.db,
@@ -92,8 +109,16 @@ async function createContext(
         : createDefaultAnalyser()),
     now: deps.now ?? (() => new Date()),
     log,
+    mailer,
+    transcriber: deps.transcriber ?? null,
   };
-  return { ctx, close: async () => void (await ownedAnalyser?.close()) };
+  return {
+    ctx,
+    close: async () => {
+      await ownedAnalyser?.close();
+      await mailer.close();
+    },
+  };
 }
 
 const healthSchema = { response: { 200: z.object({ status: z.literal('ok') }) } };
