@@ -28,6 +28,7 @@ const normalise = (address: string) => address.trim().toLowerCase();
  */
 export class LocalOutbox {
   readonly dir: string;
+  private added = 0;
 
   constructor(dataDir: string) {
     this.dir = join(dataDir, 'outbox');
@@ -57,7 +58,8 @@ export class LocalOutbox {
     const temp = `${file}.${randomUUID()}.part`;
     await writeFile(temp, JSON.stringify(stored), { mode: 0o600 });
     await rename(temp, file);
-    await this.prune();
+    // Pruned every few messages: it reads the whole folder.
+    if (this.added++ % 20 === 0) await this.prune();
     return { messageId };
   }
 

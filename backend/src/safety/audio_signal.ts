@@ -1,4 +1,4 @@
-import { execFile } from 'node:child_process';
+import { spawn, type ChildProcess } from 'node:child_process';
 import { randomUUID } from 'node:crypto';
 import { mkdir, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
@@ -8,6 +8,7 @@ import type { AudioFormat } from './evidence.ts';
 const SAMPLE_RATE = 16_000;
 /** Only this much of a recording is measured, whatever its length. */
 const MAX_SECONDS = 300;
+/** How long one decode may take once its recording is handed over. */
 const DECODE_TIME_LIMIT_MS = 10_000;
 const FRAME = SAMPLE_RATE / 20; // 50 ms
 
@@ -25,73 +26,106 @@ export interface SignalFeatures {
 }
 
 const ffmpegInput: Record<AudioFormat, string> = { adts: 'aac', mp4: 'mp4', webm: 'webm', wav: 'wav' };
+const MAX_PCM_BYTES = MAX_SECONDS * SAMPLE_RATE * 2;
 
-/**
- * Decodes the recording to 16 kHz mono 16-bit samples with Debian's ffmpeg. The bytes go in
- * through a pipe; MP4 needs to be read with seeking, so it goes through a private temporary
- * file, removed right after.
- */
-export async function decodeToPcm(
-  bytes: Buffer,
-  format: AudioFormat,
-  signal?: AbortSignal,
-): Promise<Int16Array> {
-  let tempDir: string | null = null;
-  let input = 'pipe:0';
-  if (format === 'mp4') {
-    tempDir = join(tmpdir(), `velmora-sos-${randomUUID()}`);
-    await mkdir(tempDir, { mode: 0o700 });
-    input = join(tempDir, 'recording.mp4');
-    await writeFile(input, bytes, { mode: 0o600 });
-  }
+/** One ffmpeg process decoding one recording to 16 kHz mono 16-bit samples on its stdout. */
+interface Decoder {
+  child: ChildProcess;
+  /** The samples once ffmpeg has ended well; rejects when it failed, was killed or said too much. */
+  output: Promise<Buffer>;
+}
+
+function startDecoder(format: AudioFormat, input: string): Decoder {
   const args = ['-hide_banner', '-loglevel', 'error', '-nostdin'];
   if (format !== 'mp4') args.push('-f', ffmpegInput[format]);
-  args.push(
-    '-i',
-    input,
-    '-t',
-    String(MAX_SECONDS),
-    '-vn',
-    '-ac',
-    '1',
-    '-ar',
-    String(SAMPLE_RATE),
-    '-f',
-    's16le',
-    'pipe:1',
-  );
-  try {
-    const pcm = await new Promise<Buffer>((resolve, reject) => {
-      const child = execFile(
-        'ffmpeg',
-        args,
-        {
-          encoding: 'buffer',
-          maxBuffer: MAX_SECONDS * SAMPLE_RATE * 2 + 65_536,
-          timeout: DECODE_TIME_LIMIT_MS,
-          killSignal: 'SIGKILL',
-          signal,
-        },
-        (error, stdout, stderr) => {
-          if (error) {
-            const detail = stderr.toString('utf8').trim().split('\n')[0] ?? '';
-            reject(new Error(`ffmpeg could not decode the recording: ${detail || error.message}`));
-          } else resolve(stdout);
-        },
-      );
-      if (format === 'mp4') child.stdin?.end();
+  args.push('-i', input, '-t', String(MAX_SECONDS), '-vn', '-ac', '1', '-ar', String(SAMPLE_RATE));
+  args.push('-f', 's16le', 'pipe:1');
+  const child = spawn('ffmpeg', args, { stdio: [input === 'pipe:0' ? 'pipe' : 'ignore', 'pipe', 'pipe'] });
+  const output = new Promise<Buffer>((resolve, reject) => {
+    const chunks: Buffer[] = [];
+    let size = 0;
+    let errorText = '';
+    child.stdout!.on('data', (chunk: Buffer) => {
+      size += chunk.length;
+      if (size <= MAX_PCM_BYTES + 65_536) chunks.push(chunk);
+      else child.kill('SIGKILL');
+    });
+    child.stderr!.on('data', (chunk: Buffer) => {
+      if (errorText.length < 500) errorText += chunk.toString('utf8');
+    });
+    // A decoder that stops reading early closes the pipe; that is not an error of ours.
+    child.stdin?.on('error', () => undefined);
+    child.on('error', reject);
+    child.on('close', (code, signal) => {
+      if (code === 0) resolve(Buffer.concat(chunks));
       else {
-        // A decoder that stops reading early closes the pipe; that is not an error of ours.
-        child.stdin?.on('error', () => undefined);
-        child.stdin?.end(bytes);
+        const detail =
+          errorText.trim().split('\n')[0] || (signal ? `ended by ${signal}` : `exit code ${code}`);
+        reject(new Error(`ffmpeg could not decode the recording: ${detail}`));
       }
     });
+  });
+  // Read by the caller; an unused decoder that is ended must not count as an unhandled failure.
+  output.catch(() => undefined);
+  return { child, output };
+}
+
+/** Feeds the recording (unless ffmpeg reads a file) and waits for the samples, within the time limit. */
+async function runDecoder(decoder: Decoder, bytes: Buffer | null): Promise<Int16Array> {
+  const timer = setTimeout(() => decoder.child.kill('SIGKILL'), DECODE_TIME_LIMIT_MS);
+  try {
+    if (bytes) decoder.child.stdin!.end(bytes);
+    const pcm = await decoder.output;
     // Copied into a buffer of its own so that the samples start on an even address.
     const aligned = Buffer.alloc(pcm.length - (pcm.length % 2));
     pcm.copy(aligned);
     return new Int16Array(aligned.buffer, aligned.byteOffset, aligned.length / 2);
   } finally {
-    if (tempDir) await rm(tempDir, { recursive: true, force: true });
+    clearTimeout(timer);
+  }
+}
+
+/** MP4 needs to be read with seeking: it goes through a private temporary file, removed right after. */
+async function decodeMp4(bytes: Buffer): Promise<Int16Array> {
+  const dir = join(tmpdir(), `velmora-sos-${randomUUID()}`);
+  await mkdir(dir, { mode: 0o700 });
+  try {
+    const file = join(dir, 'recording.mp4');
+    await writeFile(file, bytes, { mode: 0o600 });
+    return await runDecoder(startDecoder('mp4', file), null);
+  } finally {
+    await rm(dir, { recursive: true, force: true });
+  }
+}
+
+/** Decodes a recording with Debian's ffmpeg (a process of its own, ended at the time limit). */
+export function decodeToPcm(bytes: Buffer, format: AudioFormat): Promise<Int16Array> {
+  return format === 'mp4' ? decodeMp4(bytes) : runDecoder(startDecoder(format, 'pipe:0'), bytes);
+}
+
+/**
+ * Decoders kept started for the formats already seen: ffmpeg spends most of a short decode
+ * loading its libraries, so a started process waits for the next recording of its format.
+ */
+export class AudioDecoders {
+  private readonly spares = new Map<AudioFormat, Decoder>();
+  private closed = false;
+
+  decode(bytes: Buffer, format: AudioFormat): Promise<Int16Array> {
+    if (format === 'mp4' || this.closed) return decodeToPcm(bytes, format);
+    let decoder = this.spares.get(format);
+    this.spares.delete(format);
+    if (!decoder || decoder.child.exitCode !== null || decoder.child.signalCode !== null) {
+      decoder = startDecoder(format, 'pipe:0');
+    }
+    this.spares.set(format, startDecoder(format, 'pipe:0'));
+    return runDecoder(decoder, bytes);
+  }
+
+  close(): void {
+    this.closed = true;
+    for (const spare of this.spares.values()) spare.child.kill('SIGKILL');
+    this.spares.clear();
   }
 }
 

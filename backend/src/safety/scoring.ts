@@ -136,7 +136,7 @@ function transcriptSummary(terms: string[], f: SignalFeatures | null, language: 
   const tail = f
     ? language === 'ja'
       ? `。信号：${signalSentence(f, language)}`
-      : `. Signal: ${signalSentence(f, language)}`
+      : `. ${language === 'en' ? 'Signal' : 'Sinyal'}: ${signalSentence(f, language)}`
     : '';
   if (language === 'ja') {
     return terms.length

@@ -39,16 +39,26 @@ export async function lockUser(trx: Executor, dialect: 'sqlite' | 'postgres', us
   }
 }
 
-/** The user's alerts since `since`, oldest first (their times only). */
-export async function alertTimesSince(trx: Executor, userId: string, since: Date): Promise<string[]> {
-  const rows = await trx
+/**
+ * When the user's `limit`-th newest alert since `since` was raised; null while the user has had
+ * fewer alerts in that time.
+ */
+export async function limitReachedAt(
+  trx: Executor,
+  userId: string,
+  since: Date,
+  limit: number,
+): Promise<string | null> {
+  const row = await trx
     .selectFrom('sos_alerts')
     .select('created_at')
     .where('user_id', '=', userId)
     .where('created_at', '>', since.toISOString())
-    .orderBy('created_at')
-    .execute();
-  return rows.map((r) => r.created_at);
+    .orderBy('created_at', 'desc')
+    .limit(1)
+    .offset(limit - 1)
+    .executeTakeFirst();
+  return row?.created_at ?? null;
 }
 
 export interface NewAlert {
@@ -106,6 +116,7 @@ export async function insertPosition(
       received_at: p.now.toISOString(),
     })
     .execute();
+  if (p.source === 'trigger') return;
   await trx
     .updateTable('sos_alerts')
     .set({ last_seen_at: p.now.toISOString() })

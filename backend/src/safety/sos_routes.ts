@@ -5,14 +5,14 @@ import { HttpError, notFound } from '../http_errors.ts';
 import { newJobRow } from '../jobs/queue.ts';
 import { untilAborted } from '../jobs/worker.ts';
 import { createNotification } from '../notifications/repository.ts';
-import { decodeToPcm, measureSignal } from './audio_signal.ts';
+import { AudioDecoders, measureSignal } from './audio_signal.ts';
 import { audioMime, decodeBase64, encryptEvidence, sniffAudio, type AudioFormat } from './evidence.ts';
 import { verifyLink } from './links.ts';
-import { linkRefusedPage, sendPage } from './pages.ts';
+import { linkRefusedPage, sendPage, tokyoClock } from './pages.ts';
 import { scoreEvidence, type EvidenceScore } from './scoring.ts';
+import { WriteBatches } from './write_batch.ts';
 import { responderPage, SOS_ALERT_MAIL } from './sos_alerts.ts';
 import {
-  alertTimesSince,
   countEvidence,
   findAlert,
   findEvidence,
@@ -22,6 +22,7 @@ import {
   insertPosition,
   knownPosition,
   lockUser,
+  limitReachedAt,
   setEvidenceResult,
 } from './sos_repository.ts';
 import {
@@ -40,15 +41,6 @@ const INGEST_BODY_LIMIT = 3 * 1024 * 1024;
 
 export const sosLimitMessage = (limit: number) => `Batas SOS tercapai. Maksimal ${limit} kali per jam.`;
 
-/** HH:MM in Tokyo, for the notification's text. */
-const clock = (at: Date) =>
-  new Intl.DateTimeFormat('en-GB', {
-    timeZone: 'Asia/Tokyo',
-    hour: '2-digit',
-    minute: '2-digit',
-    hourCycle: 'h23',
-  }).format(at);
-
 function parseTime(text: string | undefined): Date | null {
   if (!text) return null;
   const time = Date.parse(text);
@@ -58,11 +50,13 @@ function parseTime(text: string | undefined): Date | null {
 /** The recording's score: its transcript when a transcriber answers in time, and its measured signal. */
 async function scoreRecording(
   ctx: AppContext,
+  decoders: AudioDecoders,
   recording: Buffer,
   format: AudioFormat,
   languageCode: string | undefined,
 ): Promise<EvidenceScore> {
-  const features = decodeToPcm(recording, format)
+  const features = decoders
+    .decode(recording, format)
     .then(measureSignal)
     .catch((error: Error) => {
       ctx.log.warn({ err: error.message, format }, 'SOS recording could not be measured');
@@ -86,6 +80,9 @@ async function scoreRecording(
 /** SOS: the trigger, the heartbeats of its trail, the recording, and the responder's page. */
 export const sosRoutes: AreaPlugin = async (app, { ctx, jobs }) => {
   const { sos } = ctx.config;
+  const decoders = new AudioDecoders();
+  const writes = new WriteBatches(ctx.db, ctx.dialect);
+  app.addHook('onClose', async () => decoders.close());
 
   app.post('/sos/trigger', { schema: triggerSchema }, async (request, reply) => {
     const user = requireUser(request);
@@ -94,12 +91,17 @@ export const sosRoutes: AreaPlugin = async (app, { ctx, jobs }) => {
     const now = ctx.now();
     const position = knownPosition(body.latitude, body.longitude, body.location_status);
     const notifyResponder = sos.responderEmail !== '';
-    const outcome = await ctx.db.transaction().execute(async (trx) => {
+    const outcome = await writes.run(async (trx) => {
       await lockUser(trx, ctx.dialect, user.sub);
-      const recent = await alertTimesSince(trx, user.sub, new Date(now.getTime() - HOUR_MS));
-      if (recent.length >= sos.triggerLimitPerHour) {
-        // The hour is counted from each alert: the next one is allowed when the oldest in the window leaves it.
-        const frees = Date.parse(recent[recent.length - sos.triggerLimitPerHour]) + HOUR_MS;
+      const reachedAt = await limitReachedAt(
+        trx,
+        user.sub,
+        new Date(now.getTime() - HOUR_MS),
+        sos.triggerLimitPerHour,
+      );
+      if (reachedAt !== null) {
+        // The hour is counted from each alert: the next one is allowed when that alert leaves the hour.
+        const frees = Date.parse(reachedAt) + HOUR_MS;
         return { limited: Math.max(1, Math.ceil((frees - now.getTime()) / 1000)) } as const;
       }
       const alert = await insertAlert(trx, {
@@ -119,7 +121,7 @@ export const sosRoutes: AreaPlugin = async (app, { ctx, jobs }) => {
         capturedAt: now,
         now,
       });
-      const time = clock(now);
+      const time = tokyoClock(now);
       await createNotification(trx, {
         userId: user.sub,
         kind: 'sos_status',
@@ -164,7 +166,7 @@ export const sosRoutes: AreaPlugin = async (app, { ctx, jobs }) => {
       const alert = await findOwnAlert(ctx.db, user.sub, body.alert_id);
       if (!alert) throw notFound('SOS alert');
       const now = ctx.now();
-      await ctx.db.transaction().execute((trx) =>
+      await writes.run((trx) =>
         insertPosition(trx, {
           alertId: alert.id,
           source: 'heartbeat',
@@ -226,16 +228,14 @@ export const sosRoutes: AreaPlugin = async (app, { ctx, jobs }) => {
       const known = await findEvidence(ctx.db, key);
       if (known?.result) return answer(known.id, JSON.parse(known.result) as EvidenceScore);
       if (!known && (await countEvidence(ctx.db, alert.id)) >= MAX_EVIDENCE_PER_ALERT) {
-        return reply
-          .code(429)
-          .send({
-            error: 'too_many_recordings',
-            message: 'This SOS alert already holds the most recordings it can',
-          });
+        return reply.code(429).send({
+          error: 'too_many_recordings',
+          message: 'This SOS alert already holds the most recordings it can',
+        });
       }
 
       // Measured while it is encrypted and stored.
-      const scoring = scoreRecording(ctx, recording, format, body.language_code);
+      const scoring = scoreRecording(ctx, decoders, recording, format, body.language_code);
       let evidenceId = known?.id ?? randomUUID();
       if (!known) {
         const now = ctx.now();
