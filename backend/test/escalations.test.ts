@@ -104,6 +104,7 @@ async function outbox(app: FastifyInstance, to?: string) {
   });
   return res.json() as Array<{
     to: string;
+    subject: string;
     text: string;
     attachments: Array<{ url: string; content_type: string }>;
   }>;
@@ -233,6 +234,18 @@ describe('escalations', () => {
       const claimed = (extra as { recipient_email: string }).recipient_email;
       if (claimed.trim().toLowerCase() !== to) assert.deepEqual(await outbox(env.app, claimed), [], name);
     }
+    // A title cannot add mail headers.
+    const sneaky = await create(
+      env.app,
+      token,
+      caseBody('budi', budiDoc, { title: 'Gaji\r\nBcc: evil@example.test' }),
+    );
+    const sneakyId = (sneaky.json() as { id: string }).id;
+    const sneakyMail = await eventually(async () =>
+      (await outbox(env.app, NGO)).find((m) => m.text.includes(sneakyId)),
+    );
+    assert.doesNotMatch(sneakyMail.subject, /[\r\n]/);
+    assert.deepEqual(await outbox(env.app, 'evil@example.test'), []);
     // Recorded, not delivered: it stays a draft and no one got it.
     const unsent = (await escalation(env, 'budi', ids[2])).json() as Record<string, unknown>;
     assert.equal(unsent.status, 'draft');

@@ -35,6 +35,13 @@ export class MailNotSent extends Error {
   }
 }
 
+/** A header text on one line: user text in a subject cannot start another header. */
+export const oneLine = (text: string) =>
+  text
+    .replace(/\p{Cc}+/gu, ' ')
+    .trim()
+    .slice(0, 250);
+
 function smtpMailer(config: Config): Mailer {
   const transport = nodemailer.createTransport(
     {
@@ -50,7 +57,7 @@ function smtpMailer(config: Config): Mailer {
     async send(message) {
       const info = await transport.sendMail({
         to: message.to,
-        subject: message.subject,
+        subject: oneLine(message.subject),
         text: message.text,
         html: message.html,
         messageId: message.messageId,
@@ -82,7 +89,7 @@ export function createMailer(config: Config, log: FastifyBaseLogger): Mailer {
     const outbox = new LocalOutbox(config.dataDir);
     return {
       kind: 'outbox',
-      send: (message) => outbox.add(config.mail.from, message),
+      send: (message) => outbox.add(config.mail.from, { ...message, subject: oneLine(message.subject) }),
       close: async () => undefined,
     };
   }
