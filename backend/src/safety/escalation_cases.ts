@@ -281,7 +281,7 @@ ${notice ? `<p class="box">${escapeHtml(notice)}</p>` : ''}
 <p class="box">${escapeHtml(row.description).replace(/\n/g, '<br>')}</p>
 ${row.response_message ? `<h2>Balasan terakhir / Latest reply</h2><p class="box">${escapeHtml(row.response_message)}</p>` : ''}
 <h2>Tanggapi / Answer</h2>
-<form method="post" action="/escalation/respond">
+<form method="post" action="respond">
 <input type="hidden" name="token" value="${escapeHtml(token)}">
 <label for="status">Status</label>
 <select id="status" name="status">${options}</select>

@@ -21,7 +21,7 @@ h1{font-size:1.4rem}h2{font-size:1.1rem;margin-top:1.5rem}
 table{border-collapse:collapse;width:100%}td,th{border-bottom:1px solid #ddd;padding:.35rem;text-align:left;font-size:.9rem}
 .box{background:#f3f4f8;border-radius:.5rem;padding:.75rem 1rem}.muted{color:#5f6368;font-size:.85rem}
 .alert{background:#fde8e8;border-left:4px solid #c62828;padding:.75rem 1rem}
-label{display:block;margin-top:.75rem;font-weight:600}select,textarea{width:100%;font:inherit;padding:.4rem}
+label{display:block;margin-top:.75rem;font-weight:600}select,textarea{width:100%;box-sizing:border-box;font:inherit;padding:.4rem}
 button{margin-top:1rem;padding:.6rem 1.2rem;font:inherit;background:#1a56db;color:#fff;border:0;border-radius:.4rem}
 </style>
 </head>
