@@ -59,7 +59,7 @@ const trail = (env: TestEnv, alertId: string) =>
     .selectFrom('sos_positions')
     .selectAll()
     .where('alert_id', '=', alertId)
-    .orderBy('received_at')
+    .orderBy('captured_at')
     .execute();
 
 describe('SOS routes', () => {
@@ -106,13 +106,14 @@ describe('SOS routes', () => {
     ];
     const token = env.pool.idToken('budi');
     const alertId = await trigger(env, 'budi', { location_status: 'GPS nonaktif' });
-    for (const [, fields] of cases) {
+    // Each heartbeat says when it was captured, so the trail's order does not hang on the clock's resolution.
+    for (const [i, [, fields]] of cases.entries()) {
       const res = await post(env.app, token, '/sos/heartbeat', {
         user_id: 'budi',
         alert_id: alertId,
         latitude: 35.1,
         longitude: 136.9,
-        captured_at: new Date().toISOString(),
+        captured_at: new Date(Date.now() + (i + 1) * 60_000).toISOString(),
         ...fields,
       });
       assert.equal(res.statusCode, 200);

@@ -1,7 +1,20 @@
-import { randomUUID } from 'node:crypto';
+import { randomBytes } from 'node:crypto';
 import { sql } from 'kysely';
 import type { Executor } from '../context.ts';
 import type { SosAlertRow, SosEvidenceRow, SosPositionRow } from '../db/schema.ts';
+
+/**
+ * A UUID whose first 48 bits are the time in milliseconds (version 7): rows written one after the
+ * other land side by side in the indexes, so a burst of alerts writes few pages.
+ */
+export function timeOrderedId(now = Date.now()): string {
+  const b = randomBytes(16);
+  b.writeUIntBE(now, 0, 6);
+  b[6] = (b[6] & 0x0f) | 0x70;
+  b[8] = (b[8] & 0x3f) | 0x80;
+  const h = b.toString('hex');
+  return `${h.slice(0, 8)}-${h.slice(8, 12)}-${h.slice(12, 16)}-${h.slice(16, 20)}-${h.slice(20)}`;
+}
 
 /** The one location status that means the position is a fresh fix of this session. */
 export const ACTIVE_LOCATION_STATUS = 'Lokasi aktif';
@@ -74,7 +87,7 @@ export interface NewAlert {
 export async function insertAlert(trx: Executor, a: NewAlert): Promise<SosAlertRow> {
   const at = a.now.toISOString();
   const row = {
-    id: randomUUID(),
+    id: timeOrderedId(a.now.getTime()),
     user_id: a.userId,
     status: 'active',
     stealth_mode: a.stealthMode ? 1 : 0,
@@ -106,7 +119,7 @@ export async function insertPosition(
   await trx
     .insertInto('sos_positions')
     .values({
-      id: randomUUID(),
+      id: timeOrderedId(p.now.getTime()),
       alert_id: p.alertId,
       source: p.source,
       latitude_e7: p.position ? toE7(p.position.latitude) : null,
