@@ -240,6 +240,7 @@ export async function startStack(options: StackOptions): Promise<RunningStack> {
     await backend.listen({ port: apiPort, host });
     stops.push(() => backend.close());
     log(`backend at ${apiUrl}`);
+    if (!backendEnv.SMTP_URL) log(`mail outbox: ${apiUrl}/_local/outbox?to=<e-mail address>`);
 
     const webDir = join(options.dataDir, 'web');
     await buildWeb(webDir, appConfig(apiUrl, identity));

@@ -37,6 +37,29 @@ export interface Config {
   uploadRateLimitPerMinute: number;
   /** AI and speech providers (read by src/ai/settings.ts). */
   ai: AiSettings;
+  /** Outgoing mail: SMTP when `smtpUrl` is set, else the local outbox (outside production). */
+  mail: { smtpUrl: string; from: string; retryDelayMs: number; maxAttempts: number };
+  /** Signs the links handed out by mail and for downloads (responder page, recipient page, reports). */
+  linkSigningSecret: string;
+  sos: {
+    /** Who gets the alert mail; empty: alerts are only recorded. */
+    responderEmail: string;
+    triggerLimitPerHour: number;
+    responderLinkTtlSeconds: number;
+    /** AES-256-GCM key of the stored recordings (32 bytes). */
+    evidenceKey: Buffer;
+    evidenceRetentionDays: number;
+  };
+  escalation: {
+    /** Delivery addresses of the recipient directory; empty: no delivery for that kind. */
+    ngoEmail: string;
+    embassyEmail: string;
+    /** Addresses a case for "other" may be delivered to (lower case). */
+    otherAllowedEmails: string[];
+    recipientLinkTtlSeconds: number;
+    reportLinkTtlSeconds: number;
+    perHour: number;
+  };
 }
 
 /** A configuration that cannot work; start-up stops with this message. */
@@ -88,6 +111,14 @@ const httpUrl = (key: string) =>
       return z.NEVER;
     }
     return value.replace(/\/+$/, '');
+  });
+
+const emailPattern = /^[^\s@<>,;"]+@[^\s@<>,;"]+\.[^\s@<>,;"]+$/;
+
+/** An e-mail address; empty when not set. */
+const email = (key: string) =>
+  text().refine((value) => value === '' || emailPattern.test(value), {
+    error: (issue) => `${key} must be an e-mail address, got "${String(issue.input)}".`,
   });
 
 const oneOf = <T extends string>(key: string, values: readonly T[], fallback: T) =>
@@ -145,6 +176,40 @@ const envSchema = z
     SHUTDOWN_GRACE_MS: wholeNumber('SHUTDOWN_GRACE_MS', 10_000, 0, 600_000),
     ANALYSIS_ISOLATION: oneOf('ANALYSIS_ISOLATION', ['process', 'inline'] as const, 'process'),
     LOG_LEVEL: text('info'),
+    SMTP_URL: text().refine((value) => value === '' || /^smtps?:\/\/[^/]/i.test(value), {
+      error: 'SMTP_URL must be an smtp:// or smtps:// address.',
+    }),
+    MAIL_FROM: text('Velmora <no-reply@velmora.invalid>'),
+    MAIL_RETRY_DELAY_MS: wholeNumber('MAIL_RETRY_DELAY_MS', 60_000, 10, 3_600_000),
+    MAIL_MAX_ATTEMPTS: wholeNumber('MAIL_MAX_ATTEMPTS', 10, 1, 100),
+    LINK_SIGNING_SECRET: text().refine((value) => value === '' || value.length >= 32, {
+      error: 'LINK_SIGNING_SECRET must be at least 32 characters long.',
+    }),
+    SOS_RESPONDER_EMAIL: email('SOS_RESPONDER_EMAIL'),
+    SOS_TRIGGER_LIMIT_PER_HOUR: wholeNumber('SOS_TRIGGER_LIMIT_PER_HOUR', 3, 1, 1_000_000),
+    SOS_RESPONDER_LINK_TTL_HOURS: wholeNumber('SOS_RESPONDER_LINK_TTL_HOURS', 72, 1, 24 * 90),
+    SOS_EVIDENCE_KEY: text(),
+    SOS_EVIDENCE_RETENTION_DAYS: wholeNumber('SOS_EVIDENCE_RETENTION_DAYS', 90, 1, 3650),
+    ESCALATION_NGO_EMAIL: email('ESCALATION_NGO_EMAIL'),
+    ESCALATION_EMBASSY_EMAIL: email('ESCALATION_EMBASSY_EMAIL'),
+    ESCALATION_OTHER_ALLOWED_EMAILS: text().transform((value, ctx) => {
+      const addresses = value
+        .split(',')
+        .map((s) => s.trim().toLowerCase())
+        .filter(Boolean);
+      const bad = addresses.find((address) => !emailPattern.test(address));
+      if (bad !== undefined) {
+        ctx.addIssue({
+          code: 'custom',
+          message: `ESCALATION_OTHER_ALLOWED_EMAILS must list e-mail addresses, got "${bad}".`,
+        });
+        return z.NEVER;
+      }
+      return addresses;
+    }),
+    ESCALATION_LINK_TTL_DAYS: wholeNumber('ESCALATION_LINK_TTL_DAYS', 30, 1, 365),
+    REPORT_LINK_TTL_SECONDS: wholeNumber('REPORT_LINK_TTL_SECONDS', 600, 10, 86_400),
+    ESCALATION_LIMIT_PER_HOUR: wholeNumber('ESCALATION_LIMIT_PER_HOUR', 10, 1, 1_000_000),
   })
   // Settings that only make sense together.
   .refine((env) => (env.S3_BUCKET === '') === (env.S3_REGION === ''), {
@@ -152,25 +217,33 @@ const envSchema = z
   });
 
 /**
- * The upload signing secret: taken from the environment, or in development generated once into
- * the data folder (readable by the owner only) and read back on later starts.
+ * A secret taken from the environment, or in development generated once into the data folder
+ * (readable by the owner only) and read back on later starts.
  */
-function signingSecret(given: string, dataDir: string, production: boolean): string {
+function generatedSecret(
+  setting: string,
+  given: string,
+  file: string,
+  make: () => string,
+  valid: (stored: string) => boolean,
+  dataDir: string,
+  production: boolean,
+): string {
   if (given !== '') return given;
-  if (production) throw new ConfigError('UPLOAD_SIGNING_SECRET must be set when NODE_ENV is production.');
-  const file = join(dataDir, 'upload-signing-secret');
+  if (production) throw new ConfigError(`${setting} must be set when NODE_ENV is production.`);
+  const path = join(dataDir, file);
   try {
-    if (existsSync(file)) {
-      const stored = readFileSync(file, 'utf8').trim();
-      if (stored.length >= 32) return stored;
+    if (existsSync(path)) {
+      const stored = readFileSync(path, 'utf8').trim();
+      if (valid(stored)) return stored;
     }
     mkdirSync(dataDir, { recursive: true });
-    const secret = randomBytes(48).toString('base64url');
-    writeFileSync(file, secret + '\n', { mode: 0o600 });
-    chmodSync(file, 0o600);
+    const secret = make();
+    writeFileSync(path, secret + '\n', { mode: 0o600 });
+    chmodSync(path, 0o600);
     return secret;
   } catch (error) {
-    throw new ConfigError(`Cannot keep the upload signing secret in ${dataDir}: ${(error as Error).message}`);
+    throw new ConfigError(`Cannot keep ${setting} in ${dataDir}: ${(error as Error).message}`);
   }
 }
 
@@ -180,6 +253,19 @@ function aiSettings(env: Env): AiSettings {
   } catch (error) {
     throw error instanceof AiSettingsError ? new ConfigError(error.message) : error;
   }
+}
+
+const randomSecret = () => randomBytes(48).toString('base64url');
+const longEnough = (stored: string) => stored.length >= 32;
+
+/** The evidence key: 32 bytes, given as 64 hex digits or in Base64. */
+function evidenceKey(text: string): Buffer | null {
+  if (/^[0-9a-f]{64}$/i.test(text)) return Buffer.from(text, 'hex');
+  if (/^[A-Za-z0-9+/_-]{43}=?$/.test(text)) {
+    const key = Buffer.from(text.replace(/-/g, '+').replace(/_/g, '/'), 'base64');
+    if (key.length === 32) return key;
+  }
+  return null;
 }
 
 /** Reads the server configuration from the environment, with defaults that serve the local stack. */
@@ -192,6 +278,12 @@ export function loadConfig(source: Env = process.env): Config {
   const host = env.HOST;
   const dataDir = env.DATA_DIR === '' ? join(repoRoot, '.local', 'backend') : resolve(env.DATA_DIR);
   const issuer = env.COGNITO_ISSUER;
+  if (env.SOS_EVIDENCE_KEY !== '' && !evidenceKey(env.SOS_EVIDENCE_KEY)) {
+    throw new ConfigError('SOS_EVIDENCE_KEY must be 32 bytes, as 64 hex digits or in Base64.');
+  }
+  // The development outbox stands in for the directory's addresses while no SMTP server is set.
+  const directoryAddress = (given: string, local: string) =>
+    given || (env.SMTP_URL === '' && !production ? `${local}@velmora-outbox.invalid` : '');
   return {
     port: env.PORT,
     host,
@@ -203,7 +295,15 @@ export function loadConfig(source: Env = process.env): Config {
       jwksUri: env.COGNITO_JWKS_URI || `${issuer}/.well-known/jwks.json`,
       clientId: env.COGNITO_CLIENT_ID,
     },
-    uploadSigningSecret: signingSecret(env.UPLOAD_SIGNING_SECRET, dataDir, production),
+    uploadSigningSecret: generatedSecret(
+      'UPLOAD_SIGNING_SECRET',
+      env.UPLOAD_SIGNING_SECRET,
+      'upload-signing-secret',
+      randomSecret,
+      longEnough,
+      dataDir,
+      production,
+    ),
     corsOrigins: env.CORS_ORIGINS,
     s3:
       env.S3_BUCKET === ''
@@ -223,5 +323,45 @@ export function loadConfig(source: Env = process.env): Config {
     workerConcurrency: env.WORKER_CONCURRENCY,
     uploadRateLimitPerMinute: env.UPLOAD_RATE_LIMIT_PER_MINUTE,
     ai: aiSettings(source),
+    mail: {
+      smtpUrl: env.SMTP_URL,
+      from: env.MAIL_FROM,
+      retryDelayMs: env.MAIL_RETRY_DELAY_MS,
+      maxAttempts: env.MAIL_MAX_ATTEMPTS,
+    },
+    linkSigningSecret: generatedSecret(
+      'LINK_SIGNING_SECRET',
+      env.LINK_SIGNING_SECRET,
+      'link-signing-secret',
+      randomSecret,
+      longEnough,
+      dataDir,
+      production,
+    ),
+    sos: {
+      responderEmail: env.SOS_RESPONDER_EMAIL,
+      triggerLimitPerHour: env.SOS_TRIGGER_LIMIT_PER_HOUR,
+      responderLinkTtlSeconds: env.SOS_RESPONDER_LINK_TTL_HOURS * 3600,
+      evidenceKey: evidenceKey(
+        generatedSecret(
+          'SOS_EVIDENCE_KEY',
+          env.SOS_EVIDENCE_KEY,
+          'sos-evidence-key',
+          () => randomBytes(32).toString('hex'),
+          (stored) => evidenceKey(stored) !== null,
+          dataDir,
+          production,
+        ),
+      )!,
+      evidenceRetentionDays: env.SOS_EVIDENCE_RETENTION_DAYS,
+    },
+    escalation: {
+      ngoEmail: directoryAddress(env.ESCALATION_NGO_EMAIL, 'ngo'),
+      embassyEmail: directoryAddress(env.ESCALATION_EMBASSY_EMAIL, 'embassy'),
+      otherAllowedEmails: env.ESCALATION_OTHER_ALLOWED_EMAILS,
+      recipientLinkTtlSeconds: env.ESCALATION_LINK_TTL_DAYS * 86_400,
+      reportLinkTtlSeconds: env.REPORT_LINK_TTL_SECONDS,
+      perHour: env.ESCALATION_LIMIT_PER_HOUR,
+    },
   };
 }

@@ -20,12 +20,16 @@ import { sweepUploadSlots } from './documents/uploads.ts';
 import { gamificationArea } from './gamification/plugin.ts';
 import { JobWorker } from './jobs/worker.ts';
 import { notificationsArea } from './notifications/plugin.ts';
+import { createMailer, type Mailer } from './mail/mailer.ts';
+import { mailArea } from './mail/plugin.ts';
 import { payslipsArea } from './payslips/plugin.ts';
 import { authentication } from './plugins/authentication.ts';
 import { errorHandling } from './plugins/errors.ts';
 import { openApi } from './plugins/openapi.ts';
 import { platform } from './plugins/platform.ts';
 import { scholarshipsArea } from './scholarships/plugin.ts';
+import { safetyArea } from './safety/plugin.ts';
+import { transcriberFrom, type Transcriber } from './safety/scoring.ts';
 
 export interface ServerDeps {
   /** Replaces the engine (and its process); tests pass their own. */
@@ -41,6 +45,10 @@ export interface ServerDeps {
   workerConcurrency?: number;
   /** Run the job worker (default true); tests of the queue itself may start it later. */
   startWorker?: boolean;
+  /** Replaces the configured mail transport. */
+  mailer?: Mailer;
+  /** Speech to text for the SOS recordings (none by default). */
+  transcriber?: Transcriber;
 }
 
 /** The areas of the API; a route's first path segment names its area. */
@@ -52,6 +60,8 @@ const areas: AreaPlugin[] = [
   communityArea,
   avatarsArea,
   scholarshipsArea,
+  safetyArea,
+  mailArea,
 ];
 
 function createFastify(config: Config) {
@@ -90,6 +100,8 @@ async function createContext(
 ): Promise<{ ctx: AppContext; close: () => Promise<void> }> {
   // The analysis process this server started, closed with it.
   let ownedAnalyser: ProcessAnalyser | null = null;
+  const mailer = deps.mailer ?? createMailer(config, log);
+  const ai = deps.ai ?? createAiProviders(config.ai, { log });
   const ctx: AppContext = {
     config,
     db: database.db,
@@ -103,11 +115,19 @@ async function createContext(
       (config.analysisIsolation === 'process'
         ? (ownedAnalyser = createProcessAnalyser({ log: (line) => log.warn(line) }))
         : createDefaultAnalyser()),
-    ai: deps.ai ?? createAiProviders(config.ai, { log }),
+    ai,
     now: deps.now ?? (() => new Date()),
     log,
+    mailer,
+    transcriber: deps.transcriber ?? transcriberFrom(ai.transcription),
   };
-  return { ctx, close: async () => void (await ownedAnalyser?.close()) };
+  return {
+    ctx,
+    close: async () => {
+      await ownedAnalyser?.close();
+      await mailer.close();
+    },
+  };
 }
 
 const healthSchema = { response: { 200: z.object({ status: z.literal('ok') }) } };

@@ -18,65 +18,17 @@
 // Targets: ratio >= 0.5, p99 <= 25 ms at 50 connections, peak RSS <= 250 MB; leaderboard p99 <= 30 ms
 // at 50 connections with 10 000 users, and RSS under that load not growing with the number of users.
 import { spawn } from 'node:child_process';
-import { createPublicKey, createSign, generateKeyPairSync } from 'node:crypto';
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
-import { createServer } from 'node:http';
-import { createServer as createNetServer } from 'node:net';
-import { tmpdir } from 'node:os';
-import { dirname, join, resolve } from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import autocannon from 'autocannon';
 import { PDFDocument, StandardFonts } from 'pdf-lib';
+import { currentRssMb, log, peakRssMb, root, startBackend, startPool } from './support.mjs';
 
-const root = resolve(dirname(fileURLToPath(import.meta.url)), '..', '..');
 const seconds = Number(process.env.BENCH_SECONDS ?? 10);
 const connections = Number(process.env.BENCH_CONNECTIONS ?? 50);
 const workers = Number(process.env.BENCH_WORKERS ?? 1);
 const documentCount = 50;
-const host = '127.0.0.1';
-
-const log = (line) => process.stderr.write(`[bench] ${line}\n`);
-
-function freePort() {
-  return new Promise((done, fail) => {
-    const s = createNetServer();
-    s.once('error', fail);
-    s.listen(0, host, () => {
-      const { port } = s.address();
-      s.close(() => done(port));
-    });
-  });
-}
-
-// A stand-in user pool: one RSA key, its JWKS on loopback, and an ID token for the bench user.
-async function startPool() {
-  const { privateKey } = generateKeyPairSync('rsa', { modulusLength: 2048 });
-  const { kty, n, e } = createPublicKey(privateKey).export({ format: 'jwk' });
-  const jwks = JSON.stringify({ keys: [{ kty, n, e, kid: 'bench', alg: 'RS256', use: 'sig' }] });
-  const poolId = 'local_Bench';
-  const server = createServer((req, res) => {
-    if (req.url === `/${poolId}/.well-known/jwks.json`)
-      res.writeHead(200, { 'content-type': 'application/json' }).end(jwks);
-    else res.writeHead(404).end();
-  });
-  await new Promise((done) => server.listen(0, host, done));
-  const issuer = `http://${host}:${server.address().port}/${poolId}`;
-  const clientId = 'bench-client';
-  const b64 = (v) => Buffer.from(JSON.stringify(v)).toString('base64url');
-  const now = Math.floor(Date.now() / 1000);
-  const unsigned = `${b64({ alg: 'RS256', typ: 'JWT', kid: 'bench' })}.${b64({
-    sub: 'bench-user',
-    name: 'Bench User',
-    token_use: 'id',
-    aud: clientId,
-    iss: issuer,
-    iat: now,
-    exp: now + 3600,
-  })}`;
-  const token = `${unsigned}.${createSign('RSA-SHA256').update(unsigned).sign(privateKey).toString('base64url')}`;
-  return { server, issuer, clientId, token };
-}
 
 async function contractPdf(i) {
   const pdf = await PDFDocument.create();
@@ -146,12 +98,6 @@ async function seed(base, token) {
   }
 }
 
-function peakRssMb(pid) {
-  const status = readFileSync(`/proc/${pid}/status`, 'utf8');
-  const kb = Number(/VmHWM:\s+(\d+)/.exec(status)?.[1] ?? 0);
-  return kb / 1024;
-}
-
 /** Processes the server started (the analysis process), read from /proc. */
 function childPids(pid) {
   try {
@@ -160,11 +106,6 @@ function childPids(pid) {
   } catch {
     return [];
   }
-}
-
-function currentRssMb(pid) {
-  const status = readFileSync(`/proc/${pid}/status`, 'utf8');
-  return Number(/VmRSS:\s+(\d+)/.exec(status)?.[1] ?? 0) / 1024;
 }
 
 function seedLeaderboard(dataDir, first, users, benchUser) {
@@ -209,57 +150,20 @@ function load(url, headers) {
 
 async function main() {
   const pool = await startPool();
-  const dataDir = mkdtempSync(join(tmpdir(), 'velmora-bench-'));
-  const port = await freePort();
-  const base = `http://${host}:${port}`;
+  const token = pool.token();
   const profile = process.env.BENCH_CPU_PROFILE
     ? ['--cpu-prof', `--cpu-prof-dir=${process.env.BENCH_CPU_PROFILE}`]
     : [];
-  const child = spawn(
-    process.execPath,
-    [...profile, '--import', 'tsx', join(root, 'backend', 'src', 'main.ts')],
-    {
-      cwd: join(root, 'backend'),
-      env: {
-        ...process.env,
-        PORT: String(port),
-        HOST: host,
-        DATA_DIR: dataDir,
-        DATABASE_URL: '',
-        PUBLIC_BASE_URL: base,
-        COGNITO_ISSUER: pool.issuer,
-        COGNITO_CLIENT_ID: pool.clientId,
-        UPLOAD_SIGNING_SECRET: '',
-        LOG_LEVEL: process.env.BENCH_LOG_LEVEL ?? 'warn',
-        NODE_ENV: 'development',
-      },
-      stdio: ['ignore', 'inherit', 'inherit'],
-    },
-  );
+  const { base, child, dataDir, stop: stopBackend } = await startBackend(pool, {}, profile);
   const stop = async () => {
-    if (child.exitCode === null) {
-      child.kill('SIGTERM');
-      await new Promise((r) => child.once('exit', r));
-    }
+    await stopBackend();
     await new Promise((r) => pool.server.close(r));
-    rmSync(dataDir, { recursive: true, force: true });
   };
   try {
-    const deadline = Date.now() + 30_000;
-    for (;;) {
-      const ok = await fetch(`${base}/health`).then(
-        (r) => r.ok,
-        () => false,
-      );
-      if (ok) break;
-      if (child.exitCode !== null) throw new Error('the server exited during start-up');
-      if (Date.now() > deadline) throw new Error('the server did not start in time');
-      await new Promise((r) => setTimeout(r, 200));
-    }
     log(
       `server pid ${child.pid} at ${base} (RSS ${currentRssMb(child.pid).toFixed(0)} MB); uploading ${documentCount} contracts…`,
     );
-    const docs = await seed(base, pool.token);
+    const docs = await seed(base, token);
     const listBytes = Buffer.byteLength(JSON.stringify({ documents: docs }));
     const zipped = gzipSync(JSON.stringify({ documents: docs })).length;
     log(
@@ -274,7 +178,7 @@ async function main() {
     const health = await load(`${base}/health`, { 'accept-encoding': 'gzip' });
     log(`GET /documents: ${connections} connections for ${seconds} s`);
     const documents = await load(`${base}/documents?user_id=bench-user`, {
-      authorization: `Bearer ${pool.token}`,
+      authorization: `Bearer ${token}`,
       'accept-encoding': 'gzip',
     });
     clearInterval(sampler);

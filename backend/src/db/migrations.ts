@@ -310,12 +310,126 @@ const communityReviews: Migration = {
   },
 };
 
+// SOS alerts with their position trail and encrypted recordings; escalation cases and the reports
+// handed out for download; notifications told as translation keys.
+const safety: Migration = {
+  async up(db: Kysely<unknown>) {
+    await db.schema.alterTable('notifications').addColumn('title_key', 'text').execute();
+    await db.schema.alterTable('notifications').addColumn('message_key', 'text').execute();
+
+    await db.schema
+      .createTable('sos_alerts')
+      .addColumn('id', 'text', (c) => c.primaryKey())
+      .addColumn('user_id', 'text', (c) => c.notNull().references('users.id'))
+      .addColumn('status', 'text', (c) => c.notNull())
+      .addColumn('stealth_mode', 'integer', (c) => c.notNull())
+      .addColumn('audio_recording_started', 'integer', (c) => c.notNull())
+      .addColumn('location_streaming_started', 'integer', (c) => c.notNull())
+      .addColumn('audio_session_id', 'text')
+      .addColumn('device_locale', 'text')
+      .addColumn('created_at', 'text', (c) => c.notNull())
+      .addColumn('last_seen_at', 'text', (c) => c.notNull())
+      .addColumn('responder_notified_at', 'text')
+      .addColumn('responder_attempts', 'integer', (c) => c.notNull().defaultTo(0))
+      .addColumn('responder_error', 'text')
+      .execute();
+    await db.schema
+      .createIndex('sos_alerts_user_created')
+      .on('sos_alerts')
+      .columns(['user_id', 'created_at'])
+      .execute();
+
+    await db.schema
+      .createTable('sos_positions')
+      .addColumn('id', 'text', (c) => c.primaryKey())
+      .addColumn('alert_id', 'text', (c) => c.notNull().references('sos_alerts.id').onDelete('cascade'))
+      .addColumn('source', 'text', (c) => c.notNull())
+      .addColumn('latitude_e7', 'integer')
+      .addColumn('longitude_e7', 'integer')
+      .addColumn('location_status', 'text')
+      .addColumn('captured_at', 'text', (c) => c.notNull())
+      .addColumn('received_at', 'text', (c) => c.notNull())
+      .execute();
+    await db.schema
+      .createIndex('sos_positions_alert')
+      .on('sos_positions')
+      .columns(['alert_id', 'received_at'])
+      .execute();
+
+    await db.schema
+      .createTable('sos_evidence')
+      .addColumn('id', 'text', (c) => c.primaryKey())
+      .addColumn('alert_id', 'text', (c) => c.notNull().references('sos_alerts.id').onDelete('cascade'))
+      .addColumn('user_id', 'text', (c) => c.notNull().references('users.id'))
+      .addColumn('audio_session_id', 'text', (c) => c.notNull())
+      .addColumn('chunk_index', 'integer', (c) => c.notNull())
+      .addColumn('content_sha256', 'text', (c) => c.notNull())
+      .addColumn('format', 'text', (c) => c.notNull())
+      .addColumn('byte_size', 'integer', (c) => c.notNull())
+      .addColumn('storage_key', 'text')
+      .addColumn('result', 'text')
+      .addColumn('created_at', 'text', (c) => c.notNull())
+      .addColumn('expires_at', 'text', (c) => c.notNull())
+      .addColumn('deleted_at', 'text')
+      .addUniqueConstraint('sos_evidence_once', [
+        'alert_id',
+        'audio_session_id',
+        'chunk_index',
+        'content_sha256',
+      ])
+      .execute();
+    await db.schema.createIndex('sos_evidence_expires').on('sos_evidence').column('expires_at').execute();
+
+    await db.schema
+      .createTable('escalations')
+      .addColumn('id', 'text', (c) => c.primaryKey())
+      .addColumn('user_id', 'text', (c) => c.notNull().references('users.id'))
+      .addColumn('title', 'text', (c) => c.notNull())
+      .addColumn('description', 'text', (c) => c.notNull())
+      .addColumn('document_ids', 'text', (c) => c.notNull())
+      .addColumn('red_flag_ids', 'text', (c) => c.notNull())
+      .addColumn('recipient_type', 'text', (c) => c.notNull())
+      .addColumn('recipient_name', 'text', (c) => c.notNull())
+      .addColumn('recipient_email', 'text')
+      .addColumn('recipient_phone', 'text')
+      .addColumn('recipient_whatsapp', 'text')
+      .addColumn('delivery_address', 'text')
+      .addColumn('status', 'text', (c) => c.notNull())
+      .addColumn('created_at', 'text', (c) => c.notNull())
+      .addColumn('updated_at', 'text', (c) => c.notNull())
+      .addColumn('sent_at', 'text')
+      .addColumn('acknowledged_at', 'text')
+      .addColumn('responded_at', 'text')
+      .addColumn('response_message', 'text')
+      .addColumn('delivery_attempts', 'integer', (c) => c.notNull().defaultTo(0))
+      .addColumn('delivery_error', 'text')
+      .execute();
+    await db.schema
+      .createIndex('escalations_user_created')
+      .on('escalations')
+      .columns(['user_id', 'created_at'])
+      .execute();
+
+    await db.schema
+      .createTable('escalation_reports')
+      .addColumn('id', 'text', (c) => c.primaryKey())
+      .addColumn('user_id', 'text', (c) => c.notNull().references('users.id'))
+      .addColumn('subject_kind', 'text', (c) => c.notNull())
+      .addColumn('subject_id', 'text', (c) => c.notNull())
+      .addColumn('red_flag_id', 'text')
+      .addColumn('language', 'text', (c) => c.notNull())
+      .addColumn('created_at', 'text', (c) => c.notNull())
+      .execute();
+  },
+};
+
 const migrations: Record<string, Migration> = {
   '0001_initial': initial,
   '0002_job_progress': progress,
   '0003_document_feedback': documentFeedback,
   '0004_several_processes': severalProcesses,
   '0005_community_reviews': communityReviews,
+  '0006_safety': safety,
 };
 
 export const migrationProvider: MigrationProvider = {

@@ -115,6 +115,107 @@ export interface NotificationsTable {
   read_at: string | null;
   /** The event told of, for notifications given once per event; unique. */
   event_key: string | null;
+  /** Translation keys of the title and message (the metadata holds the message's arguments). */
+  title_key: string | null;
+  message_key: string | null;
+}
+
+export interface SosAlertsTable {
+  id: string;
+  user_id: string;
+  /** active */
+  status: string;
+  /** 1 or 0 */
+  stealth_mode: number;
+  audio_recording_started: number;
+  location_streaming_started: number;
+  audio_session_id: string | null;
+  device_locale: string | null;
+  created_at: string;
+  /** The trigger's or the latest heartbeat's time. */
+  last_seen_at: string;
+  /** When the responder's mail was accepted by the transport. */
+  responder_notified_at: string | null;
+  responder_attempts: Generated<number>;
+  /** Why the latest attempt to mail the responder failed. */
+  responder_error: string | null;
+}
+
+/** One point of an alert's trail; no coordinates when the position was unknown. */
+export interface SosPositionsTable {
+  id: string;
+  alert_id: string;
+  /** trigger | heartbeat */
+  source: string;
+  /** Degrees times 10^7. */
+  latitude_e7: number | null;
+  longitude_e7: number | null;
+  location_status: string | null;
+  captured_at: string;
+  received_at: string;
+}
+
+export interface SosEvidenceTable {
+  id: string;
+  alert_id: string;
+  user_id: string;
+  audio_session_id: string;
+  chunk_index: number;
+  /** Of the recording as received: the same upload again is the same evidence. */
+  content_sha256: string;
+  /** adts | mp4 | webm | wav */
+  format: string;
+  byte_size: number;
+  /** The encrypted recording in the blob store; null once the retention ran out. */
+  storage_key: string | null;
+  /** JSON of the answer given for it (the scoring); null while it is being scored. */
+  result: string | null;
+  created_at: string;
+  expires_at: string;
+  deleted_at: string | null;
+}
+
+export interface EscalationsTable {
+  id: string;
+  user_id: string;
+  title: string;
+  description: string;
+  /** JSON arrays of texts. */
+  document_ids: string;
+  red_flag_ids: string;
+  /** ngo | embassy | other */
+  recipient_type: string;
+  /** The contact as the app sent it: recorded and reported, never used to deliver. */
+  recipient_name: string;
+  recipient_email: string | null;
+  recipient_phone: string | null;
+  recipient_whatsapp: string | null;
+  /** Where the report goes, from the server's directory; null: recorded without delivery. */
+  delivery_address: string | null;
+  /** draft | sent | acknowledged | in_progress | resolved | rejected */
+  status: string;
+  created_at: string;
+  updated_at: string;
+  sent_at: string | null;
+  acknowledged_at: string | null;
+  /** The recipient's latest status change. */
+  responded_at: string | null;
+  response_message: string | null;
+  delivery_attempts: Generated<number>;
+  /** Why the latest delivery attempt failed (for the logs and operators, not the app). */
+  delivery_error: string | null;
+}
+
+/** A report handed out by /escalation/generate: what it is about, for its download address. */
+export interface EscalationReportsTable {
+  id: string;
+  user_id: string;
+  /** document | sos */
+  subject_kind: string;
+  subject_id: string;
+  red_flag_id: string | null;
+  language: string;
+  created_at: string;
 }
 
 export interface CommunityPostsTable {
@@ -214,8 +315,18 @@ export interface Database {
   company_reviews: CompanyReviewsTable;
   company_review_comments: CompanyReviewCommentsTable;
   community_version: CommunityVersionTable;
+  sos_alerts: SosAlertsTable;
+  sos_positions: SosPositionsTable;
+  sos_evidence: SosEvidenceTable;
+  escalations: EscalationsTable;
+  escalation_reports: EscalationReportsTable;
 }
 
 export type JobRow = Selectable<JobsTable>;
 export type DocumentRow = Selectable<DocumentsTable>;
 export type NotificationRow = Selectable<NotificationsTable>;
+export type SosAlertRow = Selectable<SosAlertsTable>;
+export type SosPositionRow = Selectable<SosPositionsTable>;
+export type SosEvidenceRow = Selectable<SosEvidenceTable>;
+export type EscalationRow = Selectable<EscalationsTable>;
+export type EscalationReportRow = Selectable<EscalationReportsTable>;

@@ -10,6 +10,12 @@ export interface NewNotification {
   message: string;
   highlightedToken: string | null;
   metadata: Record<string, string>;
+  /**
+   * Translation keys of the title and message, which the app shows in its language (the title and
+   * message above are the fallback); the metadata are the message's arguments.
+   */
+  titleKey?: string;
+  messageKey?: string;
   now: Date;
   /**
    * Names the event the notification tells of ("analysis:<document>"): a second notification for
@@ -33,6 +39,8 @@ export async function createNotification(db: Executor, n: NewNotification): Prom
       created_at: n.now.toISOString(),
       read_at: null,
       event_key: n.once ?? null,
+      title_key: n.titleKey ?? null,
+      message_key: n.messageKey ?? null,
     })
     .onConflict((oc) => oc.column('event_key').doNothing())
     .executeTakeFirst();
@@ -68,14 +76,17 @@ export function timeAgo(createdAt: string, now: Date): string {
 }
 
 export function notificationJson(row: NotificationRow, now: Date): NotificationJson {
+  const metadata = JSON.parse(row.metadata) as Record<string, string>;
   return {
+    ...(row.title_key ? { titleKey: row.title_key } : {}),
+    ...(row.message_key ? { messageKey: row.message_key, messageArgs: metadata } : {}),
     id: row.id,
     kind: row.kind,
     title: row.title,
     message: row.message,
     time: timeAgo(row.created_at, now),
     highlighted_token: row.highlighted_token,
-    metadata: JSON.parse(row.metadata) as Record<string, string>,
+    metadata,
     is_read: row.read_at !== null,
     created_at: row.created_at,
   };

@@ -10,6 +10,10 @@ export const notificationJson = z.object({
   time: z.string(),
   highlighted_token: z.string().nullable(),
   metadata: z.record(z.string(), z.string()),
+  /** Translation keys under `notifications.items.*`, when the notification has them. */
+  titleKey: z.string().optional(),
+  messageKey: z.string().optional(),
+  messageArgs: z.record(z.string(), z.string()).optional(),
   is_read: z.boolean(),
   created_at: z.string(),
 });
