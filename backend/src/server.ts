@@ -24,6 +24,8 @@ import { authentication } from './plugins/authentication.ts';
 import { errorHandling } from './plugins/errors.ts';
 import { openApi } from './plugins/openapi.ts';
 import { platform } from './plugins/platform.ts';
+import { speechArea } from './speech/plugin.ts';
+import { translationArea } from './translation/plugin.ts';
 
 export interface ServerDeps {
   /** Replaces the engine (and its process); tests pass their own. */
@@ -42,7 +44,15 @@ export interface ServerDeps {
 }
 
 /** The areas of the API; a route's first path segment names its area. */
-const areas: AreaPlugin[] = [documentsArea, payslipsArea, gamificationArea, notificationsArea, communityArea];
+const areas: AreaPlugin[] = [
+  documentsArea,
+  payslipsArea,
+  gamificationArea,
+  notificationsArea,
+  communityArea,
+  translationArea,
+  speechArea,
+];
 
 function createFastify(config: Config) {
   const app = Fastify({

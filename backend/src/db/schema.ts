@@ -1,4 +1,6 @@
 import type { Generated, Selectable } from 'kysely';
+import type { SpeechClipsTable } from '../speech/tables.ts';
+import type { TranslationSessionsTable, TranslationTurnsTable } from '../translation/tables.ts';
 
 /** Times are ISO-8601 UTC texts (Date.toISOString), so they sort and compare as text on both dialects. */
 export interface UsersTable {
@@ -171,6 +173,9 @@ export interface Database {
   post_likes: PostLikesTable;
   comment_likes: CommentLikesTable;
   document_feedback: DocumentFeedbackTable;
+  translation_sessions: TranslationSessionsTable;
+  translation_turns: TranslationTurnsTable;
+  speech_clips: SpeechClipsTable;
 }
 
 export type JobRow = Selectable<JobsTable>;
