@@ -13,7 +13,7 @@ async function multipart(parts: Record<string, Part>) {
   const form = new FormData();
   for (const [key, part] of Object.entries(parts)) {
     if (typeof part === 'string') form.append(key, part);
-    else form.append(key, new Blob([part.bytes], { type: part.type }), part.name);
+    else form.append(key, new Blob([new Uint8Array(part.bytes)], { type: part.type }), part.name);
   }
   const encoded = new Response(form);
   return {

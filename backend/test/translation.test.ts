@@ -197,14 +197,13 @@ describe('translation with the translation model', () => {
   it('stops the model call when the app goes away', async () => {
     const session = await openSession(env, token);
     const marker = 'Leaving early';
-    let client: StreamClient | null = null;
     // The stand-in waits after the second chunk until its exchange is over: only an abort ends it.
     beforeChunk = (request, index) =>
       index === 2 && JSON.stringify(request.body).includes(marker)
         ? request.outcome.then(() => undefined)
         : undefined;
     try {
-      client = stream({
+      const client = stream({
         sessionId: session,
         text: `${marker}, this sentence is long enough for many chunks.`,
       });

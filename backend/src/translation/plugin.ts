@@ -169,9 +169,8 @@ export const translationArea: AreaPlugin = async (app, { ctx }) => {
       }
 
       const signal = clientGoneSignal(reply.raw);
-      const texts = ctx.ai.translation
-        .stream(await modelRequest(session, text, signal))
-        [Symbol.asyncIterator]();
+      const translations = ctx.ai.translation.stream(await modelRequest(session, text, signal));
+      const texts = translations[Symbol.asyncIterator]();
       let out: NdjsonWriter | null = null;
       let last = '';
       try {
