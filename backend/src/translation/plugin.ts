@@ -181,7 +181,14 @@ export const translationArea: AreaPlugin = async (app, { ctx }) => {
           out.chunk(last);
         }
       } catch (error) {
-        if (error instanceof AiError && error.kind === 'cancelled') return reply;
+        if (error instanceof AiError && error.kind === 'cancelled') {
+          // Nobody is left to read an answer.
+          if (!out) {
+            reply.hijack();
+            reply.raw.destroy();
+          }
+          return reply;
+        }
         if (!(error instanceof AiError)) request.log.error({ err: error }, 'translation stream failed');
         if (!out) return sendAiError(reply, error);
         out.finish({ type: 'error', error: aiErrorReply(error).body.error });
