@@ -35,6 +35,8 @@ export interface Config {
   workerConcurrency: number;
   /** Upload slots, upload PUTs and scans per user (or address) and minute. */
   uploadRateLimitPerMinute: number;
+  /** Speech: lifetime of a synthesized audio address, and the largest recording taken (bytes). */
+  speech: { audioTtlSeconds: number; uploadMaxBytes: number };
   /** AI and speech providers (read by src/ai/settings.ts). */
   ai: AiSettings;
   /** Outgoing mail: SMTP when `smtpUrl` is set, else the local outbox (outside production). */
@@ -173,6 +175,8 @@ const envSchema = z
     PAYSLIP_WAIT_MS: wholeNumber('PAYSLIP_WAIT_MS', 150_000, 100, 3_600_000),
     XP_RATE_LIMIT_MAX: wholeNumber('XP_RATE_LIMIT_MAX', 20, 1, 10_000),
     XP_RATE_LIMIT_WINDOW_SECONDS: wholeNumber('XP_RATE_LIMIT_WINDOW_SECONDS', 600, 1, 86_400),
+    SPEECH_AUDIO_TTL_SECONDS: wholeNumber('SPEECH_AUDIO_TTL_SECONDS', 600, 30, 86_400),
+    SPEECH_UPLOAD_MAX_BYTES: wholeNumber('SPEECH_UPLOAD_MAX_BYTES', 10 * 1024 * 1024, 1024, 25 * 1024 * 1024),
     SHUTDOWN_GRACE_MS: wholeNumber('SHUTDOWN_GRACE_MS', 10_000, 0, 600_000),
     ANALYSIS_ISOLATION: oneOf('ANALYSIS_ISOLATION', ['process', 'inline'] as const, 'process'),
     LOG_LEVEL: text('info'),
@@ -322,6 +326,7 @@ export function loadConfig(source: Env = process.env): Config {
     jobLeaseMs: env.JOB_LEASE_MS,
     workerConcurrency: env.WORKER_CONCURRENCY,
     uploadRateLimitPerMinute: env.UPLOAD_RATE_LIMIT_PER_MINUTE,
+    speech: { audioTtlSeconds: env.SPEECH_AUDIO_TTL_SECONDS, uploadMaxBytes: env.SPEECH_UPLOAD_MAX_BYTES },
     ai: aiSettings(source),
     mail: {
       smtpUrl: env.SMTP_URL,

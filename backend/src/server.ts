@@ -30,6 +30,8 @@ import { platform } from './plugins/platform.ts';
 import { scholarshipsArea } from './scholarships/plugin.ts';
 import { safetyArea } from './safety/plugin.ts';
 import { transcriberFrom, type Transcriber } from './safety/scoring.ts';
+import { speechArea } from './speech/plugin.ts';
+import { translationArea } from './translation/plugin.ts';
 
 export interface ServerDeps {
   /** Replaces the engine (and its process); tests pass their own. */
@@ -62,6 +64,8 @@ const areas: AreaPlugin[] = [
   scholarshipsArea,
   safetyArea,
   mailArea,
+  translationArea,
+  speechArea,
 ];
 
 function createFastify(config: Config) {

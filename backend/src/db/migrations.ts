@@ -1,6 +1,8 @@
 import { sql, type Kysely } from 'kysely';
 import type { Migration, MigrationProvider } from 'kysely/migration';
 import { periodBuckets } from '../gamification/calendar.ts';
+import { speechClipsMigration } from '../speech/tables.ts';
+import { translationMigration } from '../translation/tables.ts';
 
 // Schema changes, in order. Each one runs once per database, in one transaction where the
 // dialect allows it. Column types are kept to text and integer so that SQLite and PostgreSQL
@@ -430,6 +432,8 @@ const migrations: Record<string, Migration> = {
   '0004_several_processes': severalProcesses,
   '0005_community_reviews': communityReviews,
   '0006_safety': safety,
+  '0007_translation': translationMigration,
+  '0008_speech_clips': speechClipsMigration,
 };
 
 export const migrationProvider: MigrationProvider = {

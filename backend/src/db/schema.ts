@@ -1,4 +1,6 @@
 import type { Generated, Selectable } from 'kysely';
+import type { SpeechClipsTable } from '../speech/tables.ts';
+import type { TranslationSessionsTable, TranslationTurnsTable } from '../translation/tables.ts';
 
 /** Times are ISO-8601 UTC texts (Date.toISOString), so they sort and compare as text on both dialects. */
 export interface UsersTable {
@@ -320,6 +322,9 @@ export interface Database {
   sos_evidence: SosEvidenceTable;
   escalations: EscalationsTable;
   escalation_reports: EscalationReportsTable;
+  translation_sessions: TranslationSessionsTable;
+  translation_turns: TranslationTurnsTable;
+  speech_clips: SpeechClipsTable;
 }
 
 export type JobRow = Selectable<JobsTable>;
