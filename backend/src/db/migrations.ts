@@ -1,5 +1,4 @@
-import { sql, type Kysely } from 'kysely';
-import type { Migration, MigrationProvider } from 'kysely/migration';
+import { sql, type Kysely, type Migration, type MigrationProvider } from 'kysely';
 import { periodBuckets } from '../gamification/calendar.ts';
 
 // Schema changes, in order. Each one runs once per database, in one transaction where the
