@@ -253,11 +253,30 @@ const severalProcesses: Migration = {
   },
 };
 
+/** Adds the columns a table lacks (another change may have added some already). */
+async function addMissingColumns(db: Kysely<unknown>, table: string, columns: string[]): Promise<void> {
+  const existing = (await db.introspection.getTables()).find((t) => t.name === table)?.columns ?? [];
+  for (const column of columns) {
+    if (existing.some((c) => c.name === column)) continue;
+    await db.schema.alterTable(table).addColumn(column, 'text').execute();
+  }
+}
+
+// Texts worded for each reader: failures and notifications keep their message keys and arguments.
+const messageKeys: Migration = {
+  async up(db: Kysely<unknown>) {
+    await addMissingColumns(db, 'documents', ['failure_message']);
+    await addMissingColumns(db, 'jobs', ['error_message']);
+    await addMissingColumns(db, 'notifications', ['title_key', 'message_key', 'message_args']);
+  },
+};
+
 const migrations: Record<string, Migration> = {
   '0001_initial': initial,
   '0002_job_progress': progress,
   '0003_document_feedback': documentFeedback,
   '0004_several_processes': severalProcesses,
+  '0005_message_keys': messageKeys,
 };
 
 export const migrationProvider: MigrationProvider = {

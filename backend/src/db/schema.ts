@@ -27,6 +27,8 @@ export interface DocumentsTable {
   analysis: string | null;
   negotiation_letter: string | null;
   failure_reason: string | null;
+  /** The failure reason as a message (JSON), worded for each reader; null when the engine worded it. */
+  failure_message: string | null;
   created_at: string;
   updated_at: string;
 }
@@ -56,6 +58,8 @@ export interface JobsTable {
   input_hash: string;
   result: string | null;
   error: string | null;
+  /** The error as a message (JSON), worded for each reader; null when the engine worded it. */
+  error_message: string | null;
   /** The engine's latest progress text while the job runs. */
   status_message: string | null;
   run_after: string;
@@ -115,6 +119,11 @@ export interface NotificationsTable {
   read_at: string | null;
   /** The event told of, for notifications given once per event; unique. */
   event_key: string | null;
+  /** The app's translation keys of the title and message (the texts above are the fallback). */
+  title_key: string | null;
+  message_key: string | null;
+  /** JSON of the message's arguments (texts, numbers, messages); null: the metadata are the arguments. */
+  message_args: string | null;
 }
 
 export interface CommunityPostsTable {
