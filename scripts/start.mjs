@@ -17,7 +17,9 @@ if (ensureDebianPackages({ only: ocrPackages }) === 'present') console.log('[sta
 
 /** What to type to read the codes the local pool would have e-mailed. */
 function mailboxCommand(info) {
-  const secretFile = relative(process.cwd(), info.identityAdminSecretFile) || info.identityAdminSecretFile;
+  // Short when it lies below the current folder, else the whole path.
+  const inside = relative(process.cwd(), info.identityAdminSecretFile);
+  const secretFile = inside && !inside.startsWith('..') ? inside : info.identityAdminSecretFile;
   return `curl -H "x-identity-admin-secret: $(cat ${secretFile})" '${info.mailboxUrl}?destination=<your e-mail>'`;
 }
 
