@@ -76,6 +76,10 @@ export async function createS3BlobStore(options: {
   bucket: string;
   region: string;
   endpoint?: string;
+  /** Else the SDK's chain (environment, instance role…). */
+  credentials?: { accessKeyId: string; secretAccessKey: string };
+  /** The clock the upload addresses are signed by (their expiry counts from it). */
+  now?: () => Date;
 }): Promise<BlobStore> {
   const { DeleteObjectCommand, GetObjectCommand, HeadObjectCommand, PutObjectCommand, S3Client } =
     await import('@aws-sdk/client-s3');
@@ -83,7 +87,11 @@ export async function createS3BlobStore(options: {
   const client = new S3Client({
     region: options.region,
     ...(options.endpoint ? { endpoint: options.endpoint, forcePathStyle: true } : {}),
+    ...(options.credentials ? { credentials: options.credentials } : {}),
+    // Otherwise a presigned PUT carries the checksum of an empty body, and S3 refuses the real file.
+    requestChecksumCalculation: 'WHEN_REQUIRED',
   });
+  const now = options.now ?? (() => new Date());
   const Bucket = options.bucket;
   return {
     kind: 's3',
@@ -137,6 +145,7 @@ export async function createS3BlobStore(options: {
       });
       return getSignedUrl(client, command, {
         expiresIn: ttlSeconds,
+        signingDate: now(),
         signableHeaders: new Set(['content-type', 'content-length', 'x-amz-server-side-encryption']),
       });
     },

@@ -20,9 +20,15 @@ export interface Config {
   s3: { bucket: string; region: string; endpoint: string } | null;
   uploadMaxBytes: number;
   uploadTtlSeconds: number;
+  /** With S3: how often the bucket is checked for files whose scan call did not come. */
+  s3ArrivalSweepMs: number;
   jobTimeoutMs: number;
   jobMaxAttempts: number;
+  /** A document's analysis ends, completed or failed, within this after its file arrived. */
+  documentDeadlineMs: number;
   payslipWaitMs: number;
+  /** A payslip job ends, completed or failed, within this after its start. */
+  payslipDeadlineMs: number;
   xpRateLimit: { max: number; windowSeconds: number };
   shutdownGraceMs: number;
   /** process: the analysis engine runs in its own process (default); inline: inside the server. */
@@ -73,6 +79,14 @@ export class ConfigError extends Error {
 }
 
 type Env = Record<string, string | undefined>;
+
+/**
+ * How long the app follows a job before it gives up: the visa screen polls a document for 120 s,
+ * the processing screen for at least 148 s, the payslip screen a payslip job for 180 s. A job's
+ * deadline stays below the wait, with room for the network and the last poll, so that the app
+ * never gives up on a job the backend still finishes.
+ */
+export const APP_WAITS = { documentMs: 120_000, payslipMs: 180_000, marginMs: 10_000 } as const;
 
 // Every setting is an environment text: trimmed, and an empty one means "not set".
 const text = (fallback = '') =>
@@ -165,6 +179,7 @@ const envSchema = z
     S3_BUCKET: text(),
     S3_REGION: text(),
     S3_ENDPOINT: httpUrl('S3_ENDPOINT'),
+    S3_ARRIVAL_SWEEP_MS: wholeNumber('S3_ARRIVAL_SWEEP_MS', 5_000, 100, 600_000),
     UPLOAD_MAX_BYTES: wholeNumber('UPLOAD_MAX_BYTES', 20 * 1024 * 1024, 1024, 200 * 1024 * 1024),
     UPLOAD_TTL_SECONDS: wholeNumber('UPLOAD_TTL_SECONDS', 15 * 60, 10, 24 * 3600),
     UPLOAD_RATE_LIMIT_PER_MINUTE: wholeNumber('UPLOAD_RATE_LIMIT_PER_MINUTE', 60, 1, 100_000),
@@ -172,7 +187,19 @@ const envSchema = z
     JOB_MAX_ATTEMPTS: wholeNumber('JOB_MAX_ATTEMPTS', 3, 1, 20),
     JOB_LEASE_MS: wholeNumber('JOB_LEASE_MS', 30_000, 300, 3_600_000),
     WORKER_CONCURRENCY: wholeNumber('WORKER_CONCURRENCY', 2, 1, 64),
-    PAYSLIP_WAIT_MS: wholeNumber('PAYSLIP_WAIT_MS', 150_000, 100, 3_600_000),
+    DOCUMENT_DEADLINE_MS: wholeNumber(
+      'DOCUMENT_DEADLINE_MS',
+      100_000,
+      100,
+      APP_WAITS.documentMs - APP_WAITS.marginMs,
+    ),
+    PAYSLIP_WAIT_MS: wholeNumber('PAYSLIP_WAIT_MS', 110_000, 100, 3_600_000),
+    PAYSLIP_DEADLINE_MS: wholeNumber(
+      'PAYSLIP_DEADLINE_MS',
+      170_000,
+      100,
+      APP_WAITS.payslipMs - APP_WAITS.marginMs,
+    ),
     XP_RATE_LIMIT_MAX: wholeNumber('XP_RATE_LIMIT_MAX', 20, 1, 10_000),
     XP_RATE_LIMIT_WINDOW_SECONDS: wholeNumber('XP_RATE_LIMIT_WINDOW_SECONDS', 600, 1, 86_400),
     SPEECH_AUDIO_TTL_SECONDS: wholeNumber('SPEECH_AUDIO_TTL_SECONDS', 600, 30, 86_400),
@@ -218,6 +245,18 @@ const envSchema = z
   // Settings that only make sense together.
   .refine((env) => (env.S3_BUCKET === '') === (env.S3_REGION === ''), {
     error: 'S3_BUCKET and S3_REGION must be set together.',
+  })
+  .refine((env) => env.PAYSLIP_WAIT_MS >= env.DOCUMENT_DEADLINE_MS, {
+    error: (issue) => {
+      const env = issue.input as { PAYSLIP_WAIT_MS: number; DOCUMENT_DEADLINE_MS: number };
+      return `PAYSLIP_WAIT_MS (${env.PAYSLIP_WAIT_MS}) must be at least DOCUMENT_DEADLINE_MS (${env.DOCUMENT_DEADLINE_MS}): a payslip job must not give up on a document the backend is still analysing.`;
+    },
+  })
+  .refine((env) => env.PAYSLIP_WAIT_MS < env.PAYSLIP_DEADLINE_MS, {
+    error: (issue) => {
+      const env = issue.input as { PAYSLIP_WAIT_MS: number; PAYSLIP_DEADLINE_MS: number };
+      return `PAYSLIP_WAIT_MS (${env.PAYSLIP_WAIT_MS}) must be below PAYSLIP_DEADLINE_MS (${env.PAYSLIP_DEADLINE_MS}): the payslip's own check needs time after the wait.`;
+    },
   });
 
 /**
@@ -315,9 +354,12 @@ export function loadConfig(source: Env = process.env): Config {
         : { bucket: env.S3_BUCKET, region: env.S3_REGION, endpoint: env.S3_ENDPOINT },
     uploadMaxBytes: env.UPLOAD_MAX_BYTES,
     uploadTtlSeconds: env.UPLOAD_TTL_SECONDS,
+    s3ArrivalSweepMs: env.S3_ARRIVAL_SWEEP_MS,
     jobTimeoutMs: env.JOB_TIMEOUT_MS,
     jobMaxAttempts: env.JOB_MAX_ATTEMPTS,
+    documentDeadlineMs: env.DOCUMENT_DEADLINE_MS,
     payslipWaitMs: env.PAYSLIP_WAIT_MS,
+    payslipDeadlineMs: env.PAYSLIP_DEADLINE_MS,
     xpRateLimit: { max: env.XP_RATE_LIMIT_MAX, windowSeconds: env.XP_RATE_LIMIT_WINDOW_SECONDS },
     shutdownGraceMs: env.SHUTDOWN_GRACE_MS,
     analysisIsolation: env.ANALYSIS_ISOLATION,

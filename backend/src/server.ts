@@ -16,7 +16,7 @@ import { openDatabase, type OpenedDatabase } from './db/database.ts';
 import { avatarsArea } from './avatars/plugin.ts';
 import { communityArea } from './community/plugin.ts';
 import { documentsArea } from './documents/plugin.ts';
-import { sweepUploadSlots } from './documents/uploads.ts';
+import { sweepArrivedUploads, sweepUploadSlots } from './documents/uploads.ts';
 import { gamificationArea } from './gamification/plugin.ts';
 import { JobWorker } from './jobs/worker.ts';
 import { notificationsArea } from './notifications/plugin.ts';
@@ -113,7 +113,9 @@ async function createContext(
     documentsVersion: database.documentsVersion,
     blobs:
       deps.blobs ??
-      (config.s3 ? await createS3BlobStore(config.s3) : createLocalBlobStore(join(config.dataDir, 'blobs'))),
+      (config.s3
+        ? await createS3BlobStore({ ...config.s3, now: deps.now })
+        : createLocalBlobStore(join(config.dataDir, 'blobs'))),
     analyser:
       deps.analyser ??
       (config.analysisIsolation === 'process'
@@ -168,17 +170,38 @@ function runBackgroundWork(
   worker: JobWorker,
   deps: ServerDeps,
 ): () => Promise<void> {
-  let sweeper: NodeJS.Timeout | null = null;
+  const timers: NodeJS.Timeout[] = [];
+  /** Runs `work` now and every `ms`, never two at a time. */
+  const every = async (ms: number, what: string, work: () => Promise<unknown>) => {
+    let busy = false;
+    const tick = async () => {
+      if (busy) return;
+      busy = true;
+      try {
+        await work();
+      } catch (error) {
+        app.log.error({ err: error }, `${what} failed`);
+      } finally {
+        busy = false;
+      }
+    };
+    await tick();
+    const timer = setInterval(() => void tick(), ms);
+    timer.unref();
+    timers.push(timer);
+  };
   app.addHook('onReady', async () => {
     if (deps.startWorker !== false) await worker.start();
-    const sweep = () =>
-      sweepUploadSlots(ctx).catch((error) => app.log.error({ err: error }, 'upload slot sweep failed'));
-    await sweep();
-    sweeper = setInterval(sweep, 60_000);
-    sweeper.unref();
+    await every(60_000, 'upload slot sweep', () => sweepUploadSlots(ctx));
+    if (ctx.blobs.kind === 's3') {
+      // A file in the bucket whose scan call never came starts within seconds.
+      await every(ctx.config.s3ArrivalSweepMs, 'upload arrival sweep', async () => {
+        if ((await sweepArrivedUploads(ctx)) > 0) worker.wake();
+      });
+    }
   });
   return async () => {
-    if (sweeper) clearInterval(sweeper);
+    for (const timer of timers) clearInterval(timer);
     await worker.stop(ctx.config.shutdownGraceMs);
   };
 }

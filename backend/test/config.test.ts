@@ -3,7 +3,7 @@ import { mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, describe, it } from 'node:test';
-import { ConfigError, loadConfig } from '../src/config.ts';
+import { APP_WAITS, ConfigError, loadConfig } from '../src/config.ts';
 
 describe('configuration', () => {
   const dir = mkdtempSync(join(tmpdir(), 'velmora-config-'));
@@ -55,6 +55,20 @@ describe('configuration', () => {
     assert.deepEqual(config.s3, { bucket: 'docs', region: 'ap-northeast-1', endpoint: '' });
   });
 
+  it('keeps every job inside the time the app waits for it', () => {
+    const config = loadConfig(base);
+    // A document is followed for 120 s (visa screen) and a payslip job for 180 s.
+    assert.ok(config.documentDeadlineMs + APP_WAITS.marginMs <= APP_WAITS.documentMs);
+    assert.ok(config.payslipDeadlineMs + APP_WAITS.marginMs <= APP_WAITS.payslipMs);
+    // A payslip job outwaits its document's analysis, and has time left for its own check.
+    assert.ok(config.payslipWaitMs >= config.documentDeadlineMs);
+    assert.ok(config.payslipWaitMs < config.payslipDeadlineMs);
+    assert.deepEqual(
+      [config.documentDeadlineMs, config.payslipWaitMs, config.payslipDeadlineMs],
+      [100_000, 110_000, 170_000],
+    );
+  });
+
   const invalid: Array<[Record<string, string>, RegExp]> = [
     [{ PORT: 'eighty' }, /PORT must be a whole number/],
     [{ PORT: '70000' }, /PORT/],
@@ -70,6 +84,14 @@ describe('configuration', () => {
     [{ JOB_LEASE_MS: '10' }, /JOB_LEASE_MS must be a whole number/],
     [{ WORKER_CONCURRENCY: '0' }, /WORKER_CONCURRENCY must be a whole number/],
     [{ UPLOAD_RATE_LIMIT_PER_MINUTE: 'many' }, /UPLOAD_RATE_LIMIT_PER_MINUTE/],
+    [{ DOCUMENT_DEADLINE_MS: '115000' }, /DOCUMENT_DEADLINE_MS must be a whole number from 100 to 110000/],
+    [{ PAYSLIP_DEADLINE_MS: '180000' }, /PAYSLIP_DEADLINE_MS must be a whole number from 100 to 170000/],
+    [
+      { PAYSLIP_WAIT_MS: '90000' },
+      /PAYSLIP_WAIT_MS \(90000\) must be at least DOCUMENT_DEADLINE_MS \(100000\)/,
+    ],
+    [{ PAYSLIP_WAIT_MS: '170000' }, /PAYSLIP_WAIT_MS \(170000\) must be below PAYSLIP_DEADLINE_MS/],
+    [{ S3_ARRIVAL_SWEEP_MS: '10' }, /S3_ARRIVAL_SWEEP_MS/],
   ];
   for (const [env, message] of invalid) {
     it(`stops on ${JSON.stringify(env)}`, () => {

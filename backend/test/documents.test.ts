@@ -292,7 +292,7 @@ describe('documents and uploads', () => {
     try {
       const res = await put(env, slot.path, bytes);
       assert.equal(res.statusCode, 403);
-      assert.match(res.json().message, /expired/);
+      assert.equal(res.json().error, 'expired');
       const { sweepUploadSlots } = await import('../src/documents/uploads.ts');
       assert.ok((await sweepUploadSlots(env.app.appContext)) >= 1);
       const gone = await env.app.inject({

@@ -151,11 +151,11 @@ describe('points, state and leaderboard', () => {
     assert.deepEqual([...unlocked].sort(), [...s.achievements].sort());
   });
 
-  it('ranks users per period from the ledger, with names from the token', async () => {
+  it('ranks users per period from the ledger, with public names from the token', async () => {
     const saved = env.clock.offsetMs;
     const t = (sub: string, name?: string) => env.pool.idToken(sub, name === undefined ? {} : { name });
     const lb = {
-      ann: t('lb-ann', 'Ann'),
+      ann: t('lb-ann', 'Ann Maria Siregar'),
       ben: t('lb-ben', 'Ben'),
       cat: t('lb-cat', 'cat@example.com'),
       dan: t('lb-dan', 'Dan'),
@@ -198,7 +198,8 @@ describe('points, state and leaderboard', () => {
       all.mine.map((e) => [e.user_id, e.display_name, e.xp, e.level]),
       [
         ['lb-ben', 'Ben', 125, 1],
-        ['lb-ann', 'Ann', 50, 1],
+        // The registered name is the passport's: others see the first name and the last initial.
+        ['lb-ann', 'Ann S.', 50, 1],
         ['lb-cat', 'Pengguna Velmora', 10, 1],
       ],
     );

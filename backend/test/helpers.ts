@@ -299,3 +299,30 @@ export async function waitForStatus(
     return statuses.includes(body.status as string) ? body : null;
   }, ms);
 }
+
+/** Starts a payslip job on a document, as the app does, and waits until it has finished. */
+export async function runPayslipJob(
+  app: FastifyInstance,
+  token: string,
+  documentId: string,
+  rawOcrText = '',
+  headers: Record<string, string> = {},
+): Promise<Record<string, unknown> & { status: string; analysis_id: string }> {
+  const start = await app.inject({
+    method: 'POST',
+    url: '/api/v1/payslip/analyze',
+    headers: auth(token),
+    payload: { document_id: documentId, raw_ocr_text: rawOcrText, language: 'id', country_profile: 'jp' },
+  });
+  if (start.statusCode !== 202) throw new Error(`payslip start ${start.statusCode} ${start.body}`);
+  const id = start.json().analysis_id as string;
+  return eventually(async () => {
+    const res = await app.inject({
+      method: 'GET',
+      url: `/api/v1/payslip/analyze/${id}`,
+      headers: { ...auth(token), ...headers },
+    });
+    const body = res.json();
+    return ['completed', 'failed'].includes(body.status) ? body : null;
+  });
+}

@@ -1,5 +1,4 @@
-import { sql, type Kysely } from 'kysely';
-import type { Migration, MigrationProvider } from 'kysely/migration';
+import { sql, type Kysely, type Migration, type MigrationProvider } from 'kysely';
 import { periodBuckets } from '../gamification/calendar.ts';
 import { speechClipsMigration } from '../speech/tables.ts';
 import { translationMigration } from '../translation/tables.ts';
@@ -425,6 +424,24 @@ const safety: Migration = {
   },
 };
 
+/** Adds the columns a table lacks (another change may have added some already). */
+async function addMissingColumns(db: Kysely<unknown>, table: string, columns: string[]): Promise<void> {
+  const existing = (await db.introspection.getTables()).find((t) => t.name === table)?.columns ?? [];
+  for (const column of columns) {
+    if (existing.some((c) => c.name === column)) continue;
+    await db.schema.alterTable(table).addColumn(column, 'text').execute();
+  }
+}
+
+// Texts worded for each reader: failures and notifications keep their message keys and arguments.
+const messageKeys: Migration = {
+  async up(db: Kysely<unknown>) {
+    await addMissingColumns(db, 'documents', ['failure_message']);
+    await addMissingColumns(db, 'jobs', ['error_message']);
+    await addMissingColumns(db, 'notifications', ['title_key', 'message_key', 'message_args']);
+  },
+};
+
 const migrations: Record<string, Migration> = {
   '0001_initial': initial,
   '0002_job_progress': progress,
@@ -434,6 +451,7 @@ const migrations: Record<string, Migration> = {
   '0006_safety': safety,
   '0007_translation': translationMigration,
   '0008_speech_clips': speechClipsMigration,
+  '0009_message_keys': messageKeys,
 };
 
 export const migrationProvider: MigrationProvider = {

@@ -29,6 +29,8 @@ export interface DocumentsTable {
   analysis: string | null;
   negotiation_letter: string | null;
   failure_reason: string | null;
+  /** The failure reason as a message (JSON), worded for each reader; null when the engine worded it. */
+  failure_message: string | null;
   created_at: string;
   updated_at: string;
 }
@@ -58,6 +60,8 @@ export interface JobsTable {
   input_hash: string;
   result: string | null;
   error: string | null;
+  /** The error as a message (JSON), worded for each reader; null when the engine worded it. */
+  error_message: string | null;
   /** The engine's latest progress text while the job runs. */
   status_message: string | null;
   run_after: string;
@@ -120,6 +124,8 @@ export interface NotificationsTable {
   /** Translation keys of the title and message (the metadata holds the message's arguments). */
   title_key: string | null;
   message_key: string | null;
+  /** JSON of the message's arguments, when they are not the metadata. */
+  message_args: string | null;
 }
 
 export interface SosAlertsTable {

@@ -1,8 +1,17 @@
 import { createHmac, randomUUID, timingSafeEqual } from 'node:crypto';
 import type { AppContext } from '../context.ts';
+import type { DocumentRow } from '../db/schema.ts';
 import { HttpError } from '../http_errors.ts';
-import { bytesMatchType, mediaType, titleFromFileName, uploadTypes, type UploadType } from './file_types.ts';
-import { startDocumentAnalysis, touchDocuments } from './repository.ts';
+import { msg } from '../i18n/index.ts';
+import {
+  bytesMatchType,
+  mediaType,
+  titleFromFileName,
+  typeLabel,
+  uploadTypes,
+  type UploadType,
+} from './file_types.ts';
+import { startDocumentAnalysis, startScannedDocument, touchDocuments } from './repository.ts';
 
 function signature(secret: string, parts: Array<string | number>): string {
   return createHmac('sha256', secret).update(parts.join('\n')).digest('base64url');
@@ -111,7 +120,7 @@ export async function acceptUpload(
   const expires = Number(query.expires);
   const given = typeof query.signature === 'string' ? query.signature : '';
   if (!slot || !Number.isInteger(expires) || given === '') {
-    throw new HttpError(403, 'The upload address is not valid', 'bad_signature');
+    throw new HttpError(403, msg('uploads.invalidLink'), 'bad_signature');
   }
   const expected = signature(config.uploadSigningSecret, [
     slot.id,
@@ -120,27 +129,30 @@ export async function acceptUpload(
     slot.file_size,
     expires,
   ]);
-  if (!sameText(given, expected))
-    throw new HttpError(403, 'The upload address is not valid', 'bad_signature');
+  if (!sameText(given, expected)) throw new HttpError(403, msg('uploads.invalidLink'), 'bad_signature');
   const now = ctx.now();
   if (expires * 1000 <= now.getTime() || Date.parse(slot.expires_at) <= now.getTime()) {
-    throw new HttpError(403, 'The upload address has expired; request a new one', 'expired');
+    throw new HttpError(403, msg('uploads.expired'), 'expired');
   }
-  if (slot.used_at) throw new HttpError(409, 'The upload address has already been used', 'used');
+  if (slot.used_at) throw new HttpError(409, msg('uploads.used'), 'used');
   if (mediaType(headers.contentType) !== slot.file_type) {
-    throw new HttpError(415, `The upload must be sent as ${slot.file_type}`, 'wrong_type');
+    throw new HttpError(415, msg('uploads.wrongType', { type: typeLabel(slot.file_type) }), 'wrong_type');
   }
   if (headers.encryption !== undefined && headers.encryption !== 'AES256') {
-    throw new HttpError(400, 'Only AES256 server-side encryption is supported', 'bad_encryption');
+    throw new HttpError(400, msg('uploads.wrongEncryption'), 'bad_encryption');
   }
   if (
     body.length !== slot.file_size ||
     (headers.contentLength !== undefined && Number(headers.contentLength) !== slot.file_size)
   ) {
-    throw new HttpError(400, `The upload must be exactly ${slot.file_size} bytes`, 'wrong_size');
+    throw new HttpError(400, msg('uploads.wrongSize', { bytes: slot.file_size }), 'wrong_size');
   }
   if (!bytesMatchType(body, slot.file_type as UploadType)) {
-    throw new HttpError(415, `The file content is not ${slot.file_type}`, 'wrong_content');
+    throw new HttpError(
+      415,
+      msg('uploads.wrongContent', { type: typeLabel(slot.file_type) }),
+      'wrong_content',
+    );
   }
 
   // Claim the slot first, so that two PUTs racing on one address cannot both store.
@@ -150,8 +162,7 @@ export async function acceptUpload(
     .where('id', '=', slot.id)
     .where('used_at', 'is', null)
     .executeTakeFirst();
-  if (Number(claimed.numUpdatedRows) !== 1)
-    throw new HttpError(409, 'The upload address has already been used', 'used');
+  if (Number(claimed.numUpdatedRows) !== 1) throw new HttpError(409, msg('uploads.used'), 'used');
   try {
     await blobs.put(slot.storage_key, body, slot.file_type);
     await db.transaction().execute(async (trx) => {
@@ -161,7 +172,7 @@ export async function acceptUpload(
         'id',
         now,
       );
-      if (!started) throw new HttpError(409, 'The document no longer takes an upload', 'gone');
+      if (!started) throw new HttpError(409, msg('uploads.gone'), 'gone');
     });
   } catch (error) {
     // Give the address back so that the app may try again, and drop what was stored.
@@ -209,4 +220,40 @@ export async function sweepUploadSlots(ctx: AppContext): Promise<number> {
     });
   }
   return expired.length;
+}
+
+/**
+ * With a presigned store the file goes to the bucket without passing here: a document still
+ * waiting for its file is started once the file is there. True when this call started it.
+ */
+export async function startIfArrived(
+  ctx: AppContext,
+  doc: Pick<DocumentRow, 'id' | 'user_id' | 'storage_key' | 'status'>,
+  language: string,
+): Promise<boolean> {
+  if (ctx.blobs.kind !== 's3' || doc.status !== 'uploading') return false;
+  if (!(await ctx.blobs.exists(doc.storage_key))) return false;
+  return startScannedDocument(ctx.db, doc, language, ctx.now());
+}
+
+/**
+ * Looks in the bucket for the files of unused, unexpired slots (oldest first), so that a file
+ * whose scan call never came is analysed within seconds, not when its slot expires.
+ */
+export async function sweepArrivedUploads(ctx: AppContext, limit = 200): Promise<number> {
+  if (ctx.blobs.kind !== 's3') return 0;
+  const now = ctx.now().toISOString();
+  const waiting = await ctx.db
+    .selectFrom('upload_slots')
+    .innerJoin('documents', 'documents.id', 'upload_slots.document_id')
+    .select(['documents.id', 'documents.user_id', 'documents.storage_key', 'documents.status'])
+    .where('upload_slots.used_at', 'is', null)
+    .where('upload_slots.expires_at', '>', now)
+    .where('documents.status', '=', 'uploading')
+    .orderBy('upload_slots.created_at')
+    .limit(limit)
+    .execute();
+  let started = 0;
+  for (const doc of waiting) if (await startIfArrived(ctx, doc, 'id')) started++;
+  return started;
 }

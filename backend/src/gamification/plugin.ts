@@ -1,5 +1,6 @@
 import { checkClaimedUser, requireUser, type AreaPlugin } from '../area.ts';
 import { HttpError } from '../http_errors.ts';
+import { languageFromRequest } from '../i18n/index.ts';
 import { createLeaderboards } from './leaderboard.ts';
 import { allowedAwards, awardPoints, AwardRateLimited, gamificationState } from './repository.ts';
 import { awardSchema, leaderboardSchema, stateSchema } from './schemas.ts';
@@ -33,6 +34,13 @@ export const gamificationArea: AreaPlugin = async (app, { ctx }) => {
     const user = requireUser(request);
     const { user_id, period, limit, offset } = request.query;
     checkClaimedUser(user, user_id);
-    return leaderboard(ctx.db, { period, limit, offset, userId: user.sub, now: ctx.now() });
+    return leaderboard(ctx.db, {
+      period,
+      limit,
+      offset,
+      userId: user.sub,
+      now: ctx.now(),
+      lang: languageFromRequest(request),
+    });
   });
 };

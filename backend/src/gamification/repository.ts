@@ -2,7 +2,8 @@ import { randomUUID } from 'node:crypto';
 import { sql } from 'kysely';
 import type { Executor } from '../context.ts';
 import type { Db } from '../db/database.ts';
-import { createNotification } from '../notifications/repository.ts';
+import { isMessageKey, msg, type Param } from '../i18n/index.ts';
+import { createNotification, keyedTexts } from '../notifications/repository.ts';
 import { cumulativeXp, levelFor, periodBuckets, streakFrom, tokyoDay } from './calendar.ts';
 
 export interface GamificationState {
@@ -54,22 +55,11 @@ export async function gamificationState(db: Executor, userId: string, now: Date)
   };
 }
 
-/** Names of the achievements this server unlocks, for the notification texts (Indonesian). */
-export const achievementNames: Record<string, string> = {
-  first_login: 'Login Pertama',
-  speech_starter: 'Pemula Bicara',
-  first_document: 'Dokumen Pertama',
-  roleplay_rookie: 'Pemula Roleplay',
-  xp_100: '100 XP',
-  xp_500: '500 XP',
-  xp_1000: '1000 XP',
-  streak_3_days: 'Beruntun 3 Hari',
-  streak_7_days: 'Beruntun 7 Hari',
-  streak_30_days: 'Beruntun 30 Hari',
-  level_5: 'Level 5',
-  level_10: 'Level 10',
-  contract_analyzer: 'Analis Kontrak',
-};
+/** The achievement's name as a message (the app's key), or its id when it has no name. */
+function achievementName(id: string): Param {
+  const key = `gamification.achievements.items.${id}.title`;
+  return isMessageKey(key) ? msg(key) : id;
+}
 
 /** The achievements the points, streak and level earn. */
 function earnedByState(state: Pick<GamificationState, 'xp' | 'streak' | 'level'>): string[] {
@@ -125,12 +115,14 @@ export async function unlockAchievements(
       .executeTakeFirst();
     if (Number(inserted.numInsertedOrUpdatedRows ?? 0) === 0) continue;
     fresh.push(id);
-    const name = achievementNames[id] ?? id;
     await createNotification(trx, {
       userId,
       kind: 'achievement_unlocked',
-      title: 'Pencapaian terbuka!',
-      message: `Selamat! Kamu membuka pencapaian "${name}".`,
+      ...keyedTexts(
+        'notifications.items.achievementUnlocked.title',
+        'notifications.items.achievementUnlocked.message',
+        { achievement: achievementName(id) },
+      ),
       highlightedToken: null,
       metadata: { achievement_id: id },
       now,

@@ -25,6 +25,7 @@ export function newJobRow(
     input_hash: inputHash(input),
     result: null,
     error: null,
+    error_message: null,
     status_message: null,
     run_after: now.toISOString(),
     created_at: now.toISOString(),
@@ -137,7 +138,12 @@ export class JobQueue {
   async settle(
     jobId: string,
     owner: string,
-    outcome: { status: 'completed' | 'failed'; result?: string | null; error?: string | null },
+    outcome: {
+      status: 'completed' | 'failed';
+      result?: string | null;
+      error?: string | null;
+      errorMessage?: string | null;
+    },
     now: Date,
     write?: (trx: Executor) => Promise<void>,
   ): Promise<boolean> {
@@ -149,6 +155,7 @@ export class JobQueue {
           status: outcome.status,
           result: outcome.result ?? null,
           error: outcome.error ?? null,
+          error_message: outcome.errorMessage ?? null,
           finished_at: at,
           updated_at: at,
           lease_owner: null,

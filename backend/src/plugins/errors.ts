@@ -2,6 +2,7 @@ import type { FastifyError, FastifyInstance } from 'fastify';
 import fp from 'fastify-plugin';
 import { hasZodFastifySchemaValidationErrors } from 'fastify-type-provider-zod';
 import { HttpError } from '../http_errors.ts';
+import { languageFromRequest } from '../i18n/index.ts';
 
 const clientErrorMessages: Record<string, [number, string]> = {
   FST_ERR_CTP_BODY_TOO_LARGE: [413, 'The request body is too large'],
@@ -34,7 +35,9 @@ function validationMessage(
 export const errorHandling = fp(async (app: FastifyInstance) => {
   app.setErrorHandler((error: FastifyError, request, reply) => {
     if (error instanceof HttpError) {
-      return reply.code(error.statusCode).send({ error: error.code ?? 'error', message: error.message });
+      return reply
+        .code(error.statusCode)
+        .send({ error: error.code ?? 'error', message: error.messageIn(languageFromRequest(request)) });
     }
     if (hasZodFastifySchemaValidationErrors(error)) {
       const context = error.validationContext ?? 'body';

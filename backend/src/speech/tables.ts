@@ -1,5 +1,5 @@
 import type { Kysely } from 'kysely';
-import type { Migration } from 'kysely/migration';
+import type { Migration } from 'kysely';
 
 /** Synthesized audio kept in the blob store while its signed address is valid. */
 export interface SpeechClipsTable {

@@ -1,5 +1,5 @@
 import type { Kysely } from 'kysely';
-import type { Migration } from 'kysely/migration';
+import type { Migration } from 'kysely';
 
 /** A conversation the translation bridge opened: its owner and language pair. */
 export interface TranslationSessionsTable {

@@ -84,7 +84,8 @@ describe('ApiGamificationRepository on the backend', () => {
     );
     expect(top[0]).toMatchObject({
       userId: 'gam-ranked-00',
-      displayName: 'User gam-ranked-00',
+      // Registered as "User gam-ranked-00": others see the first name and the last initial.
+      displayName: 'User G.',
       xp: 50,
       rank: 1,
     });
