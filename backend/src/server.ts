@@ -1,5 +1,10 @@
 import { join } from 'node:path';
-import Fastify, { type FastifyInstance } from 'fastify';
+import Fastify, {
+  LogController,
+  type FastifyInstance,
+  type FastifyReply,
+  type FastifyRequest,
+} from 'fastify';
 import { serializerCompiler, validatorCompiler, type ZodTypeProvider } from 'fastify-type-provider-zod';
 import { sql } from 'kysely';
 import { z } from 'zod';
@@ -21,7 +26,7 @@ import { JobWorker } from './jobs/worker.ts';
 import { notificationsArea } from './notifications/plugin.ts';
 import { payslipsArea } from './payslips/plugin.ts';
 import { authentication } from './plugins/authentication.ts';
-import { errorHandling } from './plugins/errors.ts';
+import { clientErrorHandler, errorHandling, frameworkErrors } from './plugins/errors.ts';
 import { openApi } from './plugins/openapi.ts';
 import { platform } from './plugins/platform.ts';
 
@@ -39,18 +44,38 @@ export interface ServerDeps {
   workerConcurrency?: number;
   /** Run the job worker (default true); tests of the queue itself may start it later. */
   startWorker?: boolean;
+  /** Where log lines go instead of stdout (tests read them). */
+  logStream?: NodeJS.WritableStream;
 }
 
 /** The areas of the API; a route's first path segment names its area. */
 const areas: AreaPlugin[] = [documentsArea, payslipsArea, gamificationArea, notificationsArea, communityArea];
 
-function createFastify(config: Config) {
+/**
+ * Request lines at debug level: at info, a busy server would write hundreds of megabytes of them.
+ * Failures are still logged where they are handled (the error handler logs every 5xx).
+ */
+class RequestLogAtDebug extends LogController {
+  incomingRequest(): void {}
+  requestCompleted(error: Error | null | undefined, request: FastifyRequest, reply: FastifyReply): void {
+    const line = { req: request, res: reply, responseTime: reply.elapsedTime };
+    if (error) reply.log.error({ ...line, err: error }, 'request errored');
+    else reply.log.debug(line, 'request completed');
+  }
+  defaultErrorLog(error: Error, request: FastifyRequest, reply: FastifyReply): void {
+    if (reply.statusCode >= 500) reply.log.error({ req: request, res: reply, err: error }, error?.message);
+    else reply.log.debug({ res: reply, err: error }, error?.message);
+  }
+}
+
+function createFastify(config: Config, logStream: NodeJS.WritableStream | undefined) {
   const app = Fastify({
     logger:
       config.logLevel === 'silent'
         ? false
         : {
             level: config.logLevel,
+            ...(logStream ? { stream: logStream } : {}),
             // Request lines leave out the query: upload addresses carry their signature there.
             serializers: {
               req: (req) => ({
@@ -60,6 +85,9 @@ function createFastify(config: Config) {
               }),
             },
           },
+    logController: new RequestLogAtDebug(),
+    frameworkErrors,
+    clientErrorHandler,
     bodyLimit: 64 * 1024,
     forceCloseConnections: 'idle',
   }).withTypeProvider<ZodTypeProvider>();
@@ -152,7 +180,7 @@ function runBackgroundWork(
 /** Builds the API server; the job worker starts when the server is ready and stops when it closes. */
 export async function buildServer(config: Config, deps: ServerDeps = {}): Promise<FastifyInstance> {
   const database = await openDatabase(config);
-  const app = createFastify(config);
+  const app = createFastify(config, deps.logStream);
   const { ctx, close: closeContext } = await createContext(config, deps, database, app.log);
   const worker = new JobWorker(ctx, {
     concurrency: deps.workerConcurrency ?? config.workerConcurrency,
