@@ -146,7 +146,7 @@ const envSchema = z
     UPLOAD_SLOTS_PER_HOUR: wholeNumber('UPLOAD_SLOTS_PER_HOUR', 30, 1, 100_000),
     STORAGE_QUOTA_BYTES: wholeNumber('STORAGE_QUOTA_BYTES', 500 * 1024 * 1024, 1024, 2 ** 50),
     JOB_QUEUE_LIMIT_PER_USER: wholeNumber('JOB_QUEUE_LIMIT_PER_USER', 20, 1, 100_000),
-    OCR_MAX_MEGAPIXELS: wholeNumber('OCR_MAX_MEGAPIXELS', 40, 1, 1000),
+    OCR_MAX_MEGAPIXELS: wholeNumber('OCR_MAX_MEGAPIXELS', 25, 1, 1000),
     OCR_MEMORY_LIMIT_MB: wholeNumber('OCR_MEMORY_LIMIT_MB', 1024, 64, 65_536),
     JOB_TIMEOUT_MS: wholeNumber('JOB_TIMEOUT_MS', 120_000, 100, 3_600_000),
     JOB_MAX_ATTEMPTS: wholeNumber('JOB_MAX_ATTEMPTS', 3, 1, 20),
@@ -240,5 +240,13 @@ export function loadConfig(source: Env = process.env): Config {
     storageQuotaBytes: env.STORAGE_QUOTA_BYTES,
     jobQueueLimitPerUser: env.JOB_QUEUE_LIMIT_PER_USER,
     ocr: { maxMegapixels: env.OCR_MAX_MEGAPIXELS, memoryLimitMb: env.OCR_MEMORY_LIMIT_MB },
+  };
+}
+
+/** The OCR limits as the analysis engine takes them. */
+export function ocrEngineOptions(config: Pick<Config, 'ocr'>) {
+  return {
+    maxPagePixels: config.ocr.maxMegapixels * 1_000_000,
+    toolMemoryBytes: config.ocr.memoryLimitMb * 1024 * 1024,
   };
 }

@@ -10,12 +10,13 @@ import { sql } from 'kysely';
 import { z } from 'zod';
 import { createAiProviders, type AiProviders } from './ai/index.ts';
 import { createDefaultAnalyser } from './analysis/index.ts';
+import { removeLeftoverWorkFolders } from './analysis/ocr.ts';
 import type { Analyser } from './analysis/types.ts';
 import { createProcessAnalyser, type ProcessAnalyser } from './analysis_process.ts';
 import type { AreaOptions, AreaPlugin } from './area.ts';
 import { createTokenVerifier, type TokenVerifier } from './auth.ts';
 import { createLocalBlobStore, createS3BlobStore, type BlobStore } from './blob_store.ts';
-import type { Config } from './config.ts';
+import { ocrEngineOptions, type Config } from './config.ts';
 import type { AppContext } from './context.ts';
 import { openDatabase, type OpenedDatabase } from './db/database.ts';
 import { communityArea } from './community/plugin.ts';
@@ -108,6 +109,7 @@ async function createContext(
 ): Promise<{ ctx: AppContext; close: () => Promise<void> }> {
   // The analysis process this server started, closed with it.
   let ownedAnalyser: ProcessAnalyser | null = null;
+  const engineOptions = ocrEngineOptions(config);
   const ctx: AppContext = {
     config,
     db: database.db,
@@ -119,8 +121,8 @@ async function createContext(
     analyser:
       deps.analyser ??
       (config.analysisIsolation === 'process'
-        ? (ownedAnalyser = createProcessAnalyser({ log: (line) => log.warn(line) }))
-        : createDefaultAnalyser()),
+        ? (ownedAnalyser = createProcessAnalyser({ log: (line) => log.warn(line), engineOptions }))
+        : createDefaultAnalyser(engineOptions)),
     ai: deps.ai ?? createAiProviders(config.ai, { log }),
     now: deps.now ?? (() => new Date()),
     log,
@@ -164,6 +166,10 @@ function runBackgroundWork(
 ): () => Promise<void> {
   let sweeper: NodeJS.Timeout | null = null;
   app.addHook('onReady', async () => {
+    // Working folders (copies of users' documents) that a crashed analysis left behind.
+    await removeLeftoverWorkFolders().catch((error) =>
+      app.log.warn({ err: error }, 'leftover analysis folders not removed'),
+    );
     if (deps.startWorker !== false) await worker.start();
     const sweep = () =>
       sweepUploadSlots(ctx).catch((error) => app.log.error({ err: error }, 'upload slot sweep failed'));

@@ -29,7 +29,7 @@ describe('configuration', () => {
     assert.equal(config.uploadSlotsPerHour, 30);
     assert.equal(config.storageQuotaBytes, 500 * 1024 * 1024);
     assert.equal(config.jobQueueLimitPerUser, 20);
-    assert.deepEqual(config.ocr, { maxMegapixels: 40, memoryLimitMb: 1024 });
+    assert.deepEqual(config.ocr, { maxMegapixels: 25, memoryLimitMb: 1024 });
   });
 
   it('generates the development signing secret once, readable by the owner only', () => {
