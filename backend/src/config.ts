@@ -68,6 +68,14 @@ export interface Config {
     reportLinkTtlSeconds: number;
     perHour: number;
   };
+  /** Upload slots one user may take per hour (counted in the database, across processes). */
+  uploadSlotsPerHour: number;
+  /** What one user's stored documents may add up to, in bytes. */
+  storageQuotaBytes: number;
+  /** Jobs one user may have queued or running at once. */
+  jobQueueLimitPerUser: number;
+  /** OCR limits: the largest page image in megapixels, and the memory of one OCR tool run. */
+  ocr: { maxMegapixels: number; memoryLimitMb: number };
 }
 
 /** A configuration that cannot work; start-up stops with this message. */
@@ -183,6 +191,11 @@ const envSchema = z
     UPLOAD_MAX_BYTES: wholeNumber('UPLOAD_MAX_BYTES', 20 * 1024 * 1024, 1024, 200 * 1024 * 1024),
     UPLOAD_TTL_SECONDS: wholeNumber('UPLOAD_TTL_SECONDS', 15 * 60, 10, 24 * 3600),
     UPLOAD_RATE_LIMIT_PER_MINUTE: wholeNumber('UPLOAD_RATE_LIMIT_PER_MINUTE', 60, 1, 100_000),
+    UPLOAD_SLOTS_PER_HOUR: wholeNumber('UPLOAD_SLOTS_PER_HOUR', 30, 1, 100_000),
+    STORAGE_QUOTA_BYTES: wholeNumber('STORAGE_QUOTA_BYTES', 500 * 1024 * 1024, 1024, 2 ** 50),
+    JOB_QUEUE_LIMIT_PER_USER: wholeNumber('JOB_QUEUE_LIMIT_PER_USER', 20, 1, 100_000),
+    OCR_MAX_MEGAPIXELS: wholeNumber('OCR_MAX_MEGAPIXELS', 25, 1, 1000),
+    OCR_MEMORY_LIMIT_MB: wholeNumber('OCR_MEMORY_LIMIT_MB', 1024, 64, 65_536),
     JOB_TIMEOUT_MS: wholeNumber('JOB_TIMEOUT_MS', 120_000, 100, 3_600_000),
     JOB_MAX_ATTEMPTS: wholeNumber('JOB_MAX_ATTEMPTS', 3, 1, 20),
     JOB_LEASE_MS: wholeNumber('JOB_LEASE_MS', 30_000, 300, 3_600_000),
@@ -410,5 +423,17 @@ export function loadConfig(source: Env = process.env): Config {
       reportLinkTtlSeconds: env.REPORT_LINK_TTL_SECONDS,
       perHour: env.ESCALATION_LIMIT_PER_HOUR,
     },
+    uploadSlotsPerHour: env.UPLOAD_SLOTS_PER_HOUR,
+    storageQuotaBytes: env.STORAGE_QUOTA_BYTES,
+    jobQueueLimitPerUser: env.JOB_QUEUE_LIMIT_PER_USER,
+    ocr: { maxMegapixels: env.OCR_MAX_MEGAPIXELS, memoryLimitMb: env.OCR_MEMORY_LIMIT_MB },
+  };
+}
+
+/** The OCR limits as the analysis engine takes them. */
+export function ocrEngineOptions(config: Pick<Config, 'ocr'>) {
+  return {
+    maxPagePixels: config.ocr.maxMegapixels * 1_000_000,
+    toolMemoryBytes: config.ocr.memoryLimitMb * 1024 * 1024,
   };
 }

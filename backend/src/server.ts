@@ -1,16 +1,22 @@
 import { join } from 'node:path';
-import Fastify, { type FastifyInstance } from 'fastify';
+import Fastify, {
+  LogController,
+  type FastifyInstance,
+  type FastifyReply,
+  type FastifyRequest,
+} from 'fastify';
 import { serializerCompiler, validatorCompiler, type ZodTypeProvider } from 'fastify-type-provider-zod';
 import { sql } from 'kysely';
 import { z } from 'zod';
 import { createAiProviders, type AiProviders } from './ai/index.ts';
 import { createDefaultAnalyser } from './analysis/index.ts';
+import { removeLeftoverWorkFolders } from './analysis/ocr.ts';
 import type { Analyser } from './analysis/types.ts';
 import { createProcessAnalyser, type ProcessAnalyser } from './analysis_process.ts';
 import type { AreaOptions, AreaPlugin } from './area.ts';
 import { createTokenVerifier, type TokenVerifier } from './auth.ts';
 import { createLocalBlobStore, createS3BlobStore, type BlobStore } from './blob_store.ts';
-import type { Config } from './config.ts';
+import { ocrEngineOptions, type Config } from './config.ts';
 import type { AppContext } from './context.ts';
 import { openDatabase, type OpenedDatabase } from './db/database.ts';
 import { avatarsArea } from './avatars/plugin.ts';
@@ -24,7 +30,7 @@ import { createMailer, type Mailer } from './mail/mailer.ts';
 import { mailArea } from './mail/plugin.ts';
 import { payslipsArea } from './payslips/plugin.ts';
 import { authentication } from './plugins/authentication.ts';
-import { errorHandling } from './plugins/errors.ts';
+import { clientErrorHandler, errorHandling, frameworkErrors } from './plugins/errors.ts';
 import { openApi } from './plugins/openapi.ts';
 import { platform } from './plugins/platform.ts';
 import { scholarshipsArea } from './scholarships/plugin.ts';
@@ -51,6 +57,8 @@ export interface ServerDeps {
   mailer?: Mailer;
   /** Speech to text for the SOS recordings (none by default). */
   transcriber?: Transcriber;
+  /** Where log lines go instead of stdout (tests read them). */
+  logStream?: NodeJS.WritableStream;
 }
 
 /** The areas of the API; a route's first path segment names its area. */
@@ -68,13 +76,31 @@ const areas: AreaPlugin[] = [
   speechArea,
 ];
 
-function createFastify(config: Config) {
+/**
+ * Request lines at debug level: at info, a busy server would write hundreds of megabytes of them.
+ * Failures are still logged where they are handled (the error handler logs every 5xx).
+ */
+class RequestLogAtDebug extends LogController {
+  incomingRequest(): void {}
+  requestCompleted(error: Error | null | undefined, request: FastifyRequest, reply: FastifyReply): void {
+    const line = { req: request, res: reply, responseTime: reply.elapsedTime };
+    if (error) reply.log.error({ ...line, err: error }, 'request errored');
+    else reply.log.debug(line, 'request completed');
+  }
+  defaultErrorLog(error: Error, request: FastifyRequest, reply: FastifyReply): void {
+    if (reply.statusCode >= 500) reply.log.error({ req: request, res: reply, err: error }, error?.message);
+    else reply.log.debug({ res: reply, err: error }, error?.message);
+  }
+}
+
+function createFastify(config: Config, logStream: NodeJS.WritableStream | undefined) {
   const app = Fastify({
     logger:
       config.logLevel === 'silent'
         ? false
         : {
             level: config.logLevel,
+            ...(logStream ? { stream: logStream } : {}),
             // Request lines leave out the query: upload addresses carry their signature there.
             serializers: {
               req: (req) => ({
@@ -84,6 +110,9 @@ function createFastify(config: Config) {
               }),
             },
           },
+    logController: new RequestLogAtDebug(),
+    frameworkErrors,
+    clientErrorHandler,
     bodyLimit: 64 * 1024,
     forceCloseConnections: 'idle',
   }).withTypeProvider<ZodTypeProvider>();
@@ -106,6 +135,7 @@ async function createContext(
   let ownedAnalyser: ProcessAnalyser | null = null;
   const mailer = deps.mailer ?? createMailer(config, log);
   const ai = deps.ai ?? createAiProviders(config.ai, { log });
+  const engineOptions = ocrEngineOptions(config);
   const ctx: AppContext = {
     config,
     db: database.db,
@@ -119,8 +149,8 @@ async function createContext(
     analyser:
       deps.analyser ??
       (config.analysisIsolation === 'process'
-        ? (ownedAnalyser = createProcessAnalyser({ log: (line) => log.warn(line) }))
-        : createDefaultAnalyser()),
+        ? (ownedAnalyser = createProcessAnalyser({ log: (line) => log.warn(line), engineOptions }))
+        : createDefaultAnalyser(engineOptions)),
     ai,
     now: deps.now ?? (() => new Date()),
     log,
@@ -191,6 +221,10 @@ function runBackgroundWork(
     timers.push(timer);
   };
   app.addHook('onReady', async () => {
+    // Working folders (copies of users' documents) that a crashed analysis left behind.
+    await removeLeftoverWorkFolders().catch((error) =>
+      app.log.warn({ err: error }, 'leftover analysis folders not removed'),
+    );
     if (deps.startWorker !== false) await worker.start();
     await every(60_000, 'upload slot sweep', () => sweepUploadSlots(ctx));
     if (ctx.blobs.kind === 's3') {
@@ -209,7 +243,7 @@ function runBackgroundWork(
 /** Builds the API server; the job worker starts when the server is ready and stops when it closes. */
 export async function buildServer(config: Config, deps: ServerDeps = {}): Promise<FastifyInstance> {
   const database = await openDatabase(config);
-  const app = createFastify(config);
+  const app = createFastify(config, deps.logStream);
   const { ctx, close: closeContext } = await createContext(config, deps, database, app.log);
   const worker = new JobWorker(ctx, {
     concurrency: deps.workerConcurrency ?? config.workerConcurrency,

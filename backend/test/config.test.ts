@@ -26,6 +26,10 @@ describe('configuration', () => {
     assert.equal(config.analysisIsolation, 'process');
     assert.equal(config.jobLeaseMs, 30_000);
     assert.equal(config.workerConcurrency, 2);
+    assert.equal(config.uploadSlotsPerHour, 30);
+    assert.equal(config.storageQuotaBytes, 500 * 1024 * 1024);
+    assert.equal(config.jobQueueLimitPerUser, 20);
+    assert.deepEqual(config.ocr, { maxMegapixels: 25, memoryLimitMb: 1024 });
   });
 
   it('generates the development signing secret once, readable by the owner only', () => {
@@ -48,11 +52,20 @@ describe('configuration', () => {
       CORS_ORIGINS: 'http://127.0.0.1:8081, http://localhost:8081',
       S3_BUCKET: 'docs',
       S3_REGION: 'ap-northeast-1',
+      UPLOAD_SLOTS_PER_HOUR: '5',
+      STORAGE_QUOTA_BYTES: '1048576',
+      JOB_QUEUE_LIMIT_PER_USER: '3',
+      OCR_MAX_MEGAPIXELS: '25',
+      OCR_MEMORY_LIMIT_MB: '768',
     });
     assert.equal(config.port, 9000);
     assert.equal(config.publicBaseUrl, 'https://api.example.test');
     assert.deepEqual(config.corsOrigins, ['http://127.0.0.1:8081', 'http://localhost:8081']);
     assert.deepEqual(config.s3, { bucket: 'docs', region: 'ap-northeast-1', endpoint: '' });
+    assert.equal(config.uploadSlotsPerHour, 5);
+    assert.equal(config.storageQuotaBytes, 1048576);
+    assert.equal(config.jobQueueLimitPerUser, 3);
+    assert.deepEqual(config.ocr, { maxMegapixels: 25, memoryLimitMb: 768 });
   });
 
   it('keeps every job inside the time the app waits for it', () => {
@@ -92,6 +105,11 @@ describe('configuration', () => {
     ],
     [{ PAYSLIP_WAIT_MS: '170000' }, /PAYSLIP_WAIT_MS \(170000\) must be below PAYSLIP_DEADLINE_MS/],
     [{ S3_ARRIVAL_SWEEP_MS: '10' }, /S3_ARRIVAL_SWEEP_MS/],
+    [{ UPLOAD_SLOTS_PER_HOUR: '0' }, /UPLOAD_SLOTS_PER_HOUR must be a whole number/],
+    [{ STORAGE_QUOTA_BYTES: '10' }, /STORAGE_QUOTA_BYTES must be a whole number/],
+    [{ JOB_QUEUE_LIMIT_PER_USER: '-1' }, /JOB_QUEUE_LIMIT_PER_USER/],
+    [{ OCR_MAX_MEGAPIXELS: '0.5' }, /OCR_MAX_MEGAPIXELS/],
+    [{ OCR_MEMORY_LIMIT_MB: '10' }, /OCR_MEMORY_LIMIT_MB/],
   ];
   for (const [env, message] of invalid) {
     it(`stops on ${JSON.stringify(env)}`, () => {

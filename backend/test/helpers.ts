@@ -1,5 +1,5 @@
 import { createPublicKey, createSign, generateKeyPairSync, randomUUID, type KeyObject } from 'node:crypto';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -162,6 +162,16 @@ export async function startTestServer(
 }
 
 export const auth = (token: string) => ({ authorization: `Bearer ${token}` });
+
+/** The processes a process started (Linux /proc); none once it has ended. */
+export function childPids(pid: number): number[] {
+  try {
+    const text = readFileSync(`/proc/${pid}/task/${pid}/children`, 'utf8').trim();
+    return text ? text.split(/\s+/).map(Number) : [];
+  } catch {
+    return [];
+  }
+}
 
 /** Polls until the check passes or the time is up. */
 export async function eventually<T>(

@@ -52,7 +52,12 @@ describe('texts in the reader’s language', () => {
   before(async () => {
     env = await startTestServer(
       { analyser: crashingOnRusak() },
-      { UPLOAD_MAX_BYTES: '4096', JOB_MAX_ATTEMPTS: '1' },
+      {
+        UPLOAD_MAX_BYTES: '4096',
+        JOB_MAX_ATTEMPTS: '1',
+        JOB_QUEUE_LIMIT_PER_USER: '1000',
+        UPLOAD_SLOTS_PER_HOUR: '1000',
+      },
     );
     token = env.pool.idToken('lingua');
   });

@@ -12,6 +12,11 @@ function memoryPresignedStore() {
     async put(key, bytes) {
       objects.set(key, bytes);
     },
+    async putStream(key, source) {
+      const chunks: Buffer[] = [];
+      for await (const chunk of source) chunks.push(chunk as Buffer);
+      objects.set(key, Buffer.concat(chunks));
+    },
     async get(key) {
       return objects.get(key) ?? null;
     },

@@ -1,6 +1,7 @@
 #!/usr/bin/env node
-// API benchmark: GET /documents (a user with 50 analysed documents) against GET /health, and
-// GET /gamification/leaderboard (weekly) on 1 000 and then 10 000 ranked users.
+// API benchmark: GET /documents (a user with 50 analysed documents) against GET /health, with and
+// without gzip, GET /gamification/leaderboard (weekly) on 1 000 and then 10 000 ranked users, and
+// the server's memory while 16 uploads of 20 MiB arrive at once.
 //
 //   node bench/api/run.mjs            # 10 s per endpoint, 50 connections
 //   BENCH_SECONDS=5 BENCH_CONNECTIONS=50 node bench/api/run.mjs
@@ -15,8 +16,12 @@
 // The leaderboard data (20 awards per user: 20 000, then 200 000 awards) is written by
 // bench/api/seed_leaderboard.mts through the backend's own award writer while the server runs; the
 // server's RSS is sampled under the leaderboard load at both sizes.
+// GET /documents without Accept-Encoding sends the same cached serialisation uncompressed: its rate
+// is bound by the bytes moved (printed as MB/s), not by the server rebuilding the answer.
+// The uploads go last, through the real flow, after the peak RSS of the rest is read.
 // Targets: ratio >= 0.5, p99 <= 25 ms at 50 connections, peak RSS <= 250 MB; leaderboard p99 <= 30 ms
-// at 50 connections with 10 000 users, and RSS under that load not growing with the number of users.
+// at 50 connections with 10 000 users, and RSS under that load not growing with the number of users;
+// 16 parallel 20 MiB uploads raise the server's peak RSS by less than 100 MB (they are streamed).
 import { spawn } from 'node:child_process';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -148,13 +153,56 @@ function load(url, headers) {
   });
 }
 
+/** Sends 16 uploads of 20 MiB at once through the real flow; answers the server's peak RSS before and after. */
+async function parallelUploads(base, token, pid) {
+  const body = Buffer.alloc(20 * 1024 * 1024, 0x20);
+  body.write('%PDF-1.4\n');
+  const slots = await Promise.all(
+    Array.from({ length: 16 }, (_v, i) =>
+      api(base, token, 'POST', '/documents/upload', {
+        fileName: `besar_${i}.pdf`,
+        fileType: 'application/pdf',
+        fileSize: body.length,
+        documentType: 'contract',
+      }),
+    ),
+  );
+  const before = peakRssMb(pid);
+  const started = Date.now();
+  const statuses = await Promise.all(
+    slots.map((slot) =>
+      fetch(slot.uploadUrl, {
+        method: 'PUT',
+        headers: { 'content-type': 'application/pdf', 'x-amz-server-side-encryption': 'AES256' },
+        body,
+      }).then(async (res) => (await res.arrayBuffer(), res.status)),
+    ),
+  );
+  return {
+    ok: statuses.filter((s) => s === 200).length,
+    seconds: (Date.now() - started) / 1000,
+    before,
+    after: peakRssMb(pid),
+  };
+}
+
 async function main() {
   const pool = await startPool();
   const token = pool.token();
   const profile = process.env.BENCH_CPU_PROFILE
     ? ['--cpu-prof', `--cpu-prof-dir=${process.env.BENCH_CPU_PROFILE}`]
     : [];
-  const { base, child, dataDir, stop: stopBackend } = await startBackend(pool, {}, profile);
+  const {
+    base,
+    child,
+    dataDir,
+    stop: stopBackend,
+  } = await startBackend(
+    pool,
+    // One user uploads everything here: the per-user limits are raised out of the way.
+    { UPLOAD_SLOTS_PER_HOUR: '1000', JOB_QUEUE_LIMIT_PER_USER: '1000' },
+    profile,
+  );
   const stop = async () => {
     await stopBackend();
     await new Promise((r) => pool.server.close(r));
@@ -181,6 +229,10 @@ async function main() {
       authorization: `Bearer ${token}`,
       'accept-encoding': 'gzip',
     });
+    log(`GET /documents without gzip: ${connections} connections for ${seconds} s`);
+    const plainDocuments = await load(`${base}/documents?user_id=bench-user`, {
+      authorization: `Bearer ${pool.token}`,
+    });
     clearInterval(sampler);
 
     const boardUrl = `${base}/gamification/leaderboard?user_id=bench-user&period=weekly&limit=20&offset=0`;
@@ -204,6 +256,8 @@ async function main() {
     }
     const peak = peakRssMb(child.pid);
     const helpers = childPids(child.pid).map((pid) => ({ pid, peak: peakRssMb(pid) }));
+    log('16 parallel uploads of 20 MiB…');
+    const uploads = await parallelUploads(base, pool.token, child.pid);
 
     const row = (name, r) => ({
       name,
@@ -214,6 +268,7 @@ async function main() {
     const rows = [
       row('GET /health', health),
       row('GET /documents (50 docs)', documents),
+      row('GET /documents, no gzip', plainDocuments),
       ...boards.map((b) => row(`GET leaderboard (${b.users} users)`, b.result)),
     ];
     const ratio = rows[1].rps / rows[0].rps;
@@ -225,6 +280,11 @@ async function main() {
       );
     }
     console.log(`ratio /documents ÷ /health: ${ratio.toFixed(2)}   (target ≥ 0.5)`);
+    const mbps = (r, bytes) => ((r.requests.average * bytes) / 1024 / 1024).toFixed(0);
+    console.log(
+      `GET /documents per answer: ${(zipped / 1024).toFixed(1)} KiB gzipped (${mbps(documents, zipped)} MB/s), ` +
+        `${(listBytes / 1024).toFixed(1)} KiB plain (${mbps(plainDocuments, listBytes)} MB/s); both from one cached serialisation`,
+    );
     console.log(
       `p99 GET /documents: ${rows[1].p99} ms          (target ≤ 25 ms at ${connections} connections)`,
     );
@@ -246,7 +306,13 @@ async function main() {
     console.log(
       `server RSS under leaderboard load: ${small.rss.toFixed(0)} MB at ${small.users} users, ${large.rss.toFixed(0)} MB at ${large.users} users (growth ${growth.toFixed(0)} MB; target: not growing with users, ≤ 10 MB)`,
     );
+    console.log(
+      `16 parallel 20 MiB uploads: ${uploads.ok}/16 stored in ${uploads.seconds.toFixed(1)} s, server peak RSS ` +
+        `${uploads.before.toFixed(0)} → ${uploads.after.toFixed(0)} MB (+${(uploads.after - uploads.before).toFixed(0)} MB; target < 100 MB)`,
+    );
     const met =
+      uploads.ok === 16 &&
+      uploads.after - uploads.before < 100 &&
       ratio >= 0.5 &&
       rows[1].p99 <= 25 &&
       peak <= 250 &&

@@ -442,6 +442,58 @@ const messageKeys: Migration = {
   },
 };
 
+// Fair use: upload slots counted per user and hour, points tied to the event that earned them,
+// one payslip job per document and text, and the per-user job counts the fair claim reads.
+const fairUse: Migration = {
+  async up(db: Kysely<unknown>) {
+    await db.schema.alterTable('users').addColumn('upload_window_start', 'text').execute();
+    await db.schema
+      .alterTable('users')
+      .addColumn('upload_window_count', 'integer', (c) => c.notNull().defaultTo(0))
+      .execute();
+
+    await db.schema.alterTable('points_ledger').addColumn('event_key', 'text').execute();
+    await sql`UPDATE points_ledger SET event_key = 'starter' WHERE reason = 'starter'`.execute(db);
+    // Awards of 25 given before events were kept are matched to the user's analysed documents in
+    // order, so that a document already paid for does not earn again.
+    const paid = await sql<{ id: string; user_id: string }>`
+      SELECT id, user_id FROM points_ledger WHERE reason = 'action' AND amount = 25
+      ORDER BY user_id, created_at, id`.execute(db);
+    const analysed = await sql<{ id: string; user_id: string }>`
+      SELECT id, user_id FROM documents WHERE status = 'completed'
+      ORDER BY user_id, updated_at, id`.execute(db);
+    const documentsOf = new Map<string, string[]>();
+    for (const d of analysed.rows) documentsOf.set(d.user_id, [...(documentsOf.get(d.user_id) ?? []), d.id]);
+    for (const award of paid.rows) {
+      const doc = documentsOf.get(award.user_id)?.shift();
+      if (!doc) continue;
+      await sql`UPDATE points_ledger SET reason = 'document', event_key = ${`document:${doc}`}
+        WHERE id = ${award.id}`.execute(db);
+    }
+    await db.schema
+      .createIndex('points_one_event')
+      .on('points_ledger')
+      .columns(['user_id', 'event_key'])
+      .unique()
+      .execute();
+
+    // Repeats of one payslip start made before the constraint keep the oldest live job.
+    const repeats = await sql<{ id: string }>`
+      SELECT id FROM jobs j WHERE kind = 'payslip' AND status <> 'failed' AND EXISTS (
+        SELECT 1 FROM jobs k WHERE k.kind = 'payslip' AND k.status <> 'failed' AND k.user_id = j.user_id
+          AND k.document_id = j.document_id AND k.input_hash = j.input_hash
+          AND (k.created_at < j.created_at OR (k.created_at = j.created_at AND k.id < j.id)))`.execute(db);
+    for (const { id } of repeats.rows) {
+      await sql`UPDATE jobs SET status = 'failed',
+          error = 'Analisis yang sama sudah berjalan. Mulai lagi untuk melihat hasilnya.'
+        WHERE id = ${id}`.execute(db);
+    }
+    await sql`CREATE UNIQUE INDEX jobs_one_payslip ON jobs (user_id, document_id, input_hash)
+      WHERE kind = 'payslip' AND status <> 'failed'`.execute(db);
+    await db.schema.createIndex('jobs_user_status').on('jobs').columns(['user_id', 'status']).execute();
+  },
+};
+
 const migrations: Record<string, Migration> = {
   '0001_initial': initial,
   '0002_job_progress': progress,
@@ -452,6 +504,7 @@ const migrations: Record<string, Migration> = {
   '0007_translation': translationMigration,
   '0008_speech_clips': speechClipsMigration,
   '0009_message_keys': messageKeys,
+  '0010_fair_use': fairUse,
 };
 
 export const migrationProvider: MigrationProvider = {

@@ -9,6 +9,9 @@ export interface UsersTable {
   avatar_url: string | null;
   documents_version: Generated<number>;
   starter_awarded_at: string | null;
+  /** Start of the user's current hour of upload slots, and how many were taken in it. */
+  upload_window_start: string | null;
+  upload_window_count: Generated<number>;
   created_at: string;
   updated_at: string;
 }
@@ -78,8 +81,10 @@ export interface PointsLedgerTable {
   id: string;
   user_id: string;
   amount: number;
-  /** starter | action */
+  /** starter | document | phrase (earned by an event), action (before events were kept) */
   reason: string;
+  /** The event the points were earned by ("starter", "document:<id>", "phrase:<id>"): once per user. */
+  event_key: string | null;
   /** Calendar day in Asia/Tokyo, YYYY-MM-DD. */
   day: string;
   created_at: string;

@@ -1,3 +1,4 @@
+import { Readable } from 'node:stream';
 import { gzipSync } from 'node:zlib';
 import type { FastifyError } from 'fastify';
 import type { ZodTypeProvider } from 'fastify-type-provider-zod';
@@ -6,6 +7,7 @@ import { checkClaimedUser, requireUser, type AreaPlugin } from '../area.ts';
 import type { AppContext } from '../context.ts';
 import { HttpError, notFound } from '../http_errors.ts';
 import { languageFromRequest, msg, sizeText } from '../i18n/index.ts';
+import { addVary } from '../plugins/platform.ts';
 import { documentAnalysisJob } from './analysis_job.ts';
 import { documentJson } from './document_json.ts';
 import { isUploadType } from './file_types.ts';
@@ -85,11 +87,11 @@ export const documentsArea: AreaPlugin = async (app, { ctx, jobs }) => {
         entry = { version: version ?? -1, body: Buffer.from(reply.serialize({ documents }) as string) };
         if (version !== undefined) cache.entries.set(key, entry);
       }
-      // Already serialised: the bytes go out as they are.
-      return reply
-        .type('application/json; charset=utf-8')
-        .header('vary', 'accept-encoding, accept-language')
-        .send(entry.body as never);
+      // Already serialised: the same bytes go out plain, or gzipped once and kept beside them.
+      // Vary is added to (CORS put Origin there), not replaced.
+      addVary(reply, 'accept-encoding');
+      addVary(reply, 'accept-language');
+      return reply.type('application/json; charset=utf-8').send(entry.body as never);
     },
   );
 
@@ -164,10 +166,9 @@ export const documentsArea: AreaPlugin = async (app, { ctx, jobs }) => {
         throw new HttpError(415, msg('uploads.unsupportedType'), 'unsupported_type');
       throw error;
     });
-    scope.addContentTypeParser(
-      ['application/pdf', 'image/png', 'image/jpeg'],
-      { parseAs: 'buffer', bodyLimit: ctx.config.uploadMaxBytes },
-      (_request, payload, done) => done(null, payload),
+    // The body is handed on as the stream it is: the handler checks it on its way to storage.
+    scope.addContentTypeParser(['application/pdf', 'image/png', 'image/jpeg'], (_request, payload, done) =>
+      done(null, payload),
     );
     scope.put(
       '/uploads/:slotId',
@@ -186,7 +187,7 @@ export const documentsArea: AreaPlugin = async (app, { ctx, jobs }) => {
             contentLength: request.headers['content-length'],
             encryption: request.headers['x-amz-server-side-encryption'] as string | undefined,
           },
-          Buffer.isBuffer(request.body) ? request.body : Buffer.alloc(0),
+          request.body instanceof Readable ? request.body : Readable.from([]),
         );
         jobs.wake();
         reply.header('x-amz-server-side-encryption', 'AES256');

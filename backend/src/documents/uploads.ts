@@ -1,8 +1,12 @@
 import { createHmac, randomUUID, timingSafeEqual } from 'node:crypto';
-import type { AppContext } from '../context.ts';
-import type { DocumentRow } from '../db/schema.ts';
+import { finished, Transform, type Readable } from 'node:stream';
+import { sql } from 'kysely';
+import type { Config } from '../config.ts';
+import type { AppContext, Executor } from '../context.ts';
 import { HttpError } from '../http_errors.ts';
-import { msg } from '../i18n/index.ts';
+import { checkQueueRoom } from '../jobs/queue.ts';
+import type { DocumentRow } from '../db/schema.ts';
+import { msg, sizeText } from '../i18n/index.ts';
 import {
   bytesMatchType,
   mediaType,
@@ -28,6 +32,53 @@ export interface SlotRequest {
   fileType: UploadType;
   fileSize: number;
   documentType: string;
+}
+
+const HOUR_MS = 3_600_000;
+
+/**
+ * What a new upload slot must fit in, checked in the slot's transaction: the user's hourly slot
+ * count (kept on the user's row, which also holds concurrent requests of the user one after the
+ * other on PostgreSQL), the analyses already waiting, and the storage quota.
+ */
+async function checkUploadAllowance(trx: Executor, config: Config, userId: string, size: number, now: Date) {
+  const at = now.toISOString();
+  const windowOver = new Date(now.getTime() - HOUR_MS).toISOString();
+  const fresh = sql<boolean>`upload_window_start is null or upload_window_start <= ${windowOver}`;
+  const counted = await trx
+    .updateTable('users')
+    .set({
+      upload_window_start: sql`case when ${fresh} then ${at} else upload_window_start end`,
+      upload_window_count: sql`case when ${fresh} then 1 else upload_window_count + 1 end`,
+    })
+    .where('id', '=', userId)
+    .returning(['upload_window_start', 'upload_window_count'])
+    .executeTakeFirst();
+  if (counted && Number(counted.upload_window_count) > config.uploadSlotsPerHour) {
+    const minutes = Math.max(
+      1,
+      Math.ceil((Date.parse(counted.upload_window_start ?? at) + HOUR_MS - now.getTime()) / 60_000),
+    );
+    throw new HttpError(
+      429,
+      msg('uploads.limitReached', { limit: config.uploadSlotsPerHour, minutes }),
+      'upload_limit',
+    );
+  }
+  await checkQueueRoom(trx, config, userId, now);
+  const stored = await trx
+    .selectFrom('documents')
+    .select(sql<string | number>`coalesce(sum(file_size), 0)`.as('bytes'))
+    .where('user_id', '=', userId)
+    .executeTakeFirst();
+  const used = Number(stored?.bytes ?? 0);
+  if (used + size > config.storageQuotaBytes) {
+    throw new HttpError(
+      413,
+      msg('uploads.quotaFull', { used: sizeText(used), quota: sizeText(config.storageQuotaBytes) }),
+      'quota_exceeded',
+    );
+  }
 }
 
 /**
@@ -64,6 +115,7 @@ export async function createUploadSlot(ctx: AppContext, userId: string, request:
   }
 
   await db.transaction().execute(async (trx) => {
+    await checkUploadAllowance(trx, config, userId, request.fileSize, now);
     await trx
       .insertInto('documents')
       .values({
@@ -103,19 +155,84 @@ export async function createUploadSlot(ctx: AppContext, userId: string, request:
   return { uploadUrl, docId, s3_key: storageKey, expiresAt: expiresAt.toISOString() };
 }
 
-/** Checks and stores the bytes PUT to a local upload address, then queues the analysis. */
+export interface UploadHeaders {
+  contentType: string | undefined;
+  contentLength: string | undefined;
+  encryption: string | undefined;
+}
+
+const wrongSize = (size: number) =>
+  new HttpError(400, msg('uploads.wrongSize', { bytes: size }), 'wrong_size');
+
+/**
+ * Passes the body on while checking it: exactly `size` bytes that start like the claimed type.
+ * Only the first few bytes are kept, to check them; the rest flows through.
+ */
+function checkedBody(size: number, type: UploadType): Transform {
+  const headLength = 16;
+  let seen = 0;
+  let head = Buffer.alloc(0);
+  let headChecked = false;
+  const checkHead = () => {
+    headChecked = true;
+    if (!bytesMatchType(head, type))
+      throw new HttpError(415, msg('uploads.wrongContent', { type: typeLabel(type) }), 'wrong_content');
+  };
+  return new Transform({
+    transform(chunk: Buffer, _encoding, done) {
+      try {
+        seen += chunk.length;
+        if (seen > size) throw wrongSize(size);
+        if (!headChecked) {
+          head = Buffer.concat([head, chunk.subarray(0, headLength - head.length)]);
+          if (head.length >= headLength) checkHead();
+        }
+        done(null, chunk);
+      } catch (error) {
+        done(error as Error);
+      }
+    },
+    flush(done) {
+      try {
+        if (!headChecked) checkHead();
+        if (seen !== size) throw wrongSize(size);
+        done();
+      } catch (error) {
+        done(error as Error);
+      }
+    },
+  });
+}
+
+/**
+ * Reads what is left of a refused body and drops it, so that the answer reaches the client on a
+ * connection that stays usable; a body that goes on past the upload cap ends the connection.
+ */
+function discardRest(body: Readable, limit: number): void {
+  let dropped = 0;
+  body.on('data', (chunk: Buffer) => {
+    dropped += chunk.length;
+    if (dropped > limit) body.destroy();
+  });
+  body.on('error', () => undefined);
+  body.resume();
+}
+
+/**
+ * Checks the bytes PUT to a local upload address while streaming them into the store (the body
+ * is never held whole in memory), then queues the analysis.
+ */
 export async function acceptUpload(
   ctx: AppContext,
   slotId: string,
   query: { expires?: string; signature?: string },
-  headers: {
-    contentType: string | undefined;
-    contentLength: string | undefined;
-    encryption: string | undefined;
-  },
-  body: Buffer,
+  headers: UploadHeaders,
+  body: Readable,
 ): Promise<void> {
   const { db, config, blobs } = ctx;
+  const declared = headers.contentLength === undefined ? undefined : Number(headers.contentLength);
+  if (declared !== undefined && declared > config.uploadMaxBytes)
+    throw new HttpError(413, msg('uploads.tooLarge', { size: sizeText(config.uploadMaxBytes) }), 'too_large');
   const slot = await db.selectFrom('upload_slots').selectAll().where('id', '=', slotId).executeTakeFirst();
   const expires = Number(query.expires);
   const given = typeof query.signature === 'string' ? query.signature : '';
@@ -141,19 +258,7 @@ export async function acceptUpload(
   if (headers.encryption !== undefined && headers.encryption !== 'AES256') {
     throw new HttpError(400, msg('uploads.wrongEncryption'), 'bad_encryption');
   }
-  if (
-    body.length !== slot.file_size ||
-    (headers.contentLength !== undefined && Number(headers.contentLength) !== slot.file_size)
-  ) {
-    throw new HttpError(400, msg('uploads.wrongSize', { bytes: slot.file_size }), 'wrong_size');
-  }
-  if (!bytesMatchType(body, slot.file_type as UploadType)) {
-    throw new HttpError(
-      415,
-      msg('uploads.wrongContent', { type: typeLabel(slot.file_type) }),
-      'wrong_content',
-    );
-  }
+  if (declared !== undefined && declared !== slot.file_size) throw wrongSize(slot.file_size);
 
   // Claim the slot first, so that two PUTs racing on one address cannot both store.
   const claimed = await db
@@ -164,7 +269,22 @@ export async function acceptUpload(
     .executeTakeFirst();
   if (Number(claimed.numUpdatedRows) !== 1) throw new HttpError(409, msg('uploads.used'), 'used');
   try {
-    await blobs.put(slot.storage_key, body, slot.file_type);
+    const checker = checkedBody(slot.file_size, slot.file_type as UploadType);
+    // The check may refuse the body before the store has started reading: kept for the answer.
+    let refusal: unknown = null;
+    checker.on('error', (error) => (refusal ??= error));
+    // Piped, not pipelined: a refused body must not tear the client's connection down.
+    body.pipe(checker);
+    finished(body, (error) => {
+      if (error) checker.destroy(new HttpError(400, msg('uploads.incomplete'), 'incomplete'));
+    });
+    try {
+      await blobs.putStream(slot.storage_key, checker, slot.file_type, slot.file_size);
+    } catch (error) {
+      body.unpipe(checker);
+      discardRest(body, config.uploadMaxBytes);
+      throw refusal ?? error;
+    }
     await db.transaction().execute(async (trx) => {
       const started = await startDocumentAnalysis(
         trx,

@@ -2,7 +2,13 @@ import { checkClaimedUser, requireUser, type AreaPlugin } from '../area.ts';
 import { HttpError } from '../http_errors.ts';
 import { languageFromRequest } from '../i18n/index.ts';
 import { createLeaderboards } from './leaderboard.ts';
-import { allowedAwards, awardPoints, AwardRateLimited, gamificationState } from './repository.ts';
+import {
+  allowedAwards,
+  AwardNotEarned,
+  awardPoints,
+  AwardRateLimited,
+  gamificationState,
+} from './repository.ts';
 import { awardSchema, leaderboardSchema, stateSchema } from './schemas.ts';
 
 /** Points, levels, streaks, achievements and leaderboards. */
@@ -26,6 +32,7 @@ export const gamificationArea: AreaPlugin = async (app, { ctx }) => {
       return await awardPoints(ctx.db, user.sub, amount, ctx.now(), ctx.config.xpRateLimit);
     } catch (error) {
       if (error instanceof AwardRateLimited) throw new HttpError(429, error.message, 'rate_limited');
+      if (error instanceof AwardNotEarned) throw new HttpError(409, error.message, 'not_earned');
       throw error;
     }
   });

@@ -287,6 +287,26 @@ const uploads = {
     en: 'The file’s content is not {type}. Only PDF, PNG or JPEG files can be uploaded.',
     ja: 'ファイルの中身が{type}ではありません。アップロードできるのはPDF・PNG・JPEGのファイルだけです。',
   },
+  'uploads.limitReached': {
+    id: 'Batas unggahan tercapai: {limit} unggahan per jam. Silakan coba lagi dalam {minutes} menit.',
+    en: 'Upload limit reached: {limit} uploads per hour. Please try again in {minutes} minutes.',
+    ja: 'アップロードの上限（1時間に{limit}件）に達しました。{minutes}分後にもう一度お試しください。',
+  },
+  'uploads.quotaFull': {
+    id: 'Penyimpanan penuh: dokumen Anda memakai {used} dari {quota}. Hapus dokumen yang tidak diperlukan lagi untuk mengunggah lagi.',
+    en: 'Storage full: your documents use {used} of {quota}. Delete documents you no longer need to upload more.',
+    ja: '保存容量がいっぱいです（{quota}中{used}を使用）。不要になった書類を削除してから、もう一度アップロードしてください。',
+  },
+  'uploads.incomplete': {
+    id: 'Unggahan terputus sebelum semua data diterima. Silakan coba unggah lagi.',
+    en: 'The upload ended before all of the file arrived. Please try the upload again.',
+    ja: 'ファイルの受信が終わる前にアップロードが途切れました。もう一度アップロードしてください。',
+  },
+  'jobs.queueFull': {
+    id: 'Anda sudah memiliki {waiting} analisis yang menunggu (maksimal {limit}). Mulai yang baru setelah beberapa selesai.',
+    en: 'You already have {waiting} analyses waiting (at most {limit}). Start more once some have finished.',
+    ja: 'すでに{waiting}件の分析が待機中です（上限{limit}件）。いくつか終わってから新しく始めてください。',
+  },
   'uploads.gone': {
     id: 'Dokumen ini tidak lagi menerima unggahan. Silakan mulai unggahan baru.',
     en: 'This document no longer takes an upload. Please start a new upload.',

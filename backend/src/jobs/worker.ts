@@ -81,6 +81,7 @@ export class JobWorker {
   private readonly handlers = new Map<string, JobHandler>();
   private running = new Map<string, { controller: AbortController; done: Promise<void> }>();
   private timer: NodeJS.Timeout | null = null;
+  private started = false;
   private stopping = false;
   private polling = false;
   private pollAgain = false;
@@ -100,12 +101,13 @@ export class JobWorker {
   async start(): Promise<void> {
     // With PostgreSQL other processes may be running jobs right now: their leases say so.
     if (this.ctx.dialect === 'sqlite') await this.queue.requeueAllRunning(this.ctx.now());
+    this.started = true;
     this.schedule(0);
   }
 
-  /** Looks for work at once (called after a job is queued). */
+  /** Looks for work at once (called after a job is queued); nothing before the worker started. */
   wake(): void {
-    if (!this.stopping) this.schedule(0);
+    if (this.started && !this.stopping) this.schedule(0);
   }
 
   get active(): number {

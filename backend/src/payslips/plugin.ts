@@ -47,7 +47,7 @@ export const payslipsArea: AreaPlugin = async (app, { ctx, jobs }) => {
         language: body.language || 'id',
         country_profile: body.country_profile || 'jp',
       };
-      const job = await queuePayslipJob(ctx.db, doc, input, ctx.now());
+      const job = await queuePayslipJob(ctx, doc, input, ctx.now());
       jobs.wake();
       return reply.code(202).send({
         analysis_id: job.id,
