@@ -35,6 +35,8 @@ export interface Config {
   workerConcurrency: number;
   /** Upload slots, upload PUTs and scans per user (or address) and minute. */
   uploadRateLimitPerMinute: number;
+  /** Assistant messages per user and minute (both the model and the knowledge base answer). */
+  chatRateLimitPerMinute: number;
   /** AI and speech providers (read by src/ai/settings.ts). */
   ai: AiSettings;
 }
@@ -140,6 +142,7 @@ const envSchema = z
     JOB_LEASE_MS: wholeNumber('JOB_LEASE_MS', 30_000, 300, 3_600_000),
     WORKER_CONCURRENCY: wholeNumber('WORKER_CONCURRENCY', 2, 1, 64),
     PAYSLIP_WAIT_MS: wholeNumber('PAYSLIP_WAIT_MS', 150_000, 100, 3_600_000),
+    CHAT_RATE_LIMIT_PER_MINUTE: wholeNumber('CHAT_RATE_LIMIT_PER_MINUTE', 20, 1, 1_000_000),
     XP_RATE_LIMIT_MAX: wholeNumber('XP_RATE_LIMIT_MAX', 20, 1, 10_000),
     XP_RATE_LIMIT_WINDOW_SECONDS: wholeNumber('XP_RATE_LIMIT_WINDOW_SECONDS', 600, 1, 86_400),
     SHUTDOWN_GRACE_MS: wholeNumber('SHUTDOWN_GRACE_MS', 10_000, 0, 600_000),
@@ -222,6 +225,7 @@ export function loadConfig(source: Env = process.env): Config {
     jobLeaseMs: env.JOB_LEASE_MS,
     workerConcurrency: env.WORKER_CONCURRENCY,
     uploadRateLimitPerMinute: env.UPLOAD_RATE_LIMIT_PER_MINUTE,
+    chatRateLimitPerMinute: env.CHAT_RATE_LIMIT_PER_MINUTE,
     ai: aiSettings(source),
   };
 }

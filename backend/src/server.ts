@@ -13,6 +13,7 @@ import { createLocalBlobStore, createS3BlobStore, type BlobStore } from './blob_
 import type { Config } from './config.ts';
 import type { AppContext } from './context.ts';
 import { openDatabase, type OpenedDatabase } from './db/database.ts';
+import { chatArea } from './chat/plugin.ts';
 import { communityArea } from './community/plugin.ts';
 import { documentsArea } from './documents/plugin.ts';
 import { sweepUploadSlots } from './documents/uploads.ts';
@@ -42,7 +43,7 @@ export interface ServerDeps {
 }
 
 /** The areas of the API; a route's first path segment names its area. */
-const areas: AreaPlugin[] = [documentsArea, payslipsArea, gamificationArea, notificationsArea, communityArea];
+const areas: AreaPlugin[] = [documentsArea, payslipsArea, gamificationArea, notificationsArea, communityArea, chatArea];
 
 function createFastify(config: Config) {
   const app = Fastify({
