@@ -43,7 +43,14 @@ export interface ServerDeps {
 }
 
 /** The areas of the API; a route's first path segment names its area. */
-const areas: AreaPlugin[] = [documentsArea, payslipsArea, gamificationArea, notificationsArea, communityArea, chatArea];
+const areas: AreaPlugin[] = [
+  documentsArea,
+  payslipsArea,
+  gamificationArea,
+  notificationsArea,
+  communityArea,
+  chatArea,
+];
 
 function createFastify(config: Config) {
   const app = Fastify({

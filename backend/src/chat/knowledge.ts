@@ -1,7 +1,7 @@
 import MiniSearch from 'minisearch';
 import { LANGUAGES } from '../ai/index.ts';
 import { TOPICS, type Topic } from './knowledge_base.ts';
-import { searchTerms } from './search_text.ts';
+import { searchTerms, searchWords } from './search_text.ts';
 
 export interface TopicMatch {
   topic: Topic;
@@ -17,11 +17,19 @@ interface IndexedTopic {
 
 const byId = new Map(TOPICS.map((topic) => [topic.id, topic]));
 
-// Calibrated on the questions in test/chat/knowledge.test.ts: a question that shares only a
-// common word or two with a topic ("kerja", "company") stays below the floor.
+// Calibrated on the questions in test/chat/knowledge.test.ts. A question whose words the best
+// topic mostly covers needs less score than one that shares only a word or two with it.
 const MIN_SCORE = 40;
+const MIN_SCORE_COVERED = 12;
 /** A second topic is quoted too when it comes this close to the first. */
 const SECOND_RATIO = 0.75;
+/** Words too general to pick a topic by (the index keeps them; questions drop them). */
+const GENERIC = new Set(
+  (
+    'tokyo osaka japan jepang jepun indonesia orang company perusahaan kerja bekerja pekerjaan work working job ' +
+    'kantor office boss atasan majikan employer time waktu 会社 仕事 日本 東京 大阪'
+  ).split(' '),
+);
 
 let index: MiniSearch<IndexedTopic> | null = null;
 
@@ -36,7 +44,7 @@ function topicIndex(): MiniSearch<IndexedTopic> {
       boost: { keywords: 3, title: 2, answer: 0.5 },
       combineWith: 'OR',
       fuzzy: (term) => (term.length >= 6 && /^[a-z]+$/.test(term) ? 0.15 : false),
-      prefix: (term) => term.length >= 5 && /^[a-z]+$/.test(term),
+      prefix: (term) => term.length >= 6 && /^[a-z]+$/.test(term),
     },
   });
   built.addAll(
@@ -51,14 +59,32 @@ function topicIndex(): MiniSearch<IndexedTopic> {
   return built;
 }
 
+/** The question's words without the general ones, and their terms. */
+function questionWords(question: string): { words: string[][]; terms: string[] } {
+  const words = searchWords(question).filter((group) => !GENERIC.has(group[0]));
+  return { words, terms: [...new Set(words.flat())] };
+}
+
+function rank(question: string) {
+  const { words, terms } = questionWords(question);
+  if (terms.length === 0) return [];
+  return topicIndex()
+    .search(question, { tokenize: () => terms })
+    .map((r) => {
+      const matched = new Set(r.queryTerms);
+      const covered = words.filter((group) => group.some((t) => matched.has(t))).length / words.length;
+      return { id: r.id as string, score: r.score, covered };
+    });
+}
+
 /** The topics that answer the question, best first: none, one, or two close ones. */
 export function findTopics(question: string): TopicMatch[] {
-  const results = topicIndex().search(question);
-  const best = results[0];
-  if (!best || best.score < MIN_SCORE) return [];
+  const [best, second] = rank(question);
+  if (!best) return [];
+  const floor = best.covered > 0.5 ? MIN_SCORE_COVERED : MIN_SCORE;
+  if (best.score < floor) return [];
   const matches: TopicMatch[] = [{ topic: byId.get(best.id)!, score: best.score }];
-  const second = results[1];
-  if (second && second.score >= Math.max(MIN_SCORE, best.score * SECOND_RATIO)) {
+  if (second && second.score >= Math.max(floor, best.score * SECOND_RATIO)) {
     matches.push({ topic: byId.get(second.id)!, score: second.score });
   }
   return matches;
@@ -69,8 +95,4 @@ export function topicById(id: string): Topic | undefined {
 }
 
 /** The raw ranking, for calibration and tests. */
-export function rankTopics(question: string): Array<{ id: string; score: number }> {
-  return topicIndex()
-    .search(question)
-    .map((r) => ({ id: r.id as string, score: r.score }));
-}
+export const rankTopics = rank;

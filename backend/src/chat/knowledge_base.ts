@@ -33,7 +33,7 @@ export const TOPICS: Topic[] = [
     id: 'minimum-wage',
     keywords:
       'upah minimum umr umk gaji minimum gaji terlalu kecil gaji rendah bayaran per jam jikyuu jikyu saiteichingin ' +
-      'minimum wage lowest pay hourly wage too low underpaid 最低賃金 時給 地域別最低賃金 特定最低賃金',
+      'minimum wage lowest pay hourly wage low salary salary too low underpaid 最低賃金 時給 地域別最低賃金 特定最低賃金',
     title: {
       id: 'Upah minimum',
       en: 'Minimum wage',
@@ -349,7 +349,7 @@ export const TOPICS: Topic[] = [
     },
     answer: {
       id: 'Hukum Jepang tidak mewajibkan cuti sakit berbayar, tetapi Anda bisa memakai cuti tahunan berbayar. Jika ikut asuransi kesehatan karyawan (健康保険) dan tidak bisa bekerja karena sakit atau cedera di luar pekerjaan, mulai hari ke-4 Anda bisa menerima tunjangan sakit (傷病手当金) sekitar dua pertiga dari upah harian standar, paling lama 1 tahun 6 bulan. Sakit atau cedera karena pekerjaan ditanggung asuransi kecelakaan kerja (労災), bukan asuransi kesehatan.',
-      en: 'Japanese law does not require paid sick leave, but you can use paid annual leave. If you are in the employees\' health insurance (健康保険) and cannot work because of an illness or injury outside work, from the 4th day you can receive sickness allowance (傷病手当金) of about two thirds of your standard daily pay, for up to 1 year and 6 months in total. Illness or injury caused by work is covered by workers\' accident insurance (労災), not health insurance.',
+      en: "Japanese law does not require paid sick leave, but you can use paid annual leave. If you are in the employees' health insurance (健康保険) and cannot work because of an illness or injury outside work, from the 4th day you can receive sickness allowance (傷病手当金) of about two thirds of your standard daily pay, for up to 1 year and 6 months in total. Illness or injury caused by work is covered by workers' accident insurance (労災), not health insurance.",
       ja: '法律上、有給の病気休暇の制度はありませんが、年次有給休暇を使うことができます。会社の健康保険に加入していて、仕事以外の病気やけがで働けないときは、4日目から標準報酬日額の約3分の2の傷病手当金を、通算1年6か月まで受けられます。仕事が原因の病気やけがは健康保険ではなく労災保険の対象です。',
     },
     source: {
@@ -393,7 +393,7 @@ export const TOPICS: Topic[] = [
     },
     answer: {
       id: 'Dari gaji hanya boleh dipotong pajak dan iuran asuransi sosial yang ditentukan hukum. Potongan lain, seperti biaya asrama, makan, listrik dan air, hanya boleh jika ada perjanjian tertulis dengan wakil pekerja, dan jumlahnya harus sesuai dengan yang dijelaskan dan disepakati sebelumnya, bukan lebih tinggi dari biaya sebenarnya. Mintalah rincian setiap potongan dan bandingkan dengan slip gaji.',
-      en: 'Only taxes and the social insurance contributions set by law may be taken from wages on their own. Other deductions — dormitory, meals, electricity, water — need a written agreement with the workers\' representative, and the amounts must be those explained and agreed beforehand, not more than the real cost. Ask for the breakdown of each deduction and compare it with your payslip.',
+      en: "Only taxes and the social insurance contributions set by law may be taken from wages on their own. Other deductions — dormitory, meals, electricity, water — need a written agreement with the workers' representative, and the amounts must be those explained and agreed beforehand, not more than the real cost. Ask for the breakdown of each deduction and compare it with your payslip.",
       ja: '法律で定められた税金と社会保険料以外を賃金から差し引くには、労働者の代表との書面による協定が必要です。寮費、食費、光熱費などの控除額は、事前に説明され合意した額でなければならず、実際の費用を超えるべきではありません。各控除の内訳を求め、給与明細と照らし合わせましょう。',
     },
     source: {
@@ -459,7 +459,7 @@ export const TOPICS: Topic[] = [
     },
     answer: {
       id: 'Potong gaji sebagai hukuman hanya boleh jika tertulis dalam aturan kerja, dan satu kali hukuman paling banyak setengah upah harian rata-rata; jumlah semuanya dalam satu periode gaji paling banyak 10% dari gaji periode itu. Jam yang tidak dikerjakan karena terlambat boleh tidak dibayar, tetapi tidak lebih.',
-      en: 'A pay cut as punishment is only allowed when the work rules provide for it, and one cut may be at most half a day\'s average wage; all cuts in one pay period together at most 10% of that period\'s wages. Time not worked because you were late may go unpaid, but no more than that.',
+      en: "A pay cut as punishment is only allowed when the work rules provide for it, and one cut may be at most half a day's average wage; all cuts in one pay period together at most 10% of that period's wages. Time not worked because you were late may go unpaid, but no more than that.",
       ja: '減給の制裁は就業規則に定めがある場合に限られ、1回の額は平均賃金の1日分の半額まで、総額は一賃金支払期の賃金総額の10分の1までです。遅刻して働かなかった時間分の賃金を払わないことはできますが、それを超える差し引きは制裁に当たります。',
     },
     source: {
@@ -547,7 +547,7 @@ export const TOPICS: Topic[] = [
     },
     answer: {
       id: 'Laporkan dulu ke kantor polisi (交番 atau 警察署) dan minta nomor tanda terima laporan kehilangan. Untuk paspor, hubungi KBRI Tokyo atau KJRI Osaka untuk paspor baru atau surat perjalanan (SPLP). Untuk kartu izin tinggal, ajukan penerbitan ulang di kantor imigrasi dalam 14 hari sejak Anda tahu kartunya hilang.',
-      en: 'First report the loss at a police box or station (交番, 警察署) and ask for the report\'s acceptance number. For the passport, contact the Indonesian Embassy in Tokyo or the Consulate General in Osaka for a new passport or a travel document (SPLP). For the residence card, apply for a new one at the immigration office within 14 days of noticing the loss.',
+      en: "First report the loss at a police box or station (交番, 警察署) and ask for the report's acceptance number. For the passport, contact the Indonesian Embassy in Tokyo or the Consulate General in Osaka for a new passport or a travel document (SPLP). For the residence card, apply for a new one at the immigration office within 14 days of noticing the loss.",
       ja: 'まず交番や警察署に遺失届・盗難届を出し、受理番号を控えます。パスポートは在日インドネシア共和国大使館（東京）または総領事館（大阪）に再発給や渡航書（SPLP）について相談します。在留カードは、紛失を知った日から14日以内に地方出入国在留管理局で再交付を申請します。',
     },
     source: {
@@ -569,7 +569,7 @@ export const TOPICS: Topic[] = [
     },
     answer: {
       id: 'Jika kontrak Anda tanpa batas waktu, Anda boleh berhenti dengan memberi tahu 2 minggu sebelumnya, walaupun perusahaan tidak setuju. Jika kontrak berjangka, pada dasarnya Anda hanya boleh berhenti di tengah masa kontrak karena alasan yang tidak dapat dihindari; tetapi untuk kontrak lebih dari 1 tahun, setelah 1 tahun Anda boleh berhenti kapan saja. Sampaikan secara tertulis dan simpan salinannya. Bagi pemegang visa kerja, pindah atau berhenti juga memengaruhi status tinggal: lihat aturan status Anda.',
-      en: 'With an open-ended contract you may quit by giving 2 weeks\' notice, even if the employer does not agree. With a fixed-term contract you may in principle leave before it ends only for an unavoidable reason; but in a contract of more than 1 year you may leave at any time once 1 year has passed. Give notice in writing and keep a copy. With a work visa, leaving also affects your residence status: check the rules of your status.',
+      en: "With an open-ended contract you may quit by giving 2 weeks' notice, even if the employer does not agree. With a fixed-term contract you may in principle leave before it ends only for an unavoidable reason; but in a contract of more than 1 year you may leave at any time once 1 year has passed. Give notice in writing and keep a copy. With a work visa, leaving also affects your residence status: check the rules of your status.",
       ja: '期間の定めのない契約なら、会社が同意しなくても2週間前に申し出れば退職できます。有期契約では、原則としてやむを得ない事由がある場合に限り期間途中で退職できますが、1年を超える契約では1年経過後はいつでも退職できます。退職の意思は書面で伝え、控えを保管しましょう。就労資格で在留している場合は、退職が在留資格にも関わるので、自分の在留資格のルールを確認してください。',
     },
     source: {
@@ -649,7 +649,7 @@ export const TOPICS: Topic[] = [
     id: 'ssw-rules',
     keywords:
       'tokutei ginou ssw pekerja berketerampilan spesifik syarat tokutei ginou 1 2 keluarga dukungan lembaga pendukung ' +
-      'specified skilled worker ssw visa rules family support organisation 特定技能1号 特定技能2号 登録支援機関 支援計画',
+      'specified skilled worker ssw visa rules family bring family dependents keluarga ikut membawa keluarga support organisation 特定技能1号 特定技能2号 登録支援機関 支援計画',
     title: {
       id: 'Status Tokutei Ginou (pekerja berketerampilan spesifik)',
       en: 'Specified skilled worker status',
@@ -679,7 +679,7 @@ export const TOPICS: Topic[] = [
     },
     answer: {
       id: 'Pemagang teknis adalah pekerja yang dilindungi hukum ketenagakerjaan Jepang seperti pekerja Jepang: upah minimum, upah lembur, cuti berbayar, asuransi sosial dan asuransi kecelakaan kerja berlaku. Kekerasan, ancaman, pengurungan, penahanan paspor dan pembatasan keluar rumah atau kehidupan pribadi dilarang. Organisasi Pelatihan Magang Teknis (OTIT, 外国人技能実習機構) menerima konsultasi dalam bahasa ibu, termasuk bahasa Indonesia, dan Anda boleh melapor pelanggaran kepada pemerintah tanpa boleh dirugikan karenanya.',
-      en: 'Technical interns are workers protected by Japanese labour law like Japanese workers: minimum wage, overtime pay, paid leave, social insurance and accident insurance all apply. Violence, threats, confinement, holding passports and restricting going out or private life are banned. The Organization for Technical Intern Training (OTIT, 外国人技能実習機構) takes consultations in the interns\' own languages, Indonesian included, and you may report violations to the government without being punished for it.',
+      en: "Technical interns are workers protected by Japanese labour law like Japanese workers: minimum wage, overtime pay, paid leave, social insurance and accident insurance all apply. Violence, threats, confinement, holding passports and restricting going out or private life are banned. The Organization for Technical Intern Training (OTIT, 外国人技能実習機構) takes consultations in the interns' own languages, Indonesian included, and you may report violations to the government without being punished for it.",
       ja: '技能実習生も労働者として、日本人と同じように労働関係法令で守られます。最低賃金、割増賃金、年次有給休暇、社会保険、労災保険が適用されます。暴行・脅迫・監禁、パスポートの保管、外出や私生活の不当な制限は禁止されています。外国人技能実習機構（OTIT）はインドネシア語を含む母国語で相談を受け付けており、違反を国に申告することができ、申告を理由に不利益な扱いをすることは禁止されています。',
     },
     source: {
@@ -745,7 +745,7 @@ export const TOPICS: Topic[] = [
     },
     answer: {
       id: 'Semua orang yang tinggal di Jepang lebih dari 3 bulan wajib ikut asuransi kesehatan umum: asuransi kesehatan karyawan (健康保険) melalui perusahaan jika memenuhi syarat, atau Asuransi Kesehatan Nasional (国民健康保険) di kantor kota. Dengan asuransi, biasanya Anda membayar 30% biaya berobat. Jika perusahaan tidak mendaftarkan Anda padahal wajib, tanyakan ke kantor Japan Pension Service atau kantor kota.',
-      en: 'Everyone living in Japan for more than 3 months must be in public health insurance: the employees\' health insurance (健康保険) through the employer when you qualify, or National Health Insurance (国民健康保険) at the city office. With insurance you usually pay 30% of medical costs. If your employer does not enrol you although it must, ask the Japan Pension Service office or the city office.',
+      en: "Everyone living in Japan for more than 3 months must be in public health insurance: the employees' health insurance (健康保険) through the employer when you qualify, or National Health Insurance (国民健康保険) at the city office. With insurance you usually pay 30% of medical costs. If your employer does not enrol you although it must, ask the Japan Pension Service office or the city office.",
       ja: '3か月を超えて日本に住む人は公的医療保険に加入しなければなりません。要件を満たせば会社を通じて健康保険に、それ以外は市区町村で国民健康保険に加入します。保険があれば医療費の自己負担は通常3割です。加入義務があるのに会社が加入させない場合は、年金事務所や市区町村に相談しましょう。',
     },
     source: {
@@ -767,12 +767,12 @@ export const TOPICS: Topic[] = [
     },
     answer: {
       id: 'Pekerja yang ikut asuransi sosial perusahaan membayar Pensiun Karyawan (厚生年金) yang dipotong dari gaji, dengan bagian yang sama dibayar perusahaan. Penduduk berusia 20 sampai 59 tahun yang tidak ikut lewat perusahaan wajib ikut Pensiun Nasional (国民年金). Jika pulang ke Indonesia, sebagian iuran bisa diminta kembali sebagai pembayaran sekaligus (脱退一時金).',
-      en: 'Workers in the employer\'s social insurance pay into the Employees\' Pension (厚生年金), taken from wages, with the employer paying the same share. Residents aged 20 to 59 who are not covered through an employer must join the National Pension (国民年金). When you go home, part of the contributions can be claimed back as a lump-sum withdrawal payment (脱退一時金).',
+      en: "Workers in the employer's social insurance pay into the Employees' Pension (厚生年金), taken from wages, with the employer paying the same share. Residents aged 20 to 59 who are not covered through an employer must join the National Pension (国民年金). When you go home, part of the contributions can be claimed back as a lump-sum withdrawal payment (脱退一時金).",
       ja: '会社の社会保険に加入している人は厚生年金に加入し、保険料は給与から天引きされ、会社も同じ額を負担します。会社で加入していない20歳以上60歳未満の人は国民年金に加入しなければなりません。帰国する場合、脱退一時金として保険料の一部を請求できます。',
     },
     source: {
       id: 'Undang-Undang Asuransi Pensiun Karyawan (厚生年金保険法); Undang-Undang Pensiun Nasional (国民年金法); Japan Pension Service',
-      en: 'Employees\' Pension Insurance Act (厚生年金保険法); National Pension Act (国民年金法); Japan Pension Service',
+      en: "Employees' Pension Insurance Act (厚生年金保険法); National Pension Act (国民年金法); Japan Pension Service",
       ja: '厚生年金保険法、国民年金法、日本年金機構',
     },
     help: ['pension'],
@@ -833,7 +833,7 @@ export const TOPICS: Topic[] = [
     },
     answer: {
       id: 'Pajak penghasilan (所得税) dipotong dari gaji setiap bulan dan diselesaikan melalui penyesuaian akhir tahun (年末調整) di perusahaan. Pajak penduduk (住民税) dihitung dari penghasilan tahun sebelumnya, jadi biasanya mulai dipotong pada tahun kedua Anda bekerja. Ini potongan yang sah, dan jumlahnya harus tercantum di slip gaji.',
-      en: 'Income tax (所得税) is withheld from your pay every month and settled by the year-end adjustment (年末調整) at your company. Resident tax (住民税) is based on the previous year\'s income, so it usually starts in your second year of work. These deductions are lawful, and the amounts must show on your payslip.',
+      en: "Income tax (所得税) is withheld from your pay every month and settled by the year-end adjustment (年末調整) at your company. Resident tax (住民税) is based on the previous year's income, so it usually starts in your second year of work. These deductions are lawful, and the amounts must show on your payslip.",
       ja: '所得税は毎月の給与から源泉徴収され、会社の年末調整で精算されます。住民税は前年の所得をもとに計算されるため、通常は働き始めて2年目から天引きが始まります。これらは正当な控除で、金額は給与明細に記載されます。',
     },
     source: {
@@ -854,7 +854,7 @@ export const TOPICS: Topic[] = [
     },
     answer: {
       id: 'Cedera atau sakit karena pekerjaan, dan kecelakaan dalam perjalanan pulang-pergi kerja, ditanggung asuransi kecelakaan kerja (労災保険). Semua pekerja termasuk pekerja paruh waktu dan pekerja asing tercakup, dan perusahaan wajib mendaftarkannya. Berobat di rumah sakit yang ditunjuk tidak dipungut biaya; jika tidak bisa bekerja, mulai hari ke-4 Anda menerima 80% upah rata-rata harian (60% tunjangan ditambah 20% tunjangan khusus), dan 3 hari pertama dibayar perusahaan. Jangan memakai kartu asuransi kesehatan untuk kecelakaan kerja. Anda bisa mengajukan klaim ke Kantor Pengawas Standar Ketenagakerjaan walaupun perusahaan tidak mau membantu.',
-      en: 'Injury or illness caused by work, and accidents on the way to and from work, are covered by workers\' accident insurance (労災保険). Every worker, part-time and foreign workers included, is covered, and the employer must enrol them. Treatment at a designated hospital costs you nothing; if you cannot work, from the 4th day you receive 80% of your average daily wage (a 60% benefit plus a 20% special payment), and the employer pays the first 3 days. Do not use your health insurance card for a work accident. You can file the claim at the Labour Standards Inspection Office even if the employer will not help.',
+      en: "Injury or illness caused by work, and accidents on the way to and from work, are covered by workers' accident insurance (労災保険). Every worker, part-time and foreign workers included, is covered, and the employer must enrol them. Treatment at a designated hospital costs you nothing; if you cannot work, from the 4th day you receive 80% of your average daily wage (a 60% benefit plus a 20% special payment), and the employer pays the first 3 days. Do not use your health insurance card for a work accident. You can file the claim at the Labour Standards Inspection Office even if the employer will not help.",
       ja: '仕事が原因のけがや病気、通勤中の事故は労災保険の対象です。パート・アルバイトや外国人を含むすべての労働者が対象で、会社には加入義務があります。労災指定病院での治療は自己負担なしで、働けない場合は4日目から平均賃金の8割（休業補償給付6割＋特別支給金2割）が支給され、最初の3日間は会社が補償します。労災の治療に健康保険証を使わないでください。会社が協力しなくても、労働基準監督署に請求できます。',
     },
     source: {
@@ -889,8 +889,8 @@ export const TOPICS: Topic[] = [
   {
     id: 'harassment',
     keywords:
-      'pelecehan dibentak dimarahi dihina dipukul atasan kasar bullying perundungan intimidasi power harassment pawahara ' +
-      'harassment bullying abuse boss yells insulted hit power harassment パワハラ パワーハラスメント いじめ 暴言 嫌がらせ',
+      'pelecehan dibentak membentak bentak dimarahi marah dihina dipukul memukul atasan kasar bullying perundungan intimidasi power harassment pawahara ' +
+      'harassment bullying abuse boss yells shouts insulted hit beaten slapped power harassment パワハラ パワーハラスメント いじめ 暴言 嫌がらせ',
     title: {
       id: 'Pelecehan dan perundungan di tempat kerja',
       en: 'Harassment and bullying at work',
@@ -1022,7 +1022,7 @@ export const TOPICS: Topic[] = [
     id: 'labour-standards-office',
     keywords:
       'kantor pengawas standar ketenagakerjaan roukisho rokisho roudou kijun kantoku sho lapor pelanggaran tempat mengadu kantor tenaga kerja ' +
-      'labour standards inspection office labor office report employer complaint where to report 労働基準監督署 労基署 申告 相談',
+      'labour standards inspection office labor office report reporting complain complaint where to report inspector 労働基準監督署 労基署 申告 相談',
     title: {
       id: 'Kantor Pengawas Standar Ketenagakerjaan (労働基準監督署)',
       en: 'Labour Standards Inspection Offices (労働基準監督署)',
@@ -1072,7 +1072,7 @@ export const TOPICS: Topic[] = [
     },
     answer: {
       id: 'Pusat Dukungan Warga Asing (外国人在留支援センター, FRESC) di Yotsuya, Tokyo, mengumpulkan beberapa kantor pemerintah di satu tempat, antara lain Badan Imigrasi, konsultasi ketenagakerjaan untuk pekerja asing dari Biro Tenaga Kerja Tokyo, dan Houterasu untuk bantuan hukum. Badan Imigrasi juga punya pusat informasi multibahasa untuk pertanyaan tentang status tinggal, dan banyak prefektur punya pusat konsultasi satu pintu untuk warga asing.',
-      en: 'The Foreign Residents Support Center (外国人在留支援センター, FRESC) in Yotsuya, Tokyo, brings several government offices together, among them the Immigration Services Agency, the Tokyo Labour Bureau\'s consultation for foreign workers, and Houterasu for legal help. The Immigration Services Agency also runs a multilingual information centre for questions about residence status, and many prefectures have a one-stop consultation centre for foreign residents.',
+      en: "The Foreign Residents Support Center (外国人在留支援センター, FRESC) in Yotsuya, Tokyo, brings several government offices together, among them the Immigration Services Agency, the Tokyo Labour Bureau's consultation for foreign workers, and Houterasu for legal help. The Immigration Services Agency also runs a multilingual information centre for questions about residence status, and many prefectures have a one-stop consultation centre for foreign residents.",
       ja: '東京・四谷の外国人在留支援センター（FRESC）には、出入国在留管理庁、東京労働局の外国人労働者向け相談、法テラスなど、複数の国の機関が集まっています。出入国在留管理庁には在留手続きに関する多言語のインフォメーションセンターがあり、多くの都道府県にも外国人のための一元的相談窓口があります。',
     },
     source: {
@@ -1093,7 +1093,7 @@ export const TOPICS: Topic[] = [
     },
     answer: {
       id: 'Jika masalahnya perlu diselesaikan secara hukum (menuntut gaji atau ganti rugi, pemecatan yang disengketakan), mintalah nasihat pengacara. Pusat Dukungan Hukum Jepang (法テラス, Houterasu) memberi informasi dalam beberapa bahasa, dan bagi yang penghasilannya di bawah batas tertentu menyediakan konsultasi hukum gratis serta talangan biaya pengacara. Asosiasi advokat setempat juga punya layanan konsultasi.',
-      en: 'When a problem needs the law to settle it — claiming wages or damages, a disputed dismissal — get a lawyer\'s advice. The Japan Legal Support Center (法テラス, Houterasu) gives information in several languages and, for people under an income limit, free legal consultation and an advance of lawyer\'s fees. Local bar associations also run consultations.',
+      en: "When a problem needs the law to settle it — claiming wages or damages, a disputed dismissal — get a lawyer's advice. The Japan Legal Support Center (法テラス, Houterasu) gives information in several languages and, for people under an income limit, free legal consultation and an advance of lawyer's fees. Local bar associations also run consultations.",
       ja: '賃金や損害賠償の請求、解雇の争いなど、法的な解決が必要なときは弁護士に相談しましょう。日本司法支援センター（法テラス）は多言語で情報を提供し、収入などの条件を満たす人には無料法律相談や弁護士費用の立替えを行っています。各地の弁護士会にも相談窓口があります。',
     },
     source: {
@@ -1147,8 +1147,8 @@ export const TOPICS: Topic[] = [
   {
     id: 'hello-work',
     keywords:
-      'hello work harowaku cari kerja mencari pekerjaan lowongan kerja kantor penempatan kerja ' +
-      'hello work job search find a job job centre employment office ハローワーク 求職 仕事探し 外国人雇用サービスセンター',
+      'hellowork harowaku cari kerja mencari pekerjaan lowongan kerja kantor penempatan kerja ' +
+      'hellowork job search find a job job centre employment office ハローワーク 求職 仕事探し 外国人雇用サービスセンター',
     title: {
       id: 'Hello Work (kantor layanan ketenagakerjaan umum)',
       en: 'Hello Work (public employment offices)',
@@ -1156,7 +1156,7 @@ export const TOPICS: Topic[] = [
     },
     answer: {
       id: 'Hello Work adalah kantor layanan ketenagakerjaan pemerintah yang gratis: informasi lowongan, konsultasi mencari kerja dan pengurusan tunjangan pengangguran. Ada Pusat Layanan Ketenagakerjaan Warga Asing (外国人雇用サービスセンター) di Tokyo, Nagoya, Osaka dan Fukuoka, dan banyak kantor Hello Work punya penerjemah. Pastikan pekerjaan baru sesuai dengan status tinggal Anda.',
-      en: 'Hello Work is the government\'s free employment service: job listings, job-search advice and unemployment benefit procedures. There are Employment Service Centers for Foreigners (外国人雇用サービスセンター) in Tokyo, Nagoya, Osaka and Fukuoka, and many Hello Work offices have interpreters. Make sure a new job fits your residence status.',
+      en: "Hello Work is the government's free employment service: job listings, job-search advice and unemployment benefit procedures. There are Employment Service Centers for Foreigners (外国人雇用サービスセンター) in Tokyo, Nagoya, Osaka and Fukuoka, and many Hello Work offices have interpreters. Make sure a new job fits your residence status.",
       ja: 'ハローワークは国の無料の職業紹介機関で、求人情報、職業相談、失業給付の手続きを行っています。東京・名古屋・大阪・福岡には外国人雇用サービスセンターがあり、通訳がいるハローワークも多くあります。新しい仕事が自分の在留資格で認められるものか確認しましょう。',
     },
     source: {

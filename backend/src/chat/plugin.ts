@@ -68,9 +68,15 @@ export const chatArea: AreaPlugin = async (app, { ctx }) => {
       if (body.session_id && !session) throw conversationNotFound();
 
       const language = detectLanguage(body.message, { session: session?.language, hint: body.language });
-      const grounding = await loadGrounding(ctx.db, user.sub, body.document_id, body.document_context ?? null, {
-        recent: true,
-      });
+      const grounding = await loadGrounding(
+        ctx.db,
+        user.sub,
+        body.document_id,
+        body.document_context ?? null,
+        {
+          recent: true,
+        },
+      );
       let answer: string;
       if (ctx.ai.chat.enabled) {
         const history = session ? await latestMessages(ctx.db, session.id, HISTORY_MESSAGES) : [];

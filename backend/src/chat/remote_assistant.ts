@@ -13,9 +13,9 @@ const ROLE = [
   'Explain in plain, short sentences that someone without legal training understands; avoid jargon, and name Japanese terms in',
   'Japanese script beside your explanation when the user will meet them (for example 労働基準監督署).',
   'Never invent laws, articles, figures, amounts, dates, addresses or telephone numbers: when you are not sure, say so and',
-  'say where to check. Base what you say about the user\'s documents only on the document information given below.',
+  "say where to check. Base what you say about the user's documents only on the document information given below.",
   'Say clearly when a person should help: the Labour Standards Inspection Office (労働基準監督署) for unpaid wages, overtime,',
-  'working hours and work accidents; the prefectural labour bureau\'s General Labour Consultation Corner for dismissal and',
+  "working hours and work accidents; the prefectural labour bureau's General Labour Consultation Corner for dismissal and",
   'harassment; a lawyer or Houterasu (法テラス) when a claim or dispute needs the law; the immigration office for residence',
   'status; the Indonesian Embassy in Tokyo (KBRI) or the Consulate General in Osaka (KJRI) for passports, violence,',
   'documents being held, trafficking or arrest; the police (110) or an ambulance (119) in an emergency.',
@@ -49,7 +49,8 @@ function documentBlock(doc: GroundingDocument, heading: string): string {
 export function groundingPrompt(question: string, grounding: Grounding): string {
   const parts: string[] = [];
   if (grounding.document) parts.push(documentBlock(grounding.document, 'The user asks about their document'));
-  for (const doc of grounding.recent) parts.push(documentBlock(doc, 'One of the user\'s recently analysed documents'));
+  for (const doc of grounding.recent)
+    parts.push(documentBlock(doc, "One of the user's recently analysed documents"));
   if (grounding.context) parts.push(`Context the app sent with the question:\n${grounding.context}`);
   const notes = findTopics(question).map(
     ({ topic }) => `Reference note "${topic.title.en}": ${topic.answer.en} (Source: ${topic.source.en})`,
@@ -64,9 +65,7 @@ export function remoteMessages(
   history: ChatMessageRow[],
   grounding: Grounding,
 ): ChatTurn[] {
-  const turns: ChatTurn[] = [
-    { role: 'system', content: `${ROLE} Answer in ${LANGUAGE_NAMES[language]}.` },
-  ];
+  const turns: ChatTurn[] = [{ role: 'system', content: `${ROLE} Answer in ${LANGUAGE_NAMES[language]}.` }];
   const context = groundingPrompt(question, grounding);
   if (context) turns.push({ role: 'system', content: context });
   for (const m of history) {

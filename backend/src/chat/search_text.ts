@@ -21,31 +21,53 @@ const STOP_WORDS = new Set(
       'apa apakah bagaimana gimana gmn kenapa mengapa kapan dimana mana siapa berapa bisa boleh harus mau ingin ' +
       'akan sudah belum tidak gak nggak enggak ga tak juga saja aja lagi ada jadi kalau jika kalo karena ya yah ' +
       'dong sih deh kah lah nya tolong mohon minta kak mas mbak pak bu bapak ibu hai halo oke ok sama para oleh ' +
-      'tentang seperti sangat lebih masih punya buat tapi tetapi bila agar supaya hal cara',
+      'tentang seperti sangat lebih masih punya buat tapi tetapi bila agar supaya hal cara butuh perlu rata',
     // English
     'i me my mine you your he she it its we our they their them this that these those a an the and or of to ' +
       'in on at for from with by is are was were be been being am do does did done have has had can could ' +
       'should would will shall may might must what which who whom whose when where why how not no yes if then ' +
-      'so but about as into than too very just also there here please hi hello thanks thank ok okay get got',
+      'so but about as into than too very just also there here please hi hello thanks thank ok okay get got ' +
+      'need want know tell',
   ]
     .join(' ')
     .split(/\s+/),
 );
 
-const ID_PREFIXES = ['meng', 'meny', 'mem', 'men', 'me', 'peng', 'peny', 'pem', 'pen', 'pe', 'ber', 'ter', 'di', 'ke'];
+const ID_PREFIXES = [
+  'meng',
+  'meny',
+  'mem',
+  'men',
+  'me',
+  'peng',
+  'peny',
+  'pem',
+  'pen',
+  'pe',
+  'ber',
+  'ter',
+  'di',
+  'ke',
+];
 const ID_SUFFIXES = ['nya', 'kan', 'an', 'lah', 'kah'];
 const EN_SUFFIXES = ['ies', 'ing', 'ed', 'es', 's'];
 
 /** Lower case, full-width letters and half-width kana in their usual forms. */
 export function fold(text: string): string {
-  return text.normalize('NFKC').toLowerCase();
+  // "Hello Work" is the name of an office, not a greeting.
+  return text
+    .normalize('NFKC')
+    .toLowerCase()
+    .replace(/hello\s*work/g, 'hellowork');
 }
 
 const withoutAccents = (word: string) => word.normalize('NFD').replace(/\p{M}/gu, '');
 
 /** A light stem of a folded Latin word; the word itself when nothing sensible remains. */
 function stem(word: string): string {
-  if (word.length < 5 || /\d/.test(word)) return word;
+  if (/\d/.test(word)) return word;
+  if (word.length < 5)
+    return word.length === 4 && word.endsWith('s') && !word.endsWith('ss') ? word.slice(0, 3) : word;
   let w = word;
   for (const s of ID_SUFFIXES) {
     if (w.endsWith(s) && w.length - s.length >= 4) {
@@ -77,20 +99,27 @@ function japaneseTerms(run: string): string[] {
   return pairs;
 }
 
-/** The search terms of a text, in order, repeats kept (the index counts them). */
-export function searchTerms(text: string): string[] {
+/**
+ * The words of a text, each as its search terms (the word, and its stem when that differs;
+ * a Japanese pair alone), in order, repeats kept.
+ */
+export function searchWords(text: string): string[][] {
   const folded = fold(text);
-  const terms: string[] = [];
+  const words: string[][] = [];
   const latin = folded.replace(JAPANESE_RUN, (run) => {
-    terms.push(...japaneseTerms(run));
+    for (const pair of japaneseTerms(run)) words.push([pair]);
     return ' ';
   });
   for (const raw of latin.match(WORD) ?? []) {
     const word = withoutAccents(raw);
     if (STOP_WORDS.has(word) || (word.length < 2 && !/\d/.test(word))) continue;
-    terms.push(word);
     const stemmed = stem(word);
-    if (stemmed !== word) terms.push(stemmed);
+    words.push(stemmed === word ? [word] : [word, stemmed]);
   }
-  return terms;
+  return words;
+}
+
+/** The search terms of a text, in order, repeats kept (the index counts them). */
+export function searchTerms(text: string): string[] {
+  return searchWords(text).flat();
 }

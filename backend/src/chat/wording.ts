@@ -66,8 +66,7 @@ const id: Wording = {
   writtenInIndonesian: '',
   stillRunning: (title) =>
     `Analisis dokumen "${title}" masih berjalan, jadi temuannya belum bisa saya pakai. Tanyakan lagi setelah analisis selesai.`,
-  notUploaded: (title) =>
-    `File dokumen "${title}" belum selesai diunggah, jadi analisisnya belum dimulai.`,
+  notUploaded: (title) => `File dokumen "${title}" belum selesai diunggah, jadi analisisnya belum dimulai.`,
   failed: (title, reason) => `Analisis dokumen "${title}" gagal: ${reason}`,
   closestPassage: 'Bagian teks dokumen yang paling sesuai dengan pertanyaan Anda:',
   noTextYet: 'Teks dokumennya juga belum tersedia.',
@@ -80,7 +79,8 @@ const en: Wording = {
   helpLine: (offices) => `For help from a person: ${offices}.`,
   offices: {
     lsio: 'your nearest Labour Standards Inspection Office (労働基準監督署)',
-    labourBureau: 'the General Labour Consultation Corner (総合労働相談コーナー) of the prefectural labour bureau',
+    labourBureau:
+      'the General Labour Consultation Corner (総合労働相談コーナー) of the prefectural labour bureau',
     fresc: 'the Foreign Residents Support Center (FRESC) in Yotsuya, Tokyo',
     houterasu: 'Houterasu (法テラス) or a lawyer',
     embassy: 'the Indonesian Embassy in Tokyo or the Consulate General in Osaka',
@@ -112,7 +112,8 @@ const en: Wording = {
   writtenInIndonesian: '(The analysis itself is written in Indonesian.)',
   stillRunning: (title) =>
     `The analysis of "${title}" is still running, so I cannot use its findings yet. Ask again once it has finished.`,
-  notUploaded: (title) => `The file of "${title}" has not finished uploading, so its analysis has not started.`,
+  notUploaded: (title) =>
+    `The file of "${title}" has not finished uploading, so its analysis has not started.`,
   failed: (title, reason) => `The analysis of "${title}" failed: ${reason}`,
   closestPassage: "The part of the document's text closest to your question:",
   noTextYet: "The document's text is not available yet either.",
@@ -157,7 +158,8 @@ const ja: Wording = {
   writtenInIndonesian: '（分析結果はインドネシア語で書かれています。）',
   stillRunning: (title) =>
     `書類「${title}」はまだ分析中のため、その結果はまだ使えません。分析が終わってからもう一度聞いてください。`,
-  notUploaded: (title) => `書類「${title}」のファイルはアップロードが終わっていないため、分析はまだ始まっていません。`,
+  notUploaded: (title) =>
+    `書類「${title}」のファイルはアップロードが終わっていないため、分析はまだ始まっていません。`,
   failed: (title, reason) => `書類「${title}」の分析に失敗しました：${reason}`,
   closestPassage: '質問に最も近い書類の本文：',
   noTextYet: '書類の本文もまだありません。',
