@@ -266,6 +266,32 @@ describe('assistant conversations (grounded assistant)', () => {
     releaseAnalysis();
   });
 
+  it("without a document id, points to the same finding in the user's latest analysed document", async () => {
+    const ask = async () =>
+      ((await send(env, alice, { message: 'Apakah perusahaan boleh menahan paspor saya?' })).json() as Json)
+        .message as string;
+    assert.match(
+      await ask(),
+      /Dokumen Anda "Kontrak PT Maju" punya tanda bahaya yang terkait:\n• Penahanan paspor/,
+    );
+    assert.doesNotMatch(
+      ((await send(env, bob, { message: 'Apakah perusahaan boleh menahan paspor saya?' })).json() as Json)
+        .message as string,
+      /Kontrak PT Maju/,
+      "never another user's document",
+    );
+    const documents = (
+      (await env.app.inject({ method: 'GET', url: '/documents', headers: auth(alice) })).json() as {
+        documents: Json[];
+      }
+    ).documents;
+    for (const d of documents) {
+      const res = await env.app.inject({ method: 'DELETE', url: `/documents/${d.id}`, headers: auth(alice) });
+      assert.ok(res.statusCode < 300, res.body);
+    }
+    assert.doesNotMatch(await ask(), /Kontrak PT Maju/, 'a deleted document is no longer used');
+  });
+
   it('limits messages per user and minute', async () => {
     const limited = await startTestServer({ analyser }, { CHAT_RATE_LIMIT_PER_MINUTE: '2' });
     try {

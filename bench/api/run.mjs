@@ -18,132 +18,29 @@
 // Targets: ratio >= 0.5, p99 <= 25 ms at 50 connections, peak RSS <= 250 MB; leaderboard p99 <= 30 ms
 // at 50 connections with 10 000 users, and RSS under that load not growing with the number of users.
 import { spawn } from 'node:child_process';
-import { createPublicKey, createSign, generateKeyPairSync } from 'node:crypto';
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
-import { createServer } from 'node:http';
-import { createServer as createNetServer } from 'node:net';
-import { tmpdir } from 'node:os';
-import { dirname, join, resolve } from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import autocannon from 'autocannon';
-import { PDFDocument, StandardFonts } from 'pdf-lib';
+import {
+  api,
+  currentRssMb,
+  log,
+  root,
+  startBackend,
+  startPool,
+  uploadContract,
+  waitForAnalyses,
+} from './common.mjs';
 
-const root = resolve(dirname(fileURLToPath(import.meta.url)), '..', '..');
 const seconds = Number(process.env.BENCH_SECONDS ?? 10);
 const connections = Number(process.env.BENCH_CONNECTIONS ?? 50);
 const workers = Number(process.env.BENCH_WORKERS ?? 1);
 const documentCount = 50;
-const host = '127.0.0.1';
-
-const log = (line) => process.stderr.write(`[bench] ${line}\n`);
-
-function freePort() {
-  return new Promise((done, fail) => {
-    const s = createNetServer();
-    s.once('error', fail);
-    s.listen(0, host, () => {
-      const { port } = s.address();
-      s.close(() => done(port));
-    });
-  });
-}
-
-// A stand-in user pool: one RSA key, its JWKS on loopback, and an ID token for the bench user.
-async function startPool() {
-  const { privateKey } = generateKeyPairSync('rsa', { modulusLength: 2048 });
-  const { kty, n, e } = createPublicKey(privateKey).export({ format: 'jwk' });
-  const jwks = JSON.stringify({ keys: [{ kty, n, e, kid: 'bench', alg: 'RS256', use: 'sig' }] });
-  const poolId = 'local_Bench';
-  const server = createServer((req, res) => {
-    if (req.url === `/${poolId}/.well-known/jwks.json`)
-      res.writeHead(200, { 'content-type': 'application/json' }).end(jwks);
-    else res.writeHead(404).end();
-  });
-  await new Promise((done) => server.listen(0, host, done));
-  const issuer = `http://${host}:${server.address().port}/${poolId}`;
-  const clientId = 'bench-client';
-  const b64 = (v) => Buffer.from(JSON.stringify(v)).toString('base64url');
-  const now = Math.floor(Date.now() / 1000);
-  const unsigned = `${b64({ alg: 'RS256', typ: 'JWT', kid: 'bench' })}.${b64({
-    sub: 'bench-user',
-    name: 'Bench User',
-    token_use: 'id',
-    aud: clientId,
-    iss: issuer,
-    iat: now,
-    exp: now + 3600,
-  })}`;
-  const token = `${unsigned}.${createSign('RSA-SHA256').update(unsigned).sign(privateKey).toString('base64url')}`;
-  return { server, issuer, clientId, token };
-}
-
-async function contractPdf(i) {
-  const pdf = await PDFDocument.create();
-  const page = pdf.addPage([595, 842]);
-  const font = await pdf.embedFont(StandardFonts.Helvetica);
-  const lines = [
-    `KONTRAK KERJA No. ${1000 + i}`,
-    'Pemberi kerja: PT Contoh Jaya, Osaka',
-    'Pekerja: Bench User',
-    'Gaji pokok: 180.000 yen per bulan, dibayar setiap tanggal 25.',
-    'Jam kerja: 8 jam per hari, 5 hari per minggu. Lembur dibayar 125%.',
-    'Asuransi kesehatan dan pensiun sesuai hukum Jepang.',
-    'Masa kontrak: 1 tahun, dapat diperpanjang.',
-    'Pemutusan kontrak dengan pemberitahuan 30 hari sebelumnya.',
-  ];
-  lines.forEach((text, row) => page.drawText(text, { x: 50, y: 780 - row * 22, size: 12, font }));
-  return Buffer.from(await pdf.save());
-}
-
-async function api(base, token, method, path, body) {
-  const res = await fetch(base + path, {
-    method,
-    headers: { authorization: `Bearer ${token}`, ...(body ? { 'content-type': 'application/json' } : {}) },
-    body: body ? JSON.stringify(body) : undefined,
-  });
-  const text = await res.text();
-  if (res.status >= 400) throw new Error(`${method} ${path} answered ${res.status}: ${text}`);
-  return text ? JSON.parse(text) : null;
-}
 
 async function seed(base, token) {
-  const ids = [];
-  for (let i = 0; i < documentCount; i++) {
-    const bytes = await contractPdf(i);
-    const slot = await api(base, token, 'POST', '/documents/upload', {
-      fileName: `kontrak_${i}.pdf`,
-      fileType: 'application/pdf',
-      fileSize: bytes.length,
-      documentType: 'contract',
-    });
-    const put = await fetch(slot.uploadUrl, {
-      method: 'PUT',
-      headers: { 'content-type': 'application/pdf', 'x-amz-server-side-encryption': 'AES256' },
-      body: bytes,
-    });
-    if (put.status >= 400) throw new Error(`upload answered ${put.status}: ${await put.text()}`);
-    await api(base, token, 'POST', '/documents/scan', {
-      document_id: slot.docId,
-      document_type: 'contract',
-      s3_key: slot.s3_key,
-      language: 'id',
-    }).catch(() => undefined);
-    ids.push(slot.docId);
-  }
-  const deadline = Date.now() + 240_000;
-  for (;;) {
-    const { documents } = await api(base, token, 'GET', '/documents');
-    const done = documents.filter((d) => d.status === 'completed' || d.status === 'failed');
-    if (done.length === documentCount) {
-      const failed = done.filter((d) => d.status === 'failed');
-      if (failed.length) log(`${failed.length} analyses failed (first reason: ${failed[0].failure_reason})`);
-      return documents;
-    }
-    if (Date.now() > deadline)
-      throw new Error(`only ${done.length} of ${documentCount} analyses finished in time`);
-    await new Promise((r) => setTimeout(r, 500));
-  }
+  for (let i = 0; i < documentCount; i++) await uploadContract(base, token, i);
+  return waitForAnalyses(base, token, documentCount);
 }
 
 function peakRssMb(pid) {
@@ -160,11 +57,6 @@ function childPids(pid) {
   } catch {
     return [];
   }
-}
-
-function currentRssMb(pid) {
-  const status = readFileSync(`/proc/${pid}/status`, 'utf8');
-  return Number(/VmRSS:\s+(\d+)/.exec(status)?.[1] ?? 0) / 1024;
 }
 
 function seedLeaderboard(dataDir, first, users, benchUser) {
@@ -209,53 +101,11 @@ function load(url, headers) {
 
 async function main() {
   const pool = await startPool();
-  const dataDir = mkdtempSync(join(tmpdir(), 'velmora-bench-'));
-  const port = await freePort();
-  const base = `http://${host}:${port}`;
   const profile = process.env.BENCH_CPU_PROFILE
     ? ['--cpu-prof', `--cpu-prof-dir=${process.env.BENCH_CPU_PROFILE}`]
     : [];
-  const child = spawn(
-    process.execPath,
-    [...profile, '--import', 'tsx', join(root, 'backend', 'src', 'main.ts')],
-    {
-      cwd: join(root, 'backend'),
-      env: {
-        ...process.env,
-        PORT: String(port),
-        HOST: host,
-        DATA_DIR: dataDir,
-        DATABASE_URL: '',
-        PUBLIC_BASE_URL: base,
-        COGNITO_ISSUER: pool.issuer,
-        COGNITO_CLIENT_ID: pool.clientId,
-        UPLOAD_SIGNING_SECRET: '',
-        LOG_LEVEL: process.env.BENCH_LOG_LEVEL ?? 'warn',
-        NODE_ENV: 'development',
-      },
-      stdio: ['ignore', 'inherit', 'inherit'],
-    },
-  );
-  const stop = async () => {
-    if (child.exitCode === null) {
-      child.kill('SIGTERM');
-      await new Promise((r) => child.once('exit', r));
-    }
-    await new Promise((r) => pool.server.close(r));
-    rmSync(dataDir, { recursive: true, force: true });
-  };
+  const { base, child, dataDir, stop } = await startBackend(pool, { args: profile });
   try {
-    const deadline = Date.now() + 30_000;
-    for (;;) {
-      const ok = await fetch(`${base}/health`).then(
-        (r) => r.ok,
-        () => false,
-      );
-      if (ok) break;
-      if (child.exitCode !== null) throw new Error('the server exited during start-up');
-      if (Date.now() > deadline) throw new Error('the server did not start in time');
-      await new Promise((r) => setTimeout(r, 200));
-    }
     log(
       `server pid ${child.pid} at ${base} (RSS ${currentRssMb(child.pid).toFixed(0)} MB); uploading ${documentCount} contracts…`,
     );

@@ -1,5 +1,6 @@
+import { LRUCache } from 'lru-cache';
 import type { AnalysedRedFlag } from '../analysis/types.ts';
-import type { Executor } from '../context.ts';
+import type { AppContext } from '../context.ts';
 import type { DocumentRow } from '../db/schema.ts';
 import type { StoredAnalysis } from '../documents/document_json.ts';
 import { findOwnDocument } from '../documents/repository.ts';
@@ -67,24 +68,42 @@ export function groundingDocument(row: DocumentRow): GroundingDocument {
 }
 
 /**
+ * The user's latest analysed documents (their findings, not their text), kept per user while
+ * the user's document version (kept in the database, so a change through any process counts)
+ * stays the same.
+ */
+export function recentDocuments(ctx: Pick<AppContext, 'db' | 'documentsVersion'>) {
+  const cache = new LRUCache<string, { version: number; docs: GroundingDocument[] }>({ max: 5000 });
+  return async (userId: string): Promise<GroundingDocument[]> => {
+    // The version is read first: a change after it makes the next read miss, never a stale hit.
+    const version = await ctx.documentsVersion(userId);
+    const hit = version === undefined ? undefined : cache.get(userId);
+    if (hit && hit.version === version) return hit.docs;
+    const rows = await recentAnalysedDocuments(ctx.db, userId, RECENT_DOCUMENTS);
+    const docs = rows.map((row) => ({ ...groundingDocument(row), text: '' }));
+    if (version !== undefined) cache.set(userId, { version, docs });
+    return docs;
+  };
+}
+
+/**
  * What a question is grounded on. A document id must name one of the user's own documents (404
  * otherwise, whoever owns it); without one, the latest analysed documents are offered instead.
  */
 export async function loadGrounding(
-  db: Executor,
+  ctx: Pick<AppContext, 'db'>,
+  recent: (userId: string) => Promise<GroundingDocument[]>,
   userId: string,
   documentId: string | null,
   context: string | null,
-  options: { recent: boolean },
 ): Promise<Grounding> {
   const appContext = cut(context?.trim() ?? '', CONTEXT_CHARS);
   if (documentId !== null) {
-    const row = await findOwnDocument(db, userId, documentId);
+    const row = await findOwnDocument(ctx.db, userId, documentId);
     if (!row) throw notFound('Document');
     return { document: groundingDocument(row), recent: [], context: appContext };
   }
-  const recent = options.recent ? await recentAnalysedDocuments(db, userId, RECENT_DOCUMENTS) : [];
-  return { document: null, recent: recent.map(groundingDocument), context: appContext };
+  return { document: null, recent: await recent(userId), context: appContext };
 }
 
 /** Whether a document's analysis can be used yet. */

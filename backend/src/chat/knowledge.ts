@@ -43,7 +43,6 @@ function topicIndex(): MiniSearch<IndexedTopic> {
     searchOptions: {
       boost: { keywords: 3, title: 2, answer: 0.5 },
       combineWith: 'OR',
-      fuzzy: (term) => (term.length >= 6 && /^[a-z]+$/.test(term) ? 0.15 : false),
       prefix: (term) => term.length >= 6 && /^[a-z]+$/.test(term),
     },
   });
@@ -65,11 +64,17 @@ function questionWords(question: string): { words: string[][]; terms: string[] }
   return { words, terms: [...new Set(words.flat())] };
 }
 
-function rank(question: string) {
+/** One typo in a long word ("pasport"): tried only when the plain search found nothing, as it costs more. */
+const typoSearch = {
+  fuzzy: (term: string) => (term.length >= 7 && /^[a-z]+$/.test(term) ? 1 : false),
+  maxFuzzy: 1,
+};
+
+function rank(question: string, typos = false) {
   const { words, terms } = questionWords(question);
   if (terms.length === 0) return [];
   return topicIndex()
-    .search(question, { tokenize: () => terms })
+    .search(question, { tokenize: () => terms, ...(typos ? typoSearch : {}) })
     .map((r) => {
       const matched = new Set(r.queryTerms);
       const covered = words.filter((group) => group.some((t) => matched.has(t))).length / words.length;
@@ -77,9 +82,8 @@ function rank(question: string) {
     });
 }
 
-/** The topics that answer the question, best first: none, one, or two close ones. */
-export function findTopics(question: string): TopicMatch[] {
-  const [best, second] = rank(question);
+function pick(ranked: ReturnType<typeof rank>): TopicMatch[] {
+  const [best, second] = ranked;
   if (!best) return [];
   const floor = best.covered > 0.5 ? MIN_SCORE_COVERED : MIN_SCORE;
   if (best.score < floor) return [];
@@ -90,9 +94,15 @@ export function findTopics(question: string): TopicMatch[] {
   return matches;
 }
 
+/** The topics that answer the question, best first: none, one, or two close ones. */
+export function findTopics(question: string): TopicMatch[] {
+  const plain = pick(rank(question));
+  return plain.length > 0 ? plain : pick(rank(question, true));
+}
+
 export function topicById(id: string): Topic | undefined {
   return byId.get(id);
 }
 
 /** The raw ranking, for calibration and tests. */
-export const rankTopics = rank;
+export const rankTopics = (question: string) => rank(question);

@@ -1,10 +1,20 @@
-import { eld } from 'eld/extrasmall';
 import { LANGUAGES, type Language } from '../ai/index.ts';
 
-// eld (n-gram detector, no dependencies) with the smallest database: enough to tell Indonesian
-// from English, and about 90 MB once loaded. eld knows Indonesian as Malay ("ms").
-const detector = eld.newInstance();
-detector.setLanguageSubset(['ms', 'en']);
+type Detector = (typeof import('eld/extrasmall'))['eld'];
+
+// eld (n-gram detector, no dependencies) with its smallest database: enough to tell Indonesian
+// from English. It takes about 90 MB, so it loads on the first message, not with the server.
+// eld knows Indonesian as Malay ("ms").
+let detector: Promise<Detector> | null = null;
+
+function latinDetector(): Promise<Detector> {
+  detector ??= import('eld/extrasmall').then(({ eld }) => {
+    const instance = eld.newInstance();
+    instance.setLanguageSubset(['ms', 'en']);
+    return instance;
+  });
+  return detector;
+}
 
 const JAPANESE = /[\u3040-\u30ff\u3400-\u4dbf\u4e00-\u9fff\uff66-\uff9f]/gu;
 const KANA = /[\u3040-\u30ff\uff66-\uff9f]/u;
@@ -23,16 +33,16 @@ export function normaliseLanguage(value: string | null | undefined): Language | 
  * one (a kanji carries a word); the Latin part is told apart by eld. A text too short or too
  * mixed to tell keeps the conversation's language, then the app's hint, then Indonesian.
  */
-export function detectLanguage(
+export async function detectLanguage(
   text: string,
   fallbacks: { session?: string | null; hint?: string | null } = {},
-): Language {
+): Promise<Language> {
   const fallback = normaliseLanguage(fallbacks.session) ?? normaliseLanguage(fallbacks.hint) ?? 'id';
   const japanese = text.match(JAPANESE)?.length ?? 0;
   const latin = text.match(LATIN_LETTER)?.length ?? 0;
   if (japanese > 0 && japanese * 3 >= latin) return 'ja';
   if (latin === 0) return KANA.test(text) ? 'ja' : fallback;
-  const scores = detector.detect(text.replace(JAPANESE, ' ')).getScores();
+  const scores = (await latinDetector()).detect(text.replace(JAPANESE, ' ')).getScores();
   const ms = scores.ms ?? 0;
   const en = scores.en ?? 0;
   if (ms === 0 && en === 0) return fallback;

@@ -2,7 +2,7 @@ import { AiError, aiErrorReply, clientGoneSignal } from '../ai/index.ts';
 import { requireUser, type AreaPlugin } from '../area.ts';
 import type { ChatMessageRow, ChatSessionRow } from '../db/schema.ts';
 import { HttpError, notFound } from '../http_errors.ts';
-import { loadGrounding } from './grounding.ts';
+import { loadGrounding, recentDocuments } from './grounding.ts';
 import { detectLanguage } from './language.ts';
 import { localAnswer } from './local_assistant.ts';
 import { HISTORY_MESSAGES, remoteAnswer, remoteMessages } from './remote_assistant.ts';
@@ -54,6 +54,8 @@ function aiFailure(error: unknown): never {
  * the user's own document analyses.
  */
 export const chatArea: AreaPlugin = async (app, { ctx }) => {
+  const recent = recentDocuments(ctx);
+
   app.post(
     '/ai-chat/message',
     {
@@ -67,15 +69,16 @@ export const chatArea: AreaPlugin = async (app, { ctx }) => {
       const session = body.session_id ? await findSession(ctx.db, user.sub, body.session_id) : null;
       if (body.session_id && !session) throw conversationNotFound();
 
-      const language = detectLanguage(body.message, { session: session?.language, hint: body.language });
+      const language = await detectLanguage(body.message, {
+        session: session?.language,
+        hint: body.language,
+      });
       const grounding = await loadGrounding(
-        ctx.db,
+        ctx,
+        recent,
         user.sub,
         body.document_id,
         body.document_context ?? null,
-        {
-          recent: true,
-        },
       );
       let answer: string;
       if (ctx.ai.chat.enabled) {

@@ -3,7 +3,7 @@ import { describe, it } from 'node:test';
 import { detectLanguage } from '../../src/chat/language.ts';
 
 describe('the language of a message', () => {
-  it('tells Indonesian, English and Japanese apart, with the app hint "en" on every Latin text', () => {
+  it('tells Indonesian, English and Japanese apart, with the app hint "en" on every Latin text', async () => {
     const cases: Array<[string, string]> = [
       ['id', 'Berapa upah minimum di Tokyo?'],
       ['id', 'Apakah perusahaan boleh menahan paspor saya?'],
@@ -25,11 +25,11 @@ describe('the language of a message', () => {
       ['ja', '残業代が払われない、help me'],
     ];
     for (const [expected, text] of cases) {
-      assert.equal(detectLanguage(text, { hint: 'en' }), expected, text);
+      assert.equal(await detectLanguage(text, { hint: 'en' }), expected, text);
     }
   });
 
-  it('keeps the conversation, then the hint, for what cannot be told', () => {
+  it('keeps the conversation, then the hint, for what cannot be told', async () => {
     const cases: Array<[string, { session?: string | null; hint?: string | null }, string]> = [
       ['ok', { session: 'id', hint: 'en' }, 'id'],
       ['ok', { hint: 'en' }, 'en'],
@@ -40,12 +40,12 @@ describe('the language of a message', () => {
       ['👍', { hint: 'EN ' }, 'en'],
     ];
     for (const [text, fallbacks, expected] of cases) {
-      assert.equal(detectLanguage(text, fallbacks), expected, `${text} ${JSON.stringify(fallbacks)}`);
+      assert.equal(await detectLanguage(text, fallbacks), expected, `${text} ${JSON.stringify(fallbacks)}`);
     }
   });
 
-  it('does not let a conversation language outvote a clear sentence', () => {
-    assert.equal(detectLanguage('Where is the Indonesian embassy?', { session: 'id' }), 'en');
-    assert.equal(detectLanguage('Di mana kedutaan Indonesia?', { session: 'en' }), 'id');
+  it('does not let a conversation language outvote a clear sentence', async () => {
+    assert.equal(await detectLanguage('Where is the Indonesian embassy?', { session: 'id' }), 'en');
+    assert.equal(await detectLanguage('Di mana kedutaan Indonesia?', { session: 'en' }), 'id');
   });
 });
