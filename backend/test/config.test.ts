@@ -70,6 +70,7 @@ describe('configuration', () => {
     [{ JOB_LEASE_MS: '10' }, /JOB_LEASE_MS must be a whole number/],
     [{ WORKER_CONCURRENCY: '0' }, /WORKER_CONCURRENCY must be a whole number/],
     [{ UPLOAD_RATE_LIMIT_PER_MINUTE: 'many' }, /UPLOAD_RATE_LIMIT_PER_MINUTE/],
+    [{ CHAT_RATE_LIMIT_PER_MINUTE: '0' }, /CHAT_RATE_LIMIT_PER_MINUTE must be a whole number/],
   ];
   for (const [env, message] of invalid) {
     it(`stops on ${JSON.stringify(env)}`, () => {
