@@ -314,11 +314,18 @@ describe('assistant conversations with a chat model', () => {
   let env: TestEnv;
   let alice: string;
   let doc: string;
+  let release: () => void = () => undefined;
 
   before(async () => {
     standIn = await startAiStandIn({ apiKey: 'chat-key' });
+    const { analyser } = fakeAnalyser({
+      document: async (input) => {
+        if (input.fileName.startsWith('pending')) await new Promise<void>((resolve) => (release = resolve));
+        return contractAnalysis();
+      },
+    });
     env = await startTestServer(
-      { analyser: fakeAnalyser({ document: async () => contractAnalysis() }).analyser },
+      { analyser },
       { AI_BASE_URL: standIn.url, AI_API_KEY: 'chat-key', AI_CHAT_MODEL: 'chat-m', AI_TIMEOUT_MS: '1500' },
     );
     alice = env.pool.idToken('alice');
@@ -326,6 +333,7 @@ describe('assistant conversations with a chat model', () => {
     await waitForStatus(env.app, alice, doc, ['completed']);
   });
   after(async () => {
+    release();
     await env.close();
     await standIn.stop();
   });
@@ -357,6 +365,33 @@ describe('assistant conversations with a chat model', () => {
     assert.equal(next.statusCode, 200, next.body);
     assert.match((next.json() as { message: string }).message, /\[earlier turns: 2\]$/);
     assert.match((next.json() as { message: string }).message, /Answer in English\./);
+  });
+
+  it('says itself that a document is still being analysed', async () => {
+    const pending = await uploadDocument(
+      env.app,
+      alice,
+      pdfBytes('kontrak'),
+      'application/pdf',
+      'contract',
+      'pending.pdf',
+    );
+    await waitForStatus(env.app, alice, pending, ['processing']);
+    const question = 'What are the risks in this contract?';
+    const seen = standIn.nextRequest(
+      (r) => r.path === '/v1/chat/completions' && JSON.stringify(r.body).includes(question),
+    );
+    const res = await send(env, alice, {
+      message: question,
+      document_id: pending,
+    });
+    assert.equal(res.statusCode, 200, res.body);
+    const system = (await seen).body as { messages: Array<{ role: string; content: string }> };
+    assert.match(system.messages[1].content, /analysis status: processing\.\nThe analysis is not finished/);
+    const text = (res.json() as { message: string }).message;
+    assert.ok(text.startsWith('The analysis of "pending" is still running'), text);
+    assert.match(text, /Stand-in answer/);
+    release();
   });
 
   it('answers the provider failures with their statuses and keeps nothing of a failed exchange', async () => {

@@ -216,15 +216,16 @@ function closestPassage(text: string, terms: Set<string>): string | null {
 }
 
 /** What a document not (yet) analysed can still give: a note, and the closest part of its text. */
+/** Why a document's analysis cannot be used (yet), in the reader's language. */
+export function unfinishedNote(doc: GroundingDocument, language: Language): string {
+  const w = WORDING[language];
+  if (doc.status === 'failed') return w.failed(doc.title, doc.failureReason ?? '');
+  return doc.status === 'uploading' ? w.notUploaded(doc.title) : w.stillRunning(doc.title);
+}
+
 function unfinishedSection(doc: GroundingDocument, context: string, language: Language, terms: Set<string>) {
   const w = WORDING[language];
-  const lines = [
-    doc.status === 'failed'
-      ? w.failed(doc.title, doc.failureReason ?? '')
-      : doc.status === 'uploading'
-        ? w.notUploaded(doc.title)
-        : w.stillRunning(doc.title),
-  ];
+  const lines = [unfinishedNote(doc, language)];
   const passage = closestPassage(doc.text || context, terms);
   if (passage) lines.push(w.closestPassage, passage);
   else if (!doc.text && !context) lines.push(w.noTextYet);

@@ -2,9 +2,9 @@ import { AiError, aiErrorReply, clientGoneSignal } from '../ai/index.ts';
 import { requireUser, type AreaPlugin } from '../area.ts';
 import type { ChatMessageRow, ChatSessionRow } from '../db/schema.ts';
 import { HttpError, notFound } from '../http_errors.ts';
-import { loadGrounding, recentDocuments } from './grounding.ts';
+import { isAnalysed, loadGrounding, recentDocuments } from './grounding.ts';
 import { detectLanguage } from './language.ts';
-import { localAnswer } from './local_assistant.ts';
+import { localAnswer, unfinishedNote } from './local_assistant.ts';
 import { HISTORY_MESSAGES, remoteAnswer, remoteMessages } from './remote_assistant.ts';
 import {
   deleteSession,
@@ -85,6 +85,9 @@ export const chatArea: AreaPlugin = async (app, { ctx }) => {
         const history = session ? await latestMessages(ctx.db, session.id, HISTORY_MESSAGES) : [];
         const turns = remoteMessages(body.message, language, history, grounding);
         answer = await remoteAnswer(ctx.ai.chat, turns, clientGoneSignal(reply.raw)).catch(aiFailure);
+        // Said every time, not left to the model.
+        const doc = grounding.document;
+        if (doc && !isAnalysed(doc)) answer = `${unfinishedNote(doc, language)}\n\n${answer}`;
       } else {
         answer = localAnswer(body.message, language, grounding).text;
       }

@@ -27,8 +27,8 @@ function documentBlock(doc: GroundingDocument, heading: string): string {
   if (!isAnalysed(doc)) {
     lines.push(
       doc.status === 'failed'
-        ? `The analysis failed: ${doc.failureReason ?? 'no reason given'}. Tell the user so.`
-        : 'The analysis is still running: tell the user that its findings are not ready yet.',
+        ? `The analysis failed (${doc.failureReason ?? 'no reason given'}); the user is told so above your answer.`
+        : 'The analysis is not finished; the user is told so above your answer. Do not guess its findings.',
     );
     if (doc.text) lines.push(`Document text so far:\n${doc.text}`);
     return lines.join('\n');
