@@ -43,6 +43,8 @@ export interface Config {
   uploadRateLimitPerMinute: number;
   /** Speech: lifetime of a synthesized audio address, and the largest recording taken (bytes). */
   speech: { audioTtlSeconds: number; uploadMaxBytes: number };
+  /** Assistant messages per user and minute (both the model and the knowledge base answer). */
+  chatRateLimitPerMinute: number;
   /** AI and speech providers (read by src/ai/settings.ts). */
   ai: AiSettings;
   /** Outgoing mail: SMTP when `smtpUrl` is set, else the local outbox (outside production). */
@@ -213,6 +215,7 @@ const envSchema = z
       100,
       APP_WAITS.payslipMs - APP_WAITS.marginMs,
     ),
+    CHAT_RATE_LIMIT_PER_MINUTE: wholeNumber('CHAT_RATE_LIMIT_PER_MINUTE', 20, 1, 1_000_000),
     XP_RATE_LIMIT_MAX: wholeNumber('XP_RATE_LIMIT_MAX', 20, 1, 10_000),
     XP_RATE_LIMIT_WINDOW_SECONDS: wholeNumber('XP_RATE_LIMIT_WINDOW_SECONDS', 600, 1, 86_400),
     SPEECH_AUDIO_TTL_SECONDS: wholeNumber('SPEECH_AUDIO_TTL_SECONDS', 600, 30, 86_400),
@@ -382,6 +385,7 @@ export function loadConfig(source: Env = process.env): Config {
     workerConcurrency: env.WORKER_CONCURRENCY,
     uploadRateLimitPerMinute: env.UPLOAD_RATE_LIMIT_PER_MINUTE,
     speech: { audioTtlSeconds: env.SPEECH_AUDIO_TTL_SECONDS, uploadMaxBytes: env.SPEECH_UPLOAD_MAX_BYTES },
+    chatRateLimitPerMinute: env.CHAT_RATE_LIMIT_PER_MINUTE,
     ai: aiSettings(source),
     mail: {
       smtpUrl: env.SMTP_URL,

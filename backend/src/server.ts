@@ -20,6 +20,7 @@ import { ocrEngineOptions, type Config } from './config.ts';
 import type { AppContext } from './context.ts';
 import { openDatabase, type OpenedDatabase } from './db/database.ts';
 import { avatarsArea } from './avatars/plugin.ts';
+import { chatArea } from './chat/plugin.ts';
 import { communityArea } from './community/plugin.ts';
 import { documentsArea } from './documents/plugin.ts';
 import { sweepArrivedUploads, sweepUploadSlots } from './documents/uploads.ts';
@@ -74,6 +75,7 @@ const areas: AreaPlugin[] = [
   mailArea,
   translationArea,
   speechArea,
+  chatArea,
 ];
 
 /**

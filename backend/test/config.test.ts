@@ -110,6 +110,7 @@ describe('configuration', () => {
     [{ JOB_QUEUE_LIMIT_PER_USER: '-1' }, /JOB_QUEUE_LIMIT_PER_USER/],
     [{ OCR_MAX_MEGAPIXELS: '0.5' }, /OCR_MAX_MEGAPIXELS/],
     [{ OCR_MEMORY_LIMIT_MB: '10' }, /OCR_MEMORY_LIMIT_MB/],
+    [{ CHAT_RATE_LIMIT_PER_MINUTE: '0' }, /CHAT_RATE_LIMIT_PER_MINUTE must be a whole number/],
   ];
   for (const [env, message] of invalid) {
     it(`stops on ${JSON.stringify(env)}`, () => {

@@ -125,7 +125,7 @@ export async function startTestServer(
       DATA_DIR: dataDir,
       DATABASE_URL: database?.url ?? '',
       PUBLIC_BASE_URL: 'http://127.0.0.1:8080',
-      LOG_LEVEL: 'silent',
+      LOG_LEVEL: process.env.TEST_LOG_LEVEL ?? 'silent',
       SHUTDOWN_GRACE_MS: '200',
       ...env,
     });

@@ -424,6 +424,39 @@ const safety: Migration = {
   },
 };
 
+// The assistant's conversations, per user; a session's messages go with it.
+const aiChat: Migration = {
+  async up(db: Kysely<unknown>) {
+    await db.schema
+      .createTable('chat_sessions')
+      .addColumn('id', 'text', (c) => c.primaryKey())
+      .addColumn('user_id', 'text', (c) => c.notNull().references('users.id'))
+      .addColumn('title', 'text', (c) => c.notNull())
+      .addColumn('last_message', 'text', (c) => c.notNull())
+      .addColumn('language', 'text', (c) => c.notNull())
+      .addColumn('message_count', 'integer', (c) => c.notNull())
+      .addColumn('created_at', 'text', (c) => c.notNull())
+      .addColumn('updated_at', 'text', (c) => c.notNull())
+      .execute();
+    await db.schema
+      .createIndex('chat_sessions_user_updated')
+      .on('chat_sessions')
+      .columns(['user_id', 'updated_at'])
+      .execute();
+    await db.schema
+      .createTable('chat_messages')
+      .addColumn('id', 'text', (c) => c.primaryKey())
+      .addColumn('session_id', 'text', (c) => c.notNull().references('chat_sessions.id').onDelete('cascade'))
+      .addColumn('position', 'integer', (c) => c.notNull())
+      .addColumn('role', 'text', (c) => c.notNull())
+      .addColumn('content', 'text', (c) => c.notNull())
+      .addColumn('language', 'text', (c) => c.notNull())
+      .addColumn('created_at', 'text', (c) => c.notNull())
+      .addUniqueConstraint('chat_messages_position', ['session_id', 'position'])
+      .execute();
+  },
+};
+
 /** Adds the columns a table lacks (another change may have added some already). */
 async function addMissingColumns(db: Kysely<unknown>, table: string, columns: string[]): Promise<void> {
   const existing = (await db.introspection.getTables()).find((t) => t.name === table)?.columns ?? [];
@@ -505,6 +538,7 @@ const migrations: Record<string, Migration> = {
   '0008_speech_clips': speechClipsMigration,
   '0009_message_keys': messageKeys,
   '0010_fair_use': fairUse,
+  '0011_ai_chat': aiChat,
 };
 
 export const migrationProvider: MigrationProvider = {

@@ -309,6 +309,33 @@ export interface DocumentFeedbackTable {
   updated_at: string;
 }
 
+/** One conversation with the assistant. */
+export interface ChatSessionsTable {
+  id: string;
+  user_id: string;
+  /** The first question, shortened: what the history list shows. */
+  title: string;
+  last_message: string;
+  /** Language of the latest question (id, en, ja): short follow-ups keep it. */
+  language: string;
+  /** Messages so far; the next message's position. */
+  message_count: number;
+  created_at: string;
+  updated_at: string;
+}
+
+export interface ChatMessagesTable {
+  id: string;
+  session_id: string;
+  /** 0, 1, 2, … within the session. */
+  position: number;
+  /** user | assistant */
+  role: string;
+  content: string;
+  language: string;
+  created_at: string;
+}
+
 export interface Database {
   users: UsersTable;
   documents: DocumentsTable;
@@ -336,6 +363,8 @@ export interface Database {
   translation_sessions: TranslationSessionsTable;
   translation_turns: TranslationTurnsTable;
   speech_clips: SpeechClipsTable;
+  chat_sessions: ChatSessionsTable;
+  chat_messages: ChatMessagesTable;
 }
 
 export type JobRow = Selectable<JobsTable>;
@@ -346,3 +375,5 @@ export type SosPositionRow = Selectable<SosPositionsTable>;
 export type SosEvidenceRow = Selectable<SosEvidenceTable>;
 export type EscalationRow = Selectable<EscalationsTable>;
 export type EscalationReportRow = Selectable<EscalationReportsTable>;
+export type ChatSessionRow = Selectable<ChatSessionsTable>;
+export type ChatMessageRow = Selectable<ChatMessagesTable>;
