@@ -116,6 +116,10 @@ const pdfText = async (bytes: Buffer) =>
 const escalation = (env: TestEnv, user: string, id: string) =>
   env.app.inject({ method: 'GET', url: `/escalations/${id}`, headers: auth(env.pool.idToken(user)) });
 
+/** The token with one character of its signature changed (never the last: it has spare bits). */
+const changedNearEnd = (token: string) =>
+  `${token.slice(0, -2)}${token.at(-2) === 'A' ? 'B' : 'A'}${token.at(-1)}`;
+
 describe('escalations', () => {
   let env: TestEnv;
   let ayuDoc: string;
@@ -303,7 +307,7 @@ describe('escalations', () => {
         headers: { 'content-type': 'application/x-www-form-urlencoded' },
         payload: new URLSearchParams(form).toString(),
       });
-    const tampered = `${linkToken.slice(0, -3)}abc`;
+    const tampered = changedNearEnd(linkToken);
     assert.equal((await answer({ token: tampered, status: 'resolved', message: 'x' })).statusCode, 403);
     assert.equal(
       (await env.app.inject({ method: 'GET', url: `/escalation/respond?token=${tampered}` })).statusCode,
@@ -407,7 +411,7 @@ describe('escalations', () => {
     assert.equal((await generate('')).statusCode, 400);
     const other = (await generate('rf-passport-ayu')).json() as { report_id: string };
     const refusals: Array<[string, number]> = [
-      [`${url.pathname}?token=${url.searchParams.get('token')!.slice(0, -2)}zz`, 403],
+      [`${url.pathname}?token=${changedNearEnd(url.searchParams.get('token')!)}`, 403],
       [`/escalation/reports/${other.report_id}${url.search}`, 403],
       [url.pathname, 403],
     ];

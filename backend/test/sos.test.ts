@@ -228,7 +228,10 @@ describe('SOS routes', () => {
 
     const token2 = link.searchParams.get('token')!;
     const refusals: Array<[string, number]> = [
-      [`${link.pathname}?token=${token2.slice(0, -2)}xx`, 403],
+      [
+        `${link.pathname}?token=${token2.slice(0, -2)}${token2.at(-2) === 'A' ? 'B' : 'A'}${token2.at(-1)}`,
+        403,
+      ],
       [`${link.pathname}`, 403],
       [`/sos/alerts/${await trigger(env, 'hana')}/live?token=${token2}`, 403],
     ];

@@ -254,7 +254,8 @@ describe('speech synthesis and its audio address', () => {
     const expires = Number(url.searchParams.get('expires'));
     const tampered = [
       `${url.pathname}?expires=${expires + 3600}&signature=${sig}`,
-      `${url.pathname}?expires=${expires}&signature=${sig.slice(0, -2)}AA`,
+      // The first character carries whole bits of the digest (the last one has spare bits).
+      `${url.pathname}?expires=${expires}&signature=${sig[0] === 'A' ? 'B' : 'A'}${sig.slice(1)}`,
       `${url.pathname}?expires=${expires}`,
       `${url.pathname.replace(/[0-9a-f](?=\.mp3)/, (c) => (c === '0' ? '1' : '0'))}${url.search}`,
     ];
