@@ -37,6 +37,8 @@ export interface Config {
   uploadRateLimitPerMinute: number;
   /** AI and speech providers (read by src/ai/settings.ts). */
   ai: AiSettings;
+  /** The pronunciation coach: recording caps, the scoring time limit, evaluations per user and minute. */
+  speechCoach: { maxBytes: number; maxSeconds: number; scoringTimeoutMs: number; evaluationsPerMinute: number };
 }
 
 /** A configuration that cannot work; start-up stops with this message. */
@@ -145,6 +147,10 @@ const envSchema = z
     SHUTDOWN_GRACE_MS: wholeNumber('SHUTDOWN_GRACE_MS', 10_000, 0, 600_000),
     ANALYSIS_ISOLATION: oneOf('ANALYSIS_ISOLATION', ['process', 'inline'] as const, 'process'),
     LOG_LEVEL: text('info'),
+    SPEECH_EVALUATE_MAX_BYTES: wholeNumber('SPEECH_EVALUATE_MAX_BYTES', 16 * 1024 * 1024, 1024, 200 * 1024 * 1024),
+    SPEECH_EVALUATE_MAX_SECONDS: wholeNumber('SPEECH_EVALUATE_MAX_SECONDS', 30, 1, 600),
+    SPEECH_SCORING_TIMEOUT_MS: wholeNumber('SPEECH_SCORING_TIMEOUT_MS', 10_000, 100, 600_000),
+    SPEECH_EVALUATE_RATE_LIMIT_PER_MINUTE: wholeNumber('SPEECH_EVALUATE_RATE_LIMIT_PER_MINUTE', 30, 1, 100_000),
   })
   // Settings that only make sense together.
   .refine((env) => (env.S3_BUCKET === '') === (env.S3_REGION === ''), {
@@ -223,5 +229,11 @@ export function loadConfig(source: Env = process.env): Config {
     workerConcurrency: env.WORKER_CONCURRENCY,
     uploadRateLimitPerMinute: env.UPLOAD_RATE_LIMIT_PER_MINUTE,
     ai: aiSettings(source),
+    speechCoach: {
+      maxBytes: env.SPEECH_EVALUATE_MAX_BYTES,
+      maxSeconds: env.SPEECH_EVALUATE_MAX_SECONDS,
+      scoringTimeoutMs: env.SPEECH_SCORING_TIMEOUT_MS,
+      evaluationsPerMinute: env.SPEECH_EVALUATE_RATE_LIMIT_PER_MINUTE,
+    },
   };
 }

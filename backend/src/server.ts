@@ -26,6 +26,7 @@ import { errorHandling } from './plugins/errors.ts';
 import { openApi } from './plugins/openapi.ts';
 import { platform } from './plugins/platform.ts';
 import { scholarshipsArea } from './scholarships/plugin.ts';
+import { speechCoachingArea } from './speech/coaching_plugin.ts';
 
 export interface ServerDeps {
   /** Replaces the engine (and its process); tests pass their own. */
@@ -52,6 +53,7 @@ const areas: AreaPlugin[] = [
   communityArea,
   avatarsArea,
   scholarshipsArea,
+  speechCoachingArea,
 ];
 
 function createFastify(config: Config) {
