@@ -38,7 +38,12 @@ export interface Config {
   /** AI and speech providers (read by src/ai/settings.ts). */
   ai: AiSettings;
   /** The pronunciation coach: recording caps, the scoring time limit, evaluations per user and minute. */
-  speechCoach: { maxBytes: number; maxSeconds: number; scoringTimeoutMs: number; evaluationsPerMinute: number };
+  speechCoach: {
+    maxBytes: number;
+    maxSeconds: number;
+    scoringTimeoutMs: number;
+    evaluationsPerMinute: number;
+  };
 }
 
 /** A configuration that cannot work; start-up stops with this message. */
@@ -147,10 +152,20 @@ const envSchema = z
     SHUTDOWN_GRACE_MS: wholeNumber('SHUTDOWN_GRACE_MS', 10_000, 0, 600_000),
     ANALYSIS_ISOLATION: oneOf('ANALYSIS_ISOLATION', ['process', 'inline'] as const, 'process'),
     LOG_LEVEL: text('info'),
-    SPEECH_EVALUATE_MAX_BYTES: wholeNumber('SPEECH_EVALUATE_MAX_BYTES', 16 * 1024 * 1024, 1024, 200 * 1024 * 1024),
+    SPEECH_EVALUATE_MAX_BYTES: wholeNumber(
+      'SPEECH_EVALUATE_MAX_BYTES',
+      16 * 1024 * 1024,
+      1024,
+      200 * 1024 * 1024,
+    ),
     SPEECH_EVALUATE_MAX_SECONDS: wholeNumber('SPEECH_EVALUATE_MAX_SECONDS', 30, 1, 600),
     SPEECH_SCORING_TIMEOUT_MS: wholeNumber('SPEECH_SCORING_TIMEOUT_MS', 10_000, 100, 600_000),
-    SPEECH_EVALUATE_RATE_LIMIT_PER_MINUTE: wholeNumber('SPEECH_EVALUATE_RATE_LIMIT_PER_MINUTE', 30, 1, 100_000),
+    SPEECH_EVALUATE_RATE_LIMIT_PER_MINUTE: wholeNumber(
+      'SPEECH_EVALUATE_RATE_LIMIT_PER_MINUTE',
+      30,
+      1,
+      100_000,
+    ),
   })
   // Settings that only make sense together.
   .refine((env) => (env.S3_BUCKET === '') === (env.S3_REGION === ''), {

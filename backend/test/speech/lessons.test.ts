@@ -21,22 +21,36 @@ describe('the curriculum', () => {
       assert.ok(lesson.title.trim() && lesson.summary.trim(), lesson.id);
     }
     const types = new Set(CURRICULUM.map((l) => l.lessonType));
-    for (const type of ['foundation', 'workplace', 'safety', 'help', 'clinic', 'public-services', 'shopping', 'phone']) {
+    for (const type of [
+      'foundation',
+      'workplace',
+      'safety',
+      'help',
+      'clinic',
+      'public-services',
+      'shopping',
+      'phone',
+    ]) {
       assert.ok(types.has(type as never), type);
     }
     const texts = CURRICULUM.flatMap((l) => l.steps.map((s) => s.text));
     assert.equal(new Set(texts).size, texts.length);
-    assert.deepEqual(
-      [...new Set(CURRICULUM.map((l) => l.difficulty))].sort(),
-      ['advanced', 'beginner', 'intermediate'],
-    );
+    assert.deepEqual([...new Set(CURRICULUM.map((l) => l.difficulty))].sort(), [
+      'advanced',
+      'beginner',
+      'intermediate',
+    ]);
   });
 
   it('gives each step the Hepburn reading the readings helper gives, and a meaning and hint', async () => {
     for (const lesson of CURRICULUM) {
       for (const step of lesson.steps) {
         const reading = await readJapanese(step.text);
-        assert.equal(letters(step.romaji), letters(reading.romaji), `${step.text}: ${step.romaji} / ${reading.romaji}`);
+        assert.equal(
+          letters(step.romaji),
+          letters(reading.romaji),
+          `${step.text}: ${step.romaji} / ${reading.romaji}`,
+        );
         assert.ok(splitMorae(reading.kana).length >= 3, step.text);
         assert.ok(step.meaning.trim() && step.hint.trim(), step.text);
       }
@@ -47,15 +61,53 @@ describe('the curriculum', () => {
 describe('focus areas of morae', () => {
   const cases: Array<[string, Array<[number, FocusArea]>]> = [
     // お は よ う ご ざ い ま す: う lengthens よ, ざ is z, す at the end is devoiced.
-    ['おはようございます', [[3, 'long-vowels'], [5, 'z-sounds'], [8, 'devoiced-vowels']]],
-    ['ゆっくり', [[1, 'double-consonants'], [3, 'r-sounds']]],
+    [
+      'おはようございます',
+      [
+        [3, 'long-vowels'],
+        [5, 'z-sounds'],
+        [8, 'devoiced-vowels'],
+      ],
+    ],
+    [
+      'ゆっくり',
+      [
+        [1, 'double-consonants'],
+        [3, 'r-sounds'],
+      ],
+    ],
     [
       'きゅうきゅうしゃ',
-      [[0, 'contracted-sounds'], [1, 'long-vowels'], [2, 'contracted-sounds'], [3, 'long-vowels'], [4, 'contracted-sounds']],
+      [
+        [0, 'contracted-sounds'],
+        [1, 'long-vowels'],
+        [2, 'contracted-sounds'],
+        [3, 'long-vowels'],
+        [4, 'contracted-sounds'],
+      ],
     ],
-    ['アレルギー', [[1, 'r-sounds'], [2, 'r-sounds'], [4, 'long-vowels']]],
-    ['つくえ', [[0, 'tsu-fu'], [0, 'devoiced-vowels']]],
-    ['こんばんは', [[1, 'moraic-n'], [3, 'moraic-n']]],
+    [
+      'アレルギー',
+      [
+        [1, 'r-sounds'],
+        [2, 'r-sounds'],
+        [4, 'long-vowels'],
+      ],
+    ],
+    [
+      'つくえ',
+      [
+        [0, 'tsu-fu'],
+        [0, 'devoiced-vowels'],
+      ],
+    ],
+    [
+      'こんばんは',
+      [
+        [1, 'moraic-n'],
+        [3, 'moraic-n'],
+      ],
+    ],
   ];
   for (const [kana, expected] of cases) {
     it(`finds them in ${kana}`, () => {
@@ -67,7 +119,12 @@ describe('focus areas of morae', () => {
 });
 
 /** An evaluation of a phrase where the morae of `weak` scored low and the others high. */
-async function evaluation(id: number, text: string, weak: FocusArea | null, overall = 75): Promise<PastEvaluation> {
+async function evaluation(
+  id: number,
+  text: string,
+  weak: FocusArea | null,
+  overall = 75,
+): Promise<PastEvaluation> {
   const units = splitMorae((await readJapanese(text)).kana);
   const areas = moraAreas(units);
   return {
@@ -82,13 +139,22 @@ async function evaluation(id: number, text: string, weak: FocusArea | null, over
 
 /** A learner's history, newest first, over phrases that hold every sound area. */
 async function history(weak: FocusArea | null, overall = 75): Promise<PastEvaluation[]> {
-  const phrases = ['ゆっくり話してください', 'よろしくお願いします', '救急車を呼んでください', '在留カードを持っています', 'お疲れ様です', '国民健康保険に入りたいです'];
+  const phrases = [
+    'ゆっくり話してください',
+    'よろしくお願いします',
+    '救急車を呼んでください',
+    '在留カードを持っています',
+    'お疲れ様です',
+    '国民健康保険に入りたいです',
+  ];
   return Promise.all(phrases.map((p, i) => evaluation(i, p, weak, overall)));
 }
 
 const lessonMorae = (id: string) =>
   Promise.all(
-    CURRICULUM.find((l) => l.id === id)!.steps.map(async (s) => moraAreas(splitMorae((await readJapanese(s.text)).kana)).flat()),
+    CURRICULUM.find((l) => l.id === id)!.steps.map(async (s) =>
+      moraAreas(splitMorae((await readJapanese(s.text)).kana)).flat(),
+    ),
   ).then((lists) => lists.flat());
 
 describe('the learner profile', () => {
@@ -153,7 +219,14 @@ describe('choosing the next lesson', () => {
     const weak = await history('double-consonants');
     const first = await chooseLesson(weak, learnerProfile(weak));
     const mastered = [
-      ...first.lesson.steps.map((s, i) => ({ id: `m${i}`, phrase: s.text, overallScore: 95, fluencyScore: 95, completenessScore: 95, phonemeScores: [] })),
+      ...first.lesson.steps.map((s, i) => ({
+        id: `m${i}`,
+        phrase: s.text,
+        overallScore: 95,
+        fluencyScore: 95,
+        completenessScore: 95,
+        phonemeScores: [],
+      })),
       ...weak,
     ];
     const next = await chooseLesson(mastered, learnerProfile(weak));
@@ -168,7 +241,8 @@ describe('choosing the next lesson', () => {
       const plan = await chooseLesson(evaluations, learnerProfile(evaluations));
       assert.ok(Number.isInteger(plan.estimatedDurationMinutes) && plan.estimatedDurationMinutes >= 1);
       assert.ok(Number.isInteger(plan.successThreshold));
-      for (const step of plan.steps) assert.ok(Number.isInteger(step.repetitions) && step.repetitions >= 2 && step.repetitions <= 5);
+      for (const step of plan.steps)
+        assert.ok(Number.isInteger(step.repetitions) && step.repetitions >= 2 && step.repetitions <= 5);
     }
   });
 });

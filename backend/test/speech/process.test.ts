@@ -24,7 +24,10 @@ describe('the scoring process', () => {
   it('answers, ends a request that runs over its time limit, and answers the next one from a new process', async () => {
     const first = await scorer.score(wav(0), reference, 30);
     const started = Date.now();
-    await assert.rejects(scorer.score(wav(1), reference, 30), (e: unknown) => e instanceof ScoringFailedError && e.timedOut);
+    await assert.rejects(
+      scorer.score(wav(1), reference, 30),
+      (e: unknown) => e instanceof ScoringFailedError && e.timedOut,
+    );
     assert.ok(Date.now() - started < 10_000);
     const next = await scorer.score(wav(0), reference, 30);
     // A new process: another pid.

@@ -2,10 +2,25 @@ import assert from 'node:assert/strict';
 import { before, describe, it } from 'node:test';
 import { LocalSpeech, readJapanese } from '../../src/ai/index.ts';
 import { splitMorae } from '../../src/speech/scoring/morae.ts';
-import { prepareReference, scoreRecording, type Reference, type Scores } from '../../src/speech/scoring/score.ts';
+import {
+  prepareReference,
+  scoreRecording,
+  type Reference,
+  type Scores,
+} from '../../src/speech/scoring/score.ts';
 import { UnusableRecordingError } from '../../src/speech/scoring/speech_region.ts';
 import { decodeWav, pcm16ToFloat } from '../../src/speech/scoring/wav.ts';
-import { atRate, gain, pad, silence, speak, whiteNoise, wavFile, type Mono, type WavLayout } from './audio.ts';
+import {
+  atRate,
+  gain,
+  pad,
+  silence,
+  speak,
+  whiteNoise,
+  wavFile,
+  type Mono,
+  type WavLayout,
+} from './audio.ts';
 
 describe('morae of a kana reading', () => {
   const cases: Array<[string, string[]]> = [
@@ -61,10 +76,18 @@ describe('scoring against the reference voice', () => {
       [gain(pad(voice, 0.5, 0.5), 0.1), {}],
     ] as Array<[Mono, WavLayout]>) {
       const s = score(audio, ref, layout);
-      for (const key of ['overallScore', 'pronunciationScore', 'fluencyScore', 'completenessScore'] as const) {
+      for (const key of [
+        'overallScore',
+        'pronunciationScore',
+        'fluencyScore',
+        'completenessScore',
+      ] as const) {
         assert.ok(s[key] >= 85, `${key} ${s[key]}`);
       }
-      assert.ok(s.phonemeScores.every((m) => m.score >= 70), JSON.stringify(s.phonemeScores));
+      assert.ok(
+        s.phonemeScores.every((m) => m.score >= 70),
+        JSON.stringify(s.phonemeScores),
+      );
     }
   });
 
@@ -86,7 +109,10 @@ describe('scoring against the reference voice', () => {
       ['another voice, slower and higher', { voice: 'ja+f2', speed: 120, pitch: 70 }],
     ] as const) {
       const s = score(pad(await speak(PHRASE, voiceOptions), 0.4, 0.4), ref);
-      assert.ok(s.overallScore >= other.overallScore + 30, `${name} ${s.overallScore} vs ${other.overallScore}`);
+      assert.ok(
+        s.overallScore >= other.overallScore + 30,
+        `${name} ${s.overallScore} vs ${other.overallScore}`,
+      );
       assert.ok(s.overallScore >= 70, `${name} ${s.overallScore}`);
     }
   });
@@ -100,12 +126,21 @@ describe('scoring against the reference voice', () => {
   });
 
   it('marks the morae left out when only the first half of the phrase is said', () => {
-    const half = { samples: voice.samples.slice(0, Math.floor(voice.samples.length * 0.5)), sampleRate: voice.sampleRate };
+    const half = {
+      samples: voice.samples.slice(0, Math.floor(voice.samples.length * 0.5)),
+      sampleRate: voice.sampleRate,
+    };
     const s = score(pad(half, 0.4, 0.4), ref);
     const whole = score(pad(voice, 0.4, 0.4), ref);
-    assert.ok(s.completenessScore <= whole.completenessScore - 20, `${s.completenessScore} vs ${whole.completenessScore}`);
+    assert.ok(
+      s.completenessScore <= whole.completenessScore - 20,
+      `${s.completenessScore} vs ${whole.completenessScore}`,
+    );
     const [first, last] = [s.phonemeScores.slice(0, 3), s.phonemeScores.slice(-2)];
-    assert.ok(Math.min(...first.map((m) => m.score)) > Math.max(...last.map((m) => m.score)), JSON.stringify(s.phonemeScores));
+    assert.ok(
+      Math.min(...first.map((m) => m.score)) > Math.max(...last.map((m) => m.score)),
+      JSON.stringify(s.phonemeScores),
+    );
   });
 
   it('counts a long pause in the middle against fluency', () => {
@@ -123,7 +158,15 @@ describe('scoring against the reference voice', () => {
       ['white noise', whiteNoise(3, 0.1), 'no_speech'],
       ['a burst of noise in silence', pad(whiteNoise(1, 0.3), 1, 1), 'no_speech'],
       ['quiet hiss', whiteNoise(3, 0.0005), 'no_speech'],
-      ['a click', pad({ samples: Float32Array.from({ length: 80 }, (_, i) => (i % 2 ? 0.8 : -0.8)), sampleRate: 16_000 }, 1, 1), 'no_speech'],
+      [
+        'a click',
+        pad(
+          { samples: Float32Array.from({ length: 80 }, (_, i) => (i % 2 ? 0.8 : -0.8)), sampleRate: 16_000 },
+          1,
+          1,
+        ),
+        'no_speech',
+      ],
       ['0.2 s', silence(0.2), 'too_short'],
       ['speech too loud for the microphone', gain(pad(voice, 0.3, 0.3), 10), 'clipped'],
     ];

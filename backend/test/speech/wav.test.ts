@@ -1,6 +1,11 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
-import { AudioTooLongError, decodeWav, resample, UnsupportedAudioError } from '../../src/speech/scoring/wav.ts';
+import {
+  AudioTooLongError,
+  decodeWav,
+  resample,
+  UnsupportedAudioError,
+} from '../../src/speech/scoring/wav.ts';
 import { wavFile, type Mono, type WavLayout } from './audio.ts';
 
 /** A sine tone of the given frequency, amplitude 0.5. */
@@ -56,7 +61,10 @@ describe('WAV reading', () => {
   it('marks the blocks at full scale', () => {
     const loud = tone(200, 0.5, 16_000);
     const decoded = decodeWav(wavFile({ samples: loud.samples.map((x) => x * 4), sampleRate: 16_000 }), 30);
-    assert.ok(decoded.clipping.every((c) => c > 0.3), 'every block of a square-topped tone is clipped');
+    assert.ok(
+      decoded.clipping.every((c) => c > 0.3),
+      'every block of a square-topped tone is clipped',
+    );
   });
 
   it('refuses what is not uncompressed WAV, with a reason', () => {
@@ -77,7 +85,11 @@ describe('WAV reading', () => {
       ['no samples', noData, /no samples/],
     ];
     for (const [name, bytes, message] of cases) {
-      assert.throws(() => decodeWav(bytes, 30), (e: Error) => e instanceof UnsupportedAudioError && message.test(e.message), name);
+      assert.throws(
+        () => decodeWav(bytes, 30),
+        (e: Error) => e instanceof UnsupportedAudioError && message.test(e.message),
+        name,
+      );
     }
   });
 

@@ -21,7 +21,15 @@ export interface CurriculumStep {
 export interface CurriculumLesson {
   id: string;
   lessonType:
-    'foundation' | 'workplace' | 'safety' | 'help' | 'clinic' | 'public-services' | 'shopping' | 'phone';
+    | 'foundation'
+    | 'workplace'
+    | 'safety'
+    | 'help'
+    | 'clinic'
+    | 'public-services'
+    | 'shopping'
+    | 'transport'
+    | 'phone';
   difficulty: Difficulty;
   title: string;
   summary: string;
@@ -151,6 +159,46 @@ export const CURRICULUM: readonly CurriculumLesson[] = [
         romaji: 'kakunin shite kudasai',
         meaning: 'Tolong diperiksa',
         hint: 'ん pada "kakunin" diberi satu ketukan penuh sebelum "shi".',
+      },
+    ],
+  },
+  {
+    id: 'work-short-phrases',
+    lessonType: 'workplace',
+    difficulty: 'beginner',
+    title: 'Kalimat pendek di tempat kerja',
+    summary:
+      'Kalimat sehari-hari di pabrik dan gudang yang penuh bunyi っ: menunggu, membawa barang, mencuci tangan, dan mengakui kesalahan.',
+    steps: [
+      {
+        text: 'ちょっと待ってください',
+        romaji: 'chotto matte kudasai',
+        meaning: 'Tolong tunggu sebentar',
+        hint: 'Dua っ: "chot-to mat-te". Tahan sejenak dengan lidah siap di posisi "t", lalu lepaskan.',
+      },
+      {
+        text: '持ってきてください',
+        romaji: 'motte kite kudasai',
+        meaning: 'Tolong bawa ke sini',
+        hint: '"Mot-te" dengan jeda sebelum "te", tetapi "kite" tanpa jeda: jangan menjadi "kitte".',
+      },
+      {
+        text: '手を洗ってください',
+        romaji: 'te o aratte kudasai',
+        meaning: 'Tolong cuci tangan',
+        hint: '"A-rat-te": "ra" dijentikkan ringan, lalu jeda singkat sebelum "te".',
+      },
+      {
+        text: '失敗しました',
+        romaji: 'shippai shimashita',
+        meaning: 'Saya melakukan kesalahan',
+        hint: '"Ship-pai": kedua bibir tertutup sejenak sebelum "pai".',
+      },
+      {
+        text: '一緒に行きましょう',
+        romaji: 'issho ni ikimashō',
+        meaning: 'Ayo pergi bersama',
+        hint: '"Is-sho": tahan desis "s" sejenak. "Shō" di akhir panjang dua ketukan.',
       },
     ],
   },
@@ -498,6 +546,51 @@ export const CURRICULUM: readonly CurriculumLesson[] = [
         romaji: 'atatamete kudasai',
         meaning: 'Tolong dihangatkan',
         hint: 'Semua suku kata sama panjang: "a-ta-ta-me-te ku-da-sai".',
+      },
+    ],
+  },
+  {
+    id: 'transport',
+    lessonType: 'transport',
+    difficulty: 'beginner',
+    title: 'Naik kereta dan bus',
+    summary: 'Membeli tiket, bertanya arah kereta, tempat pindah kereta, dan jam kereta terakhir.',
+    steps: [
+      {
+        text: '切符はどこで買えますか',
+        romaji: 'kippu wa doko de kaemasu ka',
+        meaning: 'Di mana saya bisa membeli tiket?',
+        hint: '"Kip-pu": jeda singkat dengan bibir tertutup sebelum "pu".',
+      },
+      {
+        text: '次の駅で降ります',
+        romaji: 'tsugi no eki de orimasu',
+        meaning: 'Saya turun di stasiun berikutnya',
+        hint: '"Tsu" seperti "ts" pada kata "tsunami"; "ri" dijentikkan ringan.',
+      },
+      {
+        text: '乗り換えはどこですか',
+        romaji: 'norikae wa doko desu ka',
+        meaning: 'Di mana tempat pindah kereta?',
+        hint: '"Norikae" empat suku kata: "no-ri-ka-e".',
+      },
+      {
+        text: 'この電車は大阪に行きますか',
+        romaji: 'kono densha wa Ōsaka ni ikimasu ka',
+        meaning: 'Apakah kereta ini ke Osaka?',
+        hint: '"Ō" pada "Ōsaka" panjang dua ketukan: "o-o-sa-ka".',
+      },
+      {
+        text: '二つ目の駅です',
+        romaji: 'futatsume no eki desu',
+        meaning: 'Stasiun kedua dari sini',
+        hint: '"Fu": tiup lembut di antara kedua bibir; "tsu" dengan desis "ts".',
+      },
+      {
+        text: '終電は何時ですか',
+        romaji: 'shūden wa nanji desu ka',
+        meaning: 'Jam berapa kereta terakhir?',
+        hint: '"Shū" satu bunyi yang panjang, dua ketukan.',
       },
     ],
   },

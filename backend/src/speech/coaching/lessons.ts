@@ -267,4 +267,3 @@ function plan(chosen: AnnotatedLesson, profile: LearnerProfile): LessonPlan {
   };
 }
 
-export const focusLabel = (area: FocusArea) => FOCUS_LABELS[area];

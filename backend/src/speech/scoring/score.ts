@@ -1,4 +1,4 @@
-import { align, frameDistance, type Alignment } from './dtw.ts';
+import { align, type Alignment } from './dtw.ts';
 import {
   analyseFrames,
   cepstra,
@@ -293,19 +293,4 @@ export function scoreRecording(audio: DecodedAudio, reference: Reference): Score
     durationMs: Math.round(durationMs),
     speechMs: Math.round(speechFrames * FRAME_MS),
   };
-}
-
-/** Mean distance between frames paired at random: the level at which nothing matches. */
-export function unrelatedDistance(a: Float32Array, b: Float32Array): number {
-  const n = a.length / FEATURE_DIMS;
-  const m = b.length / FEATURE_DIMS;
-  let sum = 0;
-  let count = 0;
-  for (let i = 0; i < n; i += 3) {
-    for (let j = 0; j < m; j += 3) {
-      sum += frameDistance(a, i, b, j, FEATURE_DIMS);
-      count++;
-    }
-  }
-  return count ? sum / count : 0;
 }
