@@ -356,20 +356,16 @@ describe('POST /speech/materials/next', () => {
     };
     const geminates = await weakIn('student-2', 'っ');
     const taps = await weakIn('student-3', 'r');
-    assert.equal(
-      geminates.profile.focusAreas && (geminates.profile.focusAreas as string[])[0],
-      FOCUS_LABELS['double-consonants'],
-    );
+    assert.equal((geminates.profile.focusAreas as string[])[0], FOCUS_LABELS['double-consonants']);
     assert.equal((geminates.lesson.focusAreas as string[])[0], FOCUS_LABELS['double-consonants']);
     assert.equal((taps.lesson.focusAreas as string[])[0], FOCUS_LABELS['r-sounds']);
     assert.notEqual(geminates.lesson.id, taps.lesson.id);
     const count = (steps: Array<Record<string, unknown>>, pattern: RegExp) =>
       steps.reduce((n, s) => n + ((s.text as string).match(pattern)?.length ?? 0), 0);
     assert.ok(count(geminates.steps, /[っッ]/g) >= 3, 'the lesson is full of っ');
-    assert.deepEqual(
-      geminates.lesson.warmupTargets,
-      ['っ', 'ッ'].filter((u) => (geminates.lesson.warmupTargets as string[]).includes(u)),
-    );
+    // The warm-up is the weak morae themselves.
+    const warmup = geminates.lesson.warmupTargets as string[];
+    assert.ok(warmup.length > 0 && warmup.every((unit) => unit === 'っ' || unit === 'ッ'), warmup.join(' '));
   });
 
   it('refuses other languages, and answers only the caller', async () => {

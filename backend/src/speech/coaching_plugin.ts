@@ -4,7 +4,13 @@ import type { ZodTypeProvider } from 'fastify-type-provider-zod';
 import { AiError, aiErrorReply, clientGoneSignal, readJapanese } from '../ai/index.ts';
 import type { AreaPlugin } from '../area.ts';
 import { requireUser } from '../area.ts';
-import { chooseLesson, learnerProfile, PROFILE_WINDOW } from './coaching/lessons.ts';
+import {
+  chooseLesson,
+  learnerProfile,
+  PROFILE_WINDOW,
+  type LearnerProfile,
+  type LessonPlan,
+} from './coaching/lessons.ts';
 import { FOCUS_LABELS } from './coaching/focus_areas.ts';
 import { ReferenceCache } from './coaching/references.ts';
 import { cachedLesson, insertEvaluation, recentEvaluations, storeLesson } from './coaching/repository.ts';
@@ -75,6 +81,44 @@ export const speechCoachingArea: AreaPlugin = async (app, { ctx }) => {
     return form;
   }
 
+  /** The recording, the phrase and its morae, or the refusal that names what is wrong. */
+  async function checkedForm(
+    form: EvaluationForm,
+  ): Promise<{ audio: Buffer; text: string; morae: string[] }> {
+    const audio = form.audio;
+    if (!audio || audio.length === 0) throw new CoachingRefusal(400, 'audio: a WAV recording is required.');
+    if (!isWav(audio)) throw new CoachingRefusal(415, 'The recording must be a WAV file.');
+    const text = form.text.normalize('NFKC').trim();
+    if (text === '') throw new CoachingRefusal(400, 'text: the Japanese phrase that was said is required.');
+    if ([...text].length > MAX_PHRASE_CHARS) {
+      throw new CoachingRefusal(400, `text: at most ${MAX_PHRASE_CHARS} characters.`);
+    }
+    if (!isJapanese(form.languageCode)) {
+      throw new CoachingRefusal(400, 'Pronunciation can be evaluated for Japanese (ja-JP) only.');
+    }
+    const morae = splitMorae((await readJapanese(text)).kana);
+    if (morae.length === 0) throw new CoachingRefusal(400, 'text: write the phrase in Japanese.');
+    return { audio, text, morae };
+  }
+
+  /** What the transcription model hears, when one is configured; the scores stand without it. */
+  function transcribeAlongside(
+    audio: Buffer,
+    signal: AbortSignal,
+    request: FastifyRequest,
+  ): Promise<string | null> {
+    if (!ctx.ai.transcription.enabled) return Promise.resolve(null);
+    return ctx.ai.transcription.transcribe({ audio, format: 'wav', language: 'ja', signal }).then(
+      ({ text }) => text,
+      (error: unknown) => {
+        if (!signal.aborted) {
+          request.log.warn({ kind: (error as AiError).kind }, 'transcription for the evaluation failed');
+        }
+        return null;
+      },
+    );
+  }
+
   const refusal = (error: unknown): CoachingRefusal | null => {
     if (error instanceof CoachingRefusal) return error;
     if (error instanceof UnusableRecordingError) return new CoachingRefusal(422, error.message);
@@ -116,46 +160,10 @@ export const speechCoachingArea: AreaPlugin = async (app, { ctx }) => {
         const transcription = new AbortController();
         try {
           const form = await readForm(request);
-          if (!form.audio || form.audio.length === 0) {
-            throw new CoachingRefusal(400, 'audio: a WAV recording is required.');
-          }
-          if (!isWav(form.audio)) throw new CoachingRefusal(415, 'The recording must be a WAV file.');
-          const text = form.text.normalize('NFKC').trim();
-          if (text === '')
-            throw new CoachingRefusal(400, 'text: the Japanese phrase that was said is required.');
-          if ([...text].length > MAX_PHRASE_CHARS) {
-            throw new CoachingRefusal(400, `text: at most ${MAX_PHRASE_CHARS} characters.`);
-          }
-          if (!isJapanese(form.languageCode)) {
-            throw new CoachingRefusal(400, 'Pronunciation can be evaluated for Japanese (ja-JP) only.');
-          }
-          const morae = splitMorae((await readJapanese(text)).kana);
-          if (morae.length === 0) throw new CoachingRefusal(400, 'text: write the phrase in Japanese.');
-
-          const heard = ctx.ai.transcription.enabled
-            ? ctx.ai.transcription
-                .transcribe({
-                  audio: form.audio,
-                  format: 'wav',
-                  language: 'ja',
-                  signal: AbortSignal.any([signal, transcription.signal]),
-                })
-                .then(
-                  ({ text }) => text,
-                  (error: unknown) => {
-                    // The scores stand without it; the log tells why it is missing.
-                    if (!transcription.signal.aborted) {
-                      request.log.warn(
-                        { kind: (error as AiError).kind },
-                        'transcription for the evaluation failed',
-                      );
-                    }
-                    return null;
-                  },
-                )
-            : Promise.resolve(null);
+          const { audio, text, morae } = await checkedForm(form);
+          const heard = transcribeAlongside(audio, AbortSignal.any([signal, transcription.signal]), request);
           const reference = await references.get(text, morae);
-          const scores = await scorer.score(form.audio, reference, settings.maxSeconds, signal);
+          const scores = await scorer.score(audio, reference, settings.maxSeconds, signal);
           const recognizedText = await heard;
           await insertEvaluation(ctx.db, user.sub, text, scores, recognizedText, ctx.now());
           const answer: EvaluationJson = {
@@ -193,34 +201,7 @@ export const speechCoachingArea: AreaPlugin = async (app, { ctx }) => {
     }
     const profile = learnerProfile(evaluations);
     const plan = await chooseLesson(evaluations, profile, forceRegenerate ? stored?.lessonId : undefined);
-    const answer: RecommendationJson = {
-      lesson: {
-        id: plan.lesson.id,
-        userId: user.sub,
-        languageCode: 'ja-JP',
-        lessonType: plan.lesson.lessonType,
-        difficulty: plan.lesson.difficulty,
-        title: plan.lesson.title,
-        summary: plan.lesson.summary,
-        focusAreas: plan.focusAreas,
-        practiceSteps: plan.steps,
-        estimatedDurationMinutes: plan.estimatedDurationMinutes,
-        successThreshold: plan.successThreshold,
-        warmupTargets: plan.warmupTargets,
-        coachTips: plan.coachTips,
-        ...(newest ? { sourceEvaluationId: newest } : {}),
-        createdAt: ctx.now().toISOString(),
-      },
-      profile: {
-        userId: user.sub,
-        currentLevel: profile.currentLevel,
-        averageScore: profile.averageScore,
-        ...(profile.lastScore !== null ? { lastScore: profile.lastScore } : {}),
-        improvementTrend: profile.improvementTrend,
-        focusAreas: profile.weakAreas.map((area) => FOCUS_LABELS[area]),
-      },
-      cached: false,
-    };
+    const answer = recommendation(user.sub, plan, profile, newest, ctx.now());
     await storeLesson(
       ctx.db,
       user.sub,
@@ -230,3 +211,41 @@ export const speechCoachingArea: AreaPlugin = async (app, { ctx }) => {
     return answer;
   });
 };
+
+/** The answer the app reads: its lesson, the learner's profile, and whether it was answered before. */
+function recommendation(
+  userId: string,
+  plan: LessonPlan,
+  profile: LearnerProfile,
+  newestEvaluation: string,
+  now: Date,
+): RecommendationJson {
+  return {
+    lesson: {
+      id: plan.lesson.id,
+      userId,
+      languageCode: 'ja-JP',
+      lessonType: plan.lesson.lessonType,
+      difficulty: plan.lesson.difficulty,
+      title: plan.lesson.title,
+      summary: plan.lesson.summary,
+      focusAreas: plan.focusAreas,
+      practiceSteps: plan.steps,
+      estimatedDurationMinutes: plan.estimatedDurationMinutes,
+      successThreshold: plan.successThreshold,
+      warmupTargets: plan.warmupTargets,
+      coachTips: plan.coachTips,
+      ...(newestEvaluation ? { sourceEvaluationId: newestEvaluation } : {}),
+      createdAt: now.toISOString(),
+    },
+    profile: {
+      userId,
+      currentLevel: profile.currentLevel,
+      averageScore: profile.averageScore,
+      ...(profile.lastScore !== null ? { lastScore: profile.lastScore } : {}),
+      improvementTrend: profile.improvementTrend,
+      focusAreas: profile.weakAreas.map((area) => FOCUS_LABELS[area]),
+    },
+    cached: false,
+  };
+}

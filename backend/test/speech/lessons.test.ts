@@ -235,6 +235,21 @@ describe('choosing the next lesson', () => {
     assert.notEqual(other.lesson.id, first.lesson.id);
   });
 
+  it('offers easier lessons when the scores fall or the last attempt went badly, harder ones when they rise', async () => {
+    const base = (await history(null)).map((e) => ({ ...e, overallScore: 70 }));
+    const difficulty = async (evaluations: PastEvaluation[]) =>
+      (await chooseLesson(evaluations, learnerProfile(evaluations))).lesson.difficulty;
+    assert.equal(await difficulty(base), 'intermediate');
+    const falling = base.map((e, i) => ({ ...e, overallScore: [55, 60, 65, 80, 85, 75][i] }));
+    assert.equal(learnerProfile(falling).improvementTrend, 'declining');
+    assert.equal(await difficulty(falling), 'beginner');
+    const badLast = base.map((e, i) => (i === 0 ? { ...e, overallScore: 40 } : { ...e, overallScore: 74 }));
+    assert.equal(await difficulty(badLast), 'beginner');
+    const rising = base.map((e, i) => ({ ...e, overallScore: [90, 80, 75, 60, 60, 55][i] }));
+    assert.equal(learnerProfile(rising).currentLevel, 'intermediate');
+    assert.equal(await difficulty(rising), 'advanced');
+  });
+
   it('keeps its numbers whole and in range', async () => {
     for (const weak of [null, 'tsu-fu', 'z-sounds'] as const) {
       const evaluations = await history(weak, 55);

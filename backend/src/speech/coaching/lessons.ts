@@ -171,6 +171,20 @@ export function learnerProfile(evaluations: readonly PastEvaluation[]): LearnerP
   };
 }
 
+/**
+ * The difficulty to offer: the learner's level, one easier when their scores are falling or
+ * the last attempt went badly, one harder when they are rising and the last one went well.
+ */
+export function targetLevel(profile: LearnerProfile): number {
+  const level = LEVELS.indexOf(profile.currentLevel);
+  const last = profile.lastScore ?? 0;
+  if (profile.lastScore !== null && (profile.improvementTrend === 'declining' || last < 50)) {
+    return Math.max(0, level - 1);
+  }
+  if (profile.improvementTrend === 'improving' && last >= 85) return Math.min(LEVELS.length - 1, level + 1);
+  return level;
+}
+
 /** How far below the bar an area is, 0 to 1. */
 function weakness(profile: LearnerProfile, area: FocusArea): number {
   const rank = profile.weakAreas.indexOf(area);
@@ -191,7 +205,7 @@ export async function chooseLesson(
   const lessons = await annotatedCurriculum();
   const candidates = lessons.filter((l) => l.lesson.id !== exclude);
   const pool = candidates.length > 0 ? candidates : lessons;
-  const level = LEVELS.indexOf(profile.currentLevel);
+  const level = targetLevel(profile);
   const recentPhrases = new Map<string, number>();
   for (const e of evaluations.slice(0, PROFILE_WINDOW)) {
     const key = phraseKey(e.phrase);
