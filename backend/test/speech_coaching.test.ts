@@ -4,6 +4,7 @@ import type { FastifyInstance } from 'fastify';
 import { createAiProviders, loadAiSettings, LocalSpeech } from '../src/ai/index.ts';
 import { CURRICULUM } from '../src/speech/coaching/curriculum.ts';
 import { FOCUS_LABELS } from '../src/speech/coaching/focus_areas.ts';
+import { newestEvaluationSince } from '../src/speech/coaching/repository.ts';
 import { auth, startTestServer, type TestEnv } from './helpers.ts';
 import { standIn } from './ai/helpers.ts';
 import { pad, silence, speak, wavFile, whiteNoise, type Mono } from './speech/audio.ts';
@@ -111,6 +112,30 @@ describe('POST /speech/evaluate', () => {
     assert.equal(stored.overall_score, body.overallScore);
     assert.deepEqual(JSON.parse(stored.phoneme_scores), morae);
     assert.equal(stored.recognized_text, null);
+  });
+
+  it('answers the points rule: the newest evaluation of the user stored after a time', async () => {
+    const token = env.pool.idToken('learner-6');
+    const db = env.app.appContext.db;
+    assert.equal(await newestEvaluationSince(db, 'learner-6', null), null);
+    const stored: Array<{ id: string; created_at: string }> = [];
+    for (let i = 0; i < 2; i++) {
+      // Apart in the server's clock, so that the two are ordered by their times.
+      env.clock.offsetMs += 1000;
+      assert.equal((await evaluate(env.app, token, { audio: wavFile(voice), text: PHRASE })).statusCode, 200);
+      const rows = await db
+        .selectFrom('speech_evaluations')
+        .select(['id', 'created_at'])
+        .where('user_id', '=', 'learner-6')
+        .orderBy('created_at', 'desc')
+        .execute();
+      stored.push(rows[0]);
+    }
+    assert.equal(await newestEvaluationSince(db, 'learner-6', null), stored[1].id);
+    // After the first one (its award): the second; after the second: none.
+    assert.equal(await newestEvaluationSince(db, 'learner-6', stored[0].created_at), stored[1].id);
+    assert.equal(await newestEvaluationSince(db, 'learner-6', stored[1].created_at), null);
+    assert.equal(await newestEvaluationSince(db, 'someone-else', null), null);
   });
 
   it('takes the user from the token whatever the body says, never answering 403', async () => {

@@ -351,7 +351,7 @@ const migrations: Record<string, Migration> = {
   '0003_document_feedback': documentFeedback,
   '0004_several_processes': severalProcesses,
   '0005_community_reviews': communityReviews,
-  '0006_speech_coaching': speechCoaching,
+  '0012_speech_coaching': speechCoaching,
 };
 
 export const migrationProvider: MigrationProvider = {

@@ -280,4 +280,3 @@ function plan(chosen: AnnotatedLesson, profile: LearnerProfile): LessonPlan {
     coachTips: focus.map((a) => FOCUS_TIPS[a]),
   };
 }
-

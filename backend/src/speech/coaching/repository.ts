@@ -88,3 +88,23 @@ export async function storeLesson(
     .onConflict((oc) => oc.column('user_id').doUpdateSet(values))
     .execute();
 }
+
+/**
+ * The id of the user's newest evaluation stored after `since` (an ISO time; null for any), or
+ * null: what the points for phrase practice ask of this table ("phrase:<evaluation id>").
+ */
+export async function newestEvaluationSince(
+  db: Executor,
+  userId: string,
+  since: string | null,
+): Promise<string | null> {
+  let query = db
+    .selectFrom('speech_evaluations')
+    .select('id')
+    .where('user_id', '=', userId)
+    .orderBy('created_at', 'desc')
+    .orderBy('id', 'desc')
+    .limit(1);
+  if (since !== null) query = query.where('created_at', '>', since);
+  return (await query.executeTakeFirst())?.id ?? null;
+}
