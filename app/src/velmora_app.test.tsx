@@ -13,7 +13,7 @@ import {
   settingsNotifierProvider,
   sharedPreferencesProvider,
 } from './presentation/providers/settings_provider';
-import { SosStatusScreen } from './presentation/screens/sos/sos_status_screen';
+import { SosStatusScreen } from './presentation/screens/safety/sos_status_screen';
 import { THEME_ANIMATION_MS, darkTheme, lightTheme } from './presentation/theme/app_theme';
 
 function ThemeProbe() {

@@ -1,4 +1,4 @@
-import { PlainException } from '../errors/dart_errors';
+import { PlainException } from '@/core/errors/text_form_errors';
 
 /**
  * Plain access to files the user picked or photographed: their length, their first bytes, their

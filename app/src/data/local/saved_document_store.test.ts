@@ -6,7 +6,7 @@ import {
   RedFlagCategory,
   RedFlagSeverity,
   RiskLevel,
-} from '../../domain/entities/document';
+} from '@/domain/entities/document';
 import { InMemorySavedDocumentStore } from './saved_document_store';
 
 const analysed = new Document({

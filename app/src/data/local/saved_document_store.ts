@@ -1,6 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import { Document, enumMemberName, type Clause, type RedFlag } from '../../domain/entities/document';
+import { Document, enumMemberName, type Clause, type RedFlag } from '@/domain/entities/document';
 
 /** Analysed documents the user saved on the device, so that they open without the backend. */
 export interface SavedDocumentStore {

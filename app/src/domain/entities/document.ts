@@ -1,4 +1,4 @@
-import { tryParseIsoDate } from '../../core/time/iso_date_time';
+import { tryParseIsoDate } from '@/core/time/iso_date_time';
 
 export type JsonMap = Record<string, unknown>;
 

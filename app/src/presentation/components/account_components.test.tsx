@@ -5,7 +5,7 @@ import { Text } from 'react-native';
 import { AuthGoogleButton } from './auth_google_button';
 import { AuthOutlinedButton, AuthPrimaryButton, AuthTextField, buildAuthInputDecoration } from './auth_ui';
 
-jest.mock('@expo/vector-icons', () => require('./test_icons'));
+jest.mock('@expo/vector-icons', () => require('@/testing/test_icons'));
 
 const primaryProps = {
   label: 'Masuk',

@@ -1,7 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 import { Icon, IconButton } from 'react-native-paper';
 
-import { RiskLevel, type Clause } from '../../domain/entities/document';
+import { RiskLevel, type Clause } from '@/domain/entities/document';
 import { ConfidenceBadge, GRADE_COLORS, withOpacity } from './confidence_badge';
 
 const RISKS: Record<RiskLevel, { color: string; icon: string; label: string }> = {

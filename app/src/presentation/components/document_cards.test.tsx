@@ -2,12 +2,12 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { PaperProvider } from 'react-native-paper';
 
-import { Clause, RedFlag, RedFlagCategory, RedFlagSeverity, RiskLevel } from '../../domain/entities/document';
+import { Clause, RedFlag, RedFlagCategory, RedFlagSeverity, RiskLevel } from '@/domain/entities/document';
 import { ClauseCard } from './clause_card';
 import { confidenceGrade, ConfidenceBadge, percentText } from './confidence_badge';
 import { RedFlagAlert, tintOnWhite } from './red_flag_alert';
 
-jest.mock('@expo/vector-icons', () => require('./test_icons'));
+jest.mock('@expo/vector-icons', () => require('@/testing/test_icons'));
 
 const inPaper = (element: React.ReactElement) => render(<PaperProvider>{element}</PaperProvider>);
 

@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Button, Icon } from 'react-native-paper';
 
-import { RedFlagCategory, RedFlagSeverity, type RedFlag } from '../../domain/entities/document';
+import { RedFlagCategory, RedFlagSeverity, type RedFlag } from '@/domain/entities/document';
 import { percentText, withOpacity } from './confidence_badge';
 
 const SEVERITIES: Record<RedFlagSeverity, { color: string; icon: string; label: string }> = {

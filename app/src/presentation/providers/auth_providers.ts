@@ -1,11 +1,11 @@
 import { atom } from 'jotai';
 import { atomWithRefresh } from 'jotai/utils';
 
-import { biometricPromptProvider } from '../../core/platform/biometric_prompt_provider';
-import { BiometricAuthService } from '../../core/security/biometric_auth_service';
-import { overridableAtom } from '../../core/state/overridable_atom';
-import type { User } from '../../domain/entities/user';
-import type { ProfileChanges } from '../../domain/repositories/auth_repository';
+import { biometricPromptProvider } from '@/core/platform/biometric_prompt_provider';
+import { BiometricAuthService } from '@/core/security/biometric_auth_service';
+import { overridableAtom } from '@/core/state/overridable_atom';
+import type { User } from '@/domain/entities/user';
+import type { ProfileChanges } from '@/domain/repositories/auth_repository';
 import { authRepositoryProvider, onboardingRepositoryProvider } from './repository_providers';
 
 export { authRepositoryProvider, onboardingRepositoryProvider };

@@ -1,14 +1,14 @@
 import type { WritableAtom } from 'jotai';
 import { atomWithRefresh } from 'jotai/utils';
 
-import { apiClientProvider } from '../../core/network/api_client_providers';
-import { overridableAtom } from '../../core/state/overridable_atom';
+import { apiClientProvider } from '@/core/network/api_client_providers';
+import { overridableAtom } from '@/core/state/overridable_atom';
 import {
   ApiDocumentFeedback,
   type DocumentFeedback,
-} from '../../data/repositories/api_contract_document_repository';
-import { createAsyncStorageSavedDocumentStore } from '../../data/local/saved_document_store';
-import type { Document } from '../../domain/entities/document';
+} from '@/data/repositories/api_contract_document_repository';
+import { createAsyncStorageSavedDocumentStore } from '@/data/local/saved_document_store';
+import type { Document } from '@/domain/entities/document';
 import { authStateProvider } from './auth_providers';
 import { documentRepositoryProvider } from './repository_providers';
 

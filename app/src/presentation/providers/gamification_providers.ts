@@ -1,15 +1,15 @@
 import { atom, type Atom, type Getter, type Setter, type WritableAtom } from 'jotai';
 import { atomWithRefresh } from 'jotai/utils';
 
-import { ActionType, GamificationState, pointsForAction } from '../../domain/entities/gamification';
-import { LeaderboardEntry, LeaderboardPeriod, leaderboardPeriods } from '../../domain/entities/leaderboard';
-import type { User } from '../../domain/entities/user';
-import { ArgumentError, StateError } from '../../core/errors/dart_errors';
-import type { ErrorSanitizer } from '../../infrastructure/logging/error_sanitizer';
-import { errorSanitizerProvider } from '../../core/network/api_client_providers';
-import { GamificationLogger } from '../../infrastructure/logging/gamification_logger';
-import { overridableAtom } from '../../core/state/overridable_atom';
-import { entryStateOf } from '../screens/gamification/entry_state';
+import { ActionType, GamificationState, pointsForAction } from '@/domain/entities/gamification';
+import { LeaderboardEntry, LeaderboardPeriod, leaderboardPeriods } from '@/domain/entities/leaderboard';
+import type { User } from '@/domain/entities/user';
+import { ArgumentError, StateError } from '@/core/errors/text_form_errors';
+import type { ErrorSanitizer } from '@/infrastructure/logging/error_sanitizer';
+import { errorSanitizerProvider } from '@/core/network/api_client_providers';
+import { GamificationLogger } from '@/infrastructure/logging/gamification_logger';
+import { overridableAtom } from '@/core/state/overridable_atom';
+import { entryStateOf } from '@/presentation/screens/gamification/entry_state';
 import { authStateProvider } from './auth_providers';
 import { gamificationRepositoryProvider } from './repository_providers';
 

@@ -3,11 +3,11 @@ import type { Getter } from 'jotai';
 
 import { authStateProvider } from './auth_providers';
 import { gamificationProvider } from './gamification_providers';
-import { apiClientProvider } from '../../core/network/api_client_providers';
-import { overridableAtom } from '../../core/state/overridable_atom';
+import { apiClientProvider } from '@/core/network/api_client_providers';
+import { overridableAtom } from '@/core/state/overridable_atom';
 import { notificationRepositoryProvider } from './repository_providers';
-import type { GamificationState } from '../../domain/entities/gamification';
-import { AppNotification, AppNotificationKind } from '../../domain/entities/notification';
+import type { GamificationState } from '@/domain/entities/gamification';
+import { AppNotification, AppNotificationKind } from '@/domain/entities/notification';
 
 /** Likes and comments summed over the user's own community posts. */
 export interface CommunityActivitySummary {

@@ -1,8 +1,8 @@
 import React, { type ReactNode } from 'react';
 import { ScrollView, Text, View } from 'react-native';
 
-import type { AuthPalette } from '../../components/auth_palette';
-import { AuthPrimaryButton } from '../../components/auth_ui';
+import type { AuthPalette } from '@/presentation/components/auth_palette';
+import { AuthPrimaryButton } from '@/presentation/components/auth_ui';
 import { AccountAppBar, IconBadge, accountStyles, withOpacity } from './account_page_parts';
 import { AccountSnackBarHost } from './account_snack_bar';
 

@@ -2,9 +2,9 @@ import { MaterialCommunityIcons } from '@expo/vector-icons';
 import React, { useCallback, useEffect, useRef } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import type { AuthPalette } from '../../components/auth_palette';
+import type { AuthPalette } from '@/presentation/components/auth_palette';
 
-export { useMountedRef } from '../../components/use_mounted_ref';
+export { useMountedRef } from '@/presentation/components/use_mounted_ref';
 
 /** Schedules a call after a delay; a call still pending when the screen goes away is dropped. */
 export function useDelayedCall(): (call: () => void, delayMs: number) => void {

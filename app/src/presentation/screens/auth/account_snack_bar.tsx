@@ -2,7 +2,7 @@ import { atom, useAtom, useSetAtom } from 'jotai';
 import React, { useCallback, useEffect, useRef } from 'react';
 import { Snackbar } from 'react-native-paper';
 
-import { useAuthPalette, type AuthPalette } from '../../components/auth_palette';
+import { useAuthPalette, type AuthPalette } from '@/presentation/components/auth_palette';
 
 export type SnackKind = 'error' | 'warning' | 'success';
 

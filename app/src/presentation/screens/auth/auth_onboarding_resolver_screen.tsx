@@ -4,9 +4,9 @@ import type { ReactElement } from 'react';
 import { ActivityIndicator } from 'react-native-paper';
 import { StyleSheet, View } from 'react-native';
 
-import type { User } from '../../../domain/entities/user';
-import { authStateProvider, onboardingCompletedProvider } from '../../providers/auth_providers';
-import { OnboardingScreen } from '../onboarding/onboarding_screen';
+import type { User } from '@/domain/entities/user';
+import { authStateProvider, onboardingCompletedProvider } from '@/presentation/providers/auth_providers';
+import { OnboardingScreen } from '@/presentation/screens/onboarding/onboarding_screen';
 import { BiometricGateScreen } from './biometric_gate_screen';
 import { LoginScreen } from './login_screen';
 

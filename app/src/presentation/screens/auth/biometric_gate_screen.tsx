@@ -4,15 +4,15 @@ import { useCallback, useEffect, useRef, useState, type ReactElement } from 'rea
 import { StyleSheet, View } from 'react-native';
 import { Button, Text, useTheme } from 'react-native-paper';
 
-import { useNavigator } from '../../../core/navigation/app_navigator';
-import { useTexts } from '../../../core/localization/use_texts';
+import { useNavigator } from '@/core/navigation/app_navigator';
+import { useTexts } from '@/core/localization/use_texts';
 import {
   authRepositoryProvider,
   biometricAuthServiceProvider,
   refreshAccountStateProvider,
-} from '../../providers/auth_providers';
-import { settingsProvider } from '../../providers/settings_provider';
-import { HomeScreen } from '../home/home_screen';
+} from '@/presentation/providers/auth_providers';
+import { settingsProvider } from '@/presentation/providers/settings_provider';
+import { HomeScreen } from '@/presentation/screens/home/home_screen';
 import { LoadingScaffold } from './auth_onboarding_resolver_screen';
 
 /**

@@ -1,7 +1,7 @@
 import React, { useRef, useState, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import type { AuthPalette } from '../../components/auth_palette';
+import type { AuthPalette } from '@/presentation/components/auth_palette';
 import { AccountSubmitButton } from './account_page';
 import { SecureFooter, withOpacity } from './account_page_parts';
 import { formatCountdown } from './resend_countdown';

@@ -4,23 +4,23 @@ import { useStore } from 'jotai';
 import React, { useCallback, useContext, useEffect, useRef, useState } from 'react';
 import { KeyboardAvoidingView, Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { useNavigator } from '../../../core/navigation/app_navigator';
-import { useTexts } from '../../../core/localization/use_texts';
-import { BiometricAvailabilityStatus } from '../../../core/security/biometric_auth_service';
-import { useAuthPalette } from '../../components/auth_palette';
+import { useNavigator } from '@/core/navigation/app_navigator';
+import { useTexts } from '@/core/localization/use_texts';
+import { BiometricAvailabilityStatus } from '@/core/security/biometric_auth_service';
+import { useAuthPalette } from '@/presentation/components/auth_palette';
 import {
   AuthOutlinedButton,
   AuthPrimaryButton,
   AuthTextField,
   buildAuthInputDecoration,
-} from '../../components/auth_ui';
-import { VelmoraLogo } from '../../components/velmora_logo';
+} from '@/presentation/components/auth_ui';
+import { VelmoraLogo } from '@/presentation/components/velmora_logo';
 import {
   authRepositoryProvider,
   biometricAuthServiceProvider,
   refreshAccountStateProvider,
-} from '../../providers/auth_providers';
-import { settingsProvider } from '../../providers/settings_provider';
+} from '@/presentation/providers/auth_providers';
+import { settingsProvider } from '@/presentation/providers/settings_provider';
 import {
   biometricUnavailableMessage,
   buildFriendlyAuthMessage,

@@ -2,11 +2,11 @@ import { useAtomValue } from 'jotai';
 import React, { useState } from 'react';
 import { View } from 'react-native';
 
-import { useTexts } from '../../../core/localization/use_texts';
-import { useNavigator } from '../../../core/navigation/app_navigator';
-import { useAuthPalette } from '../../components/auth_palette';
-import { AuthTextField, buildAuthInputDecoration } from '../../components/auth_ui';
-import { authRepositoryProvider } from '../../providers/auth_providers';
+import { useTexts } from '@/core/localization/use_texts';
+import { useNavigator } from '@/core/navigation/app_navigator';
+import { useAuthPalette } from '@/presentation/components/auth_palette';
+import { AuthTextField, buildAuthInputDecoration } from '@/presentation/components/auth_ui';
+import { authRepositoryProvider } from '@/presentation/providers/auth_providers';
 import { AccountPage, AccountSubmitButton } from './account_page';
 import { FieldLabel, accountStyles, useDelayedCall, useMountedRef } from './account_page_parts';
 import { useAccountSnackBar } from './account_snack_bar';

@@ -3,8 +3,8 @@ import React from 'react';
 import { Pressable, Text } from 'react-native';
 import { Button, Dialog, Portal } from 'react-native-paper';
 
-import { AuthGoogleButton } from '../../components/auth_google_button';
-import type { AuthPalette } from '../../components/auth_palette';
+import { AuthGoogleButton } from '@/presentation/components/auth_google_button';
+import type { AuthPalette } from '@/presentation/components/auth_palette';
 import type { Translate } from './verify_code_logic';
 
 /** The Google sign-in button of the sign-in and sign-up screens; disabled while `onPress` is null. */

@@ -3,11 +3,11 @@ import React, { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet } from 'react-native';
 import { useTheme } from 'react-native-paper';
 
-import { useTexts } from '../../../core/localization/use_texts';
-import { useNavigator } from '../../../core/navigation/app_navigator';
-import { useAuthPalette } from '../../components/auth_palette';
-import { authRepositoryProvider } from '../../providers/auth_providers';
-import { sharedPreferencesProvider } from '../../providers/settings_provider';
+import { useTexts } from '@/core/localization/use_texts';
+import { useNavigator } from '@/core/navigation/app_navigator';
+import { useAuthPalette } from '@/presentation/components/auth_palette';
+import { authRepositoryProvider } from '@/presentation/providers/auth_providers';
+import { sharedPreferencesProvider } from '@/presentation/providers/settings_provider';
 import { useMountedRef } from './account_page_parts';
 import { useAccountSnackBar } from './account_snack_bar';
 import { CodeScreenActions } from './code_entry_row';

@@ -2,10 +2,10 @@ import { useAtomValue, useSetAtom } from 'jotai';
 import React, { useEffect, useRef, useState } from 'react';
 import { useTheme } from 'react-native-paper';
 
-import { useTexts } from '../../../core/localization/use_texts';
-import { useNavigator } from '../../../core/navigation/app_navigator';
-import { useAuthPalette } from '../../components/auth_palette';
-import { authRepositoryProvider, refreshAccountStateProvider } from '../../providers/auth_providers';
+import { useTexts } from '@/core/localization/use_texts';
+import { useNavigator } from '@/core/navigation/app_navigator';
+import { useAuthPalette } from '@/presentation/components/auth_palette';
+import { authRepositoryProvider, refreshAccountStateProvider } from '@/presentation/providers/auth_providers';
 import { useMountedRef } from './account_page_parts';
 import { useAccountSnackBar } from './account_snack_bar';
 import { CodeScreenActions } from './code_entry_row';

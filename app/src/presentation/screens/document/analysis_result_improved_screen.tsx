@@ -3,11 +3,11 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Divider, Icon, IconButton, Menu, Text, useTheme } from 'react-native-paper';
 import Svg, { Circle } from 'react-native-svg';
 
-import { useTexts } from '../../../core/localization/use_texts';
-import { useNavigator } from '../../../core/navigation/app_navigator';
-import { BRAND_BLUE } from '../../components/auth_palette';
-import { CustomBottomNavBar, NO_NAV_SLOT } from '../../components/custom_bottom_nav_bar';
-import { OverflowMenu } from '../../components/overflow_menu';
+import { useTexts } from '@/core/localization/use_texts';
+import { useNavigator } from '@/core/navigation/app_navigator';
+import { BRAND_BLUE } from '@/presentation/components/auth_palette';
+import { CustomBottomNavBar, NO_NAV_SLOT } from '@/presentation/components/custom_bottom_nav_bar';
+import { OverflowMenu } from '@/presentation/components/overflow_menu';
 
 export interface AnalysisResultImprovedScreenProps {
   documentId?: string;

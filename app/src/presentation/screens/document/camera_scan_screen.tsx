@@ -5,14 +5,14 @@ import { ActivityIndicator, Button, Icon, IconButton, Text } from 'react-native-
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import Svg, { Path } from 'react-native-svg';
 
-import { errorTextForm } from '../../../core/errors/dart_errors';
-import { useTexts } from '../../../core/localization/use_texts';
-import { useNavigator, usePage } from '../../../core/navigation/app_navigator';
-import type { CameraController, CameraDescription } from '../../../core/platform/camera';
-import { documentCameraProvider } from '../../../core/platform/camera_provider';
-import { urlLauncherProvider } from '../../../core/platform/url_launcher_provider';
-import { BRAND_BLUE } from '../../components/auth_palette';
-import { CustomBottomNavBar } from '../../components/custom_bottom_nav_bar';
+import { errorTextForm } from '@/core/errors/text_form_errors';
+import { useTexts } from '@/core/localization/use_texts';
+import { useNavigator, usePage } from '@/core/navigation/app_navigator';
+import type { CameraController, CameraDescription } from '@/core/platform/camera';
+import { documentCameraProvider } from '@/core/platform/camera_provider';
+import { urlLauncherProvider } from '@/core/platform/url_launcher_provider';
+import { BRAND_BLUE } from '@/presentation/components/auth_palette';
+import { CustomBottomNavBar } from '@/presentation/components/custom_bottom_nav_bar';
 
 /** What the camera screen closes with: a photo file, "gallery" for the gallery instead, or nothing. */
 export type CameraScanResult = { path: string; name?: string } | 'gallery' | undefined;

@@ -1,8 +1,8 @@
 import { useAtomValue } from 'jotai';
 
-import type { Document } from '../../../domain/entities/document';
-import { documentByIdProvider } from '../../providers/document_providers';
-import { entryStateOf } from '../gamification/entry_state';
+import type { Document } from '@/domain/entities/document';
+import { documentByIdProvider } from '@/presentation/providers/document_providers';
+import { entryStateOf } from '@/presentation/screens/gamification/entry_state';
 
 export type DocumentEntryState =
   { status: 'loading' } | { status: 'data'; document: Document } | { status: 'error'; error: unknown };

@@ -3,24 +3,19 @@ import { useCallback, useEffect, useRef, useState, type ReactElement } from 'rea
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Appbar, Button, Dialog, Icon, Portal, Switch, Text } from 'react-native-paper';
 
-import { errorTextForm } from '../../../core/errors/dart_errors';
-import { useTexts } from '../../../core/localization/use_texts';
-import { useNavigator } from '../../../core/navigation/app_navigator';
-import { clipboardProvider } from '../../../core/platform/clipboard_provider';
-import {
-  DocumentStatus,
-  RedFlagSeverity,
-  type Document,
-  type RedFlag,
-} from '../../../domain/entities/document';
-import { ClauseCard } from '../../components/clause_card';
-import { RedFlagAlert } from '../../components/red_flag_alert';
+import { errorTextForm } from '@/core/errors/text_form_errors';
+import { useTexts } from '@/core/localization/use_texts';
+import { useNavigator } from '@/core/navigation/app_navigator';
+import { clipboardProvider } from '@/core/platform/clipboard_provider';
+import { DocumentStatus, RedFlagSeverity, type Document, type RedFlag } from '@/domain/entities/document';
+import { ClauseCard } from '@/presentation/components/clause_card';
+import { RedFlagAlert } from '@/presentation/components/red_flag_alert';
 import {
   documentByIdProvider,
   documentFeedbackProvider,
   documentRepositoryProvider,
   savedDocumentStoreProvider,
-} from '../../providers/document_providers';
+} from '@/presentation/providers/document_providers';
 import { useDocumentSnackbar, SNACK_ERROR, SNACK_SUCCESS } from './document_snackbar';
 import { useDocumentEntry } from './document_entry';
 import {

@@ -1,4 +1,4 @@
-import { DocumentStatus, type Document } from '../../../domain/entities/document';
+import { DocumentStatus, type Document } from '@/domain/entities/document';
 
 export const POLL_INTERVAL_MS = 2000;
 export const MAX_POLLS = 75;

@@ -3,13 +3,13 @@ import { useCallback, useEffect, useMemo, useRef, useState, type ReactElement } 
 import { Animated, Easing, ScrollView, StyleSheet, View } from 'react-native';
 import { Appbar, Button, Icon, ProgressBar, Surface, Text } from 'react-native-paper';
 
-import { useNavigator } from '../../../core/navigation/app_navigator';
-import { useTexts } from '../../../core/localization/use_texts';
-import { ActionType } from '../../../domain/entities/gamification';
-import { describeFailure } from '../../../data/repositories/api_contract_document_repository';
-import { gamificationActionsProvider } from '../../providers/gamification_providers';
-import { documentByIdProvider, userDocumentsProvider } from '../../providers/document_providers';
-import { documentRepositoryProvider } from '../../providers/repository_providers';
+import { useNavigator } from '@/core/navigation/app_navigator';
+import { useTexts } from '@/core/localization/use_texts';
+import { ActionType } from '@/domain/entities/gamification';
+import { describeFailure } from '@/data/repositories/api_contract_document_repository';
+import { gamificationActionsProvider } from '@/presentation/providers/gamification_providers';
+import { documentByIdProvider, userDocumentsProvider } from '@/presentation/providers/document_providers';
+import { documentRepositoryProvider } from '@/presentation/providers/repository_providers';
 import {
   ProcessingPoller,
   initialProcessingState,

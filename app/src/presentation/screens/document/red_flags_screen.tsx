@@ -12,11 +12,11 @@ import {
 } from 'react-native';
 import { ActivityIndicator, Appbar, Button, Icon, Text } from 'react-native-paper';
 
-import { errorTextForm } from '../../../core/errors/dart_errors';
-import { useTexts } from '../../../core/localization/use_texts';
-import { useNavigator } from '../../../core/navigation/app_navigator';
-import { RedFlagSeverity, type RedFlag } from '../../../domain/entities/document';
-import { RedFlagAlert } from '../../components/red_flag_alert';
+import { errorTextForm } from '@/core/errors/text_form_errors';
+import { useTexts } from '@/core/localization/use_texts';
+import { useNavigator } from '@/core/navigation/app_navigator';
+import { RedFlagSeverity, type RedFlag } from '@/domain/entities/document';
+import { RedFlagAlert } from '@/presentation/components/red_flag_alert';
 import { useDocumentEntry } from './document_entry';
 import { categoryKey, escalationArgs, filterRedFlags, severityCounts } from './red_flags_logic';
 

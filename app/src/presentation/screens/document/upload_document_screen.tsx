@@ -14,17 +14,17 @@ import {
 } from 'react-native-paper';
 import Svg, { Rect } from 'react-native-svg';
 
-import { errorTextForm, PlainException } from '../../../core/errors/dart_errors';
-import { useTexts } from '../../../core/localization/use_texts';
-import { useNavigator } from '../../../core/navigation/app_navigator';
-import { lastPathSegment } from '../../../core/platform/file_access';
-import type { ImageSource } from '../../../core/platform/file_pickers';
-import { filePickersProvider } from '../../../core/platform/file_pickers_provider';
-import { CustomBottomNavBar, NO_NAV_SLOT } from '../../components/custom_bottom_nav_bar';
-import { currentUserProvider } from '../../providers/auth_providers';
-import { documentByIdProvider, userDocumentsProvider } from '../../providers/document_providers';
-import { documentRepositoryProvider } from '../../providers/repository_providers';
-import { bottomNavIndexProvider } from '../../providers/settings_provider';
+import { errorTextForm, PlainException } from '@/core/errors/text_form_errors';
+import { useTexts } from '@/core/localization/use_texts';
+import { useNavigator } from '@/core/navigation/app_navigator';
+import { lastPathSegment } from '@/core/platform/file_access';
+import type { ImageSource } from '@/core/platform/file_pickers';
+import { filePickersProvider } from '@/core/platform/file_pickers_provider';
+import { CustomBottomNavBar, NO_NAV_SLOT } from '@/presentation/components/custom_bottom_nav_bar';
+import { currentUserProvider } from '@/presentation/providers/auth_providers';
+import { documentByIdProvider, userDocumentsProvider } from '@/presentation/providers/document_providers';
+import { documentRepositoryProvider } from '@/presentation/providers/repository_providers';
+import { bottomNavIndexProvider } from '@/presentation/providers/settings_provider';
 import { useDocumentSnackbar, SNACK_ERROR } from './document_snackbar';
 
 export type UploadCategory = 'Payslip' | 'Camera/Images' | 'PDF Contract' | 'Visa';

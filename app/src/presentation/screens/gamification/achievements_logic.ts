@@ -1,4 +1,4 @@
-import type { GamificationState } from '../../../domain/entities/gamification';
+import type { GamificationState } from '@/domain/entities/gamification';
 
 export type Translate = (key: string, args?: Record<string, string | number>) => string;
 
@@ -9,7 +9,7 @@ export enum AchievementFilter {
 }
 
 /** One built-in achievement: how it looks and what unlocks it besides the server's list. */
-export interface AchievementSpec {
+export interface AchievementDefinition {
   id: string;
   /** Name in the Material icon set. */
   icon: string;
@@ -23,7 +23,7 @@ export interface AchievementSpec {
   requiresSignedIn?: boolean;
 }
 
-export const ACHIEVEMENT_SPECS: readonly AchievementSpec[] = [
+export const ACHIEVEMENT_DEFINITIONS: readonly AchievementDefinition[] = [
   {
     id: 'verified_account',
     icon: 'verified',
@@ -187,47 +187,47 @@ function ratio(value: number, threshold: number | undefined): number {
 
 /** Evaluates one definition for the state and the signed-in user (none when nobody is signed in). */
 export function evaluateAchievement(
-  spec: AchievementSpec,
+  definition: AchievementDefinition,
   state: GamificationState,
   user: AchievementUser | null,
   t: Translate,
 ): AchievementViewData {
-  const inList = state.achievements.includes(spec.id);
-  const verifiedOk = spec.requiresVerifiedAccount === true && user !== null && user.isEmailVerified;
-  const signedInOk = spec.requiresSignedIn === true && user !== null;
+  const inList = state.achievements.includes(definition.id);
+  const verifiedOk = definition.requiresVerifiedAccount === true && user !== null && user.isEmailVerified;
+  const signedInOk = definition.requiresSignedIn === true && user !== null;
   const ratios = [
-    ratio(state.xp, spec.minXp),
-    ratio(state.streak, spec.minStreak),
-    ratio(state.level, spec.minLevel),
+    ratio(state.xp, definition.minXp),
+    ratio(state.streak, definition.minStreak),
+    ratio(state.level, definition.minLevel),
   ];
   const progress = inList || verifiedOk || signedInOk ? 1.0 : Math.max(...ratios);
   const unlocked = progress >= 1.0;
 
   let progressLabel: string;
-  if (spec.minXp !== undefined) {
-    progressLabel = t(`${KEY}.progress.xp`, { current: state.xp, target: spec.minXp });
-  } else if (spec.minStreak !== undefined) {
-    progressLabel = t(`${KEY}.progress.streak`, { current: state.streak, target: spec.minStreak });
-  } else if (spec.minLevel !== undefined) {
-    progressLabel = t(`${KEY}.progress.level`, { current: state.level, target: spec.minLevel });
+  if (definition.minXp !== undefined) {
+    progressLabel = t(`${KEY}.progress.xp`, { current: state.xp, target: definition.minXp });
+  } else if (definition.minStreak !== undefined) {
+    progressLabel = t(`${KEY}.progress.streak`, { current: state.streak, target: definition.minStreak });
+  } else if (definition.minLevel !== undefined) {
+    progressLabel = t(`${KEY}.progress.level`, { current: state.level, target: definition.minLevel });
   } else {
     progressLabel = t(unlocked ? `${KEY}.progress.unlocked` : `${KEY}.progress.waiting`);
   }
 
   let requirement: string;
   if (unlocked) requirement = 'done';
-  else if (spec.requiresVerifiedAccount) requirement = 'verify';
-  else if (spec.requiresSignedIn) requirement = 'firstLogin';
+  else if (definition.requiresVerifiedAccount) requirement = 'verify';
+  else if (definition.requiresSignedIn) requirement = 'firstLogin';
   else requirement = 'keepGoing';
 
   return {
-    id: spec.id,
-    title: t(`${KEY}.items.${spec.id}.title`),
-    description: t(`${KEY}.items.${spec.id}.description`),
-    icon: spec.icon,
-    color: spec.color,
-    borderColor: spec.borderColor,
-    fillColor: spec.fillColor,
+    id: definition.id,
+    title: t(`${KEY}.items.${definition.id}.title`),
+    description: t(`${KEY}.items.${definition.id}.description`),
+    icon: definition.icon,
+    color: definition.color,
+    borderColor: definition.borderColor,
+    fillColor: definition.fillColor,
     unlocked,
     progress,
     progressLabel,
@@ -241,7 +241,7 @@ export function buildAchievements(
   user: AchievementUser | null,
   t: Translate,
 ): AchievementViewData[] {
-  return ACHIEVEMENT_SPECS.map((spec) => evaluateAchievement(spec, state, user, t));
+  return ACHIEVEMENT_DEFINITIONS.map((definition) => evaluateAchievement(definition, state, user, t));
 }
 
 /** The locked achievement with the highest progress; the earlier one wins a tie. */

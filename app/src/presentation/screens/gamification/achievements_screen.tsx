@@ -3,13 +3,16 @@ import { useAtomValue } from 'jotai';
 import React, { useEffect, useMemo, useRef, useState, type ReactElement } from 'react';
 import { Modal, Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
-import { useTexts } from '../../../core/localization/use_texts';
-import { useNavigator } from '../../../core/navigation/app_navigator';
-import type { GamificationState } from '../../../domain/entities/gamification';
-import type { User } from '../../../domain/entities/user';
-import { authStateProvider } from '../../providers/auth_providers';
-import { gamificationActionsProvider, gamificationProvider } from '../../providers/gamification_providers';
-import { darkModeProvider, sharedPreferencesProvider } from '../../providers/settings_provider';
+import { useTexts } from '@/core/localization/use_texts';
+import { useNavigator } from '@/core/navigation/app_navigator';
+import type { GamificationState } from '@/domain/entities/gamification';
+import type { User } from '@/domain/entities/user';
+import { authStateProvider } from '@/presentation/providers/auth_providers';
+import {
+  gamificationActionsProvider,
+  gamificationProvider,
+} from '@/presentation/providers/gamification_providers';
+import { darkModeProvider, sharedPreferencesProvider } from '@/presentation/providers/settings_provider';
 import {
   AchievementFilter,
   buildAchievements,

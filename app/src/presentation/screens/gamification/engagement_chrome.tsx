@@ -4,10 +4,10 @@ import { useAtom } from 'jotai';
 import React, { useEffect, useRef, type ReactElement, type ReactNode } from 'react';
 import { ActivityIndicator, Animated, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { errorTextForm } from '../../../core/errors/dart_errors';
-import { useNavigator } from '../../../core/navigation/app_navigator';
-import { CustomBottomNavBar } from '../../components/custom_bottom_nav_bar';
-import { bottomNavIndexProvider } from '../../providers/settings_provider';
+import { errorTextForm } from '@/core/errors/text_form_errors';
+import { useNavigator } from '@/core/navigation/app_navigator';
+import { CustomBottomNavBar } from '@/presentation/components/custom_bottom_nav_bar';
+import { bottomNavIndexProvider } from '@/presentation/providers/settings_provider';
 
 export interface EngagementPalette {
   page: string;

@@ -1,4 +1,4 @@
-import { LeaderboardEntry } from '../../../domain/entities/leaderboard';
+import { LeaderboardEntry } from '@/domain/entities/leaderboard';
 import { buildLeaderboardRows, rankAccentColor } from './leaderboard_logic';
 
 const entry = (userId: string, rank: number, displayName = `User ${userId}`) =>

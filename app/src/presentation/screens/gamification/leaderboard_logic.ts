@@ -1,4 +1,4 @@
-import type { LeaderboardEntry } from '../../../domain/entities/leaderboard';
+import type { LeaderboardEntry } from '@/domain/entities/leaderboard';
 
 /** How many places count as the top of a leaderboard. */
 export const TOP_PLACES = 20;

@@ -4,16 +4,12 @@ import React, { useCallback, useState, type ReactElement } from 'react';
 import { FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
 import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
 
-import { useTexts } from '../../../core/localization/use_texts';
-import {
-  LeaderboardPeriod,
-  leaderboardPeriods,
-  type LeaderboardEntry,
-} from '../../../domain/entities/leaderboard';
-import type { User } from '../../../domain/entities/user';
-import { authStateProvider } from '../../providers/auth_providers';
-import { gamificationProvider, leaderboardProvider } from '../../providers/gamification_providers';
-import { darkModeProvider } from '../../providers/settings_provider';
+import { useTexts } from '@/core/localization/use_texts';
+import { LeaderboardPeriod, leaderboardPeriods, type LeaderboardEntry } from '@/domain/entities/leaderboard';
+import type { User } from '@/domain/entities/user';
+import { authStateProvider } from '@/presentation/providers/auth_providers';
+import { gamificationProvider, leaderboardProvider } from '@/presentation/providers/gamification_providers';
+import { darkModeProvider } from '@/presentation/providers/settings_provider';
 import {
   EngagementLoadError,
   EngagementLoading,

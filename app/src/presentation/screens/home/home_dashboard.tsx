@@ -5,14 +5,14 @@ import React, { useRef, type ReactElement } from 'react';
 import { Animated, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, ProgressBar, Text } from 'react-native-paper';
 
-import { formatLocalizedShortDate } from '../../../core/localization/locale_formatters';
-import { useTexts, type Texts } from '../../../core/localization/use_texts';
-import { useNavigator } from '../../../core/navigation/app_navigator';
-import { DocumentStatus, type Document } from '../../../domain/entities/document';
-import { VelmoraLogo } from '../../components/velmora_logo';
-import { authStateProvider, currentUserProvider } from '../../providers/auth_providers';
-import { gamificationProvider } from '../../providers/gamification_providers';
-import { documentRepositoryProvider } from '../../providers/repository_providers';
+import { formatLocalizedShortDate } from '@/core/localization/locale_formatters';
+import { useTexts, type Texts } from '@/core/localization/use_texts';
+import { useNavigator } from '@/core/navigation/app_navigator';
+import { DocumentStatus, type Document } from '@/domain/entities/document';
+import { VelmoraLogo } from '@/presentation/components/velmora_logo';
+import { authStateProvider, currentUserProvider } from '@/presentation/providers/auth_providers';
+import { gamificationProvider } from '@/presentation/providers/gamification_providers';
+import { documentRepositoryProvider } from '@/presentation/providers/repository_providers';
 
 const BRAND = '#3182ED';
 

@@ -6,21 +6,24 @@ import { Animated, Easing, Pressable, StyleSheet, View, type LayoutChangeEvent }
 import { Button, Dialog, Portal, Text, useTheme } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { useTexts } from '../../../core/localization/use_texts';
-import { useNavigator } from '../../../core/navigation/app_navigator';
-import type { PreferenceStore } from '../../../core/preferences/preference_store';
-import type { GamificationState } from '../../../domain/entities/gamification';
-import type { User } from '../../../domain/entities/user';
-import { CustomBottomNavBar } from '../../components/custom_bottom_nav_bar';
-import { authStateProvider } from '../../providers/auth_providers';
-import { gamificationProvider } from '../../providers/gamification_providers';
-import { bottomNavIndexProvider, sharedPreferencesProvider } from '../../providers/settings_provider';
-import { ChatScreen } from '../chat/chat_screen';
-import { UploadDocumentScreen } from '../document/upload_document_screen';
-import { EmergencySosScreen } from '../sos/emergency_sos_screen';
-import { CommunityScreen } from './community_screen';
+import { useTexts } from '@/core/localization/use_texts';
+import { useNavigator } from '@/core/navigation/app_navigator';
+import type { PreferenceStore } from '@/core/preferences/preference_store';
+import type { GamificationState } from '@/domain/entities/gamification';
+import type { User } from '@/domain/entities/user';
+import { CustomBottomNavBar } from '@/presentation/components/custom_bottom_nav_bar';
+import { authStateProvider } from '@/presentation/providers/auth_providers';
+import { gamificationProvider } from '@/presentation/providers/gamification_providers';
+import {
+  bottomNavIndexProvider,
+  sharedPreferencesProvider,
+} from '@/presentation/providers/settings_provider';
+import { ChatScreen } from '@/presentation/screens/chat/chat_screen';
+import { UploadDocumentScreen } from '@/presentation/screens/document/upload_document_screen';
+import { EmergencySosScreen } from '@/presentation/screens/safety/emergency_sos_screen';
+import { CommunityScreen } from '@/presentation/screens/community/community_screen';
 import { HomeDashboard, firstWord, homeRecentDocumentsProvider } from './home_dashboard';
-import { ProfileScreen } from './profile_screen';
+import { ProfileScreen } from '@/presentation/screens/profile/profile_screen';
 
 const SLOT_COUNT = 5;
 const UPLOAD_SLOT = 2;

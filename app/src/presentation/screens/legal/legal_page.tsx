@@ -4,11 +4,11 @@ import React from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useTheme } from 'react-native-paper';
 
-import { useTexts } from '../../../core/localization/use_texts';
-import { useNavigator } from '../../../core/navigation/app_navigator';
-import type { UrlLauncher } from '../../../core/platform/url_launcher';
-import { urlLauncherProvider } from '../../../core/platform/url_launcher_provider';
-import { withOpacity } from '../auth/account_page_parts';
+import { useTexts } from '@/core/localization/use_texts';
+import { useNavigator } from '@/core/navigation/app_navigator';
+import type { UrlLauncher } from '@/core/platform/url_launcher';
+import { urlLauncherProvider } from '@/core/platform/url_launcher_provider';
+import { withOpacity } from '@/presentation/screens/auth/account_page_parts';
 
 /** The product's official web site, opened by the link card of both legal pages. */
 export const OFFICIAL_INFO_URL = 'https://velmora.ai';

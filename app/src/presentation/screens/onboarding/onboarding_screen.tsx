@@ -16,11 +16,11 @@ import {
 import { Text, useTheme } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { identityClientProvider } from '../../../core/identity/identity_client_provider';
-import { useNavigator } from '../../../core/navigation/app_navigator';
-import { useTexts } from '../../../core/localization/use_texts';
-import { VelmoraLogo } from '../../components/velmora_logo';
-import { onboardingRepositoryProvider } from '../../providers/auth_providers';
+import { identityClientProvider } from '@/core/identity/identity_client_provider';
+import { useNavigator } from '@/core/navigation/app_navigator';
+import { useTexts } from '@/core/localization/use_texts';
+import { VelmoraLogo } from '@/presentation/components/velmora_logo';
+import { onboardingRepositoryProvider } from '@/presentation/providers/auth_providers';
 
 const BRAND = '#3182ED';
 

@@ -4,17 +4,17 @@ import React, { useState, type ReactElement } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button, IconButton, Snackbar, Text, useTheme } from 'react-native-paper';
 
-import { useTexts } from '../../../core/localization/use_texts';
-import { useNavigator } from '../../../core/navigation/app_navigator';
-import { clipboardProvider } from '../../../core/platform/clipboard_provider';
-import type { PayslipAnalysisResult } from '../../../domain/entities/payslip_analysis';
-import { AnalysisErrorView, AnalysisLoadingView } from '../../components/analysis_state_views';
-import { CustomBottomNavBar } from '../../components/custom_bottom_nav_bar';
-import { negotiationLetterOrPreview } from '../../components/negotiation_letter';
-import { useLeaveForTab } from '../../components/use_leave_for_tab';
-import { useMountedRef } from '../../components/use_mounted_ref';
-import { documentRepositoryProvider } from '../../providers/document_providers';
-import { payslipRepositoryProvider } from '../../providers/repository_providers';
+import { useTexts } from '@/core/localization/use_texts';
+import { useNavigator } from '@/core/navigation/app_navigator';
+import { clipboardProvider } from '@/core/platform/clipboard_provider';
+import type { PayslipAnalysisResult } from '@/domain/entities/payslip_analysis';
+import { AnalysisErrorView, AnalysisLoadingView } from '@/presentation/components/analysis_state_views';
+import { CustomBottomNavBar } from '@/presentation/components/custom_bottom_nav_bar';
+import { negotiationLetterOrPreview } from '@/presentation/components/negotiation_letter';
+import { useLeaveForTab } from '@/presentation/components/use_leave_for_tab';
+import { useMountedRef } from '@/presentation/components/use_mounted_ref';
+import { documentRepositoryProvider } from '@/presentation/providers/document_providers';
+import { payslipRepositoryProvider } from '@/presentation/providers/repository_providers';
 import {
   actionHubSummary,
   asHeading,

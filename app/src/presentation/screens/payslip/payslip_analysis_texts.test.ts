@@ -1,4 +1,4 @@
-import { PayslipAnalysisResult, PayslipAnalysisSummary } from '../../../domain/entities/payslip_analysis';
+import { PayslipAnalysisResult, PayslipAnalysisSummary } from '@/domain/entities/payslip_analysis';
 import {
   asHeading,
   actionHubSummary,

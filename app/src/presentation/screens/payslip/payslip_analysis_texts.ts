@@ -1,9 +1,6 @@
 // Figures, colours and action-hub texts of the payslip analysis, worked out from the job's result.
 
-import type {
-  PayslipAnalysisResult,
-  PayslipAnalysisSummary,
-} from '../../../domain/entities/payslip_analysis';
+import type { PayslipAnalysisResult, PayslipAnalysisSummary } from '@/domain/entities/payslip_analysis';
 
 export type Translate = (key: string, args?: Record<string, string | number>) => string;
 

@@ -12,16 +12,16 @@ import {
   useTheme,
 } from 'react-native-paper';
 
-import { errorTextForm } from '../../../core/errors/dart_errors';
-import { useTexts } from '../../../core/localization/use_texts';
-import { useNavigator } from '../../../core/navigation/app_navigator';
-import { fileAccessProvider } from '../../../core/platform/file_access_provider';
-import type { PickedFile } from '../../../core/platform/file_pickers';
-import { filePickersProvider } from '../../../core/platform/file_pickers_provider';
-import { CustomBottomNavBar, NO_NAV_SLOT } from '../../components/custom_bottom_nav_bar';
-import { useLeaveForTab } from '../../components/use_leave_for_tab';
-import { HelpTextDialog, UploadScreenHeader } from '../../components/upload_screen_parts';
-import { useMountedRef } from '../../components/use_mounted_ref';
+import { errorTextForm } from '@/core/errors/text_form_errors';
+import { useTexts } from '@/core/localization/use_texts';
+import { useNavigator } from '@/core/navigation/app_navigator';
+import { fileAccessProvider } from '@/core/platform/file_access_provider';
+import type { PickedFile } from '@/core/platform/file_pickers';
+import { filePickersProvider } from '@/core/platform/file_pickers_provider';
+import { CustomBottomNavBar, NO_NAV_SLOT } from '@/presentation/components/custom_bottom_nav_bar';
+import { useLeaveForTab } from '@/presentation/components/use_leave_for_tab';
+import { HelpTextDialog, UploadScreenHeader } from '@/presentation/components/upload_screen_parts';
+import { useMountedRef } from '@/presentation/components/use_mounted_ref';
 import { useAnalysisUpload } from './use_analysis_upload';
 
 export const PAYSLIP_FILE_EXTENSIONS = ['pdf', 'jpg', 'jpeg', 'png'] as const;

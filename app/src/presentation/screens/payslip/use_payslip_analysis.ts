@@ -1,8 +1,8 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import { errorTextForm } from '../../../core/errors/dart_errors';
-import type { PayslipAnalysisJob } from '../../../domain/entities/payslip_analysis';
-import type { PayslipRepository } from '../../../domain/repositories/payslip_repository';
+import { errorTextForm } from '@/core/errors/text_form_errors';
+import type { PayslipAnalysisJob } from '@/domain/entities/payslip_analysis';
+import type { PayslipRepository } from '@/domain/repositories/payslip_repository';
 import { AnalysisPoller } from './analysis_poller';
 
 export const PAYSLIP_POLL_INTERVAL_MS = 6000;

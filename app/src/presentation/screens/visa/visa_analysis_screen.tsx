@@ -4,17 +4,17 @@ import React, { useState, type ReactElement } from 'react';
 import { ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { Button, IconButton, PaperProvider, ProgressBar, Snackbar, Text } from 'react-native-paper';
 
-import { useTexts } from '../../../core/localization/use_texts';
-import { useNavigator } from '../../../core/navigation/app_navigator';
-import { clipboardProvider } from '../../../core/platform/clipboard_provider';
-import { RedFlagSeverity, RiskLevel, type Document } from '../../../domain/entities/document';
-import { AnalysisErrorView, AnalysisLoadingView } from '../../components/analysis_state_views';
-import { CustomBottomNavBar } from '../../components/custom_bottom_nav_bar';
-import { negotiationLetterOrPreview } from '../../components/negotiation_letter';
-import { useLeaveForTab } from '../../components/use_leave_for_tab';
-import { useMountedRef } from '../../components/use_mounted_ref';
-import { documentRepositoryProvider } from '../../providers/document_providers';
-import { lightTheme } from '../../theme/app_theme';
+import { useTexts } from '@/core/localization/use_texts';
+import { useNavigator } from '@/core/navigation/app_navigator';
+import { clipboardProvider } from '@/core/platform/clipboard_provider';
+import { RedFlagSeverity, RiskLevel, type Document } from '@/domain/entities/document';
+import { AnalysisErrorView, AnalysisLoadingView } from '@/presentation/components/analysis_state_views';
+import { CustomBottomNavBar } from '@/presentation/components/custom_bottom_nav_bar';
+import { negotiationLetterOrPreview } from '@/presentation/components/negotiation_letter';
+import { useLeaveForTab } from '@/presentation/components/use_leave_for_tab';
+import { useMountedRef } from '@/presentation/components/use_mounted_ref';
+import { documentRepositoryProvider } from '@/presentation/providers/document_providers';
+import { lightTheme } from '@/presentation/theme/app_theme';
 import { VISA_MAX_POLLS, useVisaDocument } from './use_visa_document';
 import {
   buildVisaView,

@@ -4,17 +4,17 @@ import React, { useState, type ReactElement } from 'react';
 import { Pressable, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { Button, ProgressBar, Snackbar, Text, useTheme } from 'react-native-paper';
 
-import { errorTextForm } from '../../../core/errors/dart_errors';
-import { useTexts } from '../../../core/localization/use_texts';
-import { useNavigator } from '../../../core/navigation/app_navigator';
-import { fileAccessProvider } from '../../../core/platform/file_access_provider';
-import type { PickedFile } from '../../../core/platform/file_pickers';
-import { filePickersProvider } from '../../../core/platform/file_pickers_provider';
-import { CustomBottomNavBar } from '../../components/custom_bottom_nav_bar';
-import { useLeaveForTab } from '../../components/use_leave_for_tab';
-import { HelpTextDialog, UploadScreenHeader } from '../../components/upload_screen_parts';
-import { useMountedRef } from '../../components/use_mounted_ref';
-import { useAnalysisUpload } from '../payslip/use_analysis_upload';
+import { errorTextForm } from '@/core/errors/text_form_errors';
+import { useTexts } from '@/core/localization/use_texts';
+import { useNavigator } from '@/core/navigation/app_navigator';
+import { fileAccessProvider } from '@/core/platform/file_access_provider';
+import type { PickedFile } from '@/core/platform/file_pickers';
+import { filePickersProvider } from '@/core/platform/file_pickers_provider';
+import { CustomBottomNavBar } from '@/presentation/components/custom_bottom_nav_bar';
+import { useLeaveForTab } from '@/presentation/components/use_leave_for_tab';
+import { HelpTextDialog, UploadScreenHeader } from '@/presentation/components/upload_screen_parts';
+import { useMountedRef } from '@/presentation/components/use_mounted_ref';
+import { useAnalysisUpload } from '@/presentation/screens/payslip/use_analysis_upload';
 
 const NAV_SLOT = 2;
 const WIDE_LAYOUT = 900;
@@ -60,7 +60,7 @@ export function VisaUploadScreen(): ReactElement {
 
   const takePhoto = async () => {
     if (upload.isUploading()) return;
-    const result = await navigator.pushNamed<unknown>('/document/scan');
+    const result = await navigator.pushNamed('/document/scan');
     if (!mounted.current) return;
     if (result === 'gallery') {
       await chooseFromGallery();
