@@ -7,7 +7,7 @@ import { fileURLToPath } from 'node:url';
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 
 /**
- * Starts the whole local stack (identity pool, backend, web build) on free ports with a fresh
+ * Starts the whole local stack (identity pool, AI stand-in, backend, web build) on free ports with a fresh
  * data folder, and stops it again after the run.
  */
 export default async function globalSetup(): Promise<() => Promise<void>> {
@@ -20,6 +20,7 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
       IDENTITY_PORT: '0',
       API_PORT: '0',
       WEB_PORT: '0',
+      VELMORA_AI_STAND_IN: '1',
     },
     stdio: ['ignore', 'pipe', 'inherit'],
   });
@@ -46,6 +47,7 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
   process.env.VELMORA_APP_URL = info.appUrl;
   process.env.VELMORA_API_URL = info.apiUrl;
   process.env.VELMORA_IDENTITY_URL = info.identityUrl;
+  if (info.aiUrl) process.env.VELMORA_AI_URL = info.aiUrl;
   process.env.VELMORA_USER_POOL_ID = info.userPoolId;
   process.env.VELMORA_CLIENT_ID = info.clientId;
   process.env.VELMORA_IDENTITY_SECRET_FILE = info.identityAdminSecretFile;

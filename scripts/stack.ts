@@ -1,9 +1,10 @@
 // The local stack: identity pool, backend on SQLite and the app's web build, in one process.
-// Started by `npm start` (through scripts/start.mjs) and by the end-to-end suite.
+// Started by `npm start` (through scripts/start.mjs) and by the end-to-end suite; the AI
+// stand-in (dev/ai) joins it only with VELMORA_AI_STAND_IN=1, which the end-to-end suite sets.
 // When it is ready it prints one line `STACK_READY {json}` with the addresses, then serves
 // until SIGINT/SIGTERM, when it closes each part in turn.
 import { execFileSync, spawn } from 'node:child_process';
-import { createHash } from 'node:crypto';
+import { createHash, randomBytes } from 'node:crypto';
 import { createServer, type Server } from 'node:http';
 import { existsSync, mkdirSync, readFileSync, writeFileSync, statSync, createReadStream } from 'node:fs';
 import { createServer as createNetServer } from 'node:net';
@@ -18,12 +19,16 @@ export interface StackOptions {
   apiPort: number;
   webPort: number;
   host: string;
+  /** Serve the AI capabilities from the stand-in model service (dev/ai) instead of leaving them off. */
+  aiStandIn?: boolean;
 }
 
 export interface RunningStack {
   appUrl: string;
   apiUrl: string;
   identityUrl: string;
+  /** The AI stand-in's API address, when it runs. */
+  aiUrl?: string;
   userPoolId: string;
   clientId: string;
   /** The owner-only file with the pool's admin secret (admin operations, dev mailbox). */
@@ -197,6 +202,26 @@ export async function startStack(options: StackOptions): Promise<RunningStack> {
     stops.push(() => identity.stop());
     log(`identity pool at ${identity.url}`);
 
+    // Speech stays local (espeak-ng), as without a provider; chat, translation and transcription
+    // go to the stand-in, with a key of its own for this run.
+    const aiEnv: NodeJS.ProcessEnv = {};
+    let aiUrl: string | undefined;
+    if (options.aiStandIn) {
+      const { startAiStandIn } = await import('../dev/ai/src/index.ts');
+      const apiKey = randomBytes(24).toString('base64url');
+      const standIn = await startAiStandIn({ host, apiKey });
+      stops.push(() => standIn.stop());
+      aiUrl = standIn.url;
+      Object.assign(aiEnv, {
+        AI_BASE_URL: standIn.url,
+        AI_API_KEY: apiKey,
+        AI_CHAT_MODEL: 'stand-in-chat',
+        AI_TRANSLATION_MODEL: 'stand-in-translation',
+        AI_TRANSCRIPTION_MODEL: 'stand-in-transcription',
+      });
+      log(`AI stand-in at ${standIn.url}`);
+    }
+
     const { loadConfig } = await import('../backend/src/config.ts');
     const { buildServer } = await import('../backend/src/server.ts');
     const backendEnv: NodeJS.ProcessEnv = {
@@ -209,6 +234,7 @@ export async function startStack(options: StackOptions): Promise<RunningStack> {
       COGNITO_JWKS_URI: identity.jwksUri,
       COGNITO_CLIENT_ID: identity.clientId,
       CORS_ORIGINS: webOrigins.join(','),
+      ...aiEnv,
     };
     const backend = await buildServer(loadConfig(backendEnv));
     await backend.listen({ port: apiPort, host });
@@ -226,6 +252,7 @@ export async function startStack(options: StackOptions): Promise<RunningStack> {
       appUrl,
       apiUrl,
       identityUrl: identity.url,
+      aiUrl,
       userPoolId: identity.userPoolId,
       clientId: identity.clientId,
       identityAdminSecretFile: identity.adminSecretFile,
@@ -245,6 +272,7 @@ async function main(): Promise<void> {
     identityPort: portFrom(process.env.IDENTITY_PORT, 9229),
     apiPort: portFrom(process.env.API_PORT, 8080),
     webPort: portFrom(process.env.WEB_PORT, 8081),
+    aiStandIn: process.env.VELMORA_AI_STAND_IN?.trim() === '1',
   });
   let stopping = false;
   const shutdown = (signal: string) => {

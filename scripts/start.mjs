@@ -7,7 +7,15 @@ import { ensureDebianPackages, ensureNodeModules, root } from './ensure.mjs';
 
 ensureNodeModules();
 ensureDebianPackages({
-  only: ['tesseract-ocr', 'tesseract-ocr-eng', 'tesseract-ocr-ind', 'tesseract-ocr-jpn', 'poppler-utils'],
+  only: [
+    'tesseract-ocr',
+    'tesseract-ocr-eng',
+    'tesseract-ocr-ind',
+    'tesseract-ocr-jpn',
+    'poppler-utils',
+    'espeak-ng',
+    'lame',
+  ],
 });
 
 const child = spawn(process.execPath, ['--import', 'tsx', join(root, 'scripts', 'stack.ts')], {

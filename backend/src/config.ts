@@ -3,6 +3,7 @@ import { chmodSync, existsSync, mkdirSync, readFileSync, writeFileSync } from 'n
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { z } from 'zod';
+import { AiSettingsError, loadAiSettings, type AiSettings } from './ai/settings.ts';
 
 const repoRoot = resolve(dirname(fileURLToPath(import.meta.url)), '..', '..');
 
@@ -34,6 +35,8 @@ export interface Config {
   workerConcurrency: number;
   /** Upload slots, upload PUTs and scans per user (or address) and minute. */
   uploadRateLimitPerMinute: number;
+  /** AI and speech providers (read by src/ai/settings.ts). */
+  ai: AiSettings;
 }
 
 /** A configuration that cannot work; start-up stops with this message. */
@@ -171,6 +174,14 @@ function signingSecret(given: string, dataDir: string, production: boolean): str
   }
 }
 
+function aiSettings(env: Env): AiSettings {
+  try {
+    return loadAiSettings(env);
+  } catch (error) {
+    throw error instanceof AiSettingsError ? new ConfigError(error.message) : error;
+  }
+}
+
 /** Reads the server configuration from the environment, with defaults that serve the local stack. */
 export function loadConfig(source: Env = process.env): Config {
   const parsed = envSchema.safeParse(source);
@@ -211,5 +222,6 @@ export function loadConfig(source: Env = process.env): Config {
     jobLeaseMs: env.JOB_LEASE_MS,
     workerConcurrency: env.WORKER_CONCURRENCY,
     uploadRateLimitPerMinute: env.UPLOAD_RATE_LIMIT_PER_MINUTE,
+    ai: aiSettings(source),
   };
 }

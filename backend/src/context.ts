@@ -1,5 +1,6 @@
 import type { FastifyBaseLogger } from 'fastify';
 import type { Transaction } from 'kysely';
+import type { AiProviders } from './ai/index.ts';
 import type { Analyser } from './analysis/types.ts';
 import type { BlobStore } from './blob_store.ts';
 import type { Config } from './config.ts';
@@ -14,6 +15,8 @@ export interface AppContext {
   documentsVersion: (userId: string) => Promise<number | undefined>;
   blobs: BlobStore;
   analyser: Analyser;
+  /** Chat, translation, transcription and speech (src/ai/). */
+  ai: AiProviders;
   now: () => Date;
   log: FastifyBaseLogger;
 }

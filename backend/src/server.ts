@@ -3,6 +3,7 @@ import Fastify, { type FastifyInstance } from 'fastify';
 import { serializerCompiler, validatorCompiler, type ZodTypeProvider } from 'fastify-type-provider-zod';
 import { sql } from 'kysely';
 import { z } from 'zod';
+import { createAiProviders, type AiProviders } from './ai/index.ts';
 import { createDefaultAnalyser } from './analysis/index.ts';
 import type { Analyser } from './analysis/types.ts';
 import { createProcessAnalyser, type ProcessAnalyser } from './analysis_process.ts';
@@ -27,6 +28,8 @@ import { platform } from './plugins/platform.ts';
 export interface ServerDeps {
   /** Replaces the engine (and its process); tests pass their own. */
   analyser?: Analyser;
+  /** Replaces the AI and speech providers built from the settings. */
+  ai?: AiProviders;
   /** The server's clock; tests move it to expire uploads or change the day. */
   now?: () => Date;
   blobs?: BlobStore;
@@ -90,6 +93,7 @@ async function createContext(
       (config.analysisIsolation === 'process'
         ? (ownedAnalyser = createProcessAnalyser({ log: (line) => log.warn(line) }))
         : createDefaultAnalyser()),
+    ai: deps.ai ?? createAiProviders(config.ai, { log }),
     now: deps.now ?? (() => new Date()),
     log,
   };

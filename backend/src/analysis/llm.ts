@@ -1,3 +1,7 @@
+import { createRemoteService, RemoteChat } from '../ai/remote.ts';
+import { loadAiSettings } from '../ai/settings.ts';
+import { silentLog } from '../ai/types.ts';
+
 /**
  * Optional wording improvement by a language model behind an OpenAI-compatible endpoint.
  * It rewrites texts only: ids, categories, severities and the list of red flags stay as the
@@ -24,50 +28,40 @@ export interface OpenAiCompatibleConfig {
   timeoutMs?: number;
 }
 
-/** Reads ANALYSIS_LLM_BASE_URL, ANALYSIS_LLM_MODEL, ANALYSIS_LLM_API_KEY and ANALYSIS_LLM_TIMEOUT_MS; none when no address is set. */
+/**
+ * The wording's service: ANALYSIS_LLM_BASE_URL (with ANALYSIS_LLM_MODEL, ANALYSIS_LLM_API_KEY and
+ * ANALYSIS_LLM_TIMEOUT_MS) when set, else the AI chat settings; none when neither is set up.
+ */
 export function llmConfigFromEnv(env: NodeJS.ProcessEnv): OpenAiCompatibleConfig | undefined {
-  const baseUrl = env.ANALYSIS_LLM_BASE_URL?.trim();
-  if (!baseUrl) return undefined;
-  const timeout = Number(env.ANALYSIS_LLM_TIMEOUT_MS);
+  const wording = loadAiSettings(env).wording;
+  if (!wording) return undefined;
   return {
-    baseUrl,
-    model: env.ANALYSIS_LLM_MODEL?.trim() || 'gpt-4o-mini',
-    apiKey: env.ANALYSIS_LLM_API_KEY?.trim() || undefined,
-    timeoutMs: Number.isFinite(timeout) && timeout > 0 ? timeout : undefined,
+    baseUrl: wording.endpoint.baseUrl,
+    model: wording.model,
+    apiKey: wording.endpoint.apiKey || undefined,
+    timeoutMs: wording.timeoutMs,
   };
 }
 
+/** A wording client on the AI layer's chat (time limit, cancellation, error kinds, quiet logs). */
 export function createOpenAiCompatibleClient(config: OpenAiCompatibleConfig): LlmClient {
-  const url = `${config.baseUrl.replace(/\/+$/, '')}/chat/completions`;
+  const service = createRemoteService(
+    { baseUrl: config.baseUrl.replace(/\/+$/, ''), apiKey: config.apiKey ?? '' },
+    { timeoutMs: config.timeoutMs ?? 60_000, maxConcurrent: 2, log: silentLog },
+  );
+  const chat = new RemoteChat(service, config.model, null);
   return {
     async complete({ system, user, signal }) {
-      const headers: Record<string, string> = { 'content-type': 'application/json' };
-      if (config.apiKey) headers.authorization = `Bearer ${config.apiKey}`;
-      const res = await fetch(url, {
-        method: 'POST',
-        headers,
+      const answer = await chat.complete({
+        messages: [
+          { role: 'system', content: system },
+          { role: 'user', content: user },
+        ],
+        json: true,
+        temperature: 0.2,
         signal,
-        body: JSON.stringify({
-          model: config.model,
-          temperature: 0.2,
-          response_format: { type: 'json_object' },
-          messages: [
-            { role: 'system', content: system },
-            { role: 'user', content: user },
-          ],
-        }),
       });
-      if (!res.ok) throw new Error(`The language model answered ${res.status}.`);
-      const body = (await res.json()) as {
-        choices?: Array<{ message?: { content?: unknown } }>;
-        usage?: { prompt_tokens?: number; completion_tokens?: number };
-      };
-      const text = body.choices?.[0]?.message?.content;
-      if (typeof text !== 'string') throw new Error('The language model gave no text.');
-      return {
-        text,
-        usage: { input: body.usage?.prompt_tokens ?? 0, output: body.usage?.completion_tokens ?? 0 },
-      };
+      return { text: answer.text, usage: answer.usage ?? { input: 0, output: 0 } };
     },
   };
 }

@@ -14,6 +14,9 @@ export interface BuildConfig {
   cognitoSignOutRedirectUri: string;
   cognitoAuthFlowType: string;
   cognitoUserPoolEndpoint: string;
+  /** The map's tile address (see `resolveTileLayer`). */
+  mapTileUrl: string;
+  mapTileAttribution: string;
 }
 
 export const buildConfig: BuildConfig = Object.freeze({
@@ -28,6 +31,8 @@ export const buildConfig: BuildConfig = Object.freeze({
   cognitoSignOutRedirectUri: process.env.EXPO_PUBLIC_COGNITO_SIGN_OUT_REDIRECT_URI ?? '',
   cognitoAuthFlowType: process.env.EXPO_PUBLIC_COGNITO_AUTH_FLOW_TYPE ?? '',
   cognitoUserPoolEndpoint: process.env.EXPO_PUBLIC_COGNITO_USER_POOL_ENDPOINT ?? '',
+  mapTileUrl: process.env.EXPO_PUBLIC_MAP_TILE_URL ?? '',
+  mapTileAttribution: process.env.EXPO_PUBLIC_MAP_TILE_ATTRIBUTION ?? '',
 });
 
 /** No build-time values at all (tests of the fallbacks). */
@@ -43,4 +48,6 @@ export const emptyBuildConfig: BuildConfig = Object.freeze({
   cognitoSignOutRedirectUri: '',
   cognitoAuthFlowType: '',
   cognitoUserPoolEndpoint: '',
+  mapTileUrl: '',
+  mapTileAttribution: '',
 });

@@ -1,11 +1,10 @@
 import { createElement, type ReactElement } from 'react';
 import { View, type StyleProp, type ViewStyle } from 'react-native';
 
-/**
- * The answer to the camera permission request. `permanentlyDenied` means the system will not ask
- * again (only the application's settings page can change it); `restricted` means a policy forbids it.
- */
-export type CameraPermissionStatus = 'granted' | 'denied' | 'permanentlyDenied' | 'restricted';
+import type { PermissionStatus } from './permissions';
+
+/** The answer to the camera permission request, in the terms of the other runtime permissions. */
+export type CameraPermissionStatus = PermissionStatus;
 
 export interface CameraDescription {
   id: string;

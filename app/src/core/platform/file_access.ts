@@ -14,6 +14,10 @@ export interface FileAccess {
   readAll(path: string): Promise<Uint8Array>;
   /** The file's name: the last segment of its path, or the name remembered for a picked web file. */
   baseName(path: string): string;
+  /** Whether the file is there to be read. */
+  exists(path: string): Promise<boolean>;
+  /** Removes the file (a recording after its upload); a file that is not there is no error. */
+  delete(path: string): Promise<void>;
   /**
    * Keeps a file a web picker handed out under its address, with its real name (web pickers give
    * random `blob:` addresses). Phones have nothing to remember.
@@ -79,5 +83,13 @@ export class InMemoryFileAccess implements FileAccess {
 
   baseName(path: string): string {
     return lastPathSegment(path);
+  }
+
+  async exists(path: string): Promise<boolean> {
+    return this._files.has(path);
+  }
+
+  async delete(path: string): Promise<void> {
+    this._files.delete(path);
   }
 }

@@ -52,6 +52,15 @@ export class DeviceFileAccess implements FileAccess {
   baseName(path: string): string {
     return lastPathSegment(path);
   }
+
+  async exists(path: string): Promise<boolean> {
+    return new File(toFileUri(path)).exists;
+  }
+
+  async delete(path: string): Promise<void> {
+    const file = new File(toFileUri(path));
+    if (file.exists) file.delete();
+  }
 }
 
 export function createDeviceFileAccess(): FileAccess {

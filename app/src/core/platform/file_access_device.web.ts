@@ -48,6 +48,21 @@ export class WebFileAccess implements FileAccess {
     const name = this._picked.get(path)?.name;
     return name ? name : lastPathSegment(path);
   }
+
+  async exists(path: string): Promise<boolean> {
+    if (this._picked.has(path)) return true;
+    try {
+      return (await fetch(path)).ok;
+    } catch {
+      return false;
+    }
+  }
+
+  /** Forgets the file; a `blob:` address the page made is released with it. */
+  async delete(path: string): Promise<void> {
+    this._picked.delete(path);
+    if (path.startsWith('blob:')) URL.revokeObjectURL(path);
+  }
 }
 
 export function createDeviceFileAccess(): FileAccess {

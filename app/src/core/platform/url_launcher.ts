@@ -1,8 +1,16 @@
-/** Opens web addresses outside the app. */
+/**
+ * Opens addresses outside the app. Callers check addresses with the rules of `outgoing_links`
+ * first; the launcher opens what it is given.
+ */
 export interface UrlLauncher {
+  /** Whether some installed application handles the address (phones ask the system). */
+  canOpen(url: string): Promise<boolean>;
   /** Opens the address in an outside application (normally the browser); false when that did not work. */
   openExternal(url: string): Promise<boolean>;
-  /** Opens the address the platform's default way; false when that did not work. */
+  /**
+   * Opens the address the platform's default way: web pages in the in-app browser, other
+   * addresses in the application that handles them; false when that did not work.
+   */
   openDefault(url: string): Promise<boolean>;
   /** Opens this application's page in the system settings; false where there is none (the web). */
   openAppSettings(): Promise<boolean>;
@@ -11,13 +19,26 @@ export interface UrlLauncher {
 /** A launcher for tests: records every address and answers with the results it is given. */
 export class FakeUrlLauncher implements UrlLauncher {
   readonly calls: { mode: 'external' | 'default'; url: string }[] = [];
+  readonly canOpenChecks: string[] = [];
   appSettingsOpened = 0;
+  /** The answer of `canOpen`, for every address or per address. */
+  canOpenAnswer: boolean | ((url: string) => boolean) = true;
 
   constructor(
     public externalResult: boolean | Error = true,
     public defaultResult: boolean | Error = true,
     public appSettingsResult: boolean = true,
   ) {}
+
+  /** The addresses opened, in order, whichever way. */
+  get opened(): string[] {
+    return this.calls.map((call) => call.url);
+  }
+
+  async canOpen(url: string): Promise<boolean> {
+    this.canOpenChecks.push(url);
+    return typeof this.canOpenAnswer === 'function' ? this.canOpenAnswer(url) : this.canOpenAnswer;
+  }
 
   async openAppSettings(): Promise<boolean> {
     this.appSettingsOpened += 1;

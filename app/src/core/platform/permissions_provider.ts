@@ -1,0 +1,9 @@
+import { overridableAtom } from '../state/overridable_atom';
+import type { PermissionService } from './permissions';
+import { createDevicePermissionService } from './permissions_device';
+
+/** Microphone and location permissions of this platform; tests put a `FakePermissionService` in. */
+export const permissionServiceProvider = overridableAtom<PermissionService>(
+  () => createDevicePermissionService(),
+  'permissionServiceProvider',
+);

@@ -1,0 +1,2 @@
+// Style sheets imported for their side effect (the web build bundles them).
+declare module '*.css';
