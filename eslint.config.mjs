@@ -29,6 +29,24 @@ export default tseslint.config(
     },
   },
   {
+    // Test doubles and kits live in testing/ folders; the app itself never imports them.
+    files: ['app/src/**/*.{ts,tsx}'],
+    ignores: ['app/src/**/*.test.{ts,tsx}', 'app/src/**/testing/**'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: ['**/testing', '**/testing/*'],
+              message: 'Fakes and test kits are for tests: import them only from tests and testing/ folders.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     files: ['app/jest/**/*.js'],
     languageOptions: { globals: { jest: 'readonly', beforeAll: 'readonly' } },
   },

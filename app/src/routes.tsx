@@ -2,7 +2,7 @@ import type { ReactElement } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import type { PageHandle } from '@/core/navigation/app_navigator';
+import type { PageHandle } from './core/navigation/app_navigator';
 import {
   argumentMap,
   argumentText,
@@ -11,42 +11,42 @@ import {
   routeNamesOf,
   routeSwitch,
   type RouteArgumentsOf,
-} from '@/core/navigation/route_table';
-import { EscalationRecipient, escalationRecipientFromName } from '@/domain/entities/escalation_recipient';
-import { AuthOnboardingResolverScreen } from '@/presentation/screens/auth/auth_onboarding_resolver_screen';
-import { BiometricGateScreen } from '@/presentation/screens/auth/biometric_gate_screen';
-import { ForgotPasswordScreen } from '@/presentation/screens/auth/forgot_password_screen';
-import { LoginScreen } from '@/presentation/screens/auth/login_screen';
-import { RegisterScreen } from '@/presentation/screens/auth/register_screen';
-import { ResetPasswordConfirmScreen } from '@/presentation/screens/auth/reset_password_confirm_screen';
-import { VerifyEmailScreen } from '@/presentation/screens/auth/verify_email_screen';
-import { VerifyOtpScreen } from '@/presentation/screens/auth/verify_otp_screen';
-import { ChatDetailScreen } from '@/presentation/screens/chat/chat_detail_screen';
-import { ChatScreen } from '@/presentation/screens/chat/chat_screen';
-import { CompanyReviewsScreen } from '@/presentation/screens/community/company_reviews_screen';
-import { CreatePostScreen } from '@/presentation/screens/community/create_post_screen';
-import { AnalysisResultImprovedScreen } from '@/presentation/screens/document/analysis_result_improved_screen';
-import { CameraScanScreen } from '@/presentation/screens/document/camera_scan_screen';
-import { DocumentHistoryScreen } from '@/presentation/screens/document/document_history_screen';
-import { ExplanationScreen } from '@/presentation/screens/document/explanation_screen';
-import { ProcessingScreen } from '@/presentation/screens/document/processing_screen';
-import { UploadDocumentScreen } from '@/presentation/screens/document/upload_document_screen';
-import { EscalationConfirmationScreen } from '@/presentation/screens/escalation/escalation_confirmation_screen';
-import { EscalationInitiationScreen } from '@/presentation/screens/escalation/escalation_initiation_screen';
-import { EscalationNGOListScreen } from '@/presentation/screens/escalation/escalation_ngo_list_screen';
-import { EscalationStatusScreen } from '@/presentation/screens/escalation/escalation_status_screen';
-import { AchievementsScreen } from '@/presentation/screens/gamification/achievements_screen';
-import { LeaderboardScreen } from '@/presentation/screens/gamification/leaderboard_screen';
-import { PronunciationPracticeScreen } from '@/presentation/screens/learning/pronunciation_practice_screen';
-import { NotificationsScreen } from '@/presentation/screens/notifications/notifications_screen';
-import { PayslipAnalysisScreen } from '@/presentation/screens/payslip/payslip_analysis_screen';
-import { PayslipUploadScreen } from '@/presentation/screens/payslip/payslip_upload_screen';
-import { EmergencyContactsScreen } from '@/presentation/screens/safety/emergency_contacts_screen';
-import { ScholarshipListingScreen } from '@/presentation/screens/scholarship/scholarship_listing_screen';
-import { ScholarshipScreen } from '@/presentation/screens/scholarship/scholarship_screen';
-import { ImportantServicesMapScreen } from '@/presentation/screens/services_map/important_services_map_screen';
-import { VisaAnalysisScreen } from '@/presentation/screens/visa/visa_analysis_screen';
-import { VisaUploadScreen } from '@/presentation/screens/visa/visa_upload_screen';
+} from './core/navigation/route_table';
+import { EscalationRecipient, escalationRecipientFromName } from './domain/entities/escalation_recipient';
+import { AuthOnboardingResolverScreen } from './presentation/screens/auth/auth_onboarding_resolver_screen';
+import { BiometricGateScreen } from './presentation/screens/auth/biometric_gate_screen';
+import { ForgotPasswordScreen } from './presentation/screens/auth/forgot_password_screen';
+import { LoginScreen } from './presentation/screens/auth/login_screen';
+import { RegisterScreen } from './presentation/screens/auth/register_screen';
+import { ResetPasswordConfirmScreen } from './presentation/screens/auth/reset_password_confirm_screen';
+import { VerifyEmailScreen } from './presentation/screens/auth/verify_email_screen';
+import { VerifyOtpScreen } from './presentation/screens/auth/verify_otp_screen';
+import { ChatDetailScreen } from './presentation/screens/chat/chat_detail_screen';
+import { ChatScreen } from './presentation/screens/chat/chat_screen';
+import { CompanyReviewsScreen } from './presentation/screens/community/company_reviews_screen';
+import { CreatePostScreen } from './presentation/screens/community/create_post_screen';
+import { AnalysisResultImprovedScreen } from './presentation/screens/document/analysis_result_improved_screen';
+import { CameraScanScreen } from './presentation/screens/document/camera_scan_screen';
+import { DocumentHistoryScreen } from './presentation/screens/document/document_history_screen';
+import { ExplanationScreen } from './presentation/screens/document/explanation_screen';
+import { ProcessingScreen } from './presentation/screens/document/processing_screen';
+import { UploadDocumentScreen } from './presentation/screens/document/upload_document_screen';
+import { EscalationConfirmationScreen } from './presentation/screens/escalation/escalation_confirmation_screen';
+import { EscalationInitiationScreen } from './presentation/screens/escalation/escalation_initiation_screen';
+import { EscalationNGOListScreen } from './presentation/screens/escalation/escalation_ngo_list_screen';
+import { EscalationStatusScreen } from './presentation/screens/escalation/escalation_status_screen';
+import { AchievementsScreen } from './presentation/screens/gamification/achievements_screen';
+import { LeaderboardScreen } from './presentation/screens/gamification/leaderboard_screen';
+import { PronunciationPracticeScreen } from './presentation/screens/learning/pronunciation_practice_screen';
+import { NotificationsScreen } from './presentation/screens/notifications/notifications_screen';
+import { PayslipAnalysisScreen } from './presentation/screens/payslip/payslip_analysis_screen';
+import { PayslipUploadScreen } from './presentation/screens/payslip/payslip_upload_screen';
+import { EmergencyContactsScreen } from './presentation/screens/safety/emergency_contacts_screen';
+import { ScholarshipListingScreen } from './presentation/screens/scholarship/scholarship_listing_screen';
+import { ScholarshipScreen } from './presentation/screens/scholarship/scholarship_screen';
+import { ImportantServicesMapScreen } from './presentation/screens/services_map/important_services_map_screen';
+import { VisaAnalysisScreen } from './presentation/screens/visa/visa_analysis_screen';
+import { VisaUploadScreen } from './presentation/screens/visa/visa_upload_screen';
 
 // Route arguments: what a push of each route gives.
 

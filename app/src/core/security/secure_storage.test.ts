@@ -1,4 +1,4 @@
-import { FakeBiometricPrompt } from '@/core/platform/biometric_prompt';
+import { FakeBiometricPrompt } from '@/core/platform/testing/fake_biometric_prompt';
 import { InMemorySecureStore } from '@/core/platform/secure_store';
 import { BiometricAuthService, BiometricAvailabilityStatus } from './biometric_auth_service';
 import { SecureBiometricCredentialStorage } from './secure_biometric_credential_storage';

@@ -7,7 +7,7 @@ import {
   RedFlagSeverity,
   RiskLevel,
 } from '@/domain/entities/document';
-import { InMemorySavedDocumentStore } from './saved_document_store';
+import { InMemorySavedDocumentStore } from './testing/in_memory_saved_document_store';
 
 const analysed = new Document({
   id: 'doc-7',

@@ -86,17 +86,3 @@ export class KeyValueSavedDocumentStore implements SavedDocumentStore {
 export function createAsyncStorageSavedDocumentStore(): SavedDocumentStore {
   return new KeyValueSavedDocumentStore(AsyncStorage);
 }
-
-/** A map-backed store for tests. */
-export class InMemorySavedDocumentStore extends KeyValueSavedDocumentStore {
-  readonly entries: Map<string, string>;
-
-  constructor() {
-    const entries = new Map<string, string>();
-    super({
-      getItem: async (key) => entries.get(key) ?? null,
-      setItem: async (key, value) => void entries.set(key, value),
-    });
-    this.entries = entries;
-  }
-}

@@ -4,7 +4,7 @@
  * cases the backend itself never produces (a 201, a blank upload address, a failing scan).
  */
 import { ApiClient } from '@/core/network/api_client';
-import { InMemoryFileAccess } from '@/core/platform/file_access';
+import { InMemoryFileAccess } from '@/core/platform/testing/in_memory_file_access';
 import { InMemorySecureStore } from '@/core/platform/secure_store';
 import { SecureTokenStorage } from '@/core/security/secure_token_storage';
 import { DocumentStatus, RedFlagCategory, RedFlagSeverity } from '@/domain/entities/document';

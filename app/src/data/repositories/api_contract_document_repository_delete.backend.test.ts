@@ -3,7 +3,7 @@
  * the app's own API client; the fault proxy stands in for a backend that fails.
  */
 import { ApiClient } from '@/core/network/api_client';
-import { InMemoryFileAccess } from '@/core/platform/file_access';
+import { InMemoryFileAccess } from '@/core/platform/testing/in_memory_file_access';
 import { InMemorySecureStore } from '@/core/platform/secure_store';
 import { SecureTokenStorage } from '@/core/security/secure_token_storage';
 import { DocumentStatus } from '@/domain/entities/document';

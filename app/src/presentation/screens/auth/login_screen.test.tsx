@@ -9,7 +9,7 @@ import { AuthFailure } from '@/core/identity/auth_failure';
 import { createLocalization, translate } from '@/core/localization/i18n';
 import { NavigatorContext } from '@/core/navigation/app_navigator';
 import { RecordingNavigator } from '@/core/navigation/testing/recording_navigator';
-import { FakeBiometricPrompt } from '@/core/platform/biometric_prompt';
+import { FakeBiometricPrompt } from '@/core/platform/testing/fake_biometric_prompt';
 import { PreferenceStore } from '@/core/preferences/preference_store';
 import { BiometricAuthService } from '@/core/security/biometric_auth_service';
 import { createStoreWith, override } from '@/core/state/overridable_atom';

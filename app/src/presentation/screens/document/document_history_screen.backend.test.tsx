@@ -7,7 +7,7 @@ import axios, { AxiosError, type AxiosResponse, type InternalAxiosRequestConfig 
 import { get as httpGet, request as httpRequest } from 'node:http';
 
 import { ApiClient } from '@/core/network/api_client';
-import { InMemoryFileAccess } from '@/core/platform/file_access';
+import { InMemoryFileAccess } from '@/core/platform/testing/in_memory_file_access';
 import { InMemorySecureStore } from '@/core/platform/secure_store';
 import { SecureTokenStorage } from '@/core/security/secure_token_storage';
 import { ApiContractDocumentRepository } from '@/data/repositories/api_contract_document_repository';

@@ -9,7 +9,7 @@ import { identityClientProvider } from '@/core/identity/identity_client_provider
 import { createLocalization } from '@/core/localization/i18n';
 import { NavigatorContext } from '@/core/navigation/app_navigator';
 import { RecordingNavigator } from '@/core/navigation/testing/recording_navigator';
-import { FakeBiometricPrompt } from '@/core/platform/biometric_prompt';
+import { FakeBiometricPrompt } from '@/core/platform/testing/fake_biometric_prompt';
 import { biometricPromptProvider } from '@/core/platform/biometric_prompt_provider';
 import { PreferenceStore, type PreferenceValue } from '@/core/preferences/preference_store';
 import { createStoreWith, override } from '@/core/state/overridable_atom';

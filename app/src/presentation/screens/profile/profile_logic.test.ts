@@ -1,6 +1,6 @@
 import { PreferenceStore } from '@/core/preferences/preference_store';
 import { PLACEHOLDER_PORTRAIT_URL } from '@/core/constants/profile_placeholders';
-import { InMemoryProfilePhotoStore } from '@/core/platform/profile_photo_store';
+import { InMemoryProfilePhotoStore } from '@/core/platform/testing/in_memory_profile_photo_store';
 import { BiometricAvailabilityStatus } from '@/core/security/biometric_auth_service';
 import {
   avatarSource,

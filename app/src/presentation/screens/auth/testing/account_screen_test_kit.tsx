@@ -8,7 +8,7 @@ import { I18nextProvider } from 'react-i18next';
 import { createLocalization, translate } from '@/core/localization/i18n';
 import { NavigatorContext } from '@/core/navigation/app_navigator';
 import { RecordingNavigator } from '@/core/navigation/testing/recording_navigator';
-import { FakeUrlLauncher } from '@/core/platform/url_launcher';
+import { FakeUrlLauncher } from '@/core/platform/testing/fake_url_launcher';
 import { urlLauncherProvider } from '@/core/platform/url_launcher_provider';
 import { PreferenceStore } from '@/core/preferences/preference_store';
 import { createStoreWith, override, type JotaiStore } from '@/core/state/overridable_atom';

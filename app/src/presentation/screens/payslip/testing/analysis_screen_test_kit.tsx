@@ -8,12 +8,12 @@ import { I18nextProvider } from 'react-i18next';
 import { createLocalization } from '@/core/localization/i18n';
 import { NavigatorContext } from '@/core/navigation/app_navigator';
 import { RecordingNavigator } from '@/core/navigation/testing/recording_navigator';
-import { FakeClipboard } from '@/core/platform/clipboard';
+import { FakeClipboard } from '@/core/platform/testing/fake_clipboard';
 import { clipboardProvider } from '@/core/platform/clipboard_provider';
-import { FakeFilePickers } from '@/core/platform/file_pickers';
+import { FakeFilePickers } from '@/core/platform/testing/fake_file_pickers';
 import { filePickersProvider } from '@/core/platform/file_pickers_provider';
 import { fileAccessProvider } from '@/core/platform/file_access_provider';
-import { InMemoryFileAccess } from '@/core/platform/file_access';
+import { InMemoryFileAccess } from '@/core/platform/testing/in_memory_file_access';
 import { createStoreWith, override, type JotaiStore } from '@/core/state/overridable_atom';
 import { Document } from '@/domain/entities/document';
 import {
