@@ -30,12 +30,6 @@ export enum RedFlagCategory {
   unclearTerms = 'RedFlagCategory.unclearTerms',
 }
 
-/** Members in declaration order (screens choose icons, labels and colours by it). */
-export const documentStatusValues = Object.values(DocumentStatus) as DocumentStatus[];
-export const riskLevelValues = Object.values(RiskLevel) as RiskLevel[];
-export const redFlagSeverityValues = Object.values(RedFlagSeverity) as RedFlagSeverity[];
-export const redFlagCategoryValues = Object.values(RedFlagCategory) as RedFlagCategory[];
-
 /** The member name of an enumeration value ("critical" for `RedFlagSeverity.critical`). */
 export function enumMemberName(value: string): string {
   return value.slice(value.indexOf('.') + 1);
