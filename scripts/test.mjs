@@ -74,6 +74,7 @@ async function step(name, command, args, { parse, cwd, env } = {}) {
 await step('typecheck', 'npm', ['run', 'typecheck', '--workspaces', '--if-present']);
 await step('typecheck-scripts', join(npx, 'tsc'), ['-p', 'scripts/tsconfig.json', '--noEmit']);
 await step('lint', join(npx, 'eslint'), ['.', '--max-warnings=0']);
+await step('lint-rules', process.execPath, ['--test', 'eslint/'], { parse: nodeCounts });
 
 const appReport = join(reports, 'app.json');
 await step('app', join(npx, 'jest'), ['--ci', '--json', `--outputFile=${appReport}`], {

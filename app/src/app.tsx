@@ -10,8 +10,8 @@ import { useAtomValue } from 'jotai';
 import type { RouteTable } from './core/navigation/app_navigator';
 import { AppNavigationHost, type StackAppNavigator } from './core/navigation/stack_navigator';
 import { settingsProvider } from './presentation/providers/settings_provider';
-import { darkTheme, lightTheme } from './presentation/theme/app_theme';
-import { ThemeTransition } from './presentation/theme/theme_transition';
+import { darkTheme, lightTheme } from './core/theme/app_theme';
+import { ThemeTransition } from './core/theme/theme_transition';
 import { buildRoute } from './routes';
 
 export const APP_TITLE = 'Velmora AI';

@@ -14,7 +14,7 @@ import {
   sharedPreferencesProvider,
 } from './presentation/providers/settings_provider';
 import { SosStatusScreen } from './presentation/screens/safety/sos_status_screen';
-import { THEME_ANIMATION_MS, darkTheme, lightTheme } from './presentation/theme/app_theme';
+import { THEME_ANIMATION_MS, darkTheme, lightTheme } from './core/theme/app_theme';
 
 function ThemeProbe() {
   const theme = useTheme();

@@ -5,6 +5,7 @@ import React from 'react';
 import { I18nextProvider } from 'react-i18next';
 import { PaperProvider } from 'react-native-paper';
 
+import { palette } from '@/core/theme/palette';
 import { AuthFailure } from '@/core/identity/auth_failure';
 import { createLocalization, translate } from '@/core/localization/i18n';
 import { NavigatorContext } from '@/core/navigation/app_navigator';
@@ -199,7 +200,7 @@ describe('LoginScreen: e-mail sign-in', () => {
     const { navigator } = renderLogin({ repository });
     await signIn('siti@example.com', 'secret1');
     expect(await screen.findByText(shown)).toBeTruthy();
-    expect(screen.getByTestId('account-snack-bar')).toHaveStyle({ backgroundColor: '#D32F2F' });
+    expect(screen.getByTestId('account-snack-bar')).toHaveStyle({ backgroundColor: palette.mdRed700 });
     expect(navigator.calls).toHaveLength(0);
     expect(screen.getByTestId('login-submit')).not.toBeDisabled();
   });

@@ -7,7 +7,7 @@ import { KeyboardAvoidingView, Platform, Pressable, ScrollView, StyleSheet, Text
 import { useNavigator } from '@/core/navigation/app_navigator';
 import { useTexts } from '@/core/localization/use_texts';
 import { BiometricAvailabilityStatus } from '@/core/security/biometric_auth_service';
-import { useAuthPalette } from '@/presentation/components/auth_palette';
+import { useAppTheme } from '@/core/theme/use_app_theme';
 import {
   AuthOutlinedButton,
   AuthPrimaryButton,
@@ -65,7 +65,7 @@ export function LoginScreen(): React.JSX.Element {
   const { t } = useTexts();
   const navigator = useNavigator();
   const store = useStore();
-  const palette = useAuthPalette();
+  const palette = useAppTheme().tokens.auth;
   const isTopPage = useIsTopPage();
 
   const [email, setEmail] = useState('');
@@ -296,9 +296,9 @@ export function LoginScreen(): React.JSX.Element {
             label={t('login.signIn')}
             onPress={() => void handleEmailLogin()}
             backgroundColor={palette.brandBlue}
-            foregroundColor="#FFFFFF"
+            foregroundColor={palette.onBrand}
             isLoading={isLoading}
-            shadowColor="rgba(49, 130, 237, 0.3)"
+            shadowColor={palette.brandShadow}
           />
 
           {showBiometricButton ? (

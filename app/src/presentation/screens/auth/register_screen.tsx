@@ -7,7 +7,7 @@ import { Checkbox } from 'react-native-paper';
 import { errorTextForm } from '@/core/errors/text_form_errors';
 import { useTexts } from '@/core/localization/use_texts';
 import { useNavigator } from '@/core/navigation/app_navigator';
-import { useAuthPalette } from '@/presentation/components/auth_palette';
+import { useAppTheme } from '@/core/theme/use_app_theme';
 import { AuthTextField, buildAuthInputDecoration } from '@/presentation/components/auth_ui';
 import { VelmoraLogo } from '@/presentation/components/velmora_logo';
 import { authRepositoryProvider, refreshAccountStateProvider } from '@/presentation/providers/auth_providers';
@@ -32,7 +32,7 @@ type FieldErrors = Partial<Record<'name' | 'email' | 'password' | 'confirmation'
 export function RegisterScreen(): React.JSX.Element {
   const { t } = useTexts();
   const navigator = useNavigator();
-  const palette = useAuthPalette();
+  const palette = useAppTheme().tokens.auth;
   const repository = useAtomValue(authRepositoryProvider);
   const refreshAccountState = useSetAtom(refreshAccountStateProvider);
   const showSnack = useAccountSnackBar();

@@ -4,7 +4,7 @@ import { View } from 'react-native';
 
 import { useTexts } from '@/core/localization/use_texts';
 import { useNavigator } from '@/core/navigation/app_navigator';
-import { useAuthPalette } from '@/presentation/components/auth_palette';
+import { useAppTheme } from '@/core/theme/use_app_theme';
 import { AuthTextField, buildAuthInputDecoration } from '@/presentation/components/auth_ui';
 import { authRepositoryProvider } from '@/presentation/providers/auth_providers';
 import { AccountPage, AccountSubmitButton } from './account_page';
@@ -24,7 +24,7 @@ export const BACK_TO_LOGIN_DELAY_MS = 1000;
 export function ResetPasswordConfirmScreen({ email }: ResetPasswordConfirmScreenProps): React.JSX.Element {
   const { t } = useTexts();
   const navigator = useNavigator();
-  const palette = useAuthPalette();
+  const palette = useAppTheme().tokens.auth;
   const repository = useAtomValue(authRepositoryProvider);
   const showSnack = useAccountSnackBar();
   const mounted = useMountedRef();

@@ -4,7 +4,7 @@ import { useTheme } from 'react-native-paper';
 
 import { useTexts } from '@/core/localization/use_texts';
 import { useNavigator } from '@/core/navigation/app_navigator';
-import { useAuthPalette } from '@/presentation/components/auth_palette';
+import { useAppTheme } from '@/core/theme/use_app_theme';
 import { authRepositoryProvider, refreshAccountStateProvider } from '@/presentation/providers/auth_providers';
 import { useMountedRef } from './account_page_parts';
 import { useAccountSnackBar } from './account_snack_bar';
@@ -31,7 +31,7 @@ const EMPTY_CODE: readonly string[] = Array.from({ length: CODE_LENGTH }, () => 
 export function VerifyOtpScreen({ phoneNumber }: VerifyOtpScreenProps): React.JSX.Element {
   const { t } = useTexts();
   const navigator = useNavigator();
-  const palette = useAuthPalette();
+  const palette = useAppTheme().tokens.auth;
   const dark = useTheme().dark;
   const repository = useAtomValue(authRepositoryProvider);
   const refreshAccountState = useSetAtom(refreshAccountStateProvider);

@@ -1,3 +1,4 @@
+import type { AppTokens } from '@/core/theme/tokens';
 import type { RouteRequest } from '@/core/navigation/app_navigator';
 import { DocumentStatus, type Document } from '@/domain/entities/document';
 
@@ -52,21 +53,21 @@ export interface StatusLook {
   color: string;
 }
 
-export const STATUS_RED = '#E53935';
-export const STATUS_GREEN = '#43A047';
-export const STATUS_BLUE = '#1E88E5';
-export const STATUS_GREY = '#9E9E9E';
-
-export function statusLook(status: DocumentStatus): StatusLook {
+export function statusLook(status: DocumentStatus, tokens: AppTokens): StatusLook {
+  const colors = tokens.history;
   switch (status) {
     case DocumentStatus.failed:
-      return { labelKey: 'documentHistory.status.failed', icon: 'alert-circle-outline', color: STATUS_RED };
+      return {
+        labelKey: 'documentHistory.status.failed',
+        icon: 'alert-circle-outline',
+        color: colors.failed,
+      };
     case DocumentStatus.completed:
-      return { labelKey: 'documentHistory.status.completed', icon: 'file-document', color: STATUS_GREEN };
+      return { labelKey: 'documentHistory.status.completed', icon: 'file-document', color: colors.completed };
     case DocumentStatus.processing:
-      return { labelKey: 'documentHistory.status.processing', icon: 'timer-sand', color: STATUS_BLUE };
+      return { labelKey: 'documentHistory.status.processing', icon: 'timer-sand', color: colors.processing };
     default:
-      return { labelKey: 'documentHistory.status.unknown', icon: 'file-document', color: STATUS_GREY };
+      return { labelKey: 'documentHistory.status.unknown', icon: 'file-document', color: colors.unknown };
   }
 }
 
@@ -76,14 +77,14 @@ export interface KindTag {
   color: string;
 }
 
-export function kindTag(documentType: string): KindTag {
+export function kindTag(documentType: string, tokens: AppTokens): KindTag {
   switch (documentType.toLowerCase()) {
     case 'payslip':
-      return { text: 'Payslip', icon: 'receipt', color: '#2E7D32' };
+      return { text: 'Payslip', icon: 'receipt', color: tokens.history.payslip };
     case 'visa':
-      return { text: 'Visa', icon: 'card-account-details', color: '#1A237E' };
+      return { text: 'Visa', icon: 'card-account-details', color: tokens.history.visa };
     default:
-      return { text: 'Contract', icon: 'file-document-outline', color: '#7B1FA2' };
+      return { text: 'Contract', icon: 'file-document-outline', color: tokens.history.contract };
   }
 }
 

@@ -11,17 +11,10 @@ import {
   View,
   useWindowDimensions,
 } from 'react-native';
-import {
-  ActivityIndicator,
-  Button,
-  Dialog,
-  Icon,
-  Portal,
-  Snackbar,
-  Text,
-  useTheme,
-} from 'react-native-paper';
+import { ActivityIndicator, Button, Dialog, Icon, Portal, Snackbar, Text } from 'react-native-paper';
 
+import { withAlpha } from '@/core/theme/colors';
+import { themedStyles, useAppTheme } from '@/core/theme/use_app_theme';
 import { errorTextForm } from '@/core/errors/text_form_errors';
 import {
   formatDocumentCount,
@@ -33,7 +26,6 @@ import { useTexts } from '@/core/localization/use_texts';
 import { pushRequest, useNavigator } from '@/core/navigation/app_navigator';
 import { DocumentStatus, type Document } from '@/domain/entities/document';
 import { describeFailure } from '@/data/repositories/api_contract_document_repository';
-import { BRAND_BLUE } from '@/presentation/components/auth_palette';
 import { CustomBottomNavBar } from '@/presentation/components/custom_bottom_nav_bar';
 import { currentUserProvider } from '@/presentation/providers/auth_providers';
 import { documentRepositoryProvider } from '@/presentation/providers/repository_providers';
@@ -55,38 +47,25 @@ const SLIDE_BACK_MS = 200;
 const SWIPE_SHARE = 0.4;
 /** A tap this soon after a swipe ended is the end of that swipe, not a tap. */
 const TAP_AFTER_SWIPE_MS = 400;
-const DELETE_RED = '#E53935';
 
 export interface DocumentHistoryScreenProps {
   /** A translated filter label; the "all" chip when none is given. */
   initialFilter?: string;
 }
 
-interface Palette {
-  dark: boolean;
-  background: string;
-  card: string;
-  text: string;
-  muted: string;
-  border: string;
+/** The colours the list and its cards share. */
+function usePalette() {
+  const { tokens } = useAppTheme();
+  return {
+    background: tokens.surface.page,
+    card: tokens.surface.card,
+    text: tokens.text.primarySoft,
+    muted: tokens.text.muted,
+    border: tokens.border.default,
+  };
 }
 
-const LIGHT: Palette = {
-  dark: false,
-  background: '#F8FAFC',
-  card: '#FFFFFF',
-  text: '#0F172A',
-  muted: '#64748B',
-  border: '#E2E8F0',
-};
-const DARK: Palette = {
-  dark: true,
-  background: '#0F172A',
-  card: '#1E293B',
-  text: '#F1F5F9',
-  muted: '#94A3B8',
-  border: '#334155',
-};
+type HistoryPalette = ReturnType<typeof usePalette>;
 
 interface LoadError {
   text: string;
@@ -114,12 +93,15 @@ interface PendingDeletion {
 
 /** All documents of the signed-in user with filters, cards, and swipe-delete with undo. */
 export function DocumentHistoryScreen({ initialFilter }: DocumentHistoryScreenProps): ReactElement {
+  const { tokens } = useAppTheme();
+  const styles = useStyles();
   const texts = useTexts();
   const { t } = texts;
   const navigator = useNavigator();
   const store = useStore();
   const repository = useAtomValue(documentRepositoryProvider);
-  const palette = useTheme().dark ? DARK : LIGHT;
+  const palette = usePalette();
+  const deleteColour = tokens.history.delete;
 
   const [filter, setFilter] = useState<HistoryFilter>(() => filterFromLabel(initialFilter, t));
   const [documents, setDocuments] = useState<Document[]>([]);
@@ -203,12 +185,12 @@ export function DocumentHistoryScreen({ initialFilter }: DocumentHistoryScreenPr
         putBack(deletion.document);
         showSnack({
           text: t('documentHistory.deleteFailedMessage', { title }),
-          color: DELETE_RED,
+          color: deleteColour,
           duration: 4000,
         });
       }
     },
-    [putBack, repository, showSnack, t],
+    [deleteColour, putBack, repository, showSnack, t],
   );
 
   const undo = useCallback(
@@ -233,12 +215,12 @@ export function DocumentHistoryScreen({ initialFilter }: DocumentHistoryScreenPr
       pending.current.set(document.id, { document, timer });
       showSnack({
         text: t('documentHistory.deletingMessage', { title: document.title }),
-        color: DELETE_RED,
+        color: deleteColour,
         duration: UNDO_WINDOW_MS,
         action: { label: t('documentHistory.undo'), onPress: () => undo(document.id) },
       });
     },
-    [commitDeletion, showSnack, t, undo],
+    [commitDeletion, deleteColour, showSnack, t, undo],
   );
 
   /** The confirmation dialog; true only for the delete button. */
@@ -280,7 +262,7 @@ export function DocumentHistoryScreen({ initialFilter }: DocumentHistoryScreenPr
       <View style={styles.centered} testID="history-error">
         {error.retryable ? (
           <>
-            <Icon source="cloud-alert" size={56} color={DELETE_RED} />
+            <Icon source="cloud-alert" size={56} color={tokens.history.delete} />
             <Text style={[styles.errorTitle, { color: palette.text }]}>
               {t('documentHistory.loadFailed')}
             </Text>
@@ -290,7 +272,12 @@ export function DocumentHistoryScreen({ initialFilter }: DocumentHistoryScreenPr
           style={[styles.errorText, { color: palette.muted }]}
         >{`${t('common.error')}: ${error.text}`}</Text>
         {error.retryable ? (
-          <Button mode="contained" icon="refresh" buttonColor={BRAND_BLUE} onPress={() => void load()}>
+          <Button
+            mode="contained"
+            icon="refresh"
+            buttonColor={tokens.brand.primary}
+            onPress={() => void load()}
+          >
             {t('common.retry')}
           </Button>
         ) : null}
@@ -406,7 +393,7 @@ export function DocumentHistoryScreen({ initialFilter }: DocumentHistoryScreenPr
         >
           <Dialog.Content style={styles.dialogContent}>
             <View style={styles.dialogBadge}>
-              <Icon source="delete" size={32} color={DELETE_RED} />
+              <Icon source="delete" size={32} color={tokens.history.delete} />
             </View>
             <Text style={[styles.dialogTitle, { color: palette.text }]}>
               {t('documentHistory.deleteTitle')}
@@ -416,8 +403,8 @@ export function DocumentHistoryScreen({ initialFilter }: DocumentHistoryScreenPr
             </Text>
             <Button
               mode="contained"
-              buttonColor={DELETE_RED}
-              textColor="#FFFFFF"
+              buttonColor={tokens.history.delete}
+              textColor={tokens.text.onColor}
               labelStyle={styles.bold}
               style={styles.dialogButton}
               testID="history-delete-confirm"
@@ -427,7 +414,7 @@ export function DocumentHistoryScreen({ initialFilter }: DocumentHistoryScreenPr
             </Button>
             <Button
               mode="contained"
-              buttonColor={palette.dark ? '#334155' : '#E2E8F0'}
+              buttonColor={palette.border}
               textColor={palette.text}
               style={styles.dialogButton}
               testID="history-delete-cancel"
@@ -448,7 +435,7 @@ export function DocumentHistoryScreen({ initialFilter }: DocumentHistoryScreenPr
         duration={snack?.duration ?? 2000}
         wrapperStyle={{ bottom: navBarHeight }}
         style={snack?.color ? { backgroundColor: snack.color } : undefined}
-        action={snack?.action ? { ...snack.action, textColor: '#FFFFFF' } : undefined}
+        action={snack?.action ? { ...snack.action, textColor: tokens.text.onColor } : undefined}
       >
         {snack?.text ?? ''}
       </Snackbar>
@@ -470,6 +457,8 @@ function SwipeToDelete({
   confirm: () => Promise<boolean>;
   onDeleted: () => void;
 }): ReactElement {
+  const { tokens } = useAppTheme();
+  const styles = useStyles();
   const { width } = useWindowDimensions();
   const offset = useRef(new Animated.Value(0)).current;
   const busy = useRef(false);
@@ -529,7 +518,7 @@ function SwipeToDelete({
   return (
     <View style={styles.swipe}>
       <View style={styles.swipeBackground}>
-        <Icon source="delete" size={26} color="#FFFFFF" />
+        <Icon source="delete" size={26} color={tokens.text.onColor} />
       </View>
       <Animated.View style={{ transform: [{ translateX: offset }] }} {...responder.panHandlers}>
         {children(() => void settle(), unlessSwiped)}
@@ -546,15 +535,17 @@ function DocumentCard({
   onRequestDelete,
 }: {
   document: Document;
-  palette: Palette;
+  palette: HistoryPalette;
   onOpen: () => void;
   deleteLabel: string;
   onRequestDelete: () => void;
 }): ReactElement {
+  const { tokens } = useAppTheme();
+  const styles = useStyles();
   const texts = useTexts();
   const { t } = texts;
-  const look = statusLook(document.status);
-  const tag = kindTag(document.documentType);
+  const look = statusLook(document.status, tokens);
+  const tag = kindTag(document.documentType, tokens);
   const processing = document.status === DocumentStatus.processing;
   const flagCount = document.redFlags.length;
   return (
@@ -569,7 +560,7 @@ function DocumentCard({
       style={[styles.card, { backgroundColor: palette.card, borderColor: palette.border }]}
     >
       <View style={styles.cardTop}>
-        <View style={[styles.statusTile, { backgroundColor: `${look.color}1A` }]}>
+        <View style={[styles.statusTile, { backgroundColor: withAlpha(look.color, 26 / 255) }]}>
           <Icon source={look.icon} size={24} color={look.color} />
         </View>
         <View style={styles.cardTitles}>
@@ -580,12 +571,12 @@ function DocumentCard({
             {t('documentHistory.uploadedAt', { date: formatLocalizedDateTime(texts, document.createdAt) })}
           </Text>
         </View>
-        <View style={[styles.statusPill, { backgroundColor: `${look.color}1A` }]}>
+        <View style={[styles.statusPill, { backgroundColor: withAlpha(look.color, 26 / 255) }]}>
           <Text style={[styles.statusText, { color: look.color }]}>{t(look.labelKey).toUpperCase()}</Text>
         </View>
       </View>
 
-      <View style={[styles.kindTag, { backgroundColor: `${tag.color}1A` }]}>
+      <View style={[styles.kindTag, { backgroundColor: withAlpha(tag.color, 26 / 255) }]}>
         <Icon source={tag.icon} size={14} color={tag.color} />
         <Text style={[styles.kindText, { color: tag.color }]}>{tag.text}</Text>
       </View>
@@ -606,7 +597,7 @@ function DocumentCard({
           <Button
             mode="text"
             compact
-            textColor={BRAND_BLUE}
+            textColor={tokens.brand.primary}
             testID={`history-details-${document.id}`}
             onPress={onOpen}
           >
@@ -618,7 +609,7 @@ function DocumentCard({
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((t) => ({
   root: { flex: 1 },
   header: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingHorizontal: 16, paddingTop: 16 },
   backButton: {
@@ -645,14 +636,14 @@ const styles = StyleSheet.create({
   chips: { gap: 8, paddingHorizontal: 16, paddingVertical: 12 },
   chip: { paddingHorizontal: 16, paddingVertical: 8, borderRadius: 20 },
   chipSelected: {
-    backgroundColor: BRAND_BLUE,
-    shadowColor: BRAND_BLUE,
+    backgroundColor: t.brand.primary,
+    shadowColor: t.brand.primary,
     shadowOpacity: 0.3,
     shadowRadius: 8,
     shadowOffset: { width: 0, height: 3 },
     elevation: 3,
   },
-  chipTextSelected: { color: '#FFFFFF', fontWeight: '700' },
+  chipTextSelected: { color: t.text.onColor, fontWeight: '700' },
   countRow: {
     flexDirection: 'row',
     justifyContent: 'space-between',
@@ -671,7 +662,7 @@ const styles = StyleSheet.create({
   swipe: { borderRadius: 16, overflow: 'hidden' },
   swipeBackground: {
     ...StyleSheet.absoluteFill,
-    backgroundColor: DELETE_RED,
+    backgroundColor: t.history.delete,
     borderRadius: 16,
     alignItems: 'flex-end',
     justifyContent: 'center',
@@ -714,7 +705,7 @@ const styles = StyleSheet.create({
     width: 64,
     height: 64,
     borderRadius: 32,
-    backgroundColor: '#FFEBEE',
+    backgroundColor: t.history.deleteSurface,
     alignItems: 'center',
     justifyContent: 'center',
   },
@@ -722,4 +713,4 @@ const styles = StyleSheet.create({
   dialogMessage: { fontSize: 15, lineHeight: 22, textAlign: 'center' },
   dialogButton: { alignSelf: 'stretch' },
   bold: { fontWeight: '700' },
-});
+}));

@@ -1,8 +1,11 @@
 import { useAtomValue, useStore } from 'jotai';
 import { useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
-import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Pressable, ScrollView, View } from 'react-native';
 import { ActivityIndicator, Appbar, Button, Dialog, Icon, Portal, Switch, Text } from 'react-native-paper';
 
+import { withAlpha } from '@/core/theme/colors';
+import type { AppTokens } from '@/core/theme/tokens';
+import { themedStyles, useAppTheme } from '@/core/theme/use_app_theme';
 import { errorTextForm } from '@/core/errors/text_form_errors';
 import { useTexts } from '@/core/localization/use_texts';
 import { useNavigator } from '@/core/navigation/app_navigator';
@@ -16,7 +19,7 @@ import {
   documentRepositoryProvider,
   savedDocumentStoreProvider,
 } from '@/presentation/providers/document_providers';
-import { useDocumentSnackbar, SNACK_ERROR, SNACK_SUCCESS } from './document_snackbar';
+import { useDocumentSnackbar, type SnackKind } from './document_snackbar';
 import { useDocumentEntry } from './document_entry';
 import {
   chatHandoffArgs,
@@ -33,30 +36,17 @@ import { RedFlagsScreen } from './red_flags_screen';
 
 const SNACK_MS = 2000;
 
-// The action hub is a light card in both themes, so its texts and buttons keep dark-on-light colours.
-const HUB_TEXT = '#1A1C1E';
-const HUB_ACCENT = '#1976D2';
-
-const RISK_STYLE: Record<OverallRisk, { color: string; icon: string; tint: string; border: string }> = {
-  danger: {
-    color: '#F44336',
-    icon: 'alert-octagon',
-    tint: 'rgba(244, 67, 54, 0.1)',
-    border: 'rgba(244, 67, 54, 0.3)',
-  },
-  caution: {
-    color: '#FF9800',
-    icon: 'alert',
-    tint: 'rgba(255, 152, 0, 0.1)',
-    border: 'rgba(255, 152, 0, 0.3)',
-  },
-  safe: {
-    color: '#4CAF50',
-    icon: 'check-circle',
-    tint: 'rgba(76, 175, 80, 0.1)',
-    border: 'rgba(76, 175, 80, 0.3)',
-  },
+const RISK_ICONS: Record<OverallRisk, string> = {
+  danger: 'alert-octagon',
+  caution: 'alert',
+  safe: 'check-circle',
 };
+
+/** The overall risk's colour, icon and the tints of the header behind it. */
+function riskStyle(level: OverallRisk, tokens: AppTokens) {
+  const color = tokens.risk[level];
+  return { color, icon: RISK_ICONS[level], tint: withAlpha(color, 0.1), border: withAlpha(color, 0.3) };
+}
 
 export interface ExplanationScreenProps {
   documentId: string;
@@ -64,6 +54,8 @@ export interface ExplanationScreenProps {
 
 /** The result of an analysed contract: risk, red flags, clause explanations and the action hub. */
 export function ExplanationScreen({ documentId }: ExplanationScreenProps): ReactElement {
+  const { tokens } = useAppTheme();
+  const styles = useStyles();
   const navigator = useNavigator();
   const store = useStore();
   const { t } = useTexts();
@@ -82,7 +74,7 @@ export function ExplanationScreen({ documentId }: ExplanationScreenProps): React
   }, []);
 
   const show = useCallback(
-    (key: string, color?: string) => snackbar.show(t(key), { color, duration: SNACK_MS }),
+    (key: string, kind?: SnackKind) => snackbar.show(t(key), { kind, duration: SNACK_MS }),
     [snackbar, t],
   );
 
@@ -104,9 +96,9 @@ export function ExplanationScreen({ documentId }: ExplanationScreenProps): React
     if (!analysed) return;
     try {
       await store.get(savedDocumentStoreProvider).save(analysed);
-      show('explanation.snackbar.savedOffline', SNACK_SUCCESS);
+      show('explanation.snackbar.savedOffline', 'success');
     } catch {
-      show('explanation.snackbar.saveFailed', SNACK_ERROR);
+      show('explanation.snackbar.saveFailed', 'error');
     }
   };
 
@@ -127,7 +119,7 @@ export function ExplanationScreen({ documentId }: ExplanationScreenProps): React
       await store.get(documentFeedbackProvider).sendFeedback(documentId, helpful);
       show(helpful ? 'explanation.snackbar.feedbackPositive' : 'explanation.snackbar.feedbackNegative');
     } catch {
-      show('explanation.snackbar.feedbackFailed', SNACK_ERROR);
+      show('explanation.snackbar.feedbackFailed', 'error');
     }
   };
 
@@ -144,7 +136,7 @@ export function ExplanationScreen({ documentId }: ExplanationScreenProps): React
     body = (
       <StatusView
         icon="alert-circle"
-        color="#F44336"
+        color={tokens.risk.danger}
         title={t('explanation.errorTitle')}
         message={errorTextForm(entry.error)}
         backLabel={t('common.back')}
@@ -155,7 +147,7 @@ export function ExplanationScreen({ documentId }: ExplanationScreenProps): React
     body = (
       <StatusView
         icon="file-alert-outline"
-        color="#F44336"
+        color={tokens.risk.danger}
         title={t('explanation.status.failedTitle')}
         message={t('explanation.status.failedMessage')}
         backLabel={t('common.back')}
@@ -166,7 +158,7 @@ export function ExplanationScreen({ documentId }: ExplanationScreenProps): React
     body = (
       <StatusView
         icon="progress-clock"
-        color="#2196F3"
+        color={tokens.document.progress}
         title={t('explanation.status.processingTitle')}
         message={t('explanation.status.processingMessage')}
         backLabel={t('common.back')}
@@ -258,6 +250,7 @@ function StatusView({
   actionLabel,
   onAction,
 }: StatusViewProps) {
+  const styles = useStyles();
   return (
     <View style={styles.centered} testID="explanation-status">
       <Icon source={icon} size={80} color={color} />
@@ -289,8 +282,10 @@ interface ContentProps {
 }
 
 function ExplanationContent(props: ContentProps): ReactElement {
+  const { tokens } = useAppTheme();
+  const styles = useStyles();
   const { document, t } = props;
-  const risk = RISK_STYLE[overallRisk(document)];
+  const risk = riskStyle(overallRisk(document), tokens);
   const critical = criticalFlags(document).length;
   const flagCount = document.redFlags.length;
   const summary = resolvedSummary(document, t);
@@ -320,7 +315,7 @@ function ExplanationContent(props: ContentProps): ReactElement {
             style={styles.banner}
             onPress={props.onOpenRedFlags}
           >
-            <Icon source="alert" size={20} color="#D32F2F" />
+            <Icon source="alert" size={20} color={tokens.document.critical} />
             <Text style={styles.bannerText}>
               {critical > 0
                 ? t('explanation.summary.issuesFoundWithCritical', {
@@ -329,7 +324,7 @@ function ExplanationContent(props: ContentProps): ReactElement {
                   })
                 : t('explanation.summary.issuesFound', { issues: String(flagCount) })}
             </Text>
-            <Icon source="chevron-right" size={20} color="#D32F2F" />
+            <Icon source="chevron-right" size={20} color={tokens.document.critical} />
           </Pressable>
         ) : null}
       </View>
@@ -340,7 +335,7 @@ function ExplanationContent(props: ContentProps): ReactElement {
         <View style={styles.hub} testID="explanation-hub">
           <View style={styles.row}>
             <View style={styles.hubTile}>
-              <Icon source="creation" size={20} color="#FFFFFF" />
+              <Icon source="creation" size={20} color={tokens.text.onColor} />
             </View>
             <View style={styles.flex}>
               <Text style={styles.hubTitle}>{t('explanation.agentic.title')}</Text>
@@ -361,7 +356,7 @@ function ExplanationContent(props: ContentProps): ReactElement {
               <Text style={styles.hubLabel}>{t('explanation.agentic.nextActions')}</Text>
               {actions.map((action, index) => (
                 <View key={index} style={styles.actionRow}>
-                  <Icon source="arrow-right" size={14} color="#1976D2" />
+                  <Icon source="arrow-right" size={14} color={tokens.document.info} />
                   <Text style={styles.actionText}>{action}</Text>
                 </View>
               ))}
@@ -371,8 +366,8 @@ function ExplanationContent(props: ContentProps): ReactElement {
             <Button
               mode="contained"
               icon="forum"
-              buttonColor={HUB_ACCENT}
-              textColor="#FFFFFF"
+              buttonColor={tokens.document.info}
+              textColor={tokens.text.onColor}
               style={styles.flex}
               onPress={props.onAskAi}
             >
@@ -381,7 +376,7 @@ function ExplanationContent(props: ContentProps): ReactElement {
             <Button
               mode="outlined"
               icon="content-copy"
-              textColor={HUB_ACCENT}
+              textColor={tokens.document.info}
               style={[styles.flex, styles.hubOutline]}
               onPress={props.onCopyLetter}
             >
@@ -433,7 +428,7 @@ function ExplanationContent(props: ContentProps): ReactElement {
               <Button
                 mode="outlined"
                 icon="thumb-up"
-                textColor="#2E7D32"
+                textColor={tokens.status.success}
                 style={styles.flex}
                 onPress={() => props.onFeedback(true)}
               >
@@ -442,7 +437,7 @@ function ExplanationContent(props: ContentProps): ReactElement {
               <Button
                 mode="outlined"
                 icon="thumb-down"
-                textColor="#C62828"
+                textColor={tokens.status.errorDeep}
                 style={styles.flex}
                 onPress={() => props.onFeedback(false)}
               >
@@ -456,16 +451,16 @@ function ExplanationContent(props: ContentProps): ReactElement {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((t) => ({
   page: { flex: 1 },
   flex: { flex: 1 },
   row: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   centered: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 12 },
   statusTitle: { fontSize: 20, fontWeight: 'bold', textAlign: 'center' },
-  statusMessage: { color: '#757575', textAlign: 'center' },
+  statusMessage: { color: t.document.muted, textAlign: 'center' },
   header: { padding: 16, borderBottomWidth: 1, gap: 12 },
   headerTitle: { fontSize: 18, fontWeight: 'bold' },
-  muted: { fontSize: 13, color: '#757575' },
+  muted: { fontSize: 13, color: t.document.muted },
   banner: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -473,36 +468,36 @@ const styles = StyleSheet.create({
     padding: 12,
     borderRadius: 8,
     borderWidth: 1,
-    borderColor: '#EF9A9A',
-    backgroundColor: '#FFEBEE',
+    borderColor: t.document.dangerBorder,
+    backgroundColor: t.document.dangerSurface,
   },
-  bannerText: { flex: 1, color: '#D32F2F', fontSize: 13, fontWeight: '600' },
+  bannerText: { flex: 1, color: t.document.critical, fontSize: 13, fontWeight: '600' },
   hub: {
     marginHorizontal: 16,
     marginTop: 16,
     padding: 16,
     borderRadius: 16,
-    backgroundColor: '#E3F2FD',
+    backgroundColor: t.document.infoSurface,
     gap: 10,
   },
   hubTile: {
     width: 36,
     height: 36,
     borderRadius: 10,
-    backgroundColor: '#1976D2',
+    backgroundColor: t.document.info,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  hubTitle: { fontSize: 16, fontWeight: 'bold', color: HUB_TEXT },
-  hubSubtitle: { fontSize: 12, color: '#546E7A' },
-  hubSummary: { fontSize: 13, lineHeight: 19.5, color: HUB_TEXT },
-  hubLabel: { fontSize: 12, fontWeight: 'bold', color: '#1976D2' },
-  previewBox: { backgroundColor: '#FFFFFF', borderRadius: 8, padding: 12 },
-  previewText: { fontSize: 13, lineHeight: 18.85, color: HUB_TEXT },
+  hubTitle: { fontSize: 16, fontWeight: 'bold', color: t.document.hubText },
+  hubSubtitle: { fontSize: 12, color: t.document.hubSubtitle },
+  hubSummary: { fontSize: 13, lineHeight: 19.5, color: t.document.hubText },
+  hubLabel: { fontSize: 12, fontWeight: 'bold', color: t.document.info },
+  previewBox: { backgroundColor: t.document.surface, borderRadius: 8, padding: 12 },
+  previewText: { fontSize: 13, lineHeight: 18.85, color: t.document.hubText },
   actionRow: { flexDirection: 'row', alignItems: 'flex-start', gap: 6 },
-  actionText: { flex: 1, fontSize: 13, lineHeight: 18.2, color: HUB_TEXT },
+  actionText: { flex: 1, fontSize: 13, lineHeight: 18.2, color: t.document.hubText },
   hubButtons: { flexDirection: 'row', gap: 12 },
-  hubOutline: { borderColor: HUB_ACCENT },
+  hubOutline: { borderColor: t.document.info },
   switchRow: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -516,5 +511,5 @@ const styles = StyleSheet.create({
   feedback: { gap: 12, paddingBottom: 24 },
   feedbackTitle: { fontSize: 16, fontWeight: 'bold' },
   dialogContent: { gap: 12 },
-  dialogNote: { color: '#757575', fontSize: 13 },
-});
+  dialogNote: { color: t.document.muted, fontSize: 13 },
+}));

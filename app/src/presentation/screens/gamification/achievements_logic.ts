@@ -1,3 +1,4 @@
+import type { ToneName } from '@/core/theme/tokens';
 import type { GamificationState } from '@/domain/entities/gamification';
 
 export type Translate = (key: string, args?: Record<string, string | number>) => string;
@@ -13,9 +14,8 @@ export interface AchievementDefinition {
   id: string;
   /** Name in the Material icon set. */
   icon: string;
-  color: string;
-  borderColor: string;
-  fillColor: string;
+  /** Colour family of its icon, ring and card. */
+  tone: ToneName;
   minXp?: number;
   minStreak?: number;
   minLevel?: number;
@@ -27,134 +27,100 @@ export const ACHIEVEMENT_DEFINITIONS: readonly AchievementDefinition[] = [
   {
     id: 'verified_account',
     icon: 'verified',
-    color: '#2563EB',
-    borderColor: '#DBEAFE',
-    fillColor: '#EFF6FF',
+    tone: 'blue',
     requiresVerifiedAccount: true,
   },
   {
     id: 'first_login',
     icon: 'waving-hand',
-    color: '#F59E0B',
-    borderColor: '#FEF3C7',
-    fillColor: '#FFFBEB',
+    tone: 'amber',
     requiresSignedIn: true,
   },
   {
     id: 'first_document',
     icon: 'description',
-    color: '#EA580C',
-    borderColor: '#FFEDD5',
-    fillColor: '#FFF7ED',
+    tone: 'orange',
     minXp: 25,
   },
   {
     id: 'speech_starter',
     icon: 'mic',
-    color: '#059669',
-    borderColor: '#D1FAE5',
-    fillColor: '#ECFDF5',
+    tone: 'emerald',
     minXp: 10,
   },
   {
     id: 'roleplay_rookie',
     icon: 'record-voice-over',
-    color: '#7C3AED',
-    borderColor: '#EDE9FE',
-    fillColor: '#F5F3FF',
+    tone: 'violet',
     minXp: 50,
   },
   {
     id: 'xp_100',
     icon: 'auto-awesome',
-    color: '#DC2626',
-    borderColor: '#FEE2E2',
-    fillColor: '#FEF2F2',
+    tone: 'red',
     minXp: 100,
   },
-  { id: 'xp_500', icon: 'star', color: '#F59E0B', borderColor: '#FEF3C7', fillColor: '#FFFBEB', minXp: 500 },
+  { id: 'xp_500', icon: 'star', tone: 'amber', minXp: 500 },
   {
     id: 'xp_1000',
     icon: 'rocket-launch',
-    color: '#2563EB',
-    borderColor: '#DBEAFE',
-    fillColor: '#EFF6FF',
+    tone: 'blue',
     minXp: 1000,
   },
   {
     id: 'streak_3_days',
     icon: 'local-fire-department',
-    color: '#DC2626',
-    borderColor: '#FEE2E2',
-    fillColor: '#FEF2F2',
+    tone: 'red',
     minStreak: 3,
   },
   {
     id: 'streak_7_days',
     icon: 'bolt',
-    color: '#7C3AED',
-    borderColor: '#EDE9FE',
-    fillColor: '#F5F3FF',
+    tone: 'violet',
     minStreak: 7,
   },
   {
     id: 'streak_30_days',
     icon: 'whatshot',
-    color: '#EA580C',
-    borderColor: '#FFEDD5',
-    fillColor: '#FFF7ED',
+    tone: 'orange',
     minStreak: 30,
   },
   {
     id: 'level_5',
     icon: 'workspace-premium',
-    color: '#0891B2',
-    borderColor: '#CFFAFE',
-    fillColor: '#ECFEFF',
+    tone: 'cyan',
     minLevel: 5,
   },
   {
     id: 'level_10',
     icon: 'diamond',
-    color: '#4F46E5',
-    borderColor: '#E0E7FF',
-    fillColor: '#EEF2FF',
+    tone: 'indigo',
     minLevel: 10,
   },
   {
     id: 'contract_analyzer',
     icon: 'verified-user',
-    color: '#2563EB',
-    borderColor: '#DBEAFE',
-    fillColor: '#EFF6FF',
+    tone: 'blue',
   },
   {
     id: 'translation_master',
     icon: 'translate',
-    color: '#059669',
-    borderColor: '#D1FAE5',
-    fillColor: '#ECFDF5',
+    tone: 'emerald',
   },
   {
     id: 'first_escalation',
     icon: 'support-agent',
-    color: '#0891B2',
-    borderColor: '#CFFAFE',
-    fillColor: '#ECFEFF',
+    tone: 'cyan',
   },
   {
     id: 'community_helper',
     icon: 'volunteer-activism',
-    color: '#16A34A',
-    borderColor: '#DCFCE7',
-    fillColor: '#F0FDF4',
+    tone: 'green',
   },
   {
     id: 'safe_worker',
     icon: 'health-and-safety',
-    color: '#2563EB',
-    borderColor: '#DBEAFE',
-    fillColor: '#EFF6FF',
+    tone: 'blue',
   },
 ];
 
@@ -168,9 +134,7 @@ export interface AchievementViewData {
   title: string;
   description: string;
   icon: string;
-  color: string;
-  borderColor: string;
-  fillColor: string;
+  tone: ToneName;
   unlocked: boolean;
   progress: number;
   progressLabel: string;
@@ -225,9 +189,7 @@ export function evaluateAchievement(
     title: t(`${KEY}.items.${definition.id}.title`),
     description: t(`${KEY}.items.${definition.id}.description`),
     icon: definition.icon,
-    color: definition.color,
-    borderColor: definition.borderColor,
-    fillColor: definition.fillColor,
+    tone: definition.tone,
     unlocked,
     progress,
     progressLabel,

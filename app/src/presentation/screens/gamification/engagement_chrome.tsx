@@ -4,6 +4,7 @@ import { useAtom } from 'jotai';
 import React, { useEffect, useRef, type ReactElement, type ReactNode } from 'react';
 import { ActivityIndicator, Animated, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { themedStyles, useAppTheme } from '@/core/theme/use_app_theme';
 import { errorTextForm } from '@/core/errors/text_form_errors';
 import { useNavigator } from '@/core/navigation/app_navigator';
 import { CustomBottomNavBar } from '@/presentation/components/custom_bottom_nav_bar';
@@ -20,29 +21,20 @@ export interface EngagementPalette {
   chipSelected: string;
 }
 
-const LIGHT: EngagementPalette = {
-  page: '#F8FAFC',
-  card: '#FFFFFF',
-  border: '#E2E8F0',
-  text: '#0F172A',
-  muted: '#64748B',
-  track: '#E2E8F0',
-  chip: '#F1F5F9',
-  chipSelected: '#2563EB',
-};
-
-const DARK: EngagementPalette = {
-  page: '#0F172A',
-  card: '#1E293B',
-  border: '#334155',
-  text: '#F8FAFC',
-  muted: '#94A3B8',
-  track: '#334155',
-  chip: '#1E293B',
-  chipSelected: '#3B82F6',
-};
-
-export const paletteFor = (dark: boolean): EngagementPalette => (dark ? DARK : LIGHT);
+/** The colours the achievements and leaderboard screens share, from the theme. */
+export function useEngagementPalette(): EngagementPalette {
+  const { tokens } = useAppTheme();
+  return {
+    page: tokens.surface.page,
+    card: tokens.surface.card,
+    border: tokens.border.default,
+    text: tokens.engagement.text,
+    muted: tokens.text.muted,
+    track: tokens.engagement.track,
+    chip: tokens.engagement.chip,
+    chipSelected: tokens.engagement.chipSelected,
+  };
+}
 
 /** A back button that closes the screen, the title, and an optional action at the end. */
 export function EngagementAppBar({
@@ -56,6 +48,7 @@ export function EngagementAppBar({
   testIDPrefix: string;
   trailing?: ReactNode;
 }): ReactElement {
+  const styles = useStyles();
   const navigator = useNavigator();
   return (
     <View style={[styles.appBar, { backgroundColor: palette.card, borderColor: palette.border }]}>
@@ -105,6 +98,8 @@ export function SelectableChip({
   testID: string;
   showCheck?: boolean;
 }): ReactElement {
+  const { tokens } = useAppTheme();
+  const styles = useStyles();
   const progress = useRef(new Animated.Value(selected ? 1 : 0)).current;
   useEffect(() => {
     const animation = Animated.timing(progress, {
@@ -122,8 +117,10 @@ export function SelectableChip({
   return (
     <Pressable testID={testID} accessibilityRole="button" accessibilityState={{ selected }} onPress={onPress}>
       <Animated.View style={[styles.chip, { backgroundColor, borderColor: palette.border }]}>
-        {showCheck && selected ? <MaterialIcons name="check" size={14} color="#FFFFFF" /> : null}
-        <Text style={[styles.chipText, { color: selected ? '#FFFFFF' : palette.text }]}>{label}</Text>
+        {showCheck && selected ? <MaterialIcons name="check" size={14} color={tokens.text.onColor} /> : null}
+        <Text style={[styles.chipText, { color: selected ? tokens.text.onColor : palette.text }]}>
+          {label}
+        </Text>
       </Animated.View>
     </Pressable>
   );
@@ -148,6 +145,7 @@ export function EngagementPage({
   header?: ReactNode;
   children: ReactNode;
 }): ReactElement {
+  const styles = useStyles();
   return (
     <View style={[styles.page, { backgroundColor: palette.page }]}>
       <EngagementAppBar title={title} palette={palette} testIDPrefix={testIDPrefix} trailing={trailing} />
@@ -160,6 +158,7 @@ export function EngagementPage({
 
 /** The spinner in the middle of the body while the screen's data loads. */
 export function EngagementLoading({ testID }: { testID: string }): ReactElement {
+  const styles = useStyles();
   return (
     <View style={styles.centered}>
       <ActivityIndicator testID={testID} />
@@ -183,6 +182,7 @@ export function EngagementLoadError({
   palette: EngagementPalette;
   children?: ReactNode;
 }): ReactElement {
+  const styles = useStyles();
   return (
     <View style={styles.centered} testID={testID}>
       <MaterialIcons name={icon} size={56} color={palette.muted} />
@@ -197,7 +197,7 @@ export const chromeStyles = StyleSheet.create({
   appBarButton: { padding: 8 },
 });
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles(() => ({
   page: { flex: 1 },
   appBar: {
     flexDirection: 'row',
@@ -221,4 +221,4 @@ const styles = StyleSheet.create({
   centered: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 8 },
   errorTitle: { fontSize: 16, fontWeight: '600', textAlign: 'center' },
   errorDetail: { fontSize: 13, textAlign: 'center' },
-});
+}));

@@ -2,10 +2,11 @@ import { NavigationContext } from '@react-navigation/native';
 import { useAtom, useAtomValue, useSetAtom, useStore } from 'jotai';
 import { loadable } from 'jotai/utils';
 import { useContext, useEffect, useRef, useState, type ReactElement } from 'react';
-import { Animated, Easing, Pressable, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
-import { Button, Dialog, Portal, Text, useTheme } from 'react-native-paper';
+import { Animated, Easing, Pressable, View, type LayoutChangeEvent } from 'react-native';
+import { Button, Dialog, Portal, Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { themedStyles, useAppTheme } from '@/core/theme/use_app_theme';
 import { useTexts } from '@/core/localization/use_texts';
 import { useNavigator } from '@/core/navigation/app_navigator';
 import type { PreferenceStore } from '@/core/preferences/preference_store';
@@ -89,6 +90,7 @@ function WelcomeDialog({
   onLater: () => void;
   onAchievements: () => void;
 }): ReactElement {
+  const styles = useStyles();
   const { t } = useTexts();
   const verified = form === 'verified';
   return (
@@ -121,8 +123,9 @@ function WelcomeDialog({
 
 /** The signed-in home: five slots behind the shared bottom bar, the SOS button and the welcome. */
 export function HomeScreen(): ReactElement {
+  const styles = useStyles();
   const { t } = useTexts();
-  const theme = useTheme();
+  const { dark, tokens } = useAppTheme();
   const navigator = useNavigator();
   const store = useStore();
   const [slot, setSlot] = useAtom(bottomNavIndexProvider);
@@ -130,9 +133,8 @@ export function HomeScreen(): ReactElement {
   const gamification = useAtomValue(gamificationLoadable);
   const preferences = useAtomValue(sharedPreferencesProvider);
   const refreshRecentDocuments = useSetAtom(homeRecentDocumentsProvider);
-  const dark = theme.dark;
-  const background = dark ? '#101822' : '#F8FAFC';
-  const primaryText = dark ? '#FFFFFF' : '#0F172A';
+  const background = tokens.home.page;
+  const primaryText = tokens.text.primary;
 
   // The pages: the slot shown last stays put when the index is set to the upload slot.
   const [page, setPage] = useState(() => (slot === UPLOAD_SLOT ? 0 : slot));
@@ -272,7 +274,7 @@ export function HomeScreen(): ReactElement {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((t) => ({
   page: { flex: 1 },
   viewport: { flex: 1, overflow: 'hidden' },
   strip: { flex: 1, flexDirection: 'row' },
@@ -283,18 +285,18 @@ const styles = StyleSheet.create({
     width: 56,
     height: 56,
     borderRadius: 28,
-    backgroundColor: '#EB5757',
+    backgroundColor: t.home.sos,
     alignItems: 'center',
     justifyContent: 'center',
-    shadowColor: '#EB5757',
+    shadowColor: t.home.sos,
     shadowOpacity: 0.35,
     shadowRadius: 12,
     shadowOffset: { width: 0, height: 4 },
     elevation: 6,
   },
-  sosText: { color: '#FFFFFF', fontWeight: 'bold' },
+  sosText: { color: t.home.onSos, fontWeight: 'bold' },
   bar: { position: 'absolute', left: 0, right: 0, bottom: 0 },
   dialogContent: { gap: 12 },
-  highlight: { backgroundColor: '#EFF6FF', borderRadius: 12, padding: 12 },
-  highlightText: { color: '#1D4ED8', fontWeight: 'bold' },
-});
+  highlight: { backgroundColor: t.home.highlight, borderRadius: 12, padding: 12 },
+  highlightText: { color: t.home.highlightText, fontWeight: 'bold' },
+}));

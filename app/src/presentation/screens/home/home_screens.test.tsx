@@ -4,6 +4,7 @@ import React, { type ReactElement } from 'react';
 import { PaperProvider } from 'react-native-paper';
 import { I18nextProvider } from 'react-i18next';
 
+import { palette } from '@/core/theme/palette';
 import { FakeIdentityClient } from '@/core/identity/testing/fake_identity_client';
 import { identityClientProvider } from '@/core/identity/identity_client_provider';
 import { createLocalization } from '@/core/localization/i18n';
@@ -147,8 +148,8 @@ describe('HomeScreen', () => {
   });
 
   it.each([
-    [false, '#0F172A'],
-    [true, '#FFFFFF'],
+    [false, palette.slate900],
+    [true, palette.white],
   ])('writes the tinted quick-action titles readably (dark %s)', async (isDark, colour) => {
     const h = harness({ prefs: { 'welcome_seen_u-1': true } });
     const noop = () => undefined;

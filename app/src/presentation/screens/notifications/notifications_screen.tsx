@@ -1,14 +1,16 @@
 import { MaterialIcons } from '@expo/vector-icons';
-import { useAtomValue, useSetAtom } from 'jotai';
+import { useSetAtom } from 'jotai';
 import React, { type ReactElement } from 'react';
 import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { withAlpha } from '@/core/theme/colors';
+import type { AppTokens } from '@/core/theme/tokens';
+import { themedStyles, useAppTheme } from '@/core/theme/use_app_theme';
 import { errorTextForm } from '@/core/errors/text_form_errors';
 import { useTexts, type Texts } from '@/core/localization/use_texts';
 import { useNavigator } from '@/core/navigation/app_navigator';
 import { AppNotificationKind, type AppNotification } from '@/domain/entities/notification';
 import { userNotificationsProvider } from '@/presentation/providers/notification_providers';
-import { darkModeProvider } from '@/presentation/providers/settings_provider';
 import { useEntryState } from '@/presentation/screens/gamification/entry_state';
 
 type IconName = React.ComponentProps<typeof MaterialIcons>['name'];
@@ -26,90 +28,79 @@ interface NotificationCardStyle {
   opacity: number;
 }
 
-const EMPHASIS_COLOR = '#2F80ED';
-
-/** A #RRGGBB colour at the given opacity. */
-export function withAlpha(hex: string, alpha: number): string {
-  const value = parseInt(hex.substring(1), 16);
-  return `rgba(${(value >> 16) & 255}, ${(value >> 8) & 255}, ${value & 255}, ${alpha})`;
-}
-
-const mutedColor = (dark: boolean) => (dark ? '#94A3B8' : '#64748B');
-
-export function styleFor(kind: AppNotificationKind, dark: boolean): NotificationCardStyle {
-  const pick = (light: string, darkValue: string) => (dark ? darkValue : light);
+export function styleFor(kind: AppNotificationKind, tokens: AppTokens): NotificationCardStyle {
+  const colors = tokens.notifications;
+  const muted = tokens.text.muted;
   const base = { showHighlight: false, opacity: 1.0 };
   switch (kind) {
     case AppNotificationKind.visaExpiry:
-      return { ...base, icon: 'schedule', iconBackground: pick('#FFF7ED', '#334155'), iconColor: '#EA580C' };
+      return { ...base, icon: 'schedule', ...colors.visaExpiry };
     case AppNotificationKind.documentAnalysis:
-      return {
-        ...base,
-        icon: 'description',
-        iconBackground: withAlpha('#2F80ED', 0.1),
-        iconColor: '#2F80ED',
-        showHighlight: true,
-      };
+      return { ...base, icon: 'description', ...colors.documentAnalysis, showHighlight: true };
     case AppNotificationKind.expertAnswer:
-      return { ...base, icon: 'forum', iconBackground: pick('#F5F3FF', '#334155'), iconColor: '#7C3AED' };
+      return { ...base, icon: 'forum', ...colors.expertAnswer };
     case AppNotificationKind.sosStatus: {
-      const title = pick('#B91C1C', '#FCA5A5');
+      const sos = colors.sosStatus;
       return {
         ...base,
         icon: 'warning-amber',
-        iconBackground: '#EF4444',
-        iconColor: '#FFFFFF',
-        cardColor: pick('#FEF2F2', '#451A1A'),
-        cardBorderColor: pick('#FEE2E2', '#7F1D1D'),
-        titleColor: title,
-        messageColor: withAlpha(title, 0.8),
+        iconBackground: sos.iconBackground,
+        iconColor: sos.iconColor,
+        cardColor: sos.card,
+        cardBorderColor: sos.cardBorder,
+        titleColor: sos.title,
+        messageColor: withAlpha(sos.title, 0.8),
       };
     }
     case AppNotificationKind.payroll:
       return {
         ...base,
         icon: 'payments',
-        iconBackground: pick('#F1F5F9', '#334155'),
-        iconColor: mutedColor(dark),
+        iconBackground: colors.payroll.iconBackground,
+        iconColor: muted,
         opacity: 0.7,
       };
-    case AppNotificationKind.communityComment:
+    case AppNotificationKind.communityComment: {
+      const comment = colors.communityComment;
       return {
         ...base,
         icon: 'chat-bubble-outline',
-        iconBackground: pick('#EFF6FF', '#1E3A5F'),
-        iconColor: '#2563EB',
-        cardColor: pick('#F8FBFF', '#0F1E33'),
-        cardBorderColor: pick('#BFDBFE', '#1D4ED8'),
+        iconBackground: comment.iconBackground,
+        iconColor: comment.iconColor,
+        cardColor: comment.card,
+        cardBorderColor: comment.cardBorder,
       };
-    case AppNotificationKind.communityLike:
+    }
+    case AppNotificationKind.communityLike: {
+      const like = colors.communityLike;
       return {
         ...base,
         icon: 'thumb-up-off-alt',
-        iconBackground: pick('#ECFDF5', '#18332A'),
-        iconColor: '#059669',
-        cardColor: pick('#F6FFF9', '#10241E'),
-        cardBorderColor: pick('#A7F3D0', '#047857'),
+        iconBackground: like.iconBackground,
+        iconColor: like.iconColor,
+        cardColor: like.card,
+        cardBorderColor: like.cardBorder,
       };
+    }
     case AppNotificationKind.achievementUnlocked: {
-      const text = pick('#92400E', '#FDE68A');
+      const achievement = colors.achievement;
       return {
         ...base,
         icon: 'emoji-events',
-        iconBackground: pick('#FFF7E6', '#3B2A1A'),
-        iconColor: '#F59E0B',
-        cardColor: pick('#FFFBEB', '#1F2937'),
-        cardBorderColor: pick('#FDE68A', '#78350F'),
-        titleColor: text,
-        messageColor: text,
+        iconBackground: achievement.iconBackground,
+        iconColor: achievement.iconColor,
+        cardColor: achievement.card,
+        cardBorderColor: achievement.cardBorder,
+        titleColor: achievement.text,
+        messageColor: achievement.text,
       };
     }
     default:
       return {
         ...base,
         icon: 'notifications-none',
-        iconBackground: pick('#E2E8F0', '#334155'),
-        iconColor: mutedColor(dark),
+        iconBackground: colors.other.iconBackground,
+        iconColor: muted,
       };
   }
 }
@@ -163,7 +154,11 @@ interface ResolvedNotification {
 
 type InboxRow = { type: 'yesterday' } | { type: 'card'; item: ResolvedNotification };
 
-export function buildInboxRows(list: readonly AppNotification[], t: Translate, dark: boolean): InboxRow[] {
+export function buildInboxRows(
+  list: readonly AppNotification[],
+  t: Translate,
+  tokens: AppTokens,
+): InboxRow[] {
   const rows: InboxRow[] = [];
   let headingShown = false;
   for (const n of list) {
@@ -180,18 +175,20 @@ export function buildInboxRows(list: readonly AppNotification[], t: Translate, d
         message: resolveLocalizedOrRaw(t, n.message, n.messageKey, args),
         time: resolveLocalizedOrRaw(t, n.timeText, n.timeKey),
         token: resolveLocalizedOrRaw(t, n.highlightedToken, n.highlightedTokenKey),
-        style: styleFor(n.kind, dark),
+        style: styleFor(n.kind, tokens),
       },
     });
   }
   return rows;
 }
 
-function NotificationCard({ item, dark }: { item: ResolvedNotification; dark: boolean }) {
+function NotificationCard({ item }: { item: ResolvedNotification }) {
+  const styles = useStyles();
+  const { tokens } = useAppTheme();
   const { style } = item;
-  const titleColor = style.titleColor ?? (dark ? '#FFFFFF' : '#0F172A');
-  const messageColor = style.messageColor ?? (dark ? '#CBD5E1' : '#64748B');
-  const timeColor = withAlpha(style.titleColor ?? '#94A3B8', 0.7);
+  const titleColor = style.titleColor ?? tokens.text.primary;
+  const messageColor = style.messageColor ?? tokens.notifications.message;
+  const timeColor = withAlpha(style.titleColor ?? tokens.notifications.time, 0.7);
   const emphasis = splitEmphasis(item.message, item.token, style.showHighlight);
   return (
     <View
@@ -200,8 +197,8 @@ function NotificationCard({ item, dark }: { item: ResolvedNotification; dark: bo
         styles.card,
         {
           opacity: style.opacity,
-          backgroundColor: style.cardColor ?? (dark ? '#1E293B' : '#FFFFFF'),
-          borderColor: style.cardBorderColor ?? (dark ? '#334155' : '#F1F5F9'),
+          backgroundColor: style.cardColor ?? tokens.notifications.card,
+          borderColor: style.cardBorderColor ?? tokens.notifications.cardBorder,
         },
       ]}
     >
@@ -234,14 +231,16 @@ function NotificationCard({ item, dark }: { item: ResolvedNotification; dark: bo
   );
 }
 
-function StatusBanner({ dark, text, isError }: { dark: boolean; text: string; isError: boolean }) {
-  const color = isError ? '#DC2626' : '#2563EB';
+function StatusBanner({ text, isError }: { text: string; isError: boolean }) {
+  const styles = useStyles();
+  const { dark, tokens } = useAppTheme();
+  const color = isError ? tokens.notifications.error : tokens.notifications.info;
   return (
     <View
       testID={isError ? 'notifications-error-banner' : 'notifications-loading-banner'}
       style={[
         styles.banner,
-        { backgroundColor: dark ? '#1E293B' : withAlpha(color, 0.08), borderColor: color },
+        { backgroundColor: dark ? tokens.surface.card : withAlpha(color, 0.08), borderColor: color },
       ]}
     >
       <MaterialIcons name={isError ? 'info-outline' : 'sync'} size={18} color={color} />
@@ -252,20 +251,21 @@ function StatusBanner({ dark, text, isError }: { dark: boolean; text: string; is
 
 /** The notification inbox: one card per notification, with a "yesterday" heading. */
 export function NotificationsScreen(): ReactElement {
+  const styles = useStyles();
   const { t } = useTexts();
   const navigator = useNavigator();
-  const dark = useAtomValue(darkModeProvider);
+  const { tokens } = useAppTheme();
   const inbox = useEntryState(userNotificationsProvider);
   const reload = useSetAtom(userNotificationsProvider);
-  const muted = mutedColor(dark);
-  const pageColor = dark ? '#0F172A' : '#F8FAFC';
-  const textColor = dark ? '#FFFFFF' : '#0F172A';
+  const muted = tokens.text.muted;
+  const pageColor = tokens.surface.page;
+  const textColor = tokens.text.primary;
 
   let body: ReactElement;
   if (inbox.status === 'loading') {
     body = (
       <View style={styles.statusArea}>
-        <StatusBanner dark={dark} isError={false} text={t('notifications.status.loading')} />
+        <StatusBanner isError={false} text={t('notifications.status.loading')} />
         <ActivityIndicator style={styles.spinner} />
       </View>
     );
@@ -273,7 +273,7 @@ export function NotificationsScreen(): ReactElement {
     // The inbox could not be read: say so and offer another try; nothing is shown in its place.
     body = (
       <View style={styles.statusArea} testID="notifications-error">
-        <StatusBanner dark={dark} isError text={t('notifications.status.loadFailed')} />
+        <StatusBanner isError text={t('notifications.status.loadFailed')} />
         <Text style={[styles.errorDetail, { color: muted }]}>{errorTextForm(inbox.error)}</Text>
         <Pressable
           testID="notifications-retry"
@@ -288,7 +288,7 @@ export function NotificationsScreen(): ReactElement {
   } else if (inbox.data.length === 0) {
     body = (
       <View style={styles.empty} testID="notifications-empty">
-        <View style={[styles.emptyIcon, { backgroundColor: dark ? '#1E293B' : '#E2E8F0' }]}>
+        <View style={[styles.emptyIcon, { backgroundColor: tokens.notifications.emptyIcon }]}>
           <MaterialIcons name="notifications-none" size={40} color={muted} />
         </View>
         <Text style={[styles.emptyTitle, { color: textColor }]}>
@@ -304,7 +304,7 @@ export function NotificationsScreen(): ReactElement {
       </View>
     );
   } else {
-    const rows = buildInboxRows(inbox.data, t, dark);
+    const rows = buildInboxRows(inbox.data, t, tokens);
     body = (
       <FlatList<InboxRow>
         testID="notifications-list"
@@ -322,7 +322,7 @@ export function NotificationsScreen(): ReactElement {
               <View style={[styles.headingLine, { backgroundColor: withAlpha(muted, 0.3) }]} />
             </View>
           ) : (
-            <NotificationCard item={item.item} dark={dark} />
+            <NotificationCard item={item.item} />
           )
         }
       />
@@ -337,7 +337,7 @@ export function NotificationsScreen(): ReactElement {
           accessibilityRole="button"
           accessibilityLabel="Back"
           onPress={() => navigator.pop()}
-          style={[styles.backButton, { backgroundColor: dark ? '#1E293B' : '#FFFFFF' }]}
+          style={[styles.backButton, { backgroundColor: tokens.notifications.button }]}
         >
           <MaterialIcons name="arrow-back" size={22} color={textColor} />
         </Pressable>
@@ -349,7 +349,7 @@ export function NotificationsScreen(): ReactElement {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((t) => ({
   page: { flex: 1 },
   body: { flex: 1 },
   header: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingHorizontal: 16, paddingVertical: 12 },
@@ -372,9 +372,9 @@ const styles = StyleSheet.create({
     paddingHorizontal: 20,
     paddingVertical: 10,
     borderRadius: 20,
-    backgroundColor: '#2563EB',
+    backgroundColor: t.notifications.retry,
   },
-  retryText: { color: '#FFFFFF', fontWeight: '600' },
+  retryText: { color: t.text.onColor, fontWeight: '600' },
   list: { paddingHorizontal: 16, paddingTop: 4 },
   separator: { height: 12 },
   footer: { height: 20 },
@@ -388,9 +388,9 @@ const styles = StyleSheet.create({
   cardTitle: { flex: 1, fontSize: 15, fontWeight: '600' },
   cardTime: { fontSize: 12 },
   cardMessage: { fontSize: 13, lineHeight: 18 },
-  emphasis: { fontWeight: '700', color: EMPHASIS_COLOR },
+  emphasis: { fontWeight: '700', color: t.notifications.emphasis },
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 32, gap: 10 },
   emptyIcon: { width: 80, height: 80, borderRadius: 40, alignItems: 'center', justifyContent: 'center' },
   emptyTitle: { fontSize: 17, fontWeight: '700', textAlign: 'center' },
   emptySubtitle: { fontSize: 14, textAlign: 'center' },
-});
+}));

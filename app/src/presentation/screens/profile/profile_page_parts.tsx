@@ -9,72 +9,24 @@ import {
   Platform,
   Pressable,
   ScrollView,
-  StyleSheet,
   Text,
   View,
 } from 'react-native';
-import { Snackbar, useTheme } from 'react-native-paper';
+import { Snackbar } from 'react-native-paper';
 import { useAtomValue } from 'jotai';
 
+import type { AppTokens } from '@/core/theme/tokens';
+import { themedStyles, useAppTheme } from '@/core/theme/use_app_theme';
 import { profilePhotoStoreProvider } from '@/core/platform/profile_photo_store_provider';
-import { BRAND_BLUE } from '@/presentation/components/auth_palette';
 import { avatarSource } from './profile_logic';
 
 // ---- colours ----
 
-export const ACCENT = BRAND_BLUE;
-export const ERROR_RED = '#D32F2F';
-export const WARNING_ORANGE = '#F57C00';
-
-export interface ProfileColours {
-  dark: boolean;
-  page: string;
-  card: string;
-  text: string;
-  secondaryText: string;
-  handle: string;
-  border: string;
-  divider: string;
-  fieldFill: string;
-  fieldBorder: string;
-}
-
-export function profileColours(dark: boolean): ProfileColours {
-  return dark
-    ? {
-        dark,
-        page: '#101822',
-        card: '#1E293B',
-        text: '#FFFFFF',
-        secondaryText: 'rgba(255,255,255,0.7)',
-        handle: '#334155',
-        border: 'rgba(255,255,255,0.05)',
-        divider: '#334155',
-        fieldFill: '#0F172A',
-        fieldBorder: '#334155',
-      }
-    : {
-        dark,
-        page: '#F6F7F8',
-        card: '#FFFFFF',
-        text: '#0F172A',
-        secondaryText: 'rgba(0,0,0,0.54)',
-        handle: '#E2E8F0',
-        border: 'rgba(0,0,0,0.05)',
-        divider: '#F1F5F9',
-        fieldFill: '#F8FAFC',
-        fieldBorder: '#E2E8F0',
-      };
-}
+/** The colours of the profile pages and sheets. */
+export type ProfileColours = AppTokens['profile'];
 
 export function useProfileColours(): ProfileColours {
-  return profileColours(useTheme().dark);
-}
-
-/** A colour with an opacity, from "#RRGGBB". */
-export function tint(hex: string, opacity: number): string {
-  const value = parseInt(hex.slice(1, 7), 16);
-  return `rgba(${(value >> 16) & 255},${(value >> 8) & 255},${value & 255},${opacity})`;
+  return useAppTheme().tokens.profile;
 }
 
 // ---- snack bar ----
@@ -109,15 +61,16 @@ export function useProfileSnackBar(): (text: string, kind?: ProfileSnackKind) =>
   );
 }
 
-const SNACK_COLOURS: Record<ProfileSnackKind, string | undefined> = {
-  error: ERROR_RED,
-  warning: WARNING_ORANGE,
-  accent: ACCENT,
-  plain: undefined,
-};
+function snackColour(kind: ProfileSnackKind, colours: ProfileColours): string | undefined {
+  if (kind === 'error') return colours.error;
+  if (kind === 'warning') return colours.warning;
+  if (kind === 'accent') return colours.accent;
+  return undefined;
+}
 
 /** Draws the current message; of the hosts shown at once (pages, sheets), only the newest draws. */
 export function ProfileSnackBarHost(): ReactElement | null {
+  const colours = useProfileColours();
   const [snack, setSnack] = useAtom(profileSnackProvider);
   const [hosts, setHosts] = useAtom(snackHostsProvider);
   const hostId = useRef(0);
@@ -132,7 +85,7 @@ export function ProfileSnackBarHost(): ReactElement | null {
     if (stale) setSnack(null);
   }, [stale, setSnack]);
   if (hosts[hosts.length - 1] !== hostId.current || !snack || stale) return null;
-  const colour = SNACK_COLOURS[snack.kind];
+  const colour = snackColour(snack.kind, colours);
   return (
     <Snackbar
       key={snack.id}
@@ -154,6 +107,8 @@ export function ProfileSnackBarHost(): ReactElement | null {
  * box with a person icon when there is none to show or the image cannot be loaded.
  */
 export function ProfileAvatarImage({ value, size }: { value: string | null | undefined; size: number }) {
+  const { tokens } = useAppTheme();
+  const styles = useStyles();
   const photos = useAtomValue(profilePhotoStoreProvider);
   const source = avatarSource(value, photos);
   const [failedUri, setFailedUri] = React.useState<string | null>(null);
@@ -163,7 +118,7 @@ export function ProfileAvatarImage({ value, size }: { value: string | null | und
         testID="profile-avatar-fallback"
         style={[styles.fallback, { width: size, height: size, borderRadius: size / 2 }]}
       >
-        <MaterialCommunityIcons name="account" size={48} color="#64748B" />
+        <MaterialCommunityIcons name="account" size={48} color={tokens.profile.placeholderIcon} />
       </View>
     );
   }
@@ -199,6 +154,7 @@ export function ProfileSheet({
   onClose: () => void;
   children: ReactNode;
 }): ReactElement {
+  const styles = useStyles();
   const colours = useProfileColours();
   const latestClose = useRef(onClose);
   latestClose.current = onClose;
@@ -231,8 +187,8 @@ export function ProfileSheet({
   );
 }
 
-const styles = StyleSheet.create({
-  fallback: { backgroundColor: '#E2E8F0', alignItems: 'center', justifyContent: 'center' },
+const useStyles = themedStyles((t) => ({
+  fallback: { backgroundColor: t.profile.avatarFallback, alignItems: 'center', justifyContent: 'center' },
   sheetRoot: { flex: 1, justifyContent: 'flex-end' },
   backdrop: {
     position: 'absolute',
@@ -240,11 +196,11 @@ const styles = StyleSheet.create({
     left: 0,
     right: 0,
     bottom: 0,
-    backgroundColor: 'rgba(0,0,0,0.4)',
+    backgroundColor: t.profile.scrim,
   },
   panel: { borderTopLeftRadius: 28, borderTopRightRadius: 28, maxHeight: '100%' },
   handleArea: { alignItems: 'center', paddingTop: 16, paddingBottom: 8 },
   handle: { width: 40, height: 4, borderRadius: 2 },
   panelContent: { paddingHorizontal: 24, paddingBottom: 32, paddingTop: 8 },
   sheetTitle: { fontSize: 20, fontWeight: '800', letterSpacing: -0.5, marginBottom: 16 },
-});
+}));

@@ -4,6 +4,8 @@ import { loadable } from 'jotai/utils';
 import React, { type ReactElement } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { themedStyles, useAppTheme } from '@/core/theme/use_app_theme';
+import { withAlpha } from '@/core/theme/colors';
 import { useTexts } from '@/core/localization/use_texts';
 import { useNavigator } from '@/core/navigation/app_navigator';
 import { authStateProvider } from '@/presentation/providers/auth_providers';
@@ -12,10 +14,8 @@ import { AchievementsScreen } from '@/presentation/screens/gamification/achievem
 import { SosStatusScreen } from '@/presentation/screens/safety/sos_status_screen';
 import { DocumentHistoryScreen } from '@/presentation/screens/document/document_history_screen';
 import {
-  ACCENT,
   ProfileAvatarImage,
   ProfileSnackBarHost,
-  tint,
   useProfileColours,
   type ProfileColours,
 } from './profile_page_parts';
@@ -36,27 +36,32 @@ interface CardProps {
 }
 
 function IconButton({ onPress }: { onPress: () => void }): ReactElement {
+  const { tokens } = useAppTheme();
+  const styles = useStyles();
   return (
     <Pressable
       testID="profile-settings-button"
       accessibilityRole="button"
       onPress={onPress}
-      style={[styles.iconButton, { backgroundColor: tint(ACCENT, 0.1) }]}
+      style={[styles.iconButton, { backgroundColor: withAlpha(tokens.profile.accent, 0.1) }]}
     >
-      <MaterialCommunityIcons name="cog" size={24} color={ACCENT} />
+      <MaterialCommunityIcons name="cog" size={24} color={tokens.profile.accent} />
     </Pressable>
   );
 }
 
 function IconBox({ icon }: { icon: IconName }): ReactElement {
+  const { tokens } = useAppTheme();
+  const styles = useStyles();
   return (
-    <View style={[styles.iconBox, { backgroundColor: tint(ACCENT, 0.1) }]}>
-      <MaterialCommunityIcons name={icon} size={24} color={ACCENT} />
+    <View style={[styles.iconBox, { backgroundColor: withAlpha(tokens.profile.accent, 0.1) }]}>
+      <MaterialCommunityIcons name={icon} size={24} color={tokens.profile.accent} />
     </View>
   );
 }
 
 function MenuCard({ icon, title, subtitle, colours, onPress, testID }: CardProps): ReactElement {
+  const styles = useStyles();
   return (
     <Pressable
       testID={testID}
@@ -88,6 +93,7 @@ function AchievementCard({
   colours: ProfileColours;
   onPress: () => void;
 }): ReactElement {
+  const styles = useStyles();
   const fraction = Math.min(1, Math.max(0, progress));
   return (
     <Pressable
@@ -115,6 +121,8 @@ function AchievementCard({
 }
 
 function LongMenuCard({ title, subtitle, colours }: Omit<CardProps, 'icon' | 'onPress' | 'testID'>) {
+  const { tokens } = useAppTheme();
+  const styles = useStyles();
   return (
     <Pressable
       testID="profile-help-center"
@@ -127,13 +135,15 @@ function LongMenuCard({ title, subtitle, colours }: Omit<CardProps, 'icon' | 'on
         <Text style={[styles.cardTitle, { color: colours.text }]}>{title}</Text>
         <Text style={styles.cardSubtitle}>{subtitle}</Text>
       </View>
-      <MaterialCommunityIcons name="chevron-right" size={24} color="#94A3B8" />
+      <MaterialCommunityIcons name="chevron-right" size={24} color={tokens.profile.chevron} />
     </Pressable>
   );
 }
 
 /** The profile slot of the home screen: photo and name, the main menu, help and identity verification. */
 export function ProfileScreen(): ReactElement {
+  const { tokens } = useAppTheme();
+  const styles = useStyles();
   const { t } = useTexts();
   const navigator = useNavigator();
   const colours = useProfileColours();
@@ -156,18 +166,18 @@ export function ProfileScreen(): ReactElement {
       <ScrollView contentContainerStyle={styles.body}>
         <View style={styles.header}>
           <View>
-            <View style={[styles.avatarRing, { borderColor: tint(ACCENT, 0.2) }]}>
+            <View style={[styles.avatarRing, { borderColor: withAlpha(tokens.profile.accent, 0.2) }]}>
               <ProfileAvatarImage value={user?.photoUrl} size={120} />
             </View>
             <View style={[styles.pencil, { borderColor: colours.page }]}>
-              <MaterialCommunityIcons name="pencil" size={14} color="#FFFFFF" />
+              <MaterialCommunityIcons name="pencil" size={14} color={tokens.profile.onAccent} />
             </View>
           </View>
           <Text style={[styles.name, { color: colours.text }]} testID="profile-name">
             {user?.displayName?.trim() ? user.displayName : t('myProfile.defaultName')}
           </Text>
-          <View style={[styles.pill, { backgroundColor: tint(ACCENT, 0.1) }]}>
-            <MaterialCommunityIcons name="check-decagram" size={14} color={ACCENT} />
+          <View style={[styles.pill, { backgroundColor: withAlpha(tokens.profile.accent, 0.1) }]}>
+            <MaterialCommunityIcons name="check-decagram" size={14} color={tokens.profile.accent} />
             <Text style={styles.pillText}>{t('myProfile.role')}</Text>
           </View>
           <Text style={styles.joined}>{t('myProfile.joinedSince')}</Text>
@@ -224,9 +234,15 @@ export function ProfileScreen(): ReactElement {
         />
 
         <View
-          style={[styles.banner, { backgroundColor: tint(ACCENT, 0.05), borderColor: tint(ACCENT, 0.1) }]}
+          style={[
+            styles.banner,
+            {
+              backgroundColor: withAlpha(tokens.profile.accent, 0.05),
+              borderColor: withAlpha(tokens.profile.accent, 0.1),
+            },
+          ]}
         >
-          <MaterialCommunityIcons name="shield-check" size={28} color={ACCENT} />
+          <MaterialCommunityIcons name="shield-check" size={28} color={tokens.profile.accent} />
           <View style={styles.bannerText}>
             <Text style={[styles.bannerTitle, { color: colours.text }]}>
               {t('myProfile.identityVerification.title')}
@@ -248,7 +264,7 @@ export function ProfileScreen(): ReactElement {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((t) => ({
   page: { flex: 1 },
   titleRow: {
     flexDirection: 'row',
@@ -271,7 +287,7 @@ const styles = StyleSheet.create({
     height: 28,
     borderRadius: 14,
     borderWidth: 2,
-    backgroundColor: ACCENT,
+    backgroundColor: t.profile.accent,
     alignItems: 'center',
     justifyContent: 'center',
   },
@@ -285,9 +301,15 @@ const styles = StyleSheet.create({
     paddingVertical: 4,
     marginTop: 8,
   },
-  pillText: { fontSize: 14, fontWeight: '600', color: ACCENT },
-  joined: { fontSize: 14, color: 'grey', marginTop: 8 },
-  sectionLabel: { fontSize: 12, fontWeight: 'bold', color: 'grey', letterSpacing: 1.2, marginBottom: 12 },
+  pillText: { fontSize: 14, fontWeight: '600', color: t.profile.accent },
+  joined: { fontSize: 14, color: t.profile.caption, marginTop: 8 },
+  sectionLabel: {
+    fontSize: 12,
+    fontWeight: 'bold',
+    color: t.profile.caption,
+    letterSpacing: 1.2,
+    marginBottom: 12,
+  },
   grid: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'space-between', rowGap: 16 },
   cell: { width: '47.5%', aspectRatio: 0.9 },
   card: {
@@ -298,7 +320,7 @@ const styles = StyleSheet.create({
     justifyContent: 'space-between',
   },
   shadow: {
-    shadowColor: '#000000',
+    shadowColor: t.profile.shadow,
     shadowOpacity: 0.05,
     shadowRadius: 8,
     shadowOffset: { width: 0, height: 2 },
@@ -306,17 +328,17 @@ const styles = StyleSheet.create({
   },
   iconBox: { width: 44, height: 44, borderRadius: 10, alignItems: 'center', justifyContent: 'center' },
   cardTitle: { fontSize: 16, fontWeight: 'bold' },
-  cardSubtitle: { fontSize: 12, color: 'grey', lineHeight: 17 },
+  cardSubtitle: { fontSize: 12, color: t.profile.caption, lineHeight: 17 },
   progressRow: { flexDirection: 'row', alignItems: 'center', gap: 8, marginTop: 8 },
   progressTrack: {
     flex: 1,
     height: 6,
     borderRadius: 3,
-    backgroundColor: 'rgba(128,128,128,0.2)',
+    backgroundColor: t.profile.progressTrack,
     overflow: 'hidden',
   },
-  progressFill: { height: 6, borderRadius: 3, backgroundColor: ACCENT },
-  levelLabel: { fontSize: 10, fontWeight: 'bold', color: ACCENT },
+  progressFill: { height: 6, borderRadius: 3, backgroundColor: t.profile.accent },
+  levelLabel: { fontSize: 10, fontWeight: 'bold', color: t.profile.accent },
   longCard: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -338,6 +360,11 @@ const styles = StyleSheet.create({
   },
   bannerText: { flex: 1 },
   bannerTitle: { fontSize: 14, fontWeight: 'bold' },
-  bannerButton: { backgroundColor: ACCENT, borderRadius: 8, paddingHorizontal: 12, paddingVertical: 8 },
-  bannerButtonText: { color: '#FFFFFF', fontSize: 12, fontWeight: 'bold' },
-});
+  bannerButton: {
+    backgroundColor: t.profile.accent,
+    borderRadius: 8,
+    paddingHorizontal: 12,
+    paddingVertical: 8,
+  },
+  bannerButtonText: { color: t.profile.onAccent, fontSize: 12, fontWeight: 'bold' },
+}));

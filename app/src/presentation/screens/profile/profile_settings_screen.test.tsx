@@ -1,5 +1,6 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
+import { palette } from '@/core/theme/palette';
 import { PLACEHOLDER_EMAIL } from '@/core/constants/profile_placeholders';
 import type { PageHandle } from '@/core/navigation/app_navigator';
 import { PreferenceStore } from '@/core/preferences/preference_store';
@@ -96,10 +97,10 @@ describe('preference switches', () => {
 
   it('restyles the page at once when dark mode is switched on', async () => {
     await renderSettings(profileHarness(SITI));
-    expect(screen.getByTestId('profile-settings-screen')).toHaveStyle({ backgroundColor: '#F6F7F8' });
+    expect(screen.getByTestId('profile-settings-screen')).toHaveStyle({ backgroundColor: palette.paper50 });
     fireEvent(screen.getByTestId('profile-settings-dark-mode'), 'valueChange', true);
     await flush();
-    expect(screen.getByTestId('profile-settings-screen')).toHaveStyle({ backgroundColor: '#101822' });
+    expect(screen.getByTestId('profile-settings-screen')).toHaveStyle({ backgroundColor: palette.navy950 });
   });
 
   it('switches the language: the page redraws in English, then Japanese, and the choice is stored', async () => {
@@ -153,7 +154,7 @@ describe('sign-out', () => {
     fireEvent.press(await screen.findByTestId('profile-logout-confirm'));
     await flush();
     expect(snackText()).toBe(`${textOf('profileSettings.logoutFailed')}: Exception: Sign out failed`);
-    expect(screen.getByTestId('profile-snack-bar')).toHaveStyle({ backgroundColor: '#D32F2F' });
+    expect(screen.getByTestId('profile-snack-bar')).toHaveStyle({ backgroundColor: palette.mdRed700 });
     expect(harness.navigator.calls).toHaveLength(0);
   });
 });

@@ -15,6 +15,8 @@ import { Pressable, ScrollView, StyleSheet, Switch, Text, View } from 'react-nat
 import { Button, Dialog, Menu, Portal } from 'react-native-paper';
 import { I18nContext } from 'react-i18next';
 
+import { themedStyles, useAppTheme } from '@/core/theme/use_app_theme';
+import { withAlpha } from '@/core/theme/colors';
 import { PLACEHOLDER_EMAIL } from '@/core/constants/profile_placeholders';
 import { errorTextForm } from '@/core/errors/text_form_errors';
 import type { SupportedLanguage } from '@/core/localization/app_languages';
@@ -41,11 +43,8 @@ import { PrivacyPolicyScreen } from '@/presentation/screens/legal/privacy_policy
 import { TermsOfServiceScreen } from '@/presentation/screens/legal/terms_of_service_screen';
 import { biometricUnavailableMessageKey } from './profile_logic';
 import {
-  ACCENT,
-  ERROR_RED,
   ProfileAvatarImage,
   ProfileSnackBarHost,
-  tint,
   useProfileColours,
   useProfileSnackBar,
   type ProfileColours,
@@ -65,9 +64,11 @@ type IconName = React.ComponentProps<typeof MaterialCommunityIcons>['name'];
 type Sheet = 'photo' | 'edit' | 'password' | 'help' | null;
 
 function LeadingIcon({ icon }: { icon: IconName }): ReactElement {
+  const { tokens } = useAppTheme();
+  const styles = useStyles();
   return (
-    <View style={[styles.leading, { backgroundColor: tint(ACCENT, 0.1) }]}>
-      <MaterialCommunityIcons name={icon} size={20} color={ACCENT} />
+    <View style={[styles.leading, { backgroundColor: withAlpha(tokens.profile.accent, 0.1) }]}>
+      <MaterialCommunityIcons name={icon} size={20} color={tokens.profile.accent} />
     </View>
   );
 }
@@ -81,6 +82,7 @@ function RowText({
   subtitle?: string;
   colours: ProfileColours;
 }) {
+  const styles = useStyles();
   return (
     <View style={styles.rowText}>
       <Text style={[styles.rowTitle, { color: colours.text }]}>{title}</Text>
@@ -98,14 +100,16 @@ function SettingsTile(props: {
   trailingIcon?: IconName;
   colours: ProfileColours;
 }): ReactElement {
+  const { tokens } = useAppTheme();
+  const styles = useStyles();
   return (
     <Pressable testID={props.testID} accessibilityRole="button" onPress={props.onPress} style={styles.row}>
       <LeadingIcon icon={props.icon} />
       <RowText title={props.title} subtitle={props.subtitle} colours={props.colours} />
       {props.trailingIcon ? (
-        <MaterialCommunityIcons name={props.trailingIcon} size={20} color="grey" />
+        <MaterialCommunityIcons name={props.trailingIcon} size={20} color={tokens.profile.caption} />
       ) : (
-        <MaterialCommunityIcons name="chevron-right" size={20} color={tint('#64748B', 0.3)} />
+        <MaterialCommunityIcons name="chevron-right" size={20} color={withAlpha(tokens.profile.muted, 0.3)} />
       )}
     </Pressable>
   );
@@ -120,6 +124,8 @@ function SettingsSwitchTile(props: {
   onChange: (value: boolean) => void;
   colours: ProfileColours;
 }): ReactElement {
+  const { tokens } = useAppTheme();
+  const styles = useStyles();
   return (
     <View style={styles.row}>
       <LeadingIcon icon={props.icon} />
@@ -128,8 +134,11 @@ function SettingsSwitchTile(props: {
         testID={props.testID}
         value={props.value}
         onValueChange={props.onChange}
-        thumbColor={props.value ? ACCENT : '#FFFFFF'}
-        trackColor={{ true: tint(ACCENT, 0.5), false: tint('#64748B', 0.2) }}
+        thumbColor={props.value ? tokens.profile.accent : tokens.profile.onAccent}
+        trackColor={{
+          true: withAlpha(tokens.profile.accent, 0.5),
+          false: withAlpha(tokens.profile.muted, 0.2),
+        }}
       />
     </View>
   );
@@ -143,6 +152,8 @@ function SettingsDropdownTile(props: {
   label: (code: SupportedLanguage) => string;
   colours: ProfileColours;
 }): ReactElement {
+  const { tokens } = useAppTheme();
+  const styles = useStyles();
   const [open, setOpen] = useState(false);
   return (
     <View style={styles.row}>
@@ -159,7 +170,7 @@ function SettingsDropdownTile(props: {
             style={styles.dropdown}
           >
             <Text style={styles.dropdownText}>{props.label(props.value)}</Text>
-            <MaterialCommunityIcons name="chevron-down" size={20} color="grey" />
+            <MaterialCommunityIcons name="chevron-down" size={20} color={tokens.profile.caption} />
           </Pressable>
         }
       >
@@ -180,10 +191,12 @@ function SettingsDropdownTile(props: {
 }
 
 function SectionHeader({ text }: { text: string }): ReactElement {
+  const styles = useStyles();
   return <Text style={styles.sectionHeader}>{text}</Text>;
 }
 
 function SettingsGroup({ rows, colours }: { rows: ReactElement[]; colours: ProfileColours }): ReactElement {
+  const styles = useStyles();
   return (
     <View style={[styles.group, { backgroundColor: colours.card, borderColor: colours.border }]}>
       {rows.map((row, index) => (
@@ -200,6 +213,8 @@ function SettingsGroup({ rows, colours }: { rows: ReactElement[]; colours: Profi
 
 /** The account settings page: profile, app preferences, security, support and sign-out. */
 export function ProfileSettingsScreen(): ReactElement {
+  const { tokens } = useAppTheme();
+  const styles = useStyles();
   const { t } = useTexts();
   // The localisation itself: the hook's own handle is a wrapper that the language loader does not know.
   const i18n = useContext(I18nContext)?.i18n;
@@ -321,7 +336,7 @@ export function ProfileSettingsScreen(): ReactElement {
       <View
         style={[
           styles.appBar,
-          { backgroundColor: tint(colours.page, 0.8), elevation: scrolled ? 1 : 0 },
+          { backgroundColor: withAlpha(colours.page, 0.8), elevation: scrolled ? 1 : 0 },
           scrolled ? styles.appBarShadow : null,
         ]}
       >
@@ -352,7 +367,7 @@ export function ProfileSettingsScreen(): ReactElement {
               onPress={() => setSheet('photo')}
               style={styles.cameraBadge}
             >
-              <MaterialCommunityIcons name="camera" size={14} color="#FFFFFF" />
+              <MaterialCommunityIcons name="camera" size={14} color={tokens.profile.onAccent} />
             </Pressable>
           </View>
           <Text style={[styles.name, { color: colours.text }]} testID="profile-settings-name">
@@ -365,7 +380,7 @@ export function ProfileSettingsScreen(): ReactElement {
             testID="profile-settings-change-photo"
             accessibilityRole="button"
             onPress={() => setSheet('photo')}
-            style={[styles.changePhoto, { backgroundColor: tint(ACCENT, 0.1) }]}
+            style={[styles.changePhoto, { backgroundColor: withAlpha(tokens.profile.accent, 0.1) }]}
           >
             <Text style={styles.changePhotoText}>{t('profileSettings.changePhoto')}</Text>
           </Pressable>
@@ -515,10 +530,13 @@ export function ProfileSettingsScreen(): ReactElement {
           onPress={() => setConfirmingSignOut(true)}
           style={[
             styles.logout,
-            { backgroundColor: tint(ERROR_RED, 0.05), borderColor: tint(ERROR_RED, 0.1) },
+            {
+              backgroundColor: withAlpha(tokens.profile.error, 0.05),
+              borderColor: withAlpha(tokens.profile.error, 0.1),
+            },
           ]}
         >
-          <MaterialCommunityIcons name="logout" size={20} color={ERROR_RED} />
+          <MaterialCommunityIcons name="logout" size={20} color={tokens.profile.error} />
           <Text style={styles.logoutText}>{t('profileSettings.logOut')}</Text>
         </Pressable>
         <Text style={styles.version}>{t('profileSettings.appVersionLabel')}</Text>
@@ -553,7 +571,7 @@ export function ProfileSettingsScreen(): ReactElement {
             </Button>
             <Button
               testID="profile-logout-confirm"
-              textColor={ERROR_RED}
+              textColor={tokens.profile.error}
               onPress={() => void onSignOutConfirmed()}
             >
               {t('profileSettings.logOut')}
@@ -566,7 +584,7 @@ export function ProfileSettingsScreen(): ReactElement {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((t) => ({
   page: { flex: 1 },
   appBar: {
     flexDirection: 'row',
@@ -576,7 +594,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 8,
   },
   appBarShadow: {
-    shadowColor: '#000000',
+    shadowColor: t.profile.shadow,
     shadowOpacity: 0.08,
     shadowRadius: 2,
     shadowOffset: { width: 0, height: 1 },
@@ -590,9 +608,9 @@ const styles = StyleSheet.create({
     height: 96,
     borderRadius: 48,
     borderWidth: 4,
-    borderColor: '#FFFFFF',
+    borderColor: t.profile.onAccent,
     overflow: 'hidden',
-    shadowColor: '#000000',
+    shadowColor: t.profile.shadow,
     shadowOpacity: 0.1,
     shadowRadius: 10,
     shadowOffset: { width: 0, height: 4 },
@@ -605,18 +623,18 @@ const styles = StyleSheet.create({
     width: 28,
     height: 28,
     borderRadius: 14,
-    backgroundColor: ACCENT,
+    backgroundColor: t.profile.accent,
     alignItems: 'center',
     justifyContent: 'center',
   },
   name: { fontSize: 20, fontWeight: 'bold', marginTop: 12 },
   email: { fontSize: 14, marginTop: 4 },
   changePhoto: { marginTop: 12, borderRadius: 20, paddingHorizontal: 16, paddingVertical: 8 },
-  changePhotoText: { color: ACCENT, fontWeight: 'bold' },
+  changePhotoText: { color: t.profile.accent, fontWeight: 'bold' },
   sectionHeader: {
     fontSize: 12,
     fontWeight: 'bold',
-    color: 'grey',
+    color: t.profile.caption,
     letterSpacing: 1.2,
     marginLeft: 4,
     marginBottom: 8,
@@ -627,9 +645,9 @@ const styles = StyleSheet.create({
   leading: { width: 36, height: 36, borderRadius: 8, alignItems: 'center', justifyContent: 'center' },
   rowText: { flex: 1 },
   rowTitle: { fontSize: 15, fontWeight: '500' },
-  rowSubtitle: { fontSize: 12, color: 'grey', marginTop: 2 },
+  rowSubtitle: { fontSize: 12, color: t.profile.caption, marginTop: 2 },
   dropdown: { flexDirection: 'row', alignItems: 'center', gap: 2, paddingVertical: 4 },
-  dropdownText: { fontSize: 13, fontWeight: 'bold', color: ACCENT },
+  dropdownText: { fontSize: 13, fontWeight: 'bold', color: t.profile.accent },
   logout: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -641,6 +659,6 @@ const styles = StyleSheet.create({
     marginTop: 8,
     marginBottom: 16,
   },
-  logoutText: { color: ERROR_RED, fontWeight: 'bold' },
-  version: { fontSize: 12, color: 'grey', textAlign: 'center' },
-});
+  logoutText: { color: t.profile.error, fontWeight: 'bold' },
+  version: { fontSize: 12, color: t.profile.caption, textAlign: 'center' },
+}));

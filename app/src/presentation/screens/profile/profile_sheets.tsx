@@ -1,16 +1,10 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { useAtomValue, useSetAtom } from 'jotai';
 import React, { useEffect, useRef, useState, type ReactElement } from 'react';
-import {
-  ActivityIndicator,
-  Pressable,
-  StyleSheet,
-  Text,
-  TextInput,
-  View,
-  type KeyboardTypeOptions,
-} from 'react-native';
+import { ActivityIndicator, Pressable, Text, TextInput, View, type KeyboardTypeOptions } from 'react-native';
 
+import { themedStyles, useAppTheme } from '@/core/theme/use_app_theme';
+import { withAlpha } from '@/core/theme/colors';
 import { errorTextForm } from '@/core/errors/text_form_errors';
 import { useTexts } from '@/core/localization/use_texts';
 import type { ImageSource } from '@/core/platform/file_pickers';
@@ -24,14 +18,7 @@ import {
   updateProfileProvider,
 } from '@/presentation/providers/auth_providers';
 import { sharedPreferencesProvider } from '@/presentation/providers/settings_provider';
-import {
-  ACCENT,
-  ERROR_RED,
-  ProfileSheet,
-  tint,
-  useProfileColours,
-  type ProfileSnackKind,
-} from './profile_page_parts';
+import { ProfileSheet, useProfileColours, type ProfileSnackKind } from './profile_page_parts';
 import {
   isValidEmail,
   normalizePhoneNumber,
@@ -84,27 +71,36 @@ function ActionItem({
   colour: string;
   onPress: () => void;
 }): ReactElement {
+  const { tokens } = useAppTheme();
+  const styles = useStyles();
   const colours = useProfileColours();
   return (
     <Pressable
       testID={testID}
       accessibilityRole="button"
       onPress={onPress}
-      style={[styles.actionItem, { borderColor: colours.dark ? '#1E293B' : '#E2E8F0' }]}
+      style={[styles.actionItem, { borderColor: colours.actionBorder }]}
     >
-      <View style={[styles.actionIcon, { backgroundColor: tint(colour, 0.1) }]}>
+      <View style={[styles.actionIcon, { backgroundColor: withAlpha(colour, 0.1) }]}>
         <MaterialCommunityIcons name={icon} size={24} color={colour} />
       </View>
-      <Text style={[styles.actionText, { color: colour === ERROR_RED ? ERROR_RED : colours.text }]}>
+      <Text
+        style={[
+          styles.actionText,
+          { color: colour === tokens.profile.error ? tokens.profile.error : colours.text },
+        ]}
+      >
         {text}
       </Text>
-      <MaterialCommunityIcons name="chevron-right" size={20} color="#94A3B8" />
+      <MaterialCommunityIcons name="chevron-right" size={20} color={tokens.profile.chevron} />
     </Pressable>
   );
 }
 
 /** Take a photo, pick one from the gallery or remove it. */
 export function ChangePhotoSheet({ page, onClose, user }: SheetProps & { user: User | null }): ReactElement {
+  const { tokens } = useAppTheme();
+  const styles = useStyles();
   const { t } = useTexts();
   const pickers = useAtomValue(filePickersProvider);
   const photos = useAtomValue(profilePhotoStoreProvider);
@@ -177,21 +173,21 @@ export function ChangePhotoSheet({ page, onClose, user }: SheetProps & { user: U
           testID="profilePhotoCameraAction"
           icon="camera"
           text={t('profileSettings.photoActionCamera')}
-          colour={ACCENT}
+          colour={tokens.profile.accent}
           onPress={() => void pick('camera')}
         />
         <ActionItem
           testID="profilePhotoGalleryAction"
           icon="image-multiple"
           text={t('profileSettings.photoActionGallery')}
-          colour={ACCENT}
+          colour={tokens.profile.accent}
           onPress={() => void pick('gallery')}
         />
         <ActionItem
           testID="profilePhotoRemoveAction"
           icon="delete"
           text={t('profileSettings.photoActionRemove')}
-          colour={ERROR_RED}
+          colour={tokens.profile.error}
           onPress={() => void remove()}
         />
       </View>
@@ -218,6 +214,8 @@ function SheetField({
   keyboardType?: KeyboardTypeOptions;
   secure?: boolean;
 }): ReactElement {
+  const { tokens } = useAppTheme();
+  const styles = useStyles();
   const colours = useProfileColours();
   const [focused, setFocused] = useState(false);
   return (
@@ -226,18 +224,18 @@ function SheetField({
         styles.field,
         {
           backgroundColor: colours.fieldFill,
-          borderColor: focused ? ACCENT : colours.fieldBorder,
+          borderColor: focused ? tokens.profile.accent : colours.fieldBorder,
           borderWidth: focused ? 1.5 : 1,
         },
       ]}
     >
-      <MaterialCommunityIcons name={icon} size={18} color="#94A3B8" />
+      <MaterialCommunityIcons name={icon} size={18} color={tokens.profile.chevron} />
       <TextInput
         testID={testID}
         value={value}
         onChangeText={onChangeText}
         placeholder={hint}
-        placeholderTextColor="#94A3B8"
+        placeholderTextColor={tokens.profile.chevron}
         keyboardType={keyboardType}
         secureTextEntry={secure}
         autoCapitalize="none"
@@ -251,6 +249,7 @@ function SheetField({
 }
 
 function FieldLabel({ text }: { text: string }): ReactElement {
+  const styles = useStyles();
   const colours = useProfileColours();
   return <Text style={[styles.label, { color: colours.text }]}>{text}</Text>;
 }
@@ -272,6 +271,8 @@ function FilledButton({
   disabled?: boolean;
   busy?: boolean;
 }): ReactElement {
+  const { tokens } = useAppTheme();
+  const styles = useStyles();
   return (
     <Pressable
       testID={testID}
@@ -281,7 +282,11 @@ function FilledButton({
       onPress={onPress}
       style={[styles.filledButton, disabled ? styles.disabled : null]}
     >
-      {busy ? <SmallProgress colour="#FFFFFF" /> : <Text style={styles.filledButtonText}>{label}</Text>}
+      {busy ? (
+        <SmallProgress colour={tokens.profile.onAccent} />
+      ) : (
+        <Text style={styles.filledButtonText}>{label}</Text>
+      )}
     </Pressable>
   );
 }
@@ -290,6 +295,8 @@ function FilledButton({
 
 /** Name and e-mail, and the phone number with its verification by code. */
 export function EditProfileSheet({ page, onClose, user }: SheetProps & { user: User | null }): ReactElement {
+  const { tokens } = useAppTheme();
+  const styles = useStyles();
   const { t } = useTexts();
   const colours = useProfileColours();
   const prefs = useAtomValue(sharedPreferencesProvider);
@@ -443,10 +450,14 @@ export function EditProfileSheet({ page, onClose, user }: SheetProps & { user: U
         accessibilityState={{ disabled: sendDisabled }}
         disabled={sendDisabled}
         onPress={() => void send()}
-        style={[styles.outlinedButton, { borderColor: ACCENT }, sendDisabled ? styles.disabled : null]}
+        style={[
+          styles.outlinedButton,
+          { borderColor: tokens.profile.accent },
+          sendDisabled ? styles.disabled : null,
+        ]}
       >
         {sending ? (
-          <SmallProgress colour={ACCENT} />
+          <SmallProgress colour={tokens.profile.accent} />
         ) : (
           <Text style={styles.outlinedButtonText}>{sendLabel}</Text>
         )}
@@ -488,6 +499,7 @@ export function ChangePasswordSheet({
   onClose,
   onChanged,
 }: SheetProps & { onChanged: () => void }): ReactElement {
+  const styles = useStyles();
   const { t } = useTexts();
   const updatePassword = useSetAtom(updatePasswordProvider);
   const [current, setCurrent] = useState('');
@@ -564,18 +576,19 @@ export function ChangePasswordSheet({
 // ---- text sheet ----
 
 export function ContentSheet({ title, body, onClose }: { title: string; body: string; onClose: () => void }) {
+  const styles = useStyles();
   const { t } = useTexts();
   const colours = useProfileColours();
   return (
     <ProfileSheet testID="profile-content-sheet" title={title} onClose={onClose}>
-      <Text style={[styles.body, { color: colours.dark ? 'rgba(255,255,255,0.7)' : '#475569' }]}>{body}</Text>
+      <Text style={[styles.body, { color: colours.body }]}>{body}</Text>
       <View style={{ height: 24 }} />
       <FilledButton testID="profile-content-sheet-close" label={t('common.close')} onPress={onClose} />
     </ProfileSheet>
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((t) => ({
   actions: { gap: 12 },
   actionItem: {
     flexDirection: 'row',
@@ -587,7 +600,7 @@ const styles = StyleSheet.create({
   },
   actionIcon: { width: 44, height: 44, borderRadius: 22, alignItems: 'center', justifyContent: 'center' },
   actionText: { flex: 1, fontSize: 16, fontWeight: 'bold' },
-  description: { fontSize: 13, color: '#64748B', marginBottom: 16 },
+  description: { fontSize: 13, color: t.profile.muted, marginBottom: 16 },
   label: { fontSize: 14, fontWeight: '600', marginBottom: 8, marginTop: 8 },
   field: {
     flexDirection: 'row',
@@ -605,16 +618,16 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     marginTop: 8,
   },
-  outlinedButtonText: { color: ACCENT, fontWeight: '600' },
+  outlinedButtonText: { color: t.profile.accent, fontWeight: '600' },
   codeSection: { marginTop: 12 },
   filledButton: {
-    backgroundColor: ACCENT,
+    backgroundColor: t.profile.accent,
     borderRadius: 16,
     paddingVertical: 16,
     alignItems: 'center',
     marginTop: 8,
   },
-  filledButtonText: { color: '#FFFFFF', fontSize: 16, fontWeight: 'bold' },
+  filledButtonText: { color: t.profile.onAccent, fontSize: 16, fontWeight: 'bold' },
   disabled: { opacity: 0.5 },
   body: { fontSize: 15, lineHeight: 22 },
-});
+}));

@@ -33,7 +33,7 @@ import {
   documentRepositoryProvider,
   payslipRepositoryProvider,
 } from '@/presentation/providers/repository_providers';
-import { lightTheme } from '@/presentation/theme/app_theme';
+import { lightTheme } from '@/core/theme/app_theme';
 
 export interface Deferred<T> {
   promise: Promise<T>;

@@ -7,6 +7,9 @@ import {
 } from '@material/material-color-utilities';
 import { MD3DarkTheme, MD3LightTheme, type MD3Theme } from 'react-native-paper';
 
+import { withAlpha } from './colors';
+import { darkTokens, lightTokens, type AppTokens } from './tokens';
+
 /** The seed of both colour schemes: Material blue. */
 export const SEED_COLOR = 0xff2196f3;
 /** How long a theme change (light to dark and back) is animated. */
@@ -49,15 +52,11 @@ const roles: Record<ColorKey, DynamicColor> = {
   scrim: MaterialDynamicColors.scrim,
 };
 
-function withAlpha(hex: string, alpha: number): string {
-  const r = parseInt(hex.slice(1, 3), 16);
-  const g = parseInt(hex.slice(3, 5), 16);
-  const b = parseInt(hex.slice(5, 7), 16);
-  return `rgba(${r}, ${g}, ${b}, ${alpha})`;
-}
+/** The Material 3 theme of the app with its semantic colours (`tokens`). */
+export type AppTheme = MD3Theme & { tokens: AppTokens };
 
 /** A Material 3 theme whose colours come from the seed's tonal-spot scheme. */
-export function themeFromSeed(seed: number, dark: boolean): MD3Theme {
+export function themeFromSeed(seed: number, dark: boolean): AppTheme {
   const scheme = new SchemeTonalSpot(Hct.fromInt(seed), dark, 0);
   const colors = {} as Record<ColorKey, string>;
   for (const [key, role] of Object.entries(roles) as [ColorKey, DynamicColor][]) {
@@ -68,6 +67,7 @@ export function themeFromSeed(seed: number, dark: boolean): MD3Theme {
   return {
     ...base,
     dark,
+    tokens: dark ? darkTokens : lightTokens,
     colors: {
       ...base.colors,
       ...colors,
