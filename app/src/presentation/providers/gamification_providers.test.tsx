@@ -18,7 +18,7 @@ import {
   streakProvider,
   xpProgressProvider,
 } from './gamification_providers';
-import { entryStateOf } from '@/presentation/screens/gamification/entry_state';
+import { entryStateOf } from '@/core/server_data/server_data';
 import { authRepositoryProvider, gamificationRepositoryProvider } from './repository_providers';
 
 const sari = new User({ id: 'user-sari-1', email: 'sari@example.com', displayName: 'Sari' });

@@ -5,7 +5,6 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { withAlpha } from '@/core/theme/colors';
 import type { AuthTokens } from '@/core/theme/tokens';
 
-export { useMountedRef } from '@/presentation/components/use_mounted_ref';
 
 /** Schedules a call after a delay; a call still pending when the screen goes away is dropped. */
 export function useDelayedCall(): (call: () => void, delayMs: number) => void {

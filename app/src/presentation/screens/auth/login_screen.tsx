@@ -4,6 +4,7 @@ import { useStore } from 'jotai';
 import React, { useCallback, useContext, useEffect, useRef, useState } from 'react';
 import { KeyboardAvoidingView, Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { useMountedRef } from '@/presentation/components/use_mounted_ref';
 import { useNavigator } from '@/core/navigation/app_navigator';
 import { useTexts } from '@/core/localization/use_texts';
 import { BiometricAvailabilityStatus } from '@/core/security/biometric_auth_service';
@@ -84,26 +85,23 @@ export function LoginScreen(): React.JSX.Element {
   const [notConfirmedOpen, setNotConfirmedOpen] = useState(false);
 
   // Steps after a wait only touch the screen while it is still shown.
-  const mounted = useRef(true);
+  const mounted = useMountedRef();
   const busy = useRef(false);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
 
-  const setBusy = useCallback((value: boolean) => {
-    busy.current = value;
-    if (mounted.current) setIsLoading(value);
-  }, []);
+  const setBusy = useCallback(
+    (value: boolean) => {
+      busy.current = value;
+      if (mounted.current) setIsLoading(value);
+    },
+    [mounted],
+  );
 
   const showSnack = useAccountSnackBar();
   const showError = useCallback(
     (text: string) => {
       if (mounted.current) showSnack(text, 'error');
     },
-    [showSnack],
+    [mounted, showSnack],
   );
 
   const friendlyText = useCallback(
@@ -128,12 +126,12 @@ export function LoginScreen(): React.JSX.Element {
     };
     // A failure leaves the button hidden.
     loadBiometricAvailability().catch(() => undefined);
-  }, [store]);
+  }, [mounted, store]);
 
   const goHome = useCallback(() => {
     store.set(refreshAccountStateProvider);
     if (mounted.current) void navigator.pushReplacementNamed('/home');
-  }, [navigator, store]);
+  }, [mounted, navigator, store]);
 
   const maybeSaveBiometricCredentials = async (trimmedEmail: string, typedPassword: string) => {
     if (!store.get(settingsProvider).biometricLock) return;

@@ -4,6 +4,7 @@ import React, { useState } from 'react';
 import { KeyboardAvoidingView, Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Checkbox } from 'react-native-paper';
 
+import { useMountedRef } from '@/presentation/components/use_mounted_ref';
 import { errorTextForm } from '@/core/errors/text_form_errors';
 import { useTexts } from '@/core/localization/use_texts';
 import { useNavigator } from '@/core/navigation/app_navigator';
@@ -14,7 +15,7 @@ import { authRepositoryProvider, refreshAccountStateProvider } from '@/presentat
 import { PrivacyPolicyScreen } from '@/presentation/screens/legal/privacy_policy_screen';
 import { TermsOfServiceScreen } from '@/presentation/screens/legal/terms_of_service_screen';
 import { AccountSubmitButton } from './account_page';
-import { AccountAppBar, FieldLabel, accountStyles, useMountedRef } from './account_page_parts';
+import { AccountAppBar, FieldLabel, accountStyles } from './account_page_parts';
 import { AccountSnackBarHost, useAccountSnackBar } from './account_snack_bar';
 import {
   isEmailAlreadyRegistered,

@@ -2,13 +2,14 @@ import { useAtomValue } from 'jotai';
 import React, { useState } from 'react';
 import { View } from 'react-native';
 
+import { useMountedRef } from '@/presentation/components/use_mounted_ref';
 import { useTexts } from '@/core/localization/use_texts';
 import { useNavigator } from '@/core/navigation/app_navigator';
 import { useAppTheme } from '@/core/theme/use_app_theme';
 import { AuthTextField, buildAuthInputDecoration } from '@/presentation/components/auth_ui';
 import { authRepositoryProvider } from '@/presentation/providers/auth_providers';
 import { AccountPage, AccountSubmitButton } from './account_page';
-import { FieldLabel, accountStyles, useDelayedCall, useMountedRef } from './account_page_parts';
+import { FieldLabel, accountStyles, useDelayedCall } from './account_page_parts';
 import { useAccountSnackBar } from './account_snack_bar';
 import { resetPasswordFailureText, validateResetForm } from './password_reset_logic';
 import { PasswordEyeButton } from './sign_in_parts';

@@ -5,6 +5,7 @@ import { ActivityIndicator, Button, Icon, IconButton, Text } from 'react-native-
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import Svg, { Path } from 'react-native-svg';
 
+import { useMountedRef } from '@/presentation/components/use_mounted_ref';
 import { themedStyles, useAppTheme } from '@/core/theme/use_app_theme';
 import { errorTextForm } from '@/core/errors/text_form_errors';
 import { useTexts } from '@/core/localization/use_texts';
@@ -98,7 +99,7 @@ export function CameraScanScreen(): ReactElement {
   const [permanentlyDenied, setPermanentlyDenied] = useState(false);
   const [errorMessage, setErrorMessage] = useState<string | null>(null);
 
-  const mounted = useRef(true);
+  const mounted = useMountedRef();
   const controllerRef = useRef<CameraController | null>(null);
   const takingPicture = useRef(false);
   const closed = useRef(false);
@@ -114,7 +115,6 @@ export function CameraScanScreen(): ReactElement {
   );
 
   useEffect(() => {
-    mounted.current = true;
     const initializeCamera = async () => {
       try {
         const permission = await camera.requestPermission();
@@ -152,7 +152,6 @@ export function CameraScanScreen(): ReactElement {
     };
     void initializeCamera();
     return () => {
-      mounted.current = false;
       controllerRef.current?.dispose();
       controllerRef.current = null;
     };

@@ -1,4 +1,4 @@
-import { useAtomValue, useStore } from 'jotai';
+import { useAtomValue } from 'jotai';
 import { useCallback, useEffect, useMemo, useRef, useState, type ReactElement } from 'react';
 import {
   Animated,
@@ -13,6 +13,8 @@ import {
 } from 'react-native';
 import { ActivityIndicator, Button, Dialog, Icon, Portal, Snackbar, Text } from 'react-native-paper';
 
+import { useServerData } from '@/core/server_data/server_data';
+import { useScreenEntry } from '@/core/server_data/server_entry';
 import { withAlpha } from '@/core/theme/colors';
 import { themedStyles, useAppTheme } from '@/core/theme/use_app_theme';
 import { errorTextForm } from '@/core/errors/text_form_errors';
@@ -27,7 +29,8 @@ import { pushRequest, useNavigator } from '@/core/navigation/app_navigator';
 import { DocumentStatus, type Document } from '@/domain/entities/document';
 import { describeFailure } from '@/data/repositories/api_contract_document_repository';
 import { CustomBottomNavBar } from '@/presentation/components/custom_bottom_nav_bar';
-import { currentUserProvider } from '@/presentation/providers/auth_providers';
+import { useMountedRef } from '@/presentation/components/use_mounted_ref';
+import { historyDocumentsEntry, SignInRequired } from '@/presentation/providers/document_providers';
 import { documentRepositoryProvider } from '@/presentation/providers/repository_providers';
 import { UploadDocumentScreen } from './upload_document_screen';
 import {
@@ -98,62 +101,53 @@ export function DocumentHistoryScreen({ initialFilter }: DocumentHistoryScreenPr
   const texts = useTexts();
   const { t } = texts;
   const navigator = useNavigator();
-  const store = useStore();
   const repository = useAtomValue(documentRepositoryProvider);
+  const history = useServerData(useScreenEntry(historyDocumentsEntry));
   const palette = usePalette();
   const deleteColour = tokens.history.delete;
 
   const [filter, setFilter] = useState<HistoryFilter>(() => filterFromLabel(initialFilter, t));
   const [documents, setDocuments] = useState<Document[]>([]);
-  const [loading, setLoading] = useState(true);
-  const [error, setError] = useState<LoadError | null>(null);
   const [snack, setSnack] = useState<ShownSnack | null>(null);
   const [navBarHeight, setNavBarHeight] = useState(0);
   const [confirming, setConfirming] = useState<{ document: Document; answer: (ok: boolean) => void } | null>(
     null,
   );
 
-  const mounted = useRef(true);
+  const mounted = useMountedRef();
   const pending = useRef(new Map<string, PendingDeletion>());
   const snackCount = useRef(0);
 
-  const showSnack = useCallback((next: Snack) => {
-    snackCount.current += 1;
-    if (mounted.current) setSnack({ ...next, id: snackCount.current, visible: true });
-  }, []);
+  const showSnack = useCallback(
+    (next: Snack) => {
+      snackCount.current += 1;
+      if (mounted.current) setSnack({ ...next, id: snackCount.current, visible: true });
+    },
+    [mounted],
+  );
   // The message fades out with its text still on it.
   const hideSnack = useCallback(() => {
     setSnack((current) => (current ? { ...current, visible: false } : null));
   }, []);
 
-  const load = useCallback(async () => {
-    setLoading(true);
-    setError(null);
-    try {
-      const user = await store.get(currentUserProvider);
-      if (!mounted.current) return;
-      if (!user) {
-        setDocuments([]);
-        setError({ text: t('documentHistory.loginRequired'), retryable: false });
-        return;
-      }
-      const fetched = await repository.getUserDocuments(user.id, { throwOnFailure: true });
-      if (!mounted.current) return;
-      // A document waiting out its undo window stays hidden, even when the backend still has it.
-      setDocuments(fetched.filter((document) => !pending.current.has(document.id)));
-    } catch (failure) {
-      if (mounted.current) setError({ text: errorTextForm(failure), retryable: true });
-    } finally {
-      if (mounted.current) setLoading(false);
-    }
-  }, [repository, store, t]);
+  // Each fetched list becomes the list shown, which swipes and undos then change on the screen. A
+  // document waiting out its undo window stays hidden, even when the backend still has it.
+  const [shownFetch, setShownFetch] = useState<Document[] | undefined>(undefined);
+  if (history.data !== shownFetch) {
+    setShownFetch(history.data);
+    if (history.data) setDocuments(history.data.filter((document) => !pending.current.has(document.id)));
+  }
+  const loading = history.isLoading;
+  const error: LoadError | null =
+    history.error === undefined
+      ? null
+      : history.error instanceof SignInRequired
+        ? { text: t('documentHistory.loginRequired'), retryable: false }
+        : { text: errorTextForm(history.error), retryable: true };
 
   useEffect(() => {
-    mounted.current = true;
-    void load();
     const waiting = pending.current;
     return () => {
-      mounted.current = false;
       // Leaving the screen ends the undo window: what the user confirmed is deleted now.
       for (const [id, deletion] of waiting) {
         clearTimeout(deletion.timer);
@@ -163,7 +157,7 @@ export function DocumentHistoryScreen({ initialFilter }: DocumentHistoryScreenPr
       }
       waiting.clear();
     };
-    // Fetched once per opening; the retry button fetches again.
+    // The deletions are sent through the repository the screen opened with.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
@@ -190,7 +184,7 @@ export function DocumentHistoryScreen({ initialFilter }: DocumentHistoryScreenPr
         });
       }
     },
-    [deleteColour, putBack, repository, showSnack, t],
+    [deleteColour, mounted, putBack, repository, showSnack, t],
   );
 
   const undo = useCallback(
@@ -276,7 +270,7 @@ export function DocumentHistoryScreen({ initialFilter }: DocumentHistoryScreenPr
             mode="contained"
             icon="refresh"
             buttonColor={tokens.brand.primary}
-            onPress={() => void load()}
+            onPress={history.refresh}
           >
             {t('common.retry')}
           </Button>

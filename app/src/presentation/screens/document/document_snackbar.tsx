@@ -1,6 +1,7 @@
-import { useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
+import { useCallback, useState, type ReactElement } from 'react';
 import { Snackbar } from 'react-native-paper';
 
+import { useMountedRef } from '@/presentation/components/use_mounted_ref';
 import { useAppTheme } from '@/core/theme/use_app_theme';
 
 /** A plain snack, or one in the success or error colour. */
@@ -19,17 +20,14 @@ export function useDocumentSnackbar(): {
 } {
   const { tokens } = useAppTheme();
   const [snack, setSnack] = useState<Snack | null>(null);
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-  const show = useCallback((text: string, options: { kind?: SnackKind; duration?: number } = {}) => {
-    if (mounted.current)
-      setSnack({ text, kind: options.kind ?? 'plain', duration: options.duration ?? 4000 });
-  }, []);
+  const mounted = useMountedRef();
+  const show = useCallback(
+    (text: string, options: { kind?: SnackKind; duration?: number } = {}) => {
+      if (mounted.current)
+        setSnack({ text, kind: options.kind ?? 'plain', duration: options.duration ?? 4000 });
+    },
+    [mounted],
+  );
   const background =
     snack?.kind === 'success'
       ? tokens.status.success

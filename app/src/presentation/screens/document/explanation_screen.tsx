@@ -1,8 +1,10 @@
 import { useAtomValue, useStore } from 'jotai';
-import { useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
+import { useCallback, useState, type ReactElement } from 'react';
 import { Pressable, ScrollView, View } from 'react-native';
 import { ActivityIndicator, Appbar, Button, Dialog, Icon, Portal, Switch, Text } from 'react-native-paper';
 
+import { useInvalidate } from '@/core/server_data/server_entry';
+import { useMountedRef } from '@/presentation/components/use_mounted_ref';
 import { withAlpha } from '@/core/theme/colors';
 import type { AppTokens } from '@/core/theme/tokens';
 import { themedStyles, useAppTheme } from '@/core/theme/use_app_theme';
@@ -57,6 +59,7 @@ export function ExplanationScreen({ documentId }: ExplanationScreenProps): React
   const { tokens } = useAppTheme();
   const styles = useStyles();
   const navigator = useNavigator();
+  const invalidate = useInvalidate();
   const store = useStore();
   const { t } = useTexts();
   const entry = useDocumentEntry(documentId);
@@ -64,14 +67,7 @@ export function ExplanationScreen({ documentId }: ExplanationScreenProps): React
   const snackbar = useDocumentSnackbar();
   const [showIssuesOnly, setShowIssuesOnly] = useState(false);
   const [ngoFlag, setNgoFlag] = useState<RedFlag | null>(null);
-  const mounted = useRef(true);
-
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const mounted = useMountedRef();
 
   const show = useCallback(
     (key: string, kind?: SnackKind) => snackbar.show(t(key), { kind, duration: SNACK_MS }),
@@ -123,7 +119,7 @@ export function ExplanationScreen({ documentId }: ExplanationScreenProps): React
     }
   };
 
-  const refresh = () => store.set(documentByIdProvider(documentId));
+  const refresh = () => invalidate(documentByIdProvider(documentId));
 
   let body: ReactElement;
   if (entry.status === 'loading') {

@@ -3,6 +3,8 @@ import { useCallback, useEffect, useMemo, useRef, useState, type ReactElement } 
 import { Animated, Easing, ScrollView, View } from 'react-native';
 import { Appbar, Button, Icon, ProgressBar, Surface, Text } from 'react-native-paper';
 
+import { useMountedRef } from '@/presentation/components/use_mounted_ref';
+import { invalidate } from '@/core/server_data/server_entry';
 import { withAlpha } from '@/core/theme/colors';
 import { themedStyles, useAppTheme } from '@/core/theme/use_app_theme';
 import { useNavigator } from '@/core/navigation/app_navigator';
@@ -78,7 +80,7 @@ export function ProcessingScreen({ documentId }: ProcessingScreenProps): ReactEl
   const gamificationActions = useAtomValue(gamificationActionsProvider);
   const [state, setState] = useState<ProcessingState>(initialProcessingState);
   const pollerRef = useRef<ProcessingPoller | null>(null);
-  const mounted = useRef(true);
+  const mounted = useMountedRef();
   const pulse = useRef(new Animated.Value(0)).current;
 
   const text = useCallback(
@@ -91,7 +93,6 @@ export function ProcessingScreen({ documentId }: ProcessingScreenProps): ReactEl
   handover.current = { gamificationActions, navigator, store };
 
   useEffect(() => {
-    mounted.current = true;
     const poller = new ProcessingPoller({
       fetchDocument: () => repository.getDocumentById(documentId),
       onChange: (next) => {
@@ -105,8 +106,7 @@ export function ProcessingScreen({ documentId }: ProcessingScreenProps): ReactEl
           } catch (error) {
             console.debug(`Failed to award document XP: ${describeFailure(error)}`);
           }
-          container.set(documentByIdProvider(documentId));
-          container.set(userDocumentsProvider);
+          invalidate(container.set, documentByIdProvider(documentId), userDocumentsProvider);
           await new Promise((resolve) => setTimeout(resolve, RESULT_HANDOVER_DELAY_MS));
           if (mounted.current) void nav.pushReplacementNamed('/document/explanation', documentId);
         })();
@@ -115,11 +115,10 @@ export function ProcessingScreen({ documentId }: ProcessingScreenProps): ReactEl
     pollerRef.current = poller;
     poller.start();
     return () => {
-      mounted.current = false;
       poller.stop();
       pollerRef.current = null;
     };
-  }, [documentId, repository]);
+  }, [documentId, repository, mounted]);
 
   useEffect(() => {
     const loop = Animated.loop(

@@ -1,5 +1,5 @@
 import { useAtomValue, useSetAtom, useStore } from 'jotai';
-import { useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
+import { useCallback, useState, type ReactElement } from 'react';
 import { Modal, Pressable, ScrollView, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 import {
   Appbar,
@@ -14,6 +14,8 @@ import {
 } from 'react-native-paper';
 import Svg, { Rect } from 'react-native-svg';
 
+import { invalidate } from '@/core/server_data/server_entry';
+import { useMountedRef } from '@/presentation/components/use_mounted_ref';
 import { withAlpha } from '@/core/theme/colors';
 import { themedStyles, useAppTheme } from '@/core/theme/use_app_theme';
 import { errorTextForm, PlainException } from '@/core/errors/text_form_errors';
@@ -142,21 +144,17 @@ export function UploadDocumentScreen(): ReactElement {
   const [sheetOpen, setSheetOpen] = useState(false);
   const [help, setHelp] = useState<{ title: string; content: string } | null>(null);
   const [dropSize, setDropSize] = useState({ width: 0, height: 0 });
-  const mounted = useRef(true);
+  const mounted = useMountedRef();
 
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-
-  const select = useCallback((path: string, name: string, extensionSource: string) => {
-    if (!mounted.current) return;
-    setSelected({ path, name, extension: fileExtension(extensionSource) });
-    setProgress(0);
-    setUploading(false);
-  }, []);
+  const select = useCallback(
+    (path: string, name: string, extensionSource: string) => {
+      if (!mounted.current) return;
+      setSelected({ path, name, extension: fileExtension(extensionSource) });
+      setProgress(0);
+      setUploading(false);
+    },
+    [mounted],
+  );
 
   const pickPdf = useCallback(async () => {
     try {
@@ -190,7 +188,7 @@ export function UploadDocumentScreen(): ReactElement {
     // A browser photo lives at a `blob:` address without a name; the camera then names it.
     const name = answer.name ?? lastPathSegment(answer.path);
     select(answer.path, name, name);
-  }, [navigator, pickImage, select]);
+  }, [mounted, navigator, pickImage, select]);
 
   const chooseSource = useCallback(
     (source: ImageSource | null) => {
@@ -252,8 +250,7 @@ export function UploadDocumentScreen(): ReactElement {
       if (!user) throw new PlainException(t('uploadDocument.errors.sessionMissing'));
       if (mounted.current) setProgress(0.35);
       const document = await store.get(documentRepositoryProvider).uploadDocument(file.path, user.id);
-      store.set(userDocumentsProvider);
-      store.set(documentByIdProvider(document.id));
+      invalidate(store.set, userDocumentsProvider, documentByIdProvider(document.id));
       if (!mounted.current) return;
       setProgress(1.0);
       void navigator.pushReplacementNamed('/document/processing', document.id);

@@ -32,7 +32,7 @@ import {
   SelectableChip,
   type EngagementPalette,
 } from './engagement_chrome';
-import { entryValue, useEntryState } from './entry_state';
+import { entryValue, useServerData } from '@/core/server_data/server_data';
 
 type IconName = React.ComponentProps<typeof MaterialIcons>['name'];
 
@@ -306,8 +306,8 @@ export function AchievementsScreen(): ReactElement {
   const { t } = useTexts();
   const navigator = useNavigator();
   const palette = useEngagementPalette();
-  const gamification = useEntryState(gamificationProvider);
-  const user = entryValue(useEntryState(authStateProvider)) ?? null;
+  const gamification = useServerData(gamificationProvider).state;
+  const user = useServerData(authStateProvider).data ?? null;
   const state = entryValue(gamification);
 
   useStarterAward(state, user);

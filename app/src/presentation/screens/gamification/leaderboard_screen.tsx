@@ -1,5 +1,5 @@
 import { MaterialIcons } from '@expo/vector-icons';
-import { useSetAtom, useStore } from 'jotai';
+import { useStore } from 'jotai';
 import React, { useCallback, useState, type ReactElement } from 'react';
 import { FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
 import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
@@ -18,7 +18,7 @@ import {
   SelectableChip,
   type EngagementPalette,
 } from './engagement_chrome';
-import { entryValue, useEntryState } from './entry_state';
+import { useServerData } from '@/core/server_data/server_data';
 import { buildLeaderboardRows, rankAccentColor, type LeaderboardRow } from './leaderboard_logic';
 
 type Palette = EngagementPalette;
@@ -157,10 +157,11 @@ export function LeaderboardScreen(): ReactElement {
   const [pulling, setPulling] = useState(false);
 
   const board = leaderboardProvider(period);
-  const ranking = useEntryState(board);
-  const refreshBoard = useSetAtom(board);
-  const state = entryValue(useEntryState(gamificationProvider));
-  const user = entryValue(useEntryState(authStateProvider)) ?? null;
+  const leaderboard = useServerData(board);
+  const ranking = leaderboard.state;
+  const refreshBoard = leaderboard.refresh;
+  const state = useServerData(gamificationProvider).data ?? null;
+  const user = useServerData(authStateProvider).data ?? null;
   const you = t('gamification.common.you');
 
   const onRefresh = useCallback(() => {

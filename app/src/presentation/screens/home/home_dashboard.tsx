@@ -1,10 +1,11 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
-import { useAtomValue } from 'jotai';
-import { atomWithRefresh, loadable } from 'jotai/utils';
+import {} from 'jotai';
 import React, { useRef, type ReactElement } from 'react';
 import { Animated, Pressable, ScrollView, View } from 'react-native';
 import { ActivityIndicator, ProgressBar, Text } from 'react-native-paper';
 
+import { useServerData } from '@/core/server_data/server_data';
+import { serverEntry } from '@/core/server_data/server_entry';
 import { tokensOf } from '@/core/theme/tokens';
 import { themedStyles, useAppTheme } from '@/core/theme/use_app_theme';
 import { formatLocalizedShortDate } from '@/core/localization/locale_formatters';
@@ -17,17 +18,12 @@ import { gamificationProvider } from '@/presentation/providers/gamification_prov
 import { documentRepositoryProvider } from '@/presentation/providers/repository_providers';
 
 /** The signed-in user's three newest documents; fetched again when refreshed (`store.set(entry)`). */
-export const homeRecentDocumentsProvider = atomWithRefresh(async (get): Promise<Document[]> => {
+export const homeRecentDocumentsProvider = serverEntry(async (get): Promise<Document[]> => {
   const user = await get(currentUserProvider);
   if (!user) return [];
   const documents = await get(documentRepositoryProvider).getUserDocuments(user.id);
   return [...documents].sort((a, b) => b.createdAt.getTime() - a.createdAt.getTime()).slice(0, 3);
-});
-homeRecentDocumentsProvider.debugLabel = 'homeRecentDocumentsProvider';
-
-const recentDocumentsLoadable = loadable(homeRecentDocumentsProvider);
-const gamificationLoadable = loadable(gamificationProvider);
-const authStateLoadable = loadable(authStateProvider);
+}, 'homeRecentDocumentsProvider');
 
 /** The greeting key for the device's local hour. */
 export function greetingKey(hour: number): string {
@@ -95,8 +91,7 @@ function DashboardHeader({
   const styles = useStyles();
   const { t } = useTexts();
   const navigator = useNavigator();
-  const account = useAtomValue(authStateLoadable);
-  const user = account.state === 'hasData' ? account.data : null;
+  const user = useServerData(authStateProvider).data ?? null;
   const name = user?.displayName?.trim() ? user.displayName : t('home.migrantFighter');
   return (
     <View style={styles.header}>
@@ -142,18 +137,18 @@ function GamificationCard({ isDark }: { isDark: boolean }): ReactElement {
   const texts = useTexts();
   const { t, plural } = texts;
   const navigator = useNavigator();
-  const state = useAtomValue(gamificationLoadable);
+  const state = useServerData(gamificationProvider).state;
   let streakLine: string;
   let levelChip: string;
   let progress: number | null;
   let nextLine: string;
-  if (state.state === 'hasData') {
+  if (state.status === 'data') {
     const g = state.data;
     streakLine = plural('home.streakDays', g.streak, { count: g.streak });
     levelChip = t('home.level', { level: g.level });
     progress = g.xpProgressPercentage;
     nextLine = t('home.nextLevelXp', { xp: g.nextLevelXp - g.xpProgress, level: g.level + 1 });
-  } else if (state.state === 'loading') {
+  } else if (state.status === 'loading') {
     streakLine = t('common.loading');
     levelChip = t('home.level', { level: '1' });
     progress = null;
@@ -343,11 +338,11 @@ function RecentDocuments({
   const tokens = tokensOf(isDark);
   const styles = useStyles();
   const { t } = useTexts();
-  const documents = useAtomValue(recentDocumentsLoadable);
+  const documents = useServerData(homeRecentDocumentsProvider).state;
   let body: ReactElement;
-  if (documents.state === 'loading') {
+  if (documents.status === 'loading') {
     body = <ActivityIndicator size="small" style={styles.docLoading} />;
-  } else if (documents.state === 'hasError') {
+  } else if (documents.status === 'error') {
     body = <NoteBox text={t('home.documentHistory.emptyUnavailable')} isDark={isDark} />;
   } else if (documents.data.length === 0) {
     body = <NoteBox text={t('home.documentHistory.empty')} isDark={isDark} />;

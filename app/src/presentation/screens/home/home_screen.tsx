@@ -1,11 +1,13 @@
 import { NavigationContext } from '@react-navigation/native';
-import { useAtom, useAtomValue, useSetAtom, useStore } from 'jotai';
-import { loadable } from 'jotai/utils';
+import { useAtom, useAtomValue, useStore } from 'jotai';
 import { useContext, useEffect, useRef, useState, type ReactElement } from 'react';
 import { Animated, Easing, Pressable, View, type LayoutChangeEvent } from 'react-native';
 import { Button, Dialog, Portal, Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { useMountedRef } from '@/presentation/components/use_mounted_ref';
+import { useServerData } from '@/core/server_data/server_data';
+import { useInvalidate } from '@/core/server_data/server_entry';
 import { themedStyles, useAppTheme } from '@/core/theme/use_app_theme';
 import { useTexts } from '@/core/localization/use_texts';
 import { useNavigator } from '@/core/navigation/app_navigator';
@@ -28,9 +30,6 @@ import { ProfileScreen } from '@/presentation/screens/profile/profile_screen';
 
 const SLOT_COUNT = 5;
 const UPLOAD_SLOT = 2;
-
-const authStateLoadable = loadable(authStateProvider);
-const gamificationLoadable = loadable(gamificationProvider);
 
 export const welcomeSeenKey = (userId: string) => `welcome_seen_${userId}`;
 export const showWelcomeAfterLoginKey = (email: string) => `show_welcome_after_login_${email.toLowerCase()}`;
@@ -129,10 +128,10 @@ export function HomeScreen(): ReactElement {
   const navigator = useNavigator();
   const store = useStore();
   const [slot, setSlot] = useAtom(bottomNavIndexProvider);
-  const account = useAtomValue(authStateLoadable);
-  const gamification = useAtomValue(gamificationLoadable);
+  const user = useServerData(authStateProvider).data ?? null;
+  const gamification = useServerData(gamificationProvider).data ?? null;
   const preferences = useAtomValue(sharedPreferencesProvider);
-  const refreshRecentDocuments = useSetAtom(homeRecentDocumentsProvider);
+  const invalidate = useInvalidate();
   const background = tokens.home.page;
   const primaryText = tokens.text.primary;
 
@@ -156,20 +155,13 @@ export function HomeScreen(): ReactElement {
   }, [offset, page, width]);
 
   // Coming back from another screen (an upload, a result) shows the newest documents.
-  useOnRefocus(() => refreshRecentDocuments());
+  useOnRefocus(() => invalidate(homeRecentDocumentsProvider));
 
   // The welcome decision, once per user for this screen.
   const [welcome, setWelcome] = useState<{ form: Exclude<WelcomeForm, null>; user: User } | null>(null);
   const lastWelcomeUserId = useRef<string | null>(null);
   const showing = useRef(false);
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-  const user = account.state === 'hasData' ? account.data : null;
+  const mounted = useMountedRef();
   useEffect(() => {
     if (!user || showing.current || lastWelcomeUserId.current === user.id) return undefined;
     const form = welcomeDecision(preferences, user);
@@ -181,7 +173,7 @@ export function HomeScreen(): ReactElement {
       setWelcome({ form, user });
     });
     return () => cancelAnimationFrame(frame);
-  }, [user, preferences]);
+  }, [mounted, preferences, user]);
 
   const closeWelcome = (then?: () => void) => {
     const shown = welcome;
@@ -264,7 +256,7 @@ export function HomeScreen(): ReactElement {
           <WelcomeDialog
             form={welcome.form}
             user={welcome.user}
-            gamification={gamification.state === 'hasData' ? gamification.data : null}
+            gamification={gamification}
             onLater={() => closeWelcome()}
             onAchievements={() => closeWelcome(() => void navigator.pushNamed('/gamification/achievements'))}
           />

@@ -1,5 +1,5 @@
 import { MaterialIcons } from '@expo/vector-icons';
-import { useSetAtom } from 'jotai';
+import {} from 'jotai';
 import React, { type ReactElement } from 'react';
 import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
@@ -11,7 +11,7 @@ import { useTexts, type Texts } from '@/core/localization/use_texts';
 import { useNavigator } from '@/core/navigation/app_navigator';
 import { AppNotificationKind, type AppNotification } from '@/domain/entities/notification';
 import { userNotificationsProvider } from '@/presentation/providers/notification_providers';
-import { useEntryState } from '@/presentation/screens/gamification/entry_state';
+import { useServerData } from '@/core/server_data/server_data';
 
 type IconName = React.ComponentProps<typeof MaterialIcons>['name'];
 
@@ -255,8 +255,8 @@ export function NotificationsScreen(): ReactElement {
   const { t } = useTexts();
   const navigator = useNavigator();
   const { tokens } = useAppTheme();
-  const inbox = useEntryState(userNotificationsProvider);
-  const reload = useSetAtom(userNotificationsProvider);
+  const notifications = useServerData(userNotificationsProvider);
+  const inbox = notifications.state;
   const muted = tokens.text.muted;
   const pageColor = tokens.surface.page;
   const textColor = tokens.text.primary;
@@ -278,7 +278,7 @@ export function NotificationsScreen(): ReactElement {
         <Pressable
           testID="notifications-retry"
           accessibilityRole="button"
-          onPress={() => reload()}
+          onPress={notifications.refresh}
           style={styles.retry}
         >
           <Text style={styles.retryText}>{t('common.retry')}</Text>

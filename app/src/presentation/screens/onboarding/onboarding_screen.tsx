@@ -15,6 +15,7 @@ import {
 import { Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { useMountedRef } from '@/presentation/components/use_mounted_ref';
 import { themedStyles, useAppTheme } from '@/core/theme/use_app_theme';
 import { identityClientProvider } from '@/core/identity/identity_client_provider';
 import { useNavigator } from '@/core/navigation/app_navigator';
@@ -324,11 +325,10 @@ export function OnboardingScreen(): ReactElement {
   const [width, setWidth] = useState(0);
   const scrollRef = useRef<ScrollView>(null);
   const position = useRef(new Animated.Value(0)).current;
-  const mounted = useRef(true);
+  const mounted = useMountedRef();
   const leaving = useRef(false);
 
   useEffect(() => {
-    mounted.current = true;
     // The session check runs in the background; any failure leaves the pages on screen.
     identity
       .fetchSession({ forceRefresh: false })
@@ -339,10 +339,7 @@ export function OnboardingScreen(): ReactElement {
         }
       })
       .catch(() => undefined);
-    return () => {
-      mounted.current = false;
-    };
-  }, [identity, navigator]);
+  }, [identity, navigator, mounted]);
 
   const finish = () => {
     if (leaving.current) return;

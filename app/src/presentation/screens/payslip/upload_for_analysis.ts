@@ -1,3 +1,4 @@
+import { invalidate } from '@/core/server_data/server_entry';
 import { PlainException } from '@/core/errors/text_form_errors';
 import type { JotaiStore } from '@/core/state/overridable_atom';
 import type { Document } from '@/domain/entities/document';
@@ -26,7 +27,6 @@ export async function uploadForAnalysis(
   const document = await store
     .get(documentRepositoryProvider)
     .uploadDocument(filePath, user.id, { documentType });
-  store.set(userDocumentsProvider);
-  store.set(documentByIdProvider(document.id));
+  invalidate(store.set, userDocumentsProvider, documentByIdProvider(document.id));
   return document;
 }

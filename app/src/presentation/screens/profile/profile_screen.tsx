@@ -1,10 +1,10 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
-import { useAtomValue } from 'jotai';
-import { loadable } from 'jotai/utils';
+import {} from 'jotai';
 import React, { type ReactElement } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { themedStyles, useAppTheme } from '@/core/theme/use_app_theme';
+import { useServerData } from '@/core/server_data/server_data';
 import { withAlpha } from '@/core/theme/colors';
 import { useTexts } from '@/core/localization/use_texts';
 import { useNavigator } from '@/core/navigation/app_navigator';
@@ -20,9 +20,6 @@ import {
   type ProfileColours,
 } from './profile_page_parts';
 import { ProfileSettingsScreen } from './profile_settings_screen';
-
-const authStateLoadable = loadable(authStateProvider);
-const gamificationLoadable = loadable(gamificationProvider);
 
 type IconName = React.ComponentProps<typeof MaterialCommunityIcons>['name'];
 
@@ -147,10 +144,8 @@ export function ProfileScreen(): ReactElement {
   const { t } = useTexts();
   const navigator = useNavigator();
   const colours = useProfileColours();
-  const auth = useAtomValue(authStateLoadable);
-  const gamification = useAtomValue(gamificationLoadable);
-  const user = auth.state === 'hasData' ? auth.data : null;
-  const state = gamification.state === 'hasData' ? gamification.data : null;
+  const user = useServerData(authStateProvider).data ?? null;
+  const state = useServerData(gamificationProvider).data ?? null;
   const level = state?.level ?? 1;
   const progress = state?.xpProgressPercentage ?? 0;
 

@@ -1,21 +1,13 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { useAtomValue, useSetAtom, useStore } from 'jotai';
-import { loadable } from 'jotai/utils';
-import React, {
-  Fragment,
-  useCallback,
-  useContext,
-  useEffect,
-  useMemo,
-  useRef,
-  useState,
-  type ReactElement,
-} from 'react';
+import React, { Fragment, useCallback, useContext, useMemo, useState, type ReactElement } from 'react';
 import { Pressable, ScrollView, StyleSheet, Switch, Text, View } from 'react-native';
 import { Button, Dialog, Menu, Portal } from 'react-native-paper';
 import { I18nContext } from 'react-i18next';
 
+import { useMountedRef } from '@/presentation/components/use_mounted_ref';
 import { themedStyles, useAppTheme } from '@/core/theme/use_app_theme';
+import { useServerData } from '@/core/server_data/server_data';
 import { withAlpha } from '@/core/theme/colors';
 import { PLACEHOLDER_EMAIL } from '@/core/constants/profile_placeholders';
 import { errorTextForm } from '@/core/errors/text_form_errors';
@@ -57,7 +49,6 @@ import {
   type SettingsPageHandle,
 } from './profile_sheets';
 
-const authStateLoadable = loadable(authStateProvider);
 const LANGUAGE_OPTIONS: readonly SupportedLanguage[] = ['id', 'en', 'ja'];
 
 type IconName = React.ComponentProps<typeof MaterialCommunityIcons>['name'];
@@ -224,8 +215,7 @@ export function ProfileSettingsScreen(): ReactElement {
   const colours = useProfileColours();
   const settings = useAtomValue(settingsProvider);
   const notifier = useAtomValue(settingsNotifierProvider);
-  const auth = useAtomValue(authStateLoadable);
-  const user = auth.state === 'hasData' ? auth.data : null;
+  const user = useServerData(authStateProvider).data ?? null;
   const refreshAccountState = useSetAtom(refreshAccountStateProvider);
   const signOut = useSetAtom(signOutProvider);
   const signOutAllDevices = useSetAtom(signOutAllDevicesProvider);
@@ -235,13 +225,7 @@ export function ProfileSettingsScreen(): ReactElement {
   const [confirmingSignOut, setConfirmingSignOut] = useState(false);
   const [scrolled, setScrolled] = useState(false);
 
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const mounted = useMountedRef();
 
   const requireBiometric = useCallback(
     async (reasonKey: string): Promise<boolean> => {
@@ -250,7 +234,7 @@ export function ProfileSettingsScreen(): ReactElement {
       if (!passed && mounted.current) snack(t('profileSettings.biometricRequired'));
       return passed;
     },
-    [store, t, snack],
+    [mounted, snack, store, t],
   );
 
   const handle: SettingsPageHandle = useMemo(
@@ -260,7 +244,7 @@ export function ProfileSettingsScreen(): ReactElement {
       refreshProfileState: () => refreshAccountState(),
       requireBiometric,
     }),
-    [snack, refreshAccountState, requireBiometric],
+    [mounted, refreshAccountState, requireBiometric, snack],
   );
 
   const close = () => (page ? page.close() : navigator.pop());

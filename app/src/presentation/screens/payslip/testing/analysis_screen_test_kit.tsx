@@ -34,22 +34,9 @@ import {
   payslipRepositoryProvider,
 } from '@/presentation/providers/repository_providers';
 import { lightTheme } from '@/core/theme/app_theme';
+import { deferred, type Deferred } from '@/testing/deferred';
 
-export interface Deferred<T> {
-  promise: Promise<T>;
-  resolve: (value: T) => void;
-  reject: (error: unknown) => void;
-}
-
-export function deferred<T>(): Deferred<T> {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
+export { deferred, type Deferred };
 
 type Answer<T> = T | Error | Deferred<T>;
 
