@@ -120,6 +120,8 @@ function tokensFor(dark: boolean) {
       warning: p.mdOrange700,
       error: p.mdRed700,
       errorDeep: p.mdRed800,
+      /** Delete actions: the swipe area, the delete button. */
+      destructive: p.mdRed600,
     },
     tone: {
       blue: tone(p.blue600, p.blue100, p.blue50),

@@ -1,16 +1,6 @@
 import { useAtomValue } from 'jotai';
 import { useCallback, useEffect, useMemo, useRef, useState, type ReactElement } from 'react';
-import {
-  Animated,
-  LayoutAnimation,
-  PanResponder,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  TextInput,
-  View,
-  useWindowDimensions,
-} from 'react-native';
+import { LayoutAnimation, Pressable, ScrollView, TextInput, View } from 'react-native';
 import { ActivityIndicator, Button, Dialog, Icon, Portal, Snackbar, Text } from 'react-native-paper';
 
 import { useServerData } from '@/core/server_data/server_data';
@@ -28,7 +18,9 @@ import { useTexts } from '@/core/localization/use_texts';
 import { pushRequest, useNavigator } from '@/core/navigation/app_navigator';
 import { DocumentStatus, type Document } from '@/domain/entities/document';
 import { describeFailure } from '@/data/repositories/api_contract_document_repository';
+import { LoadFailureView } from '@/presentation/components/load_failure_view';
 import { CustomBottomNavBar } from '@/presentation/components/custom_bottom_nav_bar';
+import { SwipeToDeleteRow } from '@/presentation/components/swipe_to_delete_row';
 import { useMountedRef } from '@/presentation/components/use_mounted_ref';
 import { historyDocumentsEntry, SignInRequired } from '@/presentation/providers/document_providers';
 import { documentRepositoryProvider } from '@/presentation/providers/repository_providers';
@@ -46,10 +38,6 @@ import {
 
 /** How long a swiped-away document can be brought back before it is deleted on the backend. */
 export const UNDO_WINDOW_MS = 2000;
-const SLIDE_BACK_MS = 200;
-const SWIPE_SHARE = 0.4;
-/** A tap this soon after a swipe ended is the end of that swipe, not a tap. */
-const TAP_AFTER_SWIPE_MS = 400;
 
 export interface DocumentHistoryScreenProps {
   /** A translated filter label; the "all" chip when none is given. */
@@ -253,18 +241,15 @@ export function DocumentHistoryScreen({ initialFilter }: DocumentHistoryScreenPr
     );
   } else if (error) {
     body = (
-      <View style={styles.centered} testID="history-error">
-        {error.retryable ? (
-          <>
-            <Icon source="cloud-alert" size={56} color={tokens.history.delete} />
-            <Text style={[styles.errorTitle, { color: palette.text }]}>
-              {t('documentHistory.loadFailed')}
-            </Text>
-          </>
-        ) : null}
-        <Text
-          style={[styles.errorText, { color: palette.muted }]}
-        >{`${t('common.error')}: ${error.text}`}</Text>
+      <LoadFailureView
+        testID="history-error"
+        icon={error.retryable ? 'cloud-alert' : undefined}
+        iconColor={tokens.history.delete}
+        title={error.retryable ? t('documentHistory.loadFailed') : undefined}
+        titleColor={palette.text}
+        message={`${t('common.error')}: ${error.text}`}
+        messageColor={palette.muted}
+      >
         {error.retryable ? (
           <Button
             mode="contained"
@@ -275,7 +260,7 @@ export function DocumentHistoryScreen({ initialFilter }: DocumentHistoryScreenPr
             {t('common.retry')}
           </Button>
         ) : null}
-      </View>
+      </LoadFailureView>
     );
   } else if (shown.length === 0) {
     body = (
@@ -288,7 +273,7 @@ export function DocumentHistoryScreen({ initialFilter }: DocumentHistoryScreenPr
     body = (
       <ScrollView contentContainerStyle={styles.list} testID="history-list">
         {shown.map((document, index) => (
-          <SwipeToDelete
+          <SwipeToDeleteRow
             key={`${document.id}#${index}`}
             confirm={() => confirmDelete(document)}
             onDeleted={() => remove(document)}
@@ -302,7 +287,7 @@ export function DocumentHistoryScreen({ initialFilter }: DocumentHistoryScreenPr
                 onRequestDelete={requestDelete}
               />
             )}
-          </SwipeToDelete>
+          </SwipeToDeleteRow>
         ))}
       </ScrollView>
     );
@@ -442,85 +427,6 @@ export function DocumentHistoryScreen({ initialFilter }: DocumentHistoryScreenPr
  * and only a true answer lets it go. The card gets the same request for its "delete" action, and
  * `unlessSwiped` to keep a swipe from also counting as a tap (a browser clicks where the drag ends).
  */
-function SwipeToDelete({
-  children,
-  confirm,
-  onDeleted,
-}: {
-  children: (requestDelete: () => void, unlessSwiped: (action: () => void) => () => void) => ReactElement;
-  confirm: () => Promise<boolean>;
-  onDeleted: () => void;
-}): ReactElement {
-  const { tokens } = useAppTheme();
-  const styles = useStyles();
-  const { width } = useWindowDimensions();
-  const offset = useRef(new Animated.Value(0)).current;
-  const busy = useRef(false);
-  const swiping = useRef(false);
-  const swipeEndedAt = useRef(0);
-  const endSwipe = useCallback(() => {
-    swiping.current = false;
-    swipeEndedAt.current = Date.now();
-  }, []);
-  const unlessSwiped = useCallback(
-    (action: () => void) => () => {
-      if (swiping.current || busy.current || Date.now() - swipeEndedAt.current < TAP_AFTER_SWIPE_MS) return;
-      action();
-    },
-    [],
-  );
-
-  const settle = useCallback(async () => {
-    if (busy.current) return;
-    busy.current = true;
-    const ok = await confirm();
-    busy.current = false;
-    if (ok) onDeleted();
-    else Animated.timing(offset, { toValue: 0, duration: SLIDE_BACK_MS, useNativeDriver: false }).start();
-  }, [confirm, offset, onDeleted]);
-
-  const responder = useMemo(
-    () =>
-      PanResponder.create({
-        onMoveShouldSetPanResponder: (_event, gesture) =>
-          gesture.dx < -8 && Math.abs(gesture.dx) > Math.abs(gesture.dy) * 1.5,
-        onPanResponderGrant: () => {
-          swiping.current = true;
-        },
-        onPanResponderMove: (_event, gesture) => offset.setValue(Math.min(0, gesture.dx)),
-        onPanResponderRelease: (_event, gesture) => {
-          endSwipe();
-          if (-gesture.dx > width * SWIPE_SHARE) {
-            Animated.timing(offset, {
-              toValue: -width,
-              duration: SLIDE_BACK_MS,
-              useNativeDriver: false,
-            }).start();
-            void settle();
-          } else {
-            Animated.timing(offset, { toValue: 0, duration: SLIDE_BACK_MS, useNativeDriver: false }).start();
-          }
-        },
-        onPanResponderTerminate: () => {
-          endSwipe();
-          Animated.timing(offset, { toValue: 0, duration: SLIDE_BACK_MS, useNativeDriver: false }).start();
-        },
-      }),
-    [endSwipe, offset, settle, width],
-  );
-
-  return (
-    <View style={styles.swipe}>
-      <View style={styles.swipeBackground}>
-        <Icon source="delete" size={26} color={tokens.text.onColor} />
-      </View>
-      <Animated.View style={{ transform: [{ translateX: offset }] }} {...responder.panHandlers}>
-        {children(() => void settle(), unlessSwiped)}
-      </Animated.View>
-    </View>
-  );
-}
-
 function DocumentCard({
   document,
   palette,
@@ -650,18 +556,7 @@ const useStyles = themedStyles((t) => ({
   body: { flex: 1 },
   centered: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 12 },
   emptyTitle: { fontSize: 16, fontWeight: '600' },
-  errorTitle: { fontSize: 17, fontWeight: '700', textAlign: 'center' },
-  errorText: { fontSize: 14, textAlign: 'center' },
   list: { paddingHorizontal: 16, paddingTop: 4, paddingBottom: 120, gap: 16 },
-  swipe: { borderRadius: 16, overflow: 'hidden' },
-  swipeBackground: {
-    ...StyleSheet.absoluteFill,
-    backgroundColor: t.history.delete,
-    borderRadius: 16,
-    alignItems: 'flex-end',
-    justifyContent: 'center',
-    paddingRight: 24,
-  },
   card: { borderRadius: 16, borderWidth: 1, padding: 14, gap: 10 },
   cardTop: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   statusTile: { width: 48, height: 48, borderRadius: 12, alignItems: 'center', justifyContent: 'center' },

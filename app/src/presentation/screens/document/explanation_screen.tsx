@@ -4,6 +4,7 @@ import { Pressable, ScrollView, View } from 'react-native';
 import { ActivityIndicator, Appbar, Button, Dialog, Icon, Portal, Switch, Text } from 'react-native-paper';
 
 import { useInvalidate } from '@/core/server_data/server_entry';
+import { LoadFailureView } from '@/presentation/components/load_failure_view';
 import { useMountedRef } from '@/presentation/components/use_mounted_ref';
 import { withAlpha } from '@/core/theme/colors';
 import type { AppTokens } from '@/core/theme/tokens';
@@ -246,12 +247,17 @@ function StatusView({
   actionLabel,
   onAction,
 }: StatusViewProps) {
-  const styles = useStyles();
+  const { tokens } = useAppTheme();
   return (
-    <View style={styles.centered} testID="explanation-status">
-      <Icon source={icon} size={80} color={color} />
-      <Text style={styles.statusTitle}>{title}</Text>
-      <Text style={styles.statusMessage}>{message}</Text>
+    <LoadFailureView
+      testID="explanation-status"
+      icon={icon}
+      iconSize={80}
+      iconColor={color}
+      title={title}
+      message={message}
+      messageColor={tokens.document.muted}
+    >
       {actionLabel && onAction ? (
         <Button mode="contained" icon="refresh" onPress={onAction}>
           {actionLabel}
@@ -260,7 +266,7 @@ function StatusView({
       <Button mode="text" onPress={onBack}>
         {backLabel}
       </Button>
-    </View>
+    </LoadFailureView>
   );
 }
 
@@ -452,8 +458,6 @@ const useStyles = themedStyles((t) => ({
   flex: { flex: 1 },
   row: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   centered: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 12 },
-  statusTitle: { fontSize: 20, fontWeight: 'bold', textAlign: 'center' },
-  statusMessage: { color: t.document.muted, textAlign: 'center' },
   header: { padding: 16, borderBottomWidth: 1, gap: 12 },
   headerTitle: { fontSize: 18, fontWeight: 'bold' },
   muted: { fontSize: 13, color: t.document.muted },

@@ -16,6 +16,7 @@ import { errorTextForm } from '@/core/errors/text_form_errors';
 import { useTexts } from '@/core/localization/use_texts';
 import { useNavigator } from '@/core/navigation/app_navigator';
 import { RedFlagSeverity, type RedFlag } from '@/domain/entities/document';
+import { LoadFailureView } from '@/presentation/components/load_failure_view';
 import { RedFlagAlert } from '@/presentation/components/red_flag_alert';
 import { useDocumentEntry } from './document_entry';
 import { categoryKey, escalationArgs, filterRedFlags, severityCounts } from './red_flags_logic';
@@ -52,14 +53,19 @@ export function RedFlagsScreen({ documentId }: RedFlagsScreenProps): ReactElemen
     );
   } else if (entry.status === 'error') {
     body = (
-      <View style={styles.centered}>
-        <Icon source="alert-circle" size={80} color={tokens.risk.danger} />
-        <Text style={styles.errorTitle}>{t('redFlags.error.title')}</Text>
-        <Text style={styles.errorText}>{errorTextForm(entry.error)}</Text>
+      <LoadFailureView
+        testID="red-flags-error"
+        icon="alert-circle"
+        iconSize={80}
+        iconColor={tokens.risk.danger}
+        title={t('redFlags.error.title')}
+        message={errorTextForm(entry.error)}
+        messageColor={tokens.document.muted}
+      >
         <Button mode="text" onPress={() => navigator.pop()}>
           {t('common.back')}
         </Button>
-      </View>
+      </LoadFailureView>
     );
   } else {
     const all = entry.document.redFlags;

@@ -8,6 +8,8 @@ import { useTexts } from '@/core/localization/use_texts';
 import { useNavigator } from '@/core/navigation/app_navigator';
 import type { GamificationState } from '@/domain/entities/gamification';
 import type { User } from '@/domain/entities/user';
+import {} from '@/core/errors/text_form_errors';
+import {} from '@/presentation/components/load_failure_view';
 import { authStateProvider } from '@/presentation/providers/auth_providers';
 import {
   gamificationActionsProvider,
@@ -25,8 +27,7 @@ import {
 } from './achievements_logic';
 import {
   chromeStyles,
-  EngagementLoadError,
-  EngagementLoading,
+  EngagementBody,
   EngagementPage,
   useEngagementPalette,
   SelectableChip,
@@ -312,23 +313,6 @@ export function AchievementsScreen(): ReactElement {
 
   useStarterAward(state, user);
 
-  let body: ReactElement;
-  if (gamification.status === 'loading') {
-    body = <EngagementLoading testID="achievements-loading" />;
-  } else if (gamification.status === 'error') {
-    body = (
-      <EngagementLoadError
-        testID="achievements-error"
-        icon="emoji-events"
-        title={t(`${KEY}.loadFailed`)}
-        error={gamification.error}
-        palette={palette}
-      />
-    );
-  } else {
-    body = <AchievementsContent state={gamification.data} user={user} palette={palette} />;
-  }
-
   return (
     <EngagementPage
       title={t(`${KEY}.title`)}
@@ -346,7 +330,15 @@ export function AchievementsScreen(): ReactElement {
         </Pressable>
       }
     >
-      {body}
+      <EngagementBody
+        state={gamification}
+        testIDPrefix="achievements"
+        icon="emoji-events"
+        errorTitle={t(`${KEY}.loadFailed`)}
+        palette={palette}
+      >
+        {(data) => <AchievementsContent state={data} user={user} palette={palette} />}
+      </EngagementBody>
     </EngagementPage>
   );
 }

@@ -5,9 +5,12 @@ import React, { useEffect, useRef, type ReactElement, type ReactNode } from 'rea
 import { ActivityIndicator, Animated, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { themedStyles, useAppTheme } from '@/core/theme/use_app_theme';
+import {} from '@/core/errors/text_form_errors';
 import { errorTextForm } from '@/core/errors/text_form_errors';
 import { useNavigator } from '@/core/navigation/app_navigator';
+import type { EntryState } from '@/core/server_data/server_data';
 import { CustomBottomNavBar } from '@/presentation/components/custom_bottom_nav_bar';
+import { LoadFailureView } from '@/presentation/components/load_failure_view';
 import { bottomNavIndexProvider } from '@/presentation/providers/settings_provider';
 
 export interface EngagementPalette {
@@ -156,6 +159,45 @@ export function EngagementPage({
   );
 }
 
+/**
+ * The body of an engagement screen for its server data: the spinner while it loads, the load
+ * failure (with the screen's retry, if any) or the content.
+ */
+export function EngagementBody<T>({
+  state,
+  testIDPrefix,
+  icon,
+  errorTitle,
+  palette,
+  retry,
+  children,
+}: {
+  state: EntryState<T>;
+  testIDPrefix: string;
+  icon: React.ComponentProps<typeof MaterialIcons>['name'];
+  errorTitle: string;
+  palette: EngagementPalette;
+  retry?: ReactNode;
+  children: (data: T) => ReactElement;
+}): ReactElement {
+  if (state.status === 'loading') return <EngagementLoading testID={`${testIDPrefix}-loading`} />;
+  if (state.status === 'error') {
+    return (
+      <LoadFailureView
+        testID={`${testIDPrefix}-error`}
+        icon={<MaterialIcons name={icon} size={56} color={palette.muted} />}
+        title={errorTitle}
+        titleColor={palette.text}
+        message={errorTextForm(state.error)}
+        messageColor={palette.muted}
+      >
+        {retry}
+      </LoadFailureView>
+    );
+  }
+  return children(state.data);
+}
+
 /** The spinner in the middle of the body while the screen's data loads. */
 export function EngagementLoading({ testID }: { testID: string }): ReactElement {
   const styles = useStyles();
@@ -167,32 +209,6 @@ export function EngagementLoading({ testID }: { testID: string }): ReactElement 
 }
 
 /** A failed load: the screen's icon, the failure title and the error's text, then `children`. */
-export function EngagementLoadError({
-  testID,
-  icon,
-  title,
-  error,
-  palette,
-  children,
-}: {
-  testID: string;
-  icon: React.ComponentProps<typeof MaterialIcons>['name'];
-  title: string;
-  error: unknown;
-  palette: EngagementPalette;
-  children?: ReactNode;
-}): ReactElement {
-  const styles = useStyles();
-  return (
-    <View style={styles.centered} testID={testID}>
-      <MaterialIcons name={icon} size={56} color={palette.muted} />
-      <Text style={[styles.errorTitle, { color: palette.text }]}>{title}</Text>
-      <Text style={[styles.errorDetail, { color: palette.muted }]}>{errorTextForm(error)}</Text>
-      {children}
-    </View>
-  );
-}
-
 export const chromeStyles = StyleSheet.create({
   appBarButton: { padding: 8 },
 });
@@ -219,6 +235,4 @@ const useStyles = themedStyles(() => ({
   },
   chipText: { fontSize: 13 },
   centered: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 8 },
-  errorTitle: { fontSize: 16, fontWeight: '600', textAlign: 'center' },
-  errorDetail: { fontSize: 13, textAlign: 'center' },
 }));

@@ -8,11 +8,12 @@ import { themedStyles, useAppTheme } from '@/core/theme/use_app_theme';
 import { useTexts } from '@/core/localization/use_texts';
 import { LeaderboardPeriod, leaderboardPeriods, type LeaderboardEntry } from '@/domain/entities/leaderboard';
 import type { User } from '@/domain/entities/user';
+import {} from '@/core/errors/text_form_errors';
+import {} from '@/presentation/components/load_failure_view';
 import { authStateProvider } from '@/presentation/providers/auth_providers';
 import { gamificationProvider, leaderboardProvider } from '@/presentation/providers/gamification_providers';
 import {
-  EngagementLoadError,
-  EngagementLoading,
+  EngagementBody,
   EngagementPage,
   useEngagementPalette,
   SelectableChip,
@@ -173,31 +174,9 @@ export function LeaderboardScreen(): ReactElement {
     );
   }, [board, refreshBoard, store]);
 
-  let ranked: ReactElement;
-  if (ranking.status === 'loading') {
-    ranked = <EngagementLoading testID="leaderboard-loading" />;
-  } else if (ranking.status === 'error') {
-    ranked = (
-      <EngagementLoadError
-        testID="leaderboard-error"
-        icon="leaderboard"
-        title={t(`${KEY}.loadFailed`)}
-        error={ranking.error}
-        palette={palette}
-      >
-        <Pressable
-          testID="leaderboard-retry"
-          accessibilityRole="button"
-          onPress={() => refreshBoard()}
-          style={styles.retry}
-        >
-          <Text style={styles.retryText}>{t('common.retry')}</Text>
-        </Pressable>
-      </EngagementLoadError>
-    );
-  } else {
-    const rows = buildLeaderboardRows(ranking.data, user);
-    ranked = (
+  const rankedList = (entries: LeaderboardEntry[]): ReactElement => {
+    const rows = buildLeaderboardRows(entries, user);
+    return (
       <FlatList<LeaderboardRow>
         testID="leaderboard-list"
         data={rows}
@@ -225,7 +204,18 @@ export function LeaderboardScreen(): ReactElement {
         }}
       />
     );
-  }
+  };
+
+  const retry = (
+    <Pressable
+      testID="leaderboard-retry"
+      accessibilityRole="button"
+      onPress={() => refreshBoard()}
+      style={styles.retry}
+    >
+      <Text style={styles.retryText}>{t('common.retry')}</Text>
+    </Pressable>
+  );
 
   return (
     <EngagementPage
@@ -269,7 +259,16 @@ export function LeaderboardScreen(): ReactElement {
         </View>
       }
     >
-      {ranked}
+      <EngagementBody
+        state={ranking}
+        testIDPrefix="leaderboard"
+        icon="leaderboard"
+        errorTitle={t(`${KEY}.loadFailed`)}
+        palette={palette}
+        retry={retry}
+      >
+        {rankedList}
+      </EngagementBody>
     </EngagementPage>
   );
 }

@@ -9,7 +9,8 @@ import { useTexts } from '@/core/localization/use_texts';
 import { useNavigator } from '@/core/navigation/app_navigator';
 import { clipboardProvider } from '@/core/platform/clipboard_provider';
 import type { PayslipAnalysisResult } from '@/domain/entities/payslip_analysis';
-import { AnalysisErrorView, AnalysisLoadingView } from '@/presentation/components/analysis_state_views';
+import { AnalysisLoadingView } from '@/presentation/components/analysis_state_views';
+import { LoadFailureView } from '@/presentation/components/load_failure_view';
 import { CustomBottomNavBar } from '@/presentation/components/custom_bottom_nav_bar';
 import { negotiationLetterOrPreview } from '@/presentation/components/negotiation_letter';
 import { useLeaveForTab } from '@/presentation/components/use_leave_for_tab';
@@ -80,7 +81,8 @@ export function PayslipAnalysisScreen({ documentId, rawOcrText }: PayslipAnalysi
 
   if (state.errorKey) {
     return page(
-      <AnalysisErrorView
+      <LoadFailureView
+        icon="alert-circle-outline"
         testID="payslip-error"
         iconColor={theme.colors.error}
         title={t('payslipAnalysis.failedTitle')}
@@ -92,7 +94,7 @@ export function PayslipAnalysisScreen({ documentId, rawOcrText }: PayslipAnalysi
         <Button mode="outlined" icon="arrow-left" onPress={() => navigator.pop()} style={styles.errorButton}>
           {t('payslipAnalysis.goBack')}
         </Button>
-      </AnalysisErrorView>,
+      </LoadFailureView>,
     );
   }
 

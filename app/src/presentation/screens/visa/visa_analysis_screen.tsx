@@ -9,7 +9,8 @@ import { useTexts } from '@/core/localization/use_texts';
 import { useNavigator } from '@/core/navigation/app_navigator';
 import { clipboardProvider } from '@/core/platform/clipboard_provider';
 import { RedFlagSeverity, RiskLevel, type Document } from '@/domain/entities/document';
-import { AnalysisErrorView, AnalysisLoadingView } from '@/presentation/components/analysis_state_views';
+import { AnalysisLoadingView } from '@/presentation/components/analysis_state_views';
+import { LoadFailureView } from '@/presentation/components/load_failure_view';
 import { CustomBottomNavBar } from '@/presentation/components/custom_bottom_nav_bar';
 import { negotiationLetterOrPreview } from '@/presentation/components/negotiation_letter';
 import { useLeaveForTab } from '@/presentation/components/use_leave_for_tab';
@@ -92,7 +93,8 @@ export function VisaAnalysisScreen({ documentId }: VisaAnalysisScreenProps): Rea
     );
   } else if (state.error) {
     content = (
-      <AnalysisErrorView
+      <LoadFailureView
+        icon="alert-circle-outline"
         testID="visa-error"
         iconColor={colors.error}
         title={t('visaAnalysis.failedTitle')}
@@ -101,7 +103,7 @@ export function VisaAnalysisScreen({ documentId }: VisaAnalysisScreenProps): Rea
         <Button mode="outlined" icon="arrow-left" onPress={() => navigator.pop()}>
           {t('visaAnalysis.goBack')}
         </Button>
-      </AnalysisErrorView>
+      </LoadFailureView>
     );
   } else {
     const document = state.document;
