@@ -1,6 +1,7 @@
 import { render } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 
+import { screenTypeOf } from './testing/screen_type';
 import { buildRoute, ROUTE_NAMES, type AppRouteArguments } from './routes';
 import type { AppNavigator, PageHandle, RouteName } from './core/navigation/app_navigator';
 import { CompanyReviewsScreen } from './presentation/screens/community/company_reviews_screen';
@@ -52,8 +53,10 @@ function expectProps(element: ReactElement<Record<string, unknown>>, props: Reco
   for (const [key, value] of Object.entries(props)) expect([key, element.props[key]]).toEqual([key, value]);
 }
 
+/** The route's element, with the screen in place of the lazy wrapper that fetches its code. */
 function route(name: string, argument?: unknown): ReactElement<Record<string, unknown>> {
-  return buildRoute(name, argument, page) as ReactElement<Record<string, unknown>>;
+  const element = buildRoute(name, argument, page) as ReactElement<Record<string, unknown>>;
+  return { ...element, type: screenTypeOf(element) } as ReactElement<Record<string, unknown>>;
 }
 
 /** One valid argument per route; the compiler refuses a table that misses a route or has a wrong shape. */

@@ -1,8 +1,8 @@
 /**
- * Stand-ins for @expo/vector-icons in component tests: the real icons load their font
+ * Stand-ins for the icon sets (presentation/components/icons) in component tests: the real icons load their font
  * asynchronously and render nothing until then. Each icon renders its name and keeps its props.
  *
- *   jest.mock('@expo/vector-icons', () => require('./test_icons'));
+ *   jest.mock('@/presentation/components/icons', () => require('./test_icons'));
  */
 import React from 'react';
 import { Text, type TextProps } from 'react-native';

@@ -5,4 +5,3 @@ export const AppRadius = Object.freeze({
   extraLarge: 20,
   pillRadius: 999,
 });
-

@@ -1,10 +1,9 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { MaterialCommunityIcons } from '@/presentation/components/icons';
 import React, { useCallback, useEffect, useRef } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { withAlpha } from '@/core/theme/colors';
 import type { AuthTokens } from '@/core/theme/tokens';
-
 
 /** Schedules a call after a delay; a call still pending when the screen goes away is dropped. */
 export function useDelayedCall(): (call: () => void, delayMs: number) => void {

@@ -2,12 +2,20 @@ import type { ReactElement } from 'react';
 import { ActivityIndicator } from 'react-native-paper';
 import { StyleSheet, View } from 'react-native';
 
+import { lazyScreen } from '@/core/navigation/lazy_screen';
 import { useEntryState, type EntryState } from '@/core/server_data/server_data';
 import type { User } from '@/domain/entities/user';
 import { authStateProvider, onboardingCompletedProvider } from '@/presentation/providers/auth_providers';
-import { OnboardingScreen } from '@/presentation/screens/onboarding/onboarding_screen';
-import { BiometricGateScreen } from './biometric_gate_screen';
-import { LoginScreen } from './login_screen';
+const LoginScreen = lazyScreen(() => import('@/presentation/screens/auth/login_screen'), 'LoginScreen');
+const BiometricGateScreen = lazyScreen(
+  () => import('@/presentation/screens/auth/biometric_gate_screen'),
+  'BiometricGateScreen',
+);
+
+const OnboardingScreen = lazyScreen(
+  () => import('@/presentation/screens/onboarding/onboarding_screen'),
+  'OnboardingScreen',
+);
 
 export type ResolverChoice = 'loading' | 'onboarding' | 'login' | 'gate';
 

@@ -1,4 +1,5 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { lazyScreen } from '@/core/navigation/lazy_screen';
+import { MaterialCommunityIcons } from '@/presentation/components/icons';
 import { useSetAtom, useStore } from 'jotai';
 import { useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
 import { StyleSheet, View } from 'react-native';
@@ -12,8 +13,9 @@ import {
   refreshAccountStateProvider,
 } from '@/presentation/providers/auth_providers';
 import { settingsProvider } from '@/presentation/providers/settings_provider';
-import { HomeScreen } from '@/presentation/screens/home/home_screen';
 import { LoadingScaffold } from './auth_onboarding_resolver_screen';
+
+const HomeScreen = lazyScreen(() => import('@/presentation/screens/home/home_screen'), 'HomeScreen');
 
 /**
  * The screen of "/home": with the biometric lock on it asks for the device's biometric check before

@@ -23,7 +23,7 @@ import { accountSnackProvider } from './account_snack_bar';
 import { LoginScreen } from './login_screen';
 import { flush } from '@/testing/test_clock';
 
-jest.mock('@expo/vector-icons', () => require('@/testing/test_icons'));
+jest.mock('@/presentation/components/icons', () => require('@/testing/test_icons'));
 
 const localization = createLocalization('en');
 const t = (key: string, args?: Record<string, string>) => translate(localization, key, args);

@@ -1,4 +1,4 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { MaterialCommunityIcons } from '@/presentation/components/icons';
 import { NavigationContext } from '@react-navigation/native';
 import { useStore } from 'jotai';
 import React, { useCallback, useContext, useEffect, useRef, useState } from 'react';

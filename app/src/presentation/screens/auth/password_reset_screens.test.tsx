@@ -7,7 +7,7 @@ import { ForgotPasswordScreen } from './forgot_password_screen';
 import { ResetPasswordConfirmScreen } from './reset_password_confirm_screen';
 import { flush, advance } from '@/testing/test_clock';
 
-jest.mock('@expo/vector-icons', () => require('@/testing/test_icons'));
+jest.mock('@/presentation/components/icons', () => require('@/testing/test_icons'));
 
 const snack = () => screen.getByTestId('account-snack-bar');
 

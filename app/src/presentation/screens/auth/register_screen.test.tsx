@@ -14,7 +14,7 @@ import {
 } from './testing/account_screen_test_kit';
 import { RegisterScreen } from './register_screen';
 
-jest.mock('@expo/vector-icons', () => require('@/testing/test_icons'));
+jest.mock('@/presentation/components/icons', () => require('@/testing/test_icons'));
 
 function fill(fields: { name?: string; email?: string; password?: string; confirmation?: string }) {
   if (fields.name !== undefined) fireEvent.changeText(screen.getByTestId('register-name'), fields.name);

@@ -13,7 +13,7 @@ import {
 import { VerifyEmailScreen } from './verify_email_screen';
 import { flush, advance } from '@/testing/test_clock';
 
-jest.mock('@expo/vector-icons', () => require('@/testing/test_icons'));
+jest.mock('@/presentation/components/icons', () => require('@/testing/test_icons'));
 
 const NOW = Date.UTC(2026, 11, 21, 9, 0, 0);
 const EMAIL = 'Sari@Example.com';

@@ -13,7 +13,7 @@ import {
 import { VerifyOtpScreen } from './verify_otp_screen';
 import { flush, advance } from '@/testing/test_clock';
 
-jest.mock('@expo/vector-icons', () => require('@/testing/test_icons'));
+jest.mock('@/presentation/components/icons', () => require('@/testing/test_icons'));
 
 const NUMBER = '+6281234567890';
 

@@ -3,6 +3,7 @@ import { useCallback, useEffect, useMemo, useRef, useState, type ReactElement } 
 import { LayoutAnimation, Pressable, ScrollView, TextInput, View } from 'react-native';
 import { ActivityIndicator, Button, Dialog, Icon, Portal, Snackbar, Text } from 'react-native-paper';
 
+import { lazyScreen } from '@/core/navigation/lazy_screen';
 import { useServerData } from '@/core/server_data/server_data';
 import { useScreenEntry } from '@/core/server_data/server_entry';
 import { withAlpha } from '@/core/theme/colors';
@@ -24,7 +25,6 @@ import { SwipeToDeleteRow } from '@/presentation/components/swipe_to_delete_row'
 import { useMountedRef } from '@/presentation/components/use_mounted_ref';
 import { historyDocumentsEntry, SignInRequired } from '@/presentation/providers/document_providers';
 import { documentRepositoryProvider } from '@/presentation/providers/repository_providers';
-import { UploadDocumentScreen } from './upload_document_screen';
 import {
   FILTER_CHIPS,
   documentRoute,
@@ -35,6 +35,11 @@ import {
   statusLook,
   type HistoryFilter,
 } from './document_history_logic';
+
+const UploadDocumentScreen = lazyScreen(
+  () => import('@/presentation/screens/document/upload_document_screen'),
+  'UploadDocumentScreen',
+);
 
 /** How long a swiped-away document can be brought back before it is deleted on the backend. */
 export const UNDO_WINDOW_MS = 2000;

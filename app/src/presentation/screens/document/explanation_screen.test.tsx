@@ -14,7 +14,7 @@ import { ExplanationScreen } from './explanation_screen';
 import { RedFlagsScreen } from './red_flags_screen';
 import { analysedContractJson } from './testing/analysed_contract';
 
-jest.mock('@expo/vector-icons', () => require('@/testing/test_icons'));
+jest.mock('@/presentation/components/icons', () => require('@/testing/test_icons'));
 
 const analysed = Document.fromJson(analysedContractJson);
 

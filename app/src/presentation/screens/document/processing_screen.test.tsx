@@ -6,7 +6,7 @@ import { DocumentStatus } from '@/domain/entities/document';
 import { documentHarness, makeDocument, renderDocumentScreen, flush } from './testing/document_test_kit';
 import { processingText, ProcessingScreen } from './processing_screen';
 
-jest.mock('@expo/vector-icons', () => require('@/testing/test_icons'));
+jest.mock('@/presentation/components/icons', () => require('@/testing/test_icons'));
 
 const processing = makeDocument({ status: DocumentStatus.processing, ocrConfidence: 0.874 });
 const completed = makeDocument({ status: DocumentStatus.completed, ocrConfidence: 0.9 });

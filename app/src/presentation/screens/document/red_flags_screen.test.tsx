@@ -12,7 +12,7 @@ import {
 import { RedFlagsScreen } from './red_flags_screen';
 import { analysedContractJson } from './testing/analysed_contract';
 
-jest.mock('@expo/vector-icons', () => require('@/testing/test_icons'));
+jest.mock('@/presentation/components/icons', () => require('@/testing/test_icons'));
 
 const flag = (id: string, severity: RedFlagSeverity, category = RedFlagCategory.unclearTerms) =>
   new RedFlag({

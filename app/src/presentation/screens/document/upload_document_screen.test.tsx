@@ -16,7 +16,7 @@ import {
 } from './testing/document_test_kit';
 import { fileExtension, readCameraResult, UploadDocumentScreen } from './upload_document_screen';
 
-jest.mock('@expo/vector-icons', () => require('@/testing/test_icons'));
+jest.mock('@/presentation/components/icons', () => require('@/testing/test_icons'));
 
 const processButton = () => screen.getByTestId('upload-process-button');
 const isDisabled = () => processButton().props.accessibilityState?.disabled === true;

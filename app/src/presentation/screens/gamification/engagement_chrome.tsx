@@ -1,5 +1,5 @@
 /** The frame the achievements and leaderboard screens share: colours, app bar and bottom bar. */
-import { MaterialIcons } from '@expo/vector-icons';
+import { MaterialIcons } from '@/presentation/components/icons';
 import { useAtom } from 'jotai';
 import React, { useEffect, useRef, type ReactElement, type ReactNode } from 'react';
 import { ActivityIndicator, Animated, Pressable, StyleSheet, Text, View } from 'react-native';

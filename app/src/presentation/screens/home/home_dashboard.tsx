@@ -1,4 +1,4 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { MaterialCommunityIcons } from '@/presentation/components/icons';
 import {} from 'jotai';
 import React, { useRef, type ReactElement } from 'react';
 import { Animated, Pressable, ScrollView, View } from 'react-native';

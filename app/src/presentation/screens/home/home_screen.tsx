@@ -1,10 +1,11 @@
 import { NavigationContext } from '@react-navigation/native';
 import { useAtom, useAtomValue, useStore } from 'jotai';
-import { useContext, useEffect, useRef, useState, type ReactElement } from 'react';
+import { type ReactElement, Suspense, useContext, useEffect, useRef, useState } from 'react';
 import { Animated, Easing, Pressable, View, type LayoutChangeEvent } from 'react-native';
-import { Button, Dialog, Portal, Text } from 'react-native-paper';
+import { ActivityIndicator, Button, Dialog, Portal, Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { lazyScreen } from '@/core/navigation/lazy_screen';
 import { useMountedRef } from '@/presentation/components/use_mounted_ref';
 import { useServerData } from '@/core/server_data/server_data';
 import { useInvalidate } from '@/core/server_data/server_entry';
@@ -21,12 +22,24 @@ import {
   bottomNavIndexProvider,
   sharedPreferencesProvider,
 } from '@/presentation/providers/settings_provider';
-import { ChatScreen } from '@/presentation/screens/chat/chat_screen';
-import { UploadDocumentScreen } from '@/presentation/screens/document/upload_document_screen';
-import { EmergencySosScreen } from '@/presentation/screens/safety/emergency_sos_screen';
-import { CommunityScreen } from '@/presentation/screens/community/community_screen';
 import { HomeDashboard, firstWord, homeRecentDocumentsProvider } from './home_dashboard';
-import { ProfileScreen } from '@/presentation/screens/profile/profile_screen';
+const ProfileScreen = lazyScreen(
+  () => import('@/presentation/screens/profile/profile_screen'),
+  'ProfileScreen',
+);
+const CommunityScreen = lazyScreen(
+  () => import('@/presentation/screens/community/community_screen'),
+  'CommunityScreen',
+);
+const EmergencySosScreen = lazyScreen(
+  () => import('@/presentation/screens/safety/emergency_sos_screen'),
+  'EmergencySosScreen',
+);
+const UploadDocumentScreen = lazyScreen(
+  () => import('@/presentation/screens/document/upload_document_screen'),
+  'UploadDocumentScreen',
+);
+const ChatScreen = lazyScreen(() => import('@/presentation/screens/chat/chat_screen'), 'ChatScreen');
 
 const SLOT_COUNT = 5;
 const UPLOAD_SLOT = 2;
@@ -117,6 +130,16 @@ function WelcomeDialog({
         </Button>
       </Dialog.Actions>
     </Dialog>
+  );
+}
+
+/** A tab whose code is still being fetched. */
+function SlotLoading(): ReactElement {
+  const styles = useStyles();
+  return (
+    <View style={styles.slotLoading}>
+      <ActivityIndicator />
+    </View>
   );
 }
 
@@ -230,7 +253,9 @@ export function HomeScreen(): ReactElement {
               importantForAccessibility={index === page ? 'auto' : 'no-hide-descendants'}
               testID={`home-slot-${index}`}
             >
-              {visited.has(index) ? slotContent(index) : null}
+              {visited.has(index) ? (
+                <Suspense fallback={<SlotLoading />}>{slotContent(index)}</Suspense>
+              ) : null}
             </View>
           ))}
         </Animated.View>
@@ -267,6 +292,7 @@ export function HomeScreen(): ReactElement {
 }
 
 const useStyles = themedStyles((t) => ({
+  slotLoading: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   page: { flex: 1 },
   viewport: { flex: 1, overflow: 'hidden' },
   strip: { flex: 1, flexDirection: 'row' },

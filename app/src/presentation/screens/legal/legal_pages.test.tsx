@@ -11,7 +11,7 @@ import { PRIVACY_SECTIONS, PrivacyPolicyScreen } from './privacy_policy_screen';
 import { TERMS_SECTIONS, TermsOfServiceScreen } from './terms_of_service_screen';
 import { flush } from '@/testing/test_clock';
 
-jest.mock('@expo/vector-icons', () => require('@/testing/test_icons'));
+jest.mock('@/presentation/components/icons', () => require('@/testing/test_icons'));
 
 const pages = [
   ['privacy policy', PrivacyPolicyScreen, 'profileSettings.privacyScreen', PRIVACY_SECTIONS],

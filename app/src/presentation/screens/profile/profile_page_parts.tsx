@@ -1,4 +1,4 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { MaterialCommunityIcons } from '@/presentation/components/icons';
 import { atom, useAtom, useSetAtom } from 'jotai';
 import React, { useCallback, useEffect, useRef, type ReactElement, type ReactNode } from 'react';
 import {

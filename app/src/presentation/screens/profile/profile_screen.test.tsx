@@ -13,8 +13,9 @@ import { ProfileScreen } from './profile_screen';
 import { ProfileSettingsScreen } from './profile_settings_screen';
 import { profileHarness, renderProfilePage, textOf, type ProfileHarness } from './testing/profile_test_kit';
 import { flush } from '@/testing/test_clock';
+import { screenTypeOf } from '@/testing/screen_type';
 
-jest.mock('@expo/vector-icons', () => require('@/testing/test_icons'));
+jest.mock('@/presentation/components/icons', () => require('@/testing/test_icons'));
 
 const page: PageHandle = { id: 'p', routeName: null, close: () => undefined };
 
@@ -98,7 +99,7 @@ describe('ProfileScreen', () => {
       fireEvent.press(screen.getByTestId(id));
     }
     const pages = pushedPages(harness);
-    expect(pages.map((p) => p.type)).toEqual([
+    expect(pages.map(screenTypeOf)).toEqual([
       ProfileSettingsScreen,
       ProfileSettingsScreen,
       DocumentHistoryScreen,

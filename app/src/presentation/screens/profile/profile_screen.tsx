@@ -1,4 +1,5 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { lazyScreen } from '@/core/navigation/lazy_screen';
+import { MaterialCommunityIcons } from '@/presentation/components/icons';
 import {} from 'jotai';
 import React, { type ReactElement } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
@@ -10,16 +11,29 @@ import { useTexts } from '@/core/localization/use_texts';
 import { useNavigator } from '@/core/navigation/app_navigator';
 import { authStateProvider } from '@/presentation/providers/auth_providers';
 import { gamificationProvider } from '@/presentation/providers/gamification_providers';
-import { AchievementsScreen } from '@/presentation/screens/gamification/achievements_screen';
-import { SosStatusScreen } from '@/presentation/screens/safety/sos_status_screen';
-import { DocumentHistoryScreen } from '@/presentation/screens/document/document_history_screen';
 import {
   ProfileAvatarImage,
   ProfileSnackBarHost,
   useProfileColours,
   type ProfileColours,
 } from './profile_page_parts';
-import { ProfileSettingsScreen } from './profile_settings_screen';
+const ProfileSettingsScreen = lazyScreen(
+  () => import('@/presentation/screens/profile/profile_settings_screen'),
+  'ProfileSettingsScreen',
+);
+const DocumentHistoryScreen = lazyScreen(
+  () => import('@/presentation/screens/document/document_history_screen'),
+  'DocumentHistoryScreen',
+);
+const SosStatusScreen = lazyScreen(
+  () => import('@/presentation/screens/safety/sos_status_screen'),
+  'SosStatusScreen',
+);
+
+const AchievementsScreen = lazyScreen(
+  () => import('@/presentation/screens/gamification/achievements_screen'),
+  'AchievementsScreen',
+);
 
 type IconName = React.ComponentProps<typeof MaterialCommunityIcons>['name'];
 

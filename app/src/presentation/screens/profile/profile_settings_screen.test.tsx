@@ -19,7 +19,7 @@ import {
 } from './testing/profile_test_kit';
 import { flush } from '@/testing/test_clock';
 
-jest.mock('@expo/vector-icons', () => require('@/testing/test_icons'));
+jest.mock('@/presentation/components/icons', () => require('@/testing/test_icons'));
 
 const SITI = new User({ id: 'u1', email: 'siti@example.com', displayName: 'Siti Rahma' });
 
