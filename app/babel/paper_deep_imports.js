@@ -19,9 +19,9 @@ function exportsOf(file, seen = new Set()) {
   for (const match of source.matchAll(/export\s*\{([^}]*)\}\s*from\s*'([^']+)'/g)) {
     const target = match[2];
     for (const part of match[1].split(',')) {
-      const spec = part.trim().replace(/^type\s+/, '');
-      if (!spec) continue;
-      const [imported, local] = spec.split(/\s+as\s+/).map((s) => s.trim());
+      const specifier = part.trim().replace(/^type\s+/, '');
+      if (!specifier) continue;
+      const [imported, local] = specifier.split(/\s+as\s+/).map((s) => s.trim());
       found.set(local ?? imported, { target, imported, from: file });
     }
   }
