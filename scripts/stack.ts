@@ -10,6 +10,7 @@ import { existsSync, mkdirSync, readFileSync, writeFileSync, statSync, createRea
 import { createServer as createNetServer } from 'node:net';
 import { dirname, extname, join, normalize, resolve, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { duration } from './ensure.mjs';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 
@@ -31,6 +32,8 @@ export interface RunningStack {
   aiUrl?: string;
   userPoolId: string;
   clientId: string;
+  /** `GET {mailboxUrl}?destination=<e-mail>`: the codes the pool would have e-mailed (admin secret needed). */
+  mailboxUrl: string;
   /** The owner-only file with the pool's admin secret (admin operations, dev mailbox). */
   identityAdminSecretFile: string;
   stop(): Promise<void>;
@@ -38,6 +41,15 @@ export interface RunningStack {
 
 function log(message: string): void {
   process.stderr.write(`[stack] ${message}\n`);
+}
+
+/** One step of the start: a line when it begins and one with what it gave and the time it took. */
+async function step<T>(what: string, work: () => Promise<T>, result: (value: T) => string): Promise<T> {
+  log(`${what}…`);
+  const started = Date.now();
+  const value = await work();
+  log(`${result(value)} (${duration(Date.now() - started)})`);
+  return value;
 }
 
 async function freePort(host: string): Promise<number> {
@@ -117,7 +129,7 @@ async function buildWeb(outDir: string, config: Record<string, string>): Promise
     log('web build is up to date');
     return;
   }
-  log('building the web app (expo export)…');
+  log('building the web app (expo export; the first build takes a few minutes)…');
   const env: NodeJS.ProcessEnv = { ...process.env, CI: '1', EXPO_NO_TELEMETRY: '1' };
   for (const [k, v] of Object.entries(config)) env[`EXPO_PUBLIC_${k}`] = v;
   await run(
@@ -192,15 +204,20 @@ export async function startStack(options: StackOptions): Promise<RunningStack> {
     const appUrl = `http://${host}:${webPort}`;
     const webOrigins = [appUrl, `http://localhost:${webPort}`];
 
-    const { startIdentityPool } = await import('../dev/identity/src/index.ts');
-    const identity = await startIdentityPool({
-      port: identityPort,
-      host,
-      dataDir: join(options.dataDir, 'identity'),
-      webOrigins,
-    });
+    const identity = await step(
+      'starting the identity pool',
+      async () => {
+        const { startIdentityPool } = await import('../dev/identity/src/index.ts');
+        return startIdentityPool({
+          port: identityPort,
+          host,
+          dataDir: join(options.dataDir, 'identity'),
+          webOrigins,
+        });
+      },
+      (pool) => `identity pool at ${pool.url}`,
+    );
     stops.push(() => identity.stop());
-    log(`identity pool at ${identity.url}`);
 
     // Speech stays local (espeak-ng), as without a provider; chat, translation and transcription
     // go to the stand-in, with a key of its own for this run.
@@ -222,8 +239,6 @@ export async function startStack(options: StackOptions): Promise<RunningStack> {
       log(`AI stand-in at ${standIn.url}`);
     }
 
-    const { loadConfig } = await import('../backend/src/config.ts');
-    const { buildServer } = await import('../backend/src/server.ts');
     const backendEnv: NodeJS.ProcessEnv = {
       ...process.env,
       PORT: String(apiPort),
@@ -236,13 +251,26 @@ export async function startStack(options: StackOptions): Promise<RunningStack> {
       CORS_ORIGINS: webOrigins.join(','),
       ...aiEnv,
     };
-    const backend = await buildServer(loadConfig(backendEnv));
-    await backend.listen({ port: apiPort, host });
+    const backend = await step(
+      'starting the backend on SQLite',
+      async () => {
+        const { loadConfig } = await import('../backend/src/config.ts');
+        const { buildServer } = await import('../backend/src/server.ts');
+        const server = await buildServer(loadConfig(backendEnv));
+        await server.listen({ port: apiPort, host });
+        return server;
+      },
+      () => `backend at ${apiUrl}`,
+    );
     stops.push(() => backend.close());
-    log(`backend at ${apiUrl}`);
+    if (!backendEnv.SMTP_URL) log(`mail outbox: ${apiUrl}/_local/outbox?to=<e-mail address>`);
 
     const webDir = join(options.dataDir, 'web');
-    await buildWeb(webDir, appConfig(apiUrl, identity));
+    await step(
+      'checking the web build',
+      () => buildWeb(webDir, appConfig(apiUrl, identity)),
+      () => 'web build ready',
+    );
     const web = await serveStatic(webDir, host, webPort);
     stops.push(() => new Promise<void>((r) => web.close(() => r())));
     web.closeIdleConnections?.();
@@ -255,6 +283,7 @@ export async function startStack(options: StackOptions): Promise<RunningStack> {
       aiUrl,
       userPoolId: identity.userPoolId,
       clientId: identity.clientId,
+      mailboxUrl: identity.mailboxUrl,
       identityAdminSecretFile: identity.adminSecretFile,
       stop,
     };

@@ -40,6 +40,16 @@ interface Pending {
 
 const srcDir = dirname(fileURLToPath(import.meta.url));
 
+/** Ends every process of the group (already ended: nothing to do). */
+function endGroup(groupId: number | undefined): void {
+  if (!groupId) return;
+  try {
+    process.kill(-groupId, 'SIGKILL');
+  } catch {
+    // no process of the group is left
+  }
+}
+
 /** The engine gets the server's environment without the server's own secrets. */
 function engineEnv(): NodeJS.ProcessEnv {
   const env = { ...process.env };
@@ -67,6 +77,8 @@ export function createProcessAnalyser(
     exportName?: string;
     abortGraceMs?: number;
     log?: (line: string) => void;
+    /** Handed to the engine's factory (plain data: limits and the like). */
+    engineOptions?: Record<string, unknown>;
   } = {},
 ): ProcessAnalyser {
   const modulePath = options.modulePath ?? join(srcDir, 'analysis', 'index.ts');
@@ -92,9 +104,16 @@ export function createProcessAnalyser(
     const proc = fork(join(srcDir, 'analysis_runner.ts'), [], {
       // Only the TypeScript loader: the parent's own flags (test runner, profiler) stay with it.
       execArgv: ['--import', import.meta.resolve('tsx')],
-      env: { ...engineEnv(), VELMORA_ANALYSER_MODULE: modulePath, VELMORA_ANALYSER_EXPORT: exportName },
+      env: {
+        ...engineEnv(),
+        VELMORA_ANALYSER_MODULE: modulePath,
+        VELMORA_ANALYSER_EXPORT: exportName,
+        VELMORA_ANALYSER_OPTIONS: JSON.stringify(options.engineOptions ?? {}),
+      },
       serialization: 'advanced',
       stdio: ['ignore', 'inherit', 'inherit', 'ipc'],
+      // Its own process group, shared with the OCR tools it runs: either side can end them all.
+      detached: true,
     });
     child = proc;
     ready = new Promise<ChildProcess>((resolve, reject) => {
@@ -110,6 +129,8 @@ export function createProcessAnalyser(
         } else p.reject(new Error(message.message));
       });
       proc.once('exit', (code, signal) => {
+        // Tools the ended process left running (it crashed or was killed) go with it.
+        endGroup(proc.pid);
         if (child === proc) {
           child = null;
           ready = null;

@@ -1,19 +1,26 @@
 // The analysis process: hosts the analysis engine apart from the API and answers its parent's
 // requests over the IPC channel (see analysis_process.ts). Started by the server, never by hand.
 import { pathToFileURL } from 'node:url';
+import { removeLeftoverWorkFolders } from './analysis/ocr.ts';
 import type { Analyser } from './analysis/types.ts';
 import type { ChildMessage, ParentMessage } from './analysis_process.ts';
 
 const modulePath = process.env.VELMORA_ANALYSER_MODULE ?? '';
 const exportName = process.env.VELMORA_ANALYSER_EXPORT ?? 'createDefaultAnalyser';
+const engineOptions = JSON.parse(process.env.VELMORA_ANALYSER_OPTIONS || '{}') as Record<string, unknown>;
 
 function send(message: ChildMessage): void {
   process.send?.(message);
 }
 
 async function main(): Promise<void> {
-  const loaded = (await import(pathToFileURL(modulePath).href)) as Record<string, () => Analyser>;
-  const analyser = loaded[exportName]();
+  // A previous analysis process that crashed may have left its working folders.
+  await removeLeftoverWorkFolders().catch(() => undefined);
+  const loaded = (await import(pathToFileURL(modulePath).href)) as Record<
+    string,
+    (options: Record<string, unknown>) => Analyser
+  >;
+  const analyser = loaded[exportName](engineOptions);
   const running = new Map<number, AbortController>();
 
   process.on('message', (message: ParentMessage) => {
@@ -48,8 +55,15 @@ async function main(): Promise<void> {
     );
     work.finally(() => running.delete(message.id)).catch(() => undefined);
   });
-  // The parent went away: nothing is left to answer.
-  process.on('disconnect', () => process.exit(0));
+  // The parent went away: nothing is left to answer. The OCR tools this process started share its
+  // process group (the server starts it as the group's leader): they end with it.
+  process.on('disconnect', () => {
+    try {
+      process.kill(-process.pid, 'SIGKILL');
+    } catch {
+      process.exit(0);
+    }
+  });
   send({ type: 'ready' });
 }
 

@@ -1,5 +1,8 @@
+import { createWriteStream } from 'node:fs';
 import { mkdir, readFile, rename, rm, stat, writeFile } from 'node:fs/promises';
 import { dirname, join, resolve, sep } from 'node:path';
+import type { Readable } from 'node:stream';
+import { pipeline } from 'node:stream/promises';
 import { randomUUID } from 'node:crypto';
 
 /** Where uploaded files live. Keys are built by the server ("documents/<user>/<doc>.<ext>"). */
@@ -7,6 +10,8 @@ export interface BlobStore {
   /** Whether the app PUTs to this server (local store) or straight to the store (presigned). */
   readonly kind: 'local' | 's3';
   put(key: string, bytes: Buffer, contentType: string): Promise<void>;
+  /** Stores `size` bytes as they arrive; nothing is stored when the stream fails. */
+  putStream(key: string, source: Readable, contentType: string, size: number): Promise<void>;
   /** The stored bytes, or null when nothing is stored under the key. */
   get(key: string): Promise<Buffer | null>;
   exists(key: string): Promise<boolean>;
@@ -32,21 +37,24 @@ export function createLocalBlobStore(root: string): BlobStore {
     if (!path.startsWith(base + sep)) throw new Error('Invalid storage key');
     return path;
   };
+  // Written beside the target and renamed, so a reader never sees half a file.
+  async function writeAtomically(key: string, write: (temp: string) => Promise<void>) {
+    const path = pathOf(key);
+    await mkdir(dirname(path), { recursive: true });
+    const temp = `${path}.${randomUUID()}.part`;
+    try {
+      await write(temp);
+      await rename(temp, path);
+    } catch (error) {
+      await rm(temp, { force: true });
+      throw error;
+    }
+  }
   return {
     kind: 'local',
-    async put(key, bytes) {
-      const path = pathOf(key);
-      await mkdir(dirname(path), { recursive: true });
-      // Written beside the target and renamed, so a reader never sees half a file.
-      const temp = `${path}.${randomUUID()}.part`;
-      try {
-        await writeFile(temp, bytes, { mode: 0o600 });
-        await rename(temp, path);
-      } catch (error) {
-        await rm(temp, { force: true });
-        throw error;
-      }
-    },
+    put: (key, bytes) => writeAtomically(key, (temp) => writeFile(temp, bytes, { mode: 0o600 })),
+    putStream: (key, source) =>
+      writeAtomically(key, (temp) => pipeline(source, createWriteStream(temp, { mode: 0o600 }))),
     async get(key) {
       try {
         return await readFile(pathOf(key));
@@ -76,6 +84,10 @@ export async function createS3BlobStore(options: {
   bucket: string;
   region: string;
   endpoint?: string;
+  /** Else the SDK's chain (environment, instance role…). */
+  credentials?: { accessKeyId: string; secretAccessKey: string };
+  /** The clock the upload addresses are signed by (their expiry counts from it). */
+  now?: () => Date;
 }): Promise<BlobStore> {
   const { DeleteObjectCommand, GetObjectCommand, HeadObjectCommand, PutObjectCommand, S3Client } =
     await import('@aws-sdk/client-s3');
@@ -83,7 +95,11 @@ export async function createS3BlobStore(options: {
   const client = new S3Client({
     region: options.region,
     ...(options.endpoint ? { endpoint: options.endpoint, forcePathStyle: true } : {}),
+    ...(options.credentials ? { credentials: options.credentials } : {}),
+    // Otherwise a presigned PUT carries the checksum of an empty body, and S3 refuses the real file.
+    requestChecksumCalculation: 'WHEN_REQUIRED',
   });
+  const now = options.now ?? (() => new Date());
   const Bucket = options.bucket;
   return {
     kind: 's3',
@@ -95,6 +111,19 @@ export async function createS3BlobStore(options: {
           Key: key,
           Body: bytes,
           ContentType: contentType,
+          ServerSideEncryption: 'AES256',
+        }),
+      );
+    },
+    async putStream(key, source, contentType, size) {
+      checkKey(key);
+      await client.send(
+        new PutObjectCommand({
+          Bucket,
+          Key: key,
+          Body: source,
+          ContentType: contentType,
+          ContentLength: size,
           ServerSideEncryption: 'AES256',
         }),
       );
@@ -137,6 +166,7 @@ export async function createS3BlobStore(options: {
       });
       return getSignedUrl(client, command, {
         expiresIn: ttlSeconds,
+        signingDate: now(),
         signableHeaders: new Set(['content-type', 'content-length', 'x-amz-server-side-encryption']),
       });
     },

@@ -1,12 +1,18 @@
-/** An error that answers the request with its status and message. */
+import { DEFAULT_LANGUAGE, word, type Lang, type Text } from './i18n/index.ts';
+
+/** An error that answers the request with its status and message (worded in the reader's language). */
 export class HttpError extends Error {
   constructor(
     readonly statusCode: number,
-    message: string,
+    readonly text: Text,
     readonly code?: string,
   ) {
-    super(message);
+    super(word(DEFAULT_LANGUAGE, text));
     this.name = 'HttpError';
+  }
+
+  messageIn(lang: Lang): string {
+    return word(lang, this.text);
   }
 }
 

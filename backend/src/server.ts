@@ -1,29 +1,44 @@
 import { join } from 'node:path';
-import Fastify, { type FastifyInstance } from 'fastify';
+import Fastify, {
+  LogController,
+  type FastifyInstance,
+  type FastifyReply,
+  type FastifyRequest,
+} from 'fastify';
 import { serializerCompiler, validatorCompiler, type ZodTypeProvider } from 'fastify-type-provider-zod';
 import { sql } from 'kysely';
 import { z } from 'zod';
 import { createAiProviders, type AiProviders } from './ai/index.ts';
 import { createDefaultAnalyser } from './analysis/index.ts';
+import { removeLeftoverWorkFolders } from './analysis/ocr.ts';
 import type { Analyser } from './analysis/types.ts';
 import { createProcessAnalyser, type ProcessAnalyser } from './analysis_process.ts';
 import type { AreaOptions, AreaPlugin } from './area.ts';
 import { createTokenVerifier, type TokenVerifier } from './auth.ts';
 import { createLocalBlobStore, createS3BlobStore, type BlobStore } from './blob_store.ts';
-import type { Config } from './config.ts';
+import { ocrEngineOptions, type Config } from './config.ts';
 import type { AppContext } from './context.ts';
 import { openDatabase, type OpenedDatabase } from './db/database.ts';
+import { avatarsArea } from './avatars/plugin.ts';
+import { chatArea } from './chat/plugin.ts';
 import { communityArea } from './community/plugin.ts';
 import { documentsArea } from './documents/plugin.ts';
-import { sweepUploadSlots } from './documents/uploads.ts';
+import { sweepArrivedUploads, sweepUploadSlots } from './documents/uploads.ts';
 import { gamificationArea } from './gamification/plugin.ts';
 import { JobWorker } from './jobs/worker.ts';
 import { notificationsArea } from './notifications/plugin.ts';
+import { createMailer, type Mailer } from './mail/mailer.ts';
+import { mailArea } from './mail/plugin.ts';
 import { payslipsArea } from './payslips/plugin.ts';
 import { authentication } from './plugins/authentication.ts';
-import { errorHandling } from './plugins/errors.ts';
+import { clientErrorHandler, errorHandling, frameworkErrors } from './plugins/errors.ts';
 import { openApi } from './plugins/openapi.ts';
 import { platform } from './plugins/platform.ts';
+import { scholarshipsArea } from './scholarships/plugin.ts';
+import { safetyArea } from './safety/plugin.ts';
+import { transcriberFrom, type Transcriber } from './safety/scoring.ts';
+import { speechArea } from './speech/plugin.ts';
+import { translationArea } from './translation/plugin.ts';
 
 export interface ServerDeps {
   /** Replaces the engine (and its process); tests pass their own. */
@@ -39,18 +54,55 @@ export interface ServerDeps {
   workerConcurrency?: number;
   /** Run the job worker (default true); tests of the queue itself may start it later. */
   startWorker?: boolean;
+  /** Replaces the configured mail transport. */
+  mailer?: Mailer;
+  /** Speech to text for the SOS recordings (none by default). */
+  transcriber?: Transcriber;
+  /** Where log lines go instead of stdout (tests read them). */
+  logStream?: NodeJS.WritableStream;
 }
 
 /** The areas of the API; a route's first path segment names its area. */
-const areas: AreaPlugin[] = [documentsArea, payslipsArea, gamificationArea, notificationsArea, communityArea];
+const areas: AreaPlugin[] = [
+  documentsArea,
+  payslipsArea,
+  gamificationArea,
+  notificationsArea,
+  communityArea,
+  avatarsArea,
+  scholarshipsArea,
+  safetyArea,
+  mailArea,
+  translationArea,
+  speechArea,
+  chatArea,
+];
 
-function createFastify(config: Config) {
+/**
+ * Request lines at debug level: at info, a busy server would write hundreds of megabytes of them.
+ * Failures are still logged where they are handled (the error handler logs every 5xx).
+ */
+class RequestLogAtDebug extends LogController {
+  incomingRequest(): void {}
+  requestCompleted(error: Error | null | undefined, request: FastifyRequest, reply: FastifyReply): void {
+    const line = { req: request, res: reply, responseTime: reply.elapsedTime };
+    if (error) reply.log.error({ ...line, err: error }, 'request errored');
+    else reply.log.debug(line, 'request completed');
+  }
+  defaultErrorLog(error: Error, request: FastifyRequest, reply: FastifyReply): void {
+    if (reply.statusCode >= 500) reply.log.error({ req: request, res: reply, err: error }, error?.message);
+    else reply.log.debug({ res: reply, err: error }, error?.message);
+  }
+}
+
+function createFastify(config: Config, logStream: NodeJS.WritableStream | undefined) {
   const app = Fastify({
     logger:
       config.logLevel === 'silent'
         ? false
         : {
             level: config.logLevel,
+            ...(logStream ? { stream: logStream } : {}),
             // Request lines leave out the query: upload addresses carry their signature there.
             serializers: {
               req: (req) => ({
@@ -60,6 +112,9 @@ function createFastify(config: Config) {
               }),
             },
           },
+    logController: new RequestLogAtDebug(),
+    frameworkErrors,
+    clientErrorHandler,
     bodyLimit: 64 * 1024,
     forceCloseConnections: 'idle',
   }).withTypeProvider<ZodTypeProvider>();
@@ -80,6 +135,9 @@ async function createContext(
 ): Promise<{ ctx: AppContext; close: () => Promise<void> }> {
   // The analysis process this server started, closed with it.
   let ownedAnalyser: ProcessAnalyser | null = null;
+  const mailer = deps.mailer ?? createMailer(config, log);
+  const ai = deps.ai ?? createAiProviders(config.ai, { log });
+  const engineOptions = ocrEngineOptions(config);
   const ctx: AppContext = {
     config,
     db: database.db,
@@ -87,17 +145,27 @@ async function createContext(
     documentsVersion: database.documentsVersion,
     blobs:
       deps.blobs ??
-      (config.s3 ? await createS3BlobStore(config.s3) : createLocalBlobStore(join(config.dataDir, 'blobs'))),
+      (config.s3
+        ? await createS3BlobStore({ ...config.s3, now: deps.now })
+        : createLocalBlobStore(join(config.dataDir, 'blobs'))),
     analyser:
       deps.analyser ??
       (config.analysisIsolation === 'process'
-        ? (ownedAnalyser = createProcessAnalyser({ log: (line) => log.warn(line) }))
-        : createDefaultAnalyser()),
-    ai: deps.ai ?? createAiProviders(config.ai, { log }),
+        ? (ownedAnalyser = createProcessAnalyser({ log: (line) => log.warn(line), engineOptions }))
+        : createDefaultAnalyser(engineOptions)),
+    ai,
     now: deps.now ?? (() => new Date()),
     log,
+    mailer,
+    transcriber: deps.transcriber ?? transcriberFrom(ai.transcription),
   };
-  return { ctx, close: async () => void (await ownedAnalyser?.close()) };
+  return {
+    ctx,
+    close: async () => {
+      await ownedAnalyser?.close();
+      await mailer.close();
+    },
+  };
 }
 
 const healthSchema = { response: { 200: z.object({ status: z.literal('ok') }) } };
@@ -134,17 +202,42 @@ function runBackgroundWork(
   worker: JobWorker,
   deps: ServerDeps,
 ): () => Promise<void> {
-  let sweeper: NodeJS.Timeout | null = null;
+  const timers: NodeJS.Timeout[] = [];
+  /** Runs `work` now and every `ms`, never two at a time. */
+  const every = async (ms: number, what: string, work: () => Promise<unknown>) => {
+    let busy = false;
+    const tick = async () => {
+      if (busy) return;
+      busy = true;
+      try {
+        await work();
+      } catch (error) {
+        app.log.error({ err: error }, `${what} failed`);
+      } finally {
+        busy = false;
+      }
+    };
+    await tick();
+    const timer = setInterval(() => void tick(), ms);
+    timer.unref();
+    timers.push(timer);
+  };
   app.addHook('onReady', async () => {
+    // Working folders (copies of users' documents) that a crashed analysis left behind.
+    await removeLeftoverWorkFolders().catch((error) =>
+      app.log.warn({ err: error }, 'leftover analysis folders not removed'),
+    );
     if (deps.startWorker !== false) await worker.start();
-    const sweep = () =>
-      sweepUploadSlots(ctx).catch((error) => app.log.error({ err: error }, 'upload slot sweep failed'));
-    await sweep();
-    sweeper = setInterval(sweep, 60_000);
-    sweeper.unref();
+    await every(60_000, 'upload slot sweep', () => sweepUploadSlots(ctx));
+    if (ctx.blobs.kind === 's3') {
+      // A file in the bucket whose scan call never came starts within seconds.
+      await every(ctx.config.s3ArrivalSweepMs, 'upload arrival sweep', async () => {
+        if ((await sweepArrivedUploads(ctx)) > 0) worker.wake();
+      });
+    }
   });
   return async () => {
-    if (sweeper) clearInterval(sweeper);
+    for (const timer of timers) clearInterval(timer);
     await worker.stop(ctx.config.shutdownGraceMs);
   };
 }
@@ -152,7 +245,7 @@ function runBackgroundWork(
 /** Builds the API server; the job worker starts when the server is ready and stops when it closes. */
 export async function buildServer(config: Config, deps: ServerDeps = {}): Promise<FastifyInstance> {
   const database = await openDatabase(config);
-  const app = createFastify(config);
+  const app = createFastify(config, deps.logStream);
   const { ctx, close: closeContext } = await createContext(config, deps, database, app.log);
   const worker = new JobWorker(ctx, {
     concurrency: deps.workerConcurrency ?? config.workerConcurrency,

@@ -3,7 +3,7 @@ import { mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, describe, it } from 'node:test';
-import { ConfigError, loadConfig } from '../src/config.ts';
+import { APP_WAITS, ConfigError, loadConfig } from '../src/config.ts';
 
 describe('configuration', () => {
   const dir = mkdtempSync(join(tmpdir(), 'velmora-config-'));
@@ -26,6 +26,10 @@ describe('configuration', () => {
     assert.equal(config.analysisIsolation, 'process');
     assert.equal(config.jobLeaseMs, 30_000);
     assert.equal(config.workerConcurrency, 2);
+    assert.equal(config.uploadSlotsPerHour, 30);
+    assert.equal(config.storageQuotaBytes, 500 * 1024 * 1024);
+    assert.equal(config.jobQueueLimitPerUser, 20);
+    assert.deepEqual(config.ocr, { maxMegapixels: 25, memoryLimitMb: 1024 });
   });
 
   it('generates the development signing secret once, readable by the owner only', () => {
@@ -48,11 +52,34 @@ describe('configuration', () => {
       CORS_ORIGINS: 'http://127.0.0.1:8081, http://localhost:8081',
       S3_BUCKET: 'docs',
       S3_REGION: 'ap-northeast-1',
+      UPLOAD_SLOTS_PER_HOUR: '5',
+      STORAGE_QUOTA_BYTES: '1048576',
+      JOB_QUEUE_LIMIT_PER_USER: '3',
+      OCR_MAX_MEGAPIXELS: '25',
+      OCR_MEMORY_LIMIT_MB: '768',
     });
     assert.equal(config.port, 9000);
     assert.equal(config.publicBaseUrl, 'https://api.example.test');
     assert.deepEqual(config.corsOrigins, ['http://127.0.0.1:8081', 'http://localhost:8081']);
     assert.deepEqual(config.s3, { bucket: 'docs', region: 'ap-northeast-1', endpoint: '' });
+    assert.equal(config.uploadSlotsPerHour, 5);
+    assert.equal(config.storageQuotaBytes, 1048576);
+    assert.equal(config.jobQueueLimitPerUser, 3);
+    assert.deepEqual(config.ocr, { maxMegapixels: 25, memoryLimitMb: 768 });
+  });
+
+  it('keeps every job inside the time the app waits for it', () => {
+    const config = loadConfig(base);
+    // A document is followed for 120 s (visa screen) and a payslip job for 180 s.
+    assert.ok(config.documentDeadlineMs + APP_WAITS.marginMs <= APP_WAITS.documentMs);
+    assert.ok(config.payslipDeadlineMs + APP_WAITS.marginMs <= APP_WAITS.payslipMs);
+    // A payslip job outwaits its document's analysis, and has time left for its own check.
+    assert.ok(config.payslipWaitMs >= config.documentDeadlineMs);
+    assert.ok(config.payslipWaitMs < config.payslipDeadlineMs);
+    assert.deepEqual(
+      [config.documentDeadlineMs, config.payslipWaitMs, config.payslipDeadlineMs],
+      [100_000, 110_000, 170_000],
+    );
   });
 
   const invalid: Array<[Record<string, string>, RegExp]> = [
@@ -70,6 +97,20 @@ describe('configuration', () => {
     [{ JOB_LEASE_MS: '10' }, /JOB_LEASE_MS must be a whole number/],
     [{ WORKER_CONCURRENCY: '0' }, /WORKER_CONCURRENCY must be a whole number/],
     [{ UPLOAD_RATE_LIMIT_PER_MINUTE: 'many' }, /UPLOAD_RATE_LIMIT_PER_MINUTE/],
+    [{ DOCUMENT_DEADLINE_MS: '115000' }, /DOCUMENT_DEADLINE_MS must be a whole number from 100 to 110000/],
+    [{ PAYSLIP_DEADLINE_MS: '180000' }, /PAYSLIP_DEADLINE_MS must be a whole number from 100 to 170000/],
+    [
+      { PAYSLIP_WAIT_MS: '90000' },
+      /PAYSLIP_WAIT_MS \(90000\) must be at least DOCUMENT_DEADLINE_MS \(100000\)/,
+    ],
+    [{ PAYSLIP_WAIT_MS: '170000' }, /PAYSLIP_WAIT_MS \(170000\) must be below PAYSLIP_DEADLINE_MS/],
+    [{ S3_ARRIVAL_SWEEP_MS: '10' }, /S3_ARRIVAL_SWEEP_MS/],
+    [{ UPLOAD_SLOTS_PER_HOUR: '0' }, /UPLOAD_SLOTS_PER_HOUR must be a whole number/],
+    [{ STORAGE_QUOTA_BYTES: '10' }, /STORAGE_QUOTA_BYTES must be a whole number/],
+    [{ JOB_QUEUE_LIMIT_PER_USER: '-1' }, /JOB_QUEUE_LIMIT_PER_USER/],
+    [{ OCR_MAX_MEGAPIXELS: '0.5' }, /OCR_MAX_MEGAPIXELS/],
+    [{ OCR_MEMORY_LIMIT_MB: '10' }, /OCR_MEMORY_LIMIT_MB/],
+    [{ CHAT_RATE_LIMIT_PER_MINUTE: '0' }, /CHAT_RATE_LIMIT_PER_MINUTE must be a whole number/],
   ];
   for (const [env, message] of invalid) {
     it(`stops on ${JSON.stringify(env)}`, () => {

@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
+import { Readable } from 'node:stream';
 import { gunzipSync } from 'node:zlib';
 import { after, before, describe, it } from 'node:test';
 import {
@@ -45,6 +46,15 @@ function put(
     url: path,
     headers: { 'content-type': contentType, 'x-amz-server-side-encryption': 'AES256', ...extra },
     payload: bytes,
+  });
+}
+
+function putStream(env: TestEnv, path: string, chunks: Buffer[]) {
+  return env.app.inject({
+    method: 'PUT',
+    url: path,
+    headers: { 'content-type': 'application/pdf', 'x-amz-server-side-encryption': 'AES256' },
+    payload: Readable.from(chunks),
   });
 }
 
@@ -260,6 +270,14 @@ describe('documents and uploads', () => {
         415,
       ],
       ['more than the size cap', () => put(env, slot.path, Buffer.alloc(5000, 0x25)), 413],
+      // Streamed without a length: the bytes are counted as they arrive.
+      ['a longer stream', () => putStream(env, slot.path, [bytes, Buffer.from('lebih')]), 400],
+      ['a shorter stream', () => putStream(env, slot.path, [bytes.subarray(0, 10)]), 400],
+      [
+        'a stream that is not a PDF',
+        () => putStream(env, slot.path, [Buffer.from('GIF89a'), bytes.subarray(6)]),
+        415,
+      ],
       [
         'another encryption',
         () => put(env, slot.path, bytes, 'application/pdf', { 'x-amz-server-side-encryption': 'aws:kms' }),
@@ -292,7 +310,7 @@ describe('documents and uploads', () => {
     try {
       const res = await put(env, slot.path, bytes);
       assert.equal(res.statusCode, 403);
-      assert.match(res.json().message, /expired/);
+      assert.equal(res.json().error, 'expired');
       const { sweepUploadSlots } = await import('../src/documents/uploads.ts');
       assert.ok((await sweepUploadSlots(env.app.appContext)) >= 1);
       const gone = await env.app.inject({

@@ -1,4 +1,5 @@
 import assert from 'node:assert/strict';
+import { randomUUID } from 'node:crypto';
 import { after, before, describe, it } from 'node:test';
 import {
   cumulativeXp,
@@ -8,7 +9,16 @@ import {
   streakFrom,
   tokyoDay,
 } from '../src/gamification/calendar.ts';
-import { auth, startTestServer, type TestEnv } from './helpers.ts';
+import { bumpPointsVersion, recordAward } from '../src/gamification/repository.ts';
+import {
+  auth,
+  fakeAnalyser,
+  pdfBytes,
+  startTestServer,
+  uploadDocument,
+  waitForStatus,
+  type TestEnv,
+} from './helpers.ts';
 
 describe('level curve and calendar', () => {
   it('follows the app level curve', () => {
@@ -54,7 +64,7 @@ describe('points, state and leaderboard', () => {
   let env: TestEnv;
   const day = 86_400_000;
   before(async () => {
-    env = await startTestServer({}, { XP_RATE_LIMIT_MAX: '6' });
+    env = await startTestServer({ analyser: fakeAnalyser().analyser }, { XP_RATE_LIMIT_MAX: '6' });
   });
   after(() => env.close());
 
@@ -67,6 +77,19 @@ describe('points, state and leaderboard', () => {
     });
   const state = (token: string, user: string) =>
     env.app.inject({ method: 'GET', url: `/gamification/state?user_id=${user}`, headers: auth(token) });
+  /** A document of the user's, uploaded and analysed: the event a 25-point award is for. */
+  const analysedDocument = async (token: string) => {
+    const id = await uploadDocument(env.app, token, pdfBytes(`dokumen ${Math.random()}`));
+    assert.equal((await waitForStatus(env.app, token, id)).status, 'completed');
+    return id;
+  };
+  const ledger = (user: string) =>
+    env.app.appContext.db
+      .selectFrom('points_ledger')
+      .select(['reason', 'amount', 'event_key'])
+      .where('user_id', '=', user)
+      .orderBy('created_at')
+      .execute();
 
   it('starts a new user at level 1 with the app defaults', async () => {
     const res = await state(env.pool.idToken('newbie'), 'newbie');
@@ -81,7 +104,7 @@ describe('points, state and leaderboard', () => {
     });
   });
 
-  it('accepts only the amounts actions are worth, for the token user only', async () => {
+  it('accepts only the amounts actions are worth, for the token user only, and the starter award once', async () => {
     const token = env.pool.idToken('amounts');
     const cases: Array<[unknown, number]> = [
       [{ user_id: 'amounts', xp: 5 }, 400],
@@ -91,34 +114,69 @@ describe('points, state and leaderboard', () => {
       [{ user_id: 'amounts', xp: '25' }, 400],
       [{ user_id: 'amounts' }, 400],
       [{ user_id: 'someone-else', xp: 10 }, 403],
+      // No action of the app gives 50.
+      [{ user_id: 'amounts', xp: 50 }, 409],
+      // The starter award, while the user has no points.
       [{ user_id: 'amounts', xp: 10 }, 200],
-      [{ user_id: 'amounts', xp: 25 }, 200],
-      [{ user_id: 'amounts', xp: 50 }, 200],
+      [{ user_id: 'amounts', xp: 10 }, 409],
+      [{ user_id: 'amounts', xp: 25 }, 409],
     ];
     for (const [body, status] of cases) {
       const res = await award(token, body);
       assert.equal(res.statusCode, status, JSON.stringify(body));
       if (status === 403)
         assert.doesNotMatch(res.body, /not found|cannot be fulfilled|missing authentication token/i);
+      if (status === 409) assert.deepEqual(Object.keys(res.json()), ['error', 'message']);
     }
     const s = (await state(token, 'amounts')).json();
-    assert.equal(s.xp, 85);
-    assert.ok(s.achievements.includes('roleplay_rookie'));
+    assert.equal(s.xp, 10);
+    assert.deepEqual(await ledger('amounts'), [{ reason: 'starter', amount: 10, event_key: 'starter' }]);
   });
 
-  it('records the starter award once and limits awards per user', async () => {
-    const token = env.pool.idToken('starter');
-    for (let i = 0; i < 6; i++)
-      assert.equal((await award(token, { user_id: 'starter', xp: 10 })).statusCode, 200);
-    const limited = await award(token, { user_id: 'starter', xp: 10 });
+  it('gives 25 once per analysed document of the caller, and nothing for awards without an event', async () => {
+    const token = env.pool.idToken('earner');
+    const other = env.pool.idToken('earner-other');
+    const first = await analysedDocument(token);
+    // Another user's analysed document and the caller's document still being read earn the caller nothing.
+    await analysedDocument(other);
+    const slot = await env.app.inject({
+      method: 'POST',
+      url: '/documents/upload',
+      headers: auth(token),
+      payload: {
+        fileName: 'belum.pdf',
+        fileType: 'application/pdf',
+        fileSize: 100,
+        documentType: 'contract',
+      },
+    });
+    assert.equal(slot.statusCode, 200);
+
+    assert.equal((await award(token, { xp: 25 })).statusCode, 200);
+    for (const xp of [25, 25, 10, 50]) {
+      const res = await award(token, { xp });
+      assert.equal(res.statusCode, 409, `${xp} without a new event`);
+      assert.match(res.json().message, /waiting for its points|earns 50/);
+    }
+    const second = await analysedDocument(token);
+    assert.equal((await award(token, { xp: 25 })).statusCode, 200);
+    assert.equal((await award(token, { xp: 25 })).statusCode, 409);
+    assert.equal((await state(token, 'earner')).json().xp, 50);
+    assert.deepEqual(await ledger('earner'), [
+      { reason: 'document', amount: 25, event_key: `document:${first}` },
+      { reason: 'document', amount: 25, event_key: `document:${second}` },
+    ]);
+    // The other user's own document is still theirs to earn.
+    assert.equal((await award(other, { xp: 25 })).statusCode, 200);
+  });
+
+  it('limits awards per user, earned or not', async () => {
+    const token = env.pool.idToken('limited');
+    for (let i = 0; i < 7; i++) await analysedDocument(token);
+    for (let i = 0; i < 6; i++) assert.equal((await award(token, { xp: 25 })).statusCode, 200);
+    const limited = await award(token, { xp: 25 });
     assert.equal(limited.statusCode, 429);
-    const rows = await env.app.appContext.db
-      .selectFrom('points_ledger')
-      .select(['reason', 'amount'])
-      .where('user_id', '=', 'starter')
-      .execute();
-    assert.equal(rows.length, 6);
-    assert.equal(rows.filter((r) => r.reason === 'starter').length, 1);
+    assert.equal((await ledger('limited')).length, 6);
     // Another user is not held back by the first one's limit.
     assert.equal((await award(env.pool.idToken('other'), { xp: 10 })).statusCode, 200);
   });
@@ -129,7 +187,10 @@ describe('points, state and leaderboard', () => {
     try {
       for (const back of [2, 1, 0]) {
         env.clock.offsetMs = saved - back * day;
-        assert.equal((await award(token, { user_id: 'streaker', xp: 50 })).statusCode, 200);
+        for (let i = 0; i < 2; i++) {
+          await analysedDocument(token);
+          assert.equal((await award(token, { user_id: 'streaker', xp: 25 })).statusCode, 200);
+        }
       }
     } finally {
       env.clock.offsetMs = saved;
@@ -151,26 +212,31 @@ describe('points, state and leaderboard', () => {
     assert.deepEqual([...unlocked].sort(), [...s.achievements].sort());
   });
 
-  it('ranks users per period from the ledger, with names from the token', async () => {
-    const saved = env.clock.offsetMs;
+  it('ranks users per period from the ledger, with public names from the token', async () => {
+    const now = Date.now() + env.clock.offsetMs;
     const t = (sub: string, name?: string) => env.pool.idToken(sub, name === undefined ? {} : { name });
     const lb = {
-      ann: t('lb-ann', 'Ann'),
+      ann: t('lb-ann', 'Ann Maria Siregar'),
       ben: t('lb-ben', 'Ben'),
       cat: t('lb-cat', 'cat@example.com'),
       dan: t('lb-dan', 'Dan'),
     };
-    try {
-      env.clock.offsetMs = saved - 400 * day;
-      await award(lb.ben, { xp: 50 });
-      await award(lb.ben, { xp: 50 });
-      env.clock.offsetMs = saved;
-      await award(lb.ann, { xp: 50 });
-      await award(lb.ben, { xp: 25 });
-      await award(lb.cat, { xp: 10 });
-    } finally {
-      env.clock.offsetMs = saved;
-    }
+    // Signing in stores each user with the name of their token.
+    for (const [sub, token] of Object.entries(lb)) await state(token, `lb-${sub}`);
+    const awards: Array<[string, number, number]> = [
+      ['lb-ben', 50, now - 400 * day],
+      ['lb-ben', 50, now - 400 * day],
+      ['lb-ann', 50, now],
+      ['lb-ben', 25, now],
+      ['lb-cat', 10, now],
+    ];
+    await env.app.appContext.db.transaction().execute(async (trx) => {
+      for (const [userId, amount, at] of awards) {
+        const id = randomUUID();
+        await recordAward(trx, { id, userId, amount, reason: 'document', eventKey: id, at: new Date(at) });
+      }
+      await bumpPointsVersion(trx);
+    });
     const board = async (token: string, period: string) => {
       const res = await env.app.inject({
         method: 'GET',
@@ -198,7 +264,8 @@ describe('points, state and leaderboard', () => {
       all.mine.map((e) => [e.user_id, e.display_name, e.xp, e.level]),
       [
         ['lb-ben', 'Ben', 125, 1],
-        ['lb-ann', 'Ann', 50, 1],
+        // The registered name is the passport's: others see the first name and the last initial.
+        ['lb-ann', 'Ann S.', 50, 1],
         ['lb-cat', 'Pengguna Velmora', 10, 1],
       ],
     );
@@ -332,7 +399,7 @@ describe('notifications and community posts', () => {
     );
     const p1 = posts[1];
     assert.equal(p1.user_id, 'poster');
-    assert.equal(p1.author, 'User poster');
+    assert.equal(p1.author, 'User P.');
     assert.equal(p1.likes_count, 2);
     assert.equal(p1.comments_count, 1);
     assert.equal(p1.is_liked_by_user, true);
@@ -364,34 +431,47 @@ describe('notifications and community posts', () => {
 });
 
 describe('points from several servers on one database', () => {
-  it('keeps the rate limit, the starter award and achievement notices exact under concurrent awards', async () => {
-    const env = await startTestServer({}, { XP_RATE_LIMIT_MAX: '5' });
+  it('gives each event its points once and keeps the achievement notices exact under concurrent awards', async () => {
+    const env = await startTestServer({ analyser: fakeAnalyser().analyser }, { XP_RATE_LIMIT_MAX: '5' });
     try {
       // A second server on the same database where several processes may share it (PostgreSQL);
       // SQLite serves one process, where the concurrent requests all go to the one server.
-      const other = process.env.TEST_DATABASE_URL ? await env.restart() : env.app;
-      const token = env.pool.idToken('racer');
+      const other = process.env.TEST_DATABASE_URL
+        ? await env.restart({ analyser: fakeAnalyser().analyser })
+        : env.app;
       const servers = [env.app, other];
-      const answers = await Promise.all(
-        Array.from({ length: 12 }, (_v, i) =>
-          servers[i % 2].inject({
-            method: 'POST',
-            url: '/gamification/xp',
-            headers: auth(token),
-            payload: { xp: 10 },
-          }),
-        ),
-      );
-      const codes = answers.map((a) => a.statusCode).sort();
-      assert.deepEqual(codes, [...Array(5).fill(200), ...Array(7).fill(429)]);
+      const token = env.pool.idToken('racer');
+      for (let i = 0; i < 3; i++) {
+        const id = await uploadDocument(env.app, token, pdfBytes(`balapan ${i}`));
+        await waitForStatus(env.app, token, id);
+      }
+      const race = (who: string, xp: number) =>
+        Promise.all(
+          Array.from({ length: 12 }, (_v, i) =>
+            servers[i % 2].inject({
+              method: 'POST',
+              url: '/gamification/xp',
+              headers: auth(env.pool.idToken(who)),
+              payload: { xp },
+            }),
+          ),
+        ).then((answers) => answers.map((a) => a.statusCode).sort());
+      assert.deepEqual(await race('racer', 25), [...Array(3).fill(200), ...Array(9).fill(409)]);
+      // The starter award of a user without points, raced the same way.
+      assert.deepEqual(await race('starter-racer', 10), [200, ...Array(11).fill(409)]);
+
       const { db } = env.app.appContext;
       const ledger = await db
         .selectFrom('points_ledger')
-        .select('reason')
-        .where('user_id', '=', 'racer')
+        .select(['user_id', 'event_key'])
+        .where('user_id', 'in', ['racer', 'starter-racer'])
         .execute();
-      assert.equal(ledger.length, 5);
-      assert.equal(ledger.filter((r) => r.reason === 'starter').length, 1);
+      assert.equal(ledger.filter((r) => r.user_id === 'racer').length, 3);
+      assert.equal(new Set(ledger.map((r) => `${r.user_id} ${r.event_key}`)).size, 4);
+      assert.deepEqual(
+        ledger.filter((r) => r.user_id === 'starter-racer').map((r) => r.event_key),
+        ['starter'],
+      );
       const notices = await db
         .selectFrom('notifications')
         .select('metadata')
@@ -406,7 +486,7 @@ describe('points from several servers on one database', () => {
         headers: auth(token),
       });
       const me = board.json().entries.find((e: { user_id: string }) => e.user_id === 'racer');
-      assert.equal(me.xp, 50, 'the other server ranks every award');
+      assert.equal(me.xp, 75, 'the other server ranks every award');
     } finally {
       await env.close();
     }

@@ -1,5 +1,5 @@
 import { createPublicKey, createSign, generateKeyPairSync, randomUUID, type KeyObject } from 'node:crypto';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -125,7 +125,7 @@ export async function startTestServer(
       DATA_DIR: dataDir,
       DATABASE_URL: database?.url ?? '',
       PUBLIC_BASE_URL: 'http://127.0.0.1:8080',
-      LOG_LEVEL: 'silent',
+      LOG_LEVEL: process.env.TEST_LOG_LEVEL ?? 'silent',
       SHUTDOWN_GRACE_MS: '200',
       ...env,
     });
@@ -162,6 +162,16 @@ export async function startTestServer(
 }
 
 export const auth = (token: string) => ({ authorization: `Bearer ${token}` });
+
+/** The processes a process started (Linux /proc); none once it has ended. */
+export function childPids(pid: number): number[] {
+  try {
+    const text = readFileSync(`/proc/${pid}/task/${pid}/children`, 'utf8').trim();
+    return text ? text.split(/\s+/).map(Number) : [];
+  } catch {
+    return [];
+  }
+}
 
 /** Polls until the check passes or the time is up. */
 export async function eventually<T>(
@@ -298,4 +308,31 @@ export async function waitForStatus(
     const body = res.json() as Record<string, unknown>;
     return statuses.includes(body.status as string) ? body : null;
   }, ms);
+}
+
+/** Starts a payslip job on a document, as the app does, and waits until it has finished. */
+export async function runPayslipJob(
+  app: FastifyInstance,
+  token: string,
+  documentId: string,
+  rawOcrText = '',
+  headers: Record<string, string> = {},
+): Promise<Record<string, unknown> & { status: string; analysis_id: string }> {
+  const start = await app.inject({
+    method: 'POST',
+    url: '/api/v1/payslip/analyze',
+    headers: auth(token),
+    payload: { document_id: documentId, raw_ocr_text: rawOcrText, language: 'id', country_profile: 'jp' },
+  });
+  if (start.statusCode !== 202) throw new Error(`payslip start ${start.statusCode} ${start.body}`);
+  const id = start.json().analysis_id as string;
+  return eventually(async () => {
+    const res = await app.inject({
+      method: 'GET',
+      url: `/api/v1/payslip/analyze/${id}`,
+      headers: { ...auth(token), ...headers },
+    });
+    const body = res.json();
+    return ['completed', 'failed'].includes(body.status) ? body : null;
+  });
 }

@@ -45,7 +45,15 @@ describe('schemas, OpenAPI and limits', () => {
   });
 
   it('keeps the document only at /docs/json in production', async () => {
-    const env = await startTestServer({}, { NODE_ENV: 'production', UPLOAD_SIGNING_SECRET: 's'.repeat(40) });
+    const env = await startTestServer(
+      {},
+      {
+        NODE_ENV: 'production',
+        UPLOAD_SIGNING_SECRET: 's'.repeat(40),
+        LINK_SIGNING_SECRET: 'l'.repeat(40),
+        SOS_EVIDENCE_KEY: 'e'.repeat(64),
+      },
+    );
     try {
       assert.equal((await env.app.inject({ method: 'GET', url: '/docs/json' })).statusCode, 200);
       assert.ok((await env.app.inject({ method: 'GET', url: '/docs' })).statusCode >= 400);

@@ -7,6 +7,7 @@ import {
   eventually,
   fakeAnalyser,
   pdfBytes,
+  runPayslipJob,
   sampleAnalysis,
   samplePayslip,
   startTestServer,
@@ -255,6 +256,74 @@ describe('analysis jobs', () => {
       assert.equal(invalid.statusCode, 400);
       assert.doesNotMatch(invalid.body, /not found|cannot be fulfilled|missing authentication token/i);
     });
+  });
+});
+
+describe('time limits inside the app’s waits', () => {
+  it('ends a document within its deadline, however many attempts and time limits are left', async () => {
+    const cases: Array<[string, () => Promise<never>]> = [
+      // A time limit of one minute is cut to what is left of the deadline.
+      ['an engine that hangs', () => new Promise<never>(() => undefined)],
+      // The retry after a crash comes after the deadline: the document fails instead of running again.
+      [
+        'an engine that crashes',
+        async () => {
+          throw new Error('engine crashed');
+        },
+      ],
+    ];
+    for (const [name, behaviour] of cases) {
+      let calls = 0;
+      const { analyser } = fakeAnalyser({
+        document: () => {
+          calls++;
+          return behaviour();
+        },
+      });
+      const env = await startTestServer(
+        { analyser },
+        { JOB_TIMEOUT_MS: '60000', JOB_MAX_ATTEMPTS: '5', DOCUMENT_DEADLINE_MS: '500' },
+      );
+      try {
+        const token = env.pool.idToken('deadline');
+        const id = await uploadDocument(env.app, token, pdfBytes(name));
+        const doc = await waitForStatus(env.app, token, id);
+        assert.equal(doc.status, 'failed', name);
+        assert.match(String(doc.failure_reason), /melebihi batas waktu/, name);
+        assert.ok(calls <= 1, `${name}: ${calls} attempts`);
+      } finally {
+        await env.close();
+      }
+    }
+  });
+
+  it('ends a payslip job within its deadline, the wait for its document included', async () => {
+    const { analyser } = fakeAnalyser({ payslip: () => new Promise(() => undefined) });
+    const env = await startTestServer(
+      { analyser },
+      {
+        JOB_TIMEOUT_MS: '60000',
+        DOCUMENT_DEADLINE_MS: '300',
+        PAYSLIP_WAIT_MS: '400',
+        PAYSLIP_DEADLINE_MS: '800',
+      },
+    );
+    try {
+      const token = env.pool.idToken('deadline-slip');
+      const id = await uploadDocument(
+        env.app,
+        token,
+        pdfBytes('slip'),
+        'application/pdf',
+        'payslip',
+        'slip.pdf',
+      );
+      const job = await runPayslipJob(env.app, token, id);
+      assert.equal(job.status, 'failed');
+      assert.match(String(job.error), /melebihi batas waktu/);
+    } finally {
+      await env.close();
+    }
   });
 });
 

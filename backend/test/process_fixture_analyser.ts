@@ -1,5 +1,18 @@
 // A stand-in engine for the analysis process tests: what it does is chosen by the file name.
-import { AnalysisError, type Analyser } from '../src/analysis/types.ts';
+import { runTool } from '../src/analysis/ocr.ts';
+import { AnalysisError, type Analyser, type AnalysisInput } from '../src/analysis/types.ts';
+
+/** A document whose analysis runs a long external tool (`sleep 300`), for the crash tests. */
+export const longToolInput = (): AnalysisInput => ({
+  documentId: 'd1',
+  userId: 'u1',
+  documentType: 'contract',
+  mimeType: 'application/pdf',
+  fileName: 'long-tool',
+  bytes: Buffer.from('%PDF-'),
+  language: 'id',
+  signal: new AbortController().signal,
+});
 
 export function createFixtureAnalyser(): Analyser {
   return {
@@ -19,6 +32,18 @@ export function createFixtureAnalyser(): Analyser {
           return new Promise(() => undefined);
         case 'slow':
           await new Promise((r) => setTimeout(r, 300));
+          break;
+        // A long external tool run, as OCR of a large page would be.
+        case 'long-tool':
+          await runTool('sleep', ['300'], input.signal, {
+            ocrTimeoutMs: 600_000,
+            ocrLanguages: 'eng',
+            ocrDpi: 300,
+            maxPages: 1,
+            ocrThreads: 1,
+            maxPagePixels: 1_000_000,
+            toolMemoryBytes: 256 * 1024 * 1024,
+          });
       }
       return {
         ocr: {

@@ -12,6 +12,11 @@ function memoryPresignedStore() {
     async put(key, bytes) {
       objects.set(key, bytes);
     },
+    async putStream(key, source) {
+      const chunks: Buffer[] = [];
+      for await (const chunk of source) chunks.push(chunk as Buffer);
+      objects.set(key, Buffer.concat(chunks));
+    },
     async get(key) {
       return objects.get(key) ?? null;
     },
@@ -32,7 +37,11 @@ describe('presigned (S3) uploads', () => {
   let env: TestEnv;
   const { store, objects } = memoryPresignedStore();
   before(async () => {
-    env = await startTestServer({ blobs: store, analyser: fakeAnalyser().analyser });
+    // The bucket sweep stays out of these tests: each one decides who finds the file.
+    env = await startTestServer(
+      { blobs: store, analyser: fakeAnalyser().analyser },
+      { S3_ARRIVAL_SWEEP_MS: '600000' },
+    );
   });
   after(() => env.close());
 
@@ -115,12 +124,13 @@ describe('presigned (S3) uploads', () => {
     async () => {
       const token = env.pool.idToken('tono');
       const arrived = await slot(token, pdfBytes('dua penyapu'));
-      objects.set(arrived.s3_key, pdfBytes('dua penyapu'));
+      // Started before the file arrives: its first look into the bucket finds nothing.
       const other = await env.restart({
         blobs: store,
         analyser: fakeAnalyser().analyser,
         startWorker: false,
       });
+      objects.set(arrived.s3_key, pdfBytes('dua penyapu'));
       const saved = env.clock.offsetMs;
       env.clock.offsetMs += 16 * 60 * 1000;
       try {
@@ -131,7 +141,8 @@ describe('presigned (S3) uploads', () => {
           .where('document_id', '=', arrived.docId)
           .execute();
         assert.equal(jobs.length, 1);
-        assert.equal((await waitForStatus(env.app, token, arrived.docId)).status, 'completed');
+        const done = await waitForStatus(env.app, token, arrived.docId);
+        assert.equal(done.status, 'completed', String(done.failure_reason));
       } finally {
         env.clock.offsetMs = saved;
       }

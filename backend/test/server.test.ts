@@ -58,6 +58,10 @@ describe('server behaviour', () => {
           if (failPut) throw new Error('EACCES: permission denied, open /srv/secret/path');
           return store.put(key, bytes, type);
         },
+        async putStream(key, source, type, size) {
+          if (failPut) throw new Error('EACCES: permission denied, open /srv/secret/path');
+          return store.putStream(key, source, type, size);
+        },
         get: (key) => store.get(key),
         exists: (key) => store.exists(key),
         delete: (key) => store.delete(key),

@@ -73,6 +73,9 @@ describe('several server processes on one PostgreSQL', { skip: !process.env.TEST
       JOB_LEASE_MS: '1500',
       SHUTDOWN_GRACE_MS: '200',
       VELMORA_ANALYSIS_LOG: log,
+      // One user uploads every document at once here.
+      JOB_QUEUE_LIMIT_PER_USER: '1000',
+      UPLOAD_SLOTS_PER_HOUR: '1000',
       ...extra,
     });
     // The first process migrates the database; the others start on it together.

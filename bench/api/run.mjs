@@ -1,6 +1,7 @@
 #!/usr/bin/env node
-// API benchmark: GET /documents (a user with 50 analysed documents) against GET /health, and
-// GET /gamification/leaderboard (weekly) on 1 000 and then 10 000 ranked users.
+// API benchmark: GET /documents (a user with 50 analysed documents) against GET /health, with and
+// without gzip, GET /gamification/leaderboard (weekly) on 1 000 and then 10 000 ranked users, and
+// the server's memory while 16 uploads of 20 MiB arrive at once.
 //
 //   node bench/api/run.mjs            # 10 s per endpoint, 50 connections
 //   BENCH_SECONDS=5 BENCH_CONNECTIONS=50 node bench/api/run.mjs
@@ -15,68 +16,24 @@
 // The leaderboard data (20 awards per user: 20 000, then 200 000 awards) is written by
 // bench/api/seed_leaderboard.mts through the backend's own award writer while the server runs; the
 // server's RSS is sampled under the leaderboard load at both sizes.
+// GET /documents without Accept-Encoding sends the same cached serialisation uncompressed: its rate
+// is bound by the bytes moved (printed as MB/s), not by the server rebuilding the answer.
+// The uploads go last, through the real flow, after the peak RSS of the rest is read.
 // Targets: ratio >= 0.5, p99 <= 25 ms at 50 connections, peak RSS <= 250 MB; leaderboard p99 <= 30 ms
-// at 50 connections with 10 000 users, and RSS under that load not growing with the number of users.
+// at 50 connections with 10 000 users, and RSS under that load not growing with the number of users;
+// 16 parallel 20 MiB uploads raise the server's peak RSS by less than 100 MB (they are streamed).
 import { spawn } from 'node:child_process';
-import { createPublicKey, createSign, generateKeyPairSync } from 'node:crypto';
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
-import { createServer } from 'node:http';
-import { createServer as createNetServer } from 'node:net';
-import { tmpdir } from 'node:os';
-import { dirname, join, resolve } from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import autocannon from 'autocannon';
 import { PDFDocument, StandardFonts } from 'pdf-lib';
+import { currentRssMb, log, peakRssMb, root, startBackend, startPool } from './support.mjs';
 
-const root = resolve(dirname(fileURLToPath(import.meta.url)), '..', '..');
 const seconds = Number(process.env.BENCH_SECONDS ?? 10);
 const connections = Number(process.env.BENCH_CONNECTIONS ?? 50);
 const workers = Number(process.env.BENCH_WORKERS ?? 1);
 const documentCount = 50;
-const host = '127.0.0.1';
-
-const log = (line) => process.stderr.write(`[bench] ${line}\n`);
-
-function freePort() {
-  return new Promise((done, fail) => {
-    const s = createNetServer();
-    s.once('error', fail);
-    s.listen(0, host, () => {
-      const { port } = s.address();
-      s.close(() => done(port));
-    });
-  });
-}
-
-// A stand-in user pool: one RSA key, its JWKS on loopback, and an ID token for the bench user.
-async function startPool() {
-  const { privateKey } = generateKeyPairSync('rsa', { modulusLength: 2048 });
-  const { kty, n, e } = createPublicKey(privateKey).export({ format: 'jwk' });
-  const jwks = JSON.stringify({ keys: [{ kty, n, e, kid: 'bench', alg: 'RS256', use: 'sig' }] });
-  const poolId = 'local_Bench';
-  const server = createServer((req, res) => {
-    if (req.url === `/${poolId}/.well-known/jwks.json`)
-      res.writeHead(200, { 'content-type': 'application/json' }).end(jwks);
-    else res.writeHead(404).end();
-  });
-  await new Promise((done) => server.listen(0, host, done));
-  const issuer = `http://${host}:${server.address().port}/${poolId}`;
-  const clientId = 'bench-client';
-  const b64 = (v) => Buffer.from(JSON.stringify(v)).toString('base64url');
-  const now = Math.floor(Date.now() / 1000);
-  const unsigned = `${b64({ alg: 'RS256', typ: 'JWT', kid: 'bench' })}.${b64({
-    sub: 'bench-user',
-    name: 'Bench User',
-    token_use: 'id',
-    aud: clientId,
-    iss: issuer,
-    iat: now,
-    exp: now + 3600,
-  })}`;
-  const token = `${unsigned}.${createSign('RSA-SHA256').update(unsigned).sign(privateKey).toString('base64url')}`;
-  return { server, issuer, clientId, token };
-}
 
 async function contractPdf(i) {
   const pdf = await PDFDocument.create();
@@ -146,12 +103,6 @@ async function seed(base, token) {
   }
 }
 
-function peakRssMb(pid) {
-  const status = readFileSync(`/proc/${pid}/status`, 'utf8');
-  const kb = Number(/VmHWM:\s+(\d+)/.exec(status)?.[1] ?? 0);
-  return kb / 1024;
-}
-
 /** Processes the server started (the analysis process), read from /proc. */
 function childPids(pid) {
   try {
@@ -160,11 +111,6 @@ function childPids(pid) {
   } catch {
     return [];
   }
-}
-
-function currentRssMb(pid) {
-  const status = readFileSync(`/proc/${pid}/status`, 'utf8');
-  return Number(/VmRSS:\s+(\d+)/.exec(status)?.[1] ?? 0) / 1024;
 }
 
 function seedLeaderboard(dataDir, first, users, benchUser) {
@@ -207,59 +153,65 @@ function load(url, headers) {
   });
 }
 
+/** Sends 16 uploads of 20 MiB at once through the real flow; answers the server's peak RSS before and after. */
+async function parallelUploads(base, token, pid) {
+  const body = Buffer.alloc(20 * 1024 * 1024, 0x20);
+  body.write('%PDF-1.4\n');
+  const slots = await Promise.all(
+    Array.from({ length: 16 }, (_v, i) =>
+      api(base, token, 'POST', '/documents/upload', {
+        fileName: `besar_${i}.pdf`,
+        fileType: 'application/pdf',
+        fileSize: body.length,
+        documentType: 'contract',
+      }),
+    ),
+  );
+  const before = peakRssMb(pid);
+  const started = Date.now();
+  const statuses = await Promise.all(
+    slots.map((slot) =>
+      fetch(slot.uploadUrl, {
+        method: 'PUT',
+        headers: { 'content-type': 'application/pdf', 'x-amz-server-side-encryption': 'AES256' },
+        body,
+      }).then(async (res) => (await res.arrayBuffer(), res.status)),
+    ),
+  );
+  return {
+    ok: statuses.filter((s) => s === 200).length,
+    seconds: (Date.now() - started) / 1000,
+    before,
+    after: peakRssMb(pid),
+  };
+}
+
 async function main() {
   const pool = await startPool();
-  const dataDir = mkdtempSync(join(tmpdir(), 'velmora-bench-'));
-  const port = await freePort();
-  const base = `http://${host}:${port}`;
+  const token = pool.token();
   const profile = process.env.BENCH_CPU_PROFILE
     ? ['--cpu-prof', `--cpu-prof-dir=${process.env.BENCH_CPU_PROFILE}`]
     : [];
-  const child = spawn(
-    process.execPath,
-    [...profile, '--import', 'tsx', join(root, 'backend', 'src', 'main.ts')],
-    {
-      cwd: join(root, 'backend'),
-      env: {
-        ...process.env,
-        PORT: String(port),
-        HOST: host,
-        DATA_DIR: dataDir,
-        DATABASE_URL: '',
-        PUBLIC_BASE_URL: base,
-        COGNITO_ISSUER: pool.issuer,
-        COGNITO_CLIENT_ID: pool.clientId,
-        UPLOAD_SIGNING_SECRET: '',
-        LOG_LEVEL: process.env.BENCH_LOG_LEVEL ?? 'warn',
-        NODE_ENV: 'development',
-      },
-      stdio: ['ignore', 'inherit', 'inherit'],
-    },
+  const {
+    base,
+    child,
+    dataDir,
+    stop: stopBackend,
+  } = await startBackend(
+    pool,
+    // One user uploads everything here: the per-user limits are raised out of the way.
+    { UPLOAD_SLOTS_PER_HOUR: '1000', JOB_QUEUE_LIMIT_PER_USER: '1000' },
+    profile,
   );
   const stop = async () => {
-    if (child.exitCode === null) {
-      child.kill('SIGTERM');
-      await new Promise((r) => child.once('exit', r));
-    }
+    await stopBackend();
     await new Promise((r) => pool.server.close(r));
-    rmSync(dataDir, { recursive: true, force: true });
   };
   try {
-    const deadline = Date.now() + 30_000;
-    for (;;) {
-      const ok = await fetch(`${base}/health`).then(
-        (r) => r.ok,
-        () => false,
-      );
-      if (ok) break;
-      if (child.exitCode !== null) throw new Error('the server exited during start-up');
-      if (Date.now() > deadline) throw new Error('the server did not start in time');
-      await new Promise((r) => setTimeout(r, 200));
-    }
     log(
       `server pid ${child.pid} at ${base} (RSS ${currentRssMb(child.pid).toFixed(0)} MB); uploading ${documentCount} contracts…`,
     );
-    const docs = await seed(base, pool.token);
+    const docs = await seed(base, token);
     const listBytes = Buffer.byteLength(JSON.stringify({ documents: docs }));
     const zipped = gzipSync(JSON.stringify({ documents: docs })).length;
     log(
@@ -274,8 +226,12 @@ async function main() {
     const health = await load(`${base}/health`, { 'accept-encoding': 'gzip' });
     log(`GET /documents: ${connections} connections for ${seconds} s`);
     const documents = await load(`${base}/documents?user_id=bench-user`, {
-      authorization: `Bearer ${pool.token}`,
+      authorization: `Bearer ${token}`,
       'accept-encoding': 'gzip',
+    });
+    log(`GET /documents without gzip: ${connections} connections for ${seconds} s`);
+    const plainDocuments = await load(`${base}/documents?user_id=bench-user`, {
+      authorization: `Bearer ${pool.token}`,
     });
     clearInterval(sampler);
 
@@ -300,6 +256,8 @@ async function main() {
     }
     const peak = peakRssMb(child.pid);
     const helpers = childPids(child.pid).map((pid) => ({ pid, peak: peakRssMb(pid) }));
+    log('16 parallel uploads of 20 MiB…');
+    const uploads = await parallelUploads(base, pool.token, child.pid);
 
     const row = (name, r) => ({
       name,
@@ -310,6 +268,7 @@ async function main() {
     const rows = [
       row('GET /health', health),
       row('GET /documents (50 docs)', documents),
+      row('GET /documents, no gzip', plainDocuments),
       ...boards.map((b) => row(`GET leaderboard (${b.users} users)`, b.result)),
     ];
     const ratio = rows[1].rps / rows[0].rps;
@@ -321,6 +280,11 @@ async function main() {
       );
     }
     console.log(`ratio /documents ÷ /health: ${ratio.toFixed(2)}   (target ≥ 0.5)`);
+    const mbps = (r, bytes) => ((r.requests.average * bytes) / 1024 / 1024).toFixed(0);
+    console.log(
+      `GET /documents per answer: ${(zipped / 1024).toFixed(1)} KiB gzipped (${mbps(documents, zipped)} MB/s), ` +
+        `${(listBytes / 1024).toFixed(1)} KiB plain (${mbps(plainDocuments, listBytes)} MB/s); both from one cached serialisation`,
+    );
     console.log(
       `p99 GET /documents: ${rows[1].p99} ms          (target ≤ 25 ms at ${connections} connections)`,
     );
@@ -342,7 +306,13 @@ async function main() {
     console.log(
       `server RSS under leaderboard load: ${small.rss.toFixed(0)} MB at ${small.users} users, ${large.rss.toFixed(0)} MB at ${large.users} users (growth ${growth.toFixed(0)} MB; target: not growing with users, ≤ 10 MB)`,
     );
+    console.log(
+      `16 parallel 20 MiB uploads: ${uploads.ok}/16 stored in ${uploads.seconds.toFixed(1)} s, server peak RSS ` +
+        `${uploads.before.toFixed(0)} → ${uploads.after.toFixed(0)} MB (+${(uploads.after - uploads.before).toFixed(0)} MB; target < 100 MB)`,
+    );
     const met =
+      uploads.ok === 16 &&
+      uploads.after - uploads.before < 100 &&
       ratio >= 0.5 &&
       rows[1].p99 <= 25 &&
       peak <= 250 &&

@@ -51,6 +51,7 @@ for (let start = first; start < first + users; start += batch) {
           userId: id,
           amount: amounts[pick() % 3],
           reason: 'action',
+          eventKey: null,
           at: at(a % 2 === 0),
         });
       }

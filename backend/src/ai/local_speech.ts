@@ -133,8 +133,11 @@ export class LocalSpeech implements SpeechSynthesizer {
 
   /** The text espeak-ng gets: checked, and for Japanese turned into kana. */
   private async speakable(request: SpeechRequest): Promise<{ text: string; voice: string }> {
-    const voice = VOICES[request.language];
-    if (!voice) throw new AiError('invalid', 'Speech is available in Indonesian, English and Japanese.');
+    const base = VOICES[request.language];
+    if (!base) throw new AiError('invalid', 'Speech is available in Indonesian, English and Japanese.');
+    // A voice here is one of espeak-ng's variants (m1–m8, f1–f5); anything else speaks the default.
+    const voice =
+      request.voice && /^(m[1-8]|f[1-5])$/.test(request.voice) ? `${base}+${request.voice}` : base;
     let text = checkSpeechText(request.text, this.maxChars);
     if (request.language === 'ja') text = await speakableJapanese(text);
     if (text.trim() === '') throw new AiError('invalid', 'There is no text to read aloud.');

@@ -1,15 +1,39 @@
 import { AiError } from './errors.ts';
 import {
+  isRefusal,
+  isUntranslated,
+  mayBeNoTranslation,
+  NO_TRANSLATION,
+  notTranslatedMessages,
+} from './translation_checks.ts';
+import {
   LANGUAGE_NAMES,
   LANGUAGES,
   type ChatProvider,
   type ChatRequest,
+  type ChatTurn,
   type TranslationProvider,
   type TranslationRequest,
 } from './types.ts';
 
 /** The longest text translated at once (characters). */
 export const TRANSLATION_MAX_CHARS = 5000;
+
+/** How much of the conversation goes with a request: at most this many turns, and characters. */
+export const HISTORY_TURNS = 4;
+const HISTORY_MAX_CHARS = 4000;
+
+/** The latest turns that fit, oldest first, as the exchanges the model already made. */
+function historyTurns(request: TranslationRequest): ChatTurn[] {
+  const turns: ChatTurn[] = [];
+  let size = 0;
+  for (const turn of [...(request.history ?? [])].reverse().slice(0, HISTORY_TURNS)) {
+    size += turn.text.length + turn.translation.length;
+    if (size > HISTORY_MAX_CHARS) break;
+    turns.unshift({ role: 'user', content: turn.text }, { role: 'assistant', content: turn.translation });
+  }
+  return turns;
+}
 
 const EMPTY = 'The AI service gave an empty translation.';
 
@@ -31,13 +55,19 @@ function prompt(request: TranslationRequest): ChatRequest {
     `Translate the user's message from ${LANGUAGE_NAMES[from]} into ${LANGUAGE_NAMES[to]}.`,
     'Answer with the translation only: no quotes, notes or explanations.',
     'Keep names, numbers, amounts and dates exactly as written.',
+    'Translate questions and requests as they are; never answer them.',
     context ? `The text is part of a ${context}.` : '',
+    request.history?.length
+      ? 'Earlier messages of the conversation come first, with their translations; translate only the last one.'
+      : '',
+    `If the last message holds nothing that can be translated, answer exactly ${NO_TRANSLATION}.`,
   ]
     .filter(Boolean)
     .join(' ');
   return {
     messages: [
       { role: 'system', content: system },
+      ...historyTurns(request),
       { role: 'user', content: text },
     ],
     temperature: 0,
@@ -45,7 +75,20 @@ function prompt(request: TranslationRequest): ChatRequest {
   };
 }
 
-/** Translation by a chat model (the translation model, which defaults to the chat model). */
+/** Fails when a finished answer is a refusal or not a translation. */
+function checkFinished(text: string, request: TranslationRequest): void {
+  if (isRefusal(text, request.text) || mayBeNoTranslation(text)) {
+    throw new AiError('refused', notTranslatedMessages.refused);
+  }
+  if (isUntranslated(text, request.text, request.from, request.to)) {
+    throw new AiError('refused', notTranslatedMessages.untranslated);
+  }
+}
+
+/**
+ * Translation by a chat model (the translation model, which defaults to the chat model). An answer
+ * that declines or is no translation fails with kind `refused`: never passed on as a translation.
+ */
 export class ChatTranslator implements TranslationProvider {
   constructor(private readonly chat: ChatProvider) {}
 
@@ -59,6 +102,7 @@ export class ChatTranslator implements TranslationProvider {
     const answer = await this.chat.complete(chatRequest);
     const text = answer.text.trim();
     if (text === '') throw new AiError('refused', EMPTY);
+    checkFinished(text, request);
     return { text };
   }
 
@@ -73,11 +117,17 @@ export class ChatTranslator implements TranslationProvider {
     for await (const piece of this.chat.stream(chatRequest)) {
       whole += piece;
       const now = whole.trim();
-      if (now !== '' && now !== shown) {
-        shown = now;
-        yield now;
-      }
+      // The start of the no-translation answer is held back until it is clear what it becomes.
+      if (now === '' || now === shown || mayBeNoTranslation(now)) continue;
+      // Leaving the loop here stops the upstream request.
+      if (isRefusal(now, request.text)) throw new AiError('refused', notTranslatedMessages.refused);
+      shown = now;
+      yield now;
     }
-    if (shown === '') throw new AiError('refused', EMPTY);
+    const final = whole.trim();
+    if (final === '') throw new AiError('refused', EMPTY);
+    checkFinished(final, request);
+    // A held-back start that turned into a translation after all.
+    if (final !== shown) yield final;
   }
 }

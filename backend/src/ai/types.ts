@@ -51,12 +51,20 @@ export interface ChatProvider {
   stream(request: ChatRequest): AsyncIterable<string>;
 }
 
+/** An earlier utterance of the same conversation and its translation (same language pair). */
+export interface TranslationTurn {
+  text: string;
+  translation: string;
+}
+
 export interface TranslationRequest {
   text: string;
   from: Language;
   to: Language;
   /** What the text is, e.g. "conversation"; it helps the model choose the register. */
   context?: string;
+  /** The conversation's last few turns, oldest first: they settle names, register and references. */
+  history?: TranslationTurn[];
   signal?: AbortSignal;
 }
 

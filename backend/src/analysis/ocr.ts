@@ -1,14 +1,16 @@
 /**
  * Text extraction: the PDF text layer through unpdf, scanned PDF pages through poppler's
  * pdftoppm, images through tesseract (eng, ind, jpn). External tools run with execFile (no
- * shell) under a time limit, on files inside a private temporary folder that is always removed.
+ * shell) under a time limit and a memory limit, on files inside a private temporary folder that
+ * is always removed. Scanned pages are rendered within a pixel budget (page_budget.ts).
  */
 import { execFile } from 'node:child_process';
-import { mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
+import { mkdtemp, readdir, readFile, rm, stat, writeFile } from 'node:fs/promises';
 import { readFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { Worker } from 'node:worker_threads';
+import { parsePdfInfoBoxes, renderSizeFor } from './page_budget.ts';
 import { AnalysisError, type TextLanguage } from './types.ts';
 import { detectLanguage } from './text_utils.ts';
 
@@ -25,6 +27,10 @@ export interface ExtractionOptions {
   ocrThreads?: number;
   /** Folder in which the private working folders are made (the system's temporary folder by default). */
   tempRoot?: string;
+  /** The largest page image rendered for OCR, in pixels; larger pages get a lower resolution. */
+  maxPagePixels?: number;
+  /** Memory (address space, bytes) each external tool run may take; past it the run fails. */
+  toolMemoryBytes?: number;
   /** Called with the peak memory (bytes) of every external tool run, for benchmarks. */
   onToolPeakMemory?: (tool: string, bytes: number) => void;
 }
@@ -44,7 +50,19 @@ const DEFAULTS = {
   ocrDpi: 300,
   maxPages: 20,
   ocrThreads: 1,
+  maxPagePixels: 25_000_000,
+  toolMemoryBytes: 1024 * 1024 * 1024,
 };
+
+const pageMessages = {
+  skipped: (page: number) => `[Halaman ${page} tidak dibaca: halaman ini terlalu besar untuk dikenali.]`,
+  allSkipped:
+    'Halaman dokumen terlalu besar untuk dibaca. Pindai ulang dengan ukuran halaman biasa, misalnya A4.',
+  imageTooLarge: 'Gambar terlalu besar untuk dibaca. Kirim foto dengan resolusi lebih kecil.',
+};
+
+/** An external tool ran out of the memory it may use (the page or image is too large for it). */
+export class ToolOutOfMemory extends AnalysisError {}
 /** A page whose text layer has fewer visible characters than this is treated as scanned. */
 const MIN_TEXT_LAYER_CHARS = 20;
 
@@ -201,52 +219,68 @@ async function extractPdf(bytes: Buffer, signal: AbortSignal, opts: Opts): Promi
     if (layer[i].replace(/\s/g, '').length < MIN_TEXT_LAYER_CHARS) scanned.push(i + 1);
   }
   const ocrByPage = new Map<number, OcrResult>();
+  const skipped = new Set<number>();
   if (scanned.length > 0) {
     await withPrivateDir(opts.tempRoot, async (dir) => {
       const input = join(dir, 'input.pdf');
       await writeFile(input, bytes, { mode: 0o600 });
+      const range = ['-f', String(scanned[0]), '-l', String(scanned.at(-1))];
+      const boxes = parsePdfInfoBoxes(await runTool('pdfinfo', ['-box', ...range, input], signal, opts));
       for (const page of scanned) {
         signal.throwIfAborted();
+        // A page without a readable box is held to a square within the budget.
+        const box = boxes.get(page);
+        const size = box
+          ? renderSizeFor(box, opts.maxPagePixels, opts.ocrDpi)
+          : { longSide: Math.floor(Math.sqrt(opts.maxPagePixels)) };
+        if (!size) {
+          skipped.add(page);
+          continue;
+        }
         const prefix = join(dir, `page-${page}`);
-        await runTool(
-          'pdftoppm',
-          [
-            '-r',
-            String(opts.ocrDpi),
-            '-f',
-            String(page),
-            '-l',
-            String(page),
-            '-png',
-            '-singlefile',
-            input,
-            prefix,
-          ],
-          signal,
-          opts,
-        );
-        ocrByPage.set(page, await runTesseract(`${prefix}.png`, dir, signal, opts));
+        const pageArgs = ['-f', String(page), '-l', String(page), '-png', '-singlefile'];
+        try {
+          await runTool(
+            'pdftoppm',
+            ['-scale-to', String(size.longSide), ...pageArgs, input, prefix],
+            signal,
+            opts,
+          );
+          ocrByPage.set(page, await runTesseract(`${prefix}.png`, dir, signal, opts));
+        } catch (error) {
+          if (!(error instanceof ToolOutOfMemory)) throw error;
+          skipped.add(page);
+        } finally {
+          await rm(`${prefix}.png`, { force: true });
+        }
       }
     });
   }
+  let readable = '';
   for (let i = 0; i < pageCount; i++) {
     const ocr = ocrByPage.get(i + 1);
-    if (ocr) {
+    if (skipped.has(i + 1)) {
+      texts.push(pageMessages.skipped(i + 1));
+    } else if (ocr) {
       ocrPages++;
       texts.push(ocr.text);
+      readable += ocr.text;
       confidences.push({ conf: ocr.confidence, weight: Math.max(1, ocr.text.length) });
     } else {
       texts.push(layer[i]);
+      readable += layer[i];
       confidences.push({ conf: 1, weight: Math.max(1, layer[i].length) });
     }
   }
+  if (skipped.size > 0 && !readable.trim()) throw new AnalysisError(pageMessages.allSkipped, 'unreadable');
   const text = texts.filter((t) => t.trim()).join('\n\n');
   const total = confidences.reduce((s, c) => s + c.weight, 0);
   const confidence = total ? confidences.reduce((s, c) => s + c.conf * c.weight, 0) / total : 0;
   return {
     text,
     confidence: clamp01(confidence),
-    language: detectLanguage(text),
+    // The notices of skipped pages are not the document's language.
+    language: detectLanguage(skipped.size ? readable : text),
     method: ocrPages === 0 ? 'text' : ocrPages === pageCount ? 'ocr' : 'mixed',
     pages: pageCount,
   };
@@ -263,7 +297,12 @@ async function extractImage(
   const ocr = await withPrivateDir(opts.tempRoot, async (dir) => {
     const input = join(dir, mimeType === 'image/png' ? 'input.png' : 'input.jpg');
     await writeFile(input, bytes, { mode: 0o600 });
-    return runTesseract(input, dir, signal, opts);
+    try {
+      return await runTesseract(input, dir, signal, opts);
+    } catch (error) {
+      if (error instanceof ToolOutOfMemory) throw new AnalysisError(pageMessages.imageTooLarge, 'unreadable');
+      throw error;
+    }
   });
   return {
     text: ocr.text,
@@ -338,11 +377,14 @@ export function parseTesseractTsv(tsv: string): OcrResult {
   return { text, confidence: confWeight ? clamp01(confSum / confWeight / 100) : 0 };
 }
 
+/** Working folders are named after the process that made them, so leftovers can be told apart. */
+const WORK_FOLDER = 'velmora-analysis-';
+
 export async function withPrivateDir<T>(
   root: string | undefined,
   work: (dir: string) => Promise<T>,
 ): Promise<T> {
-  const dir = await mkdtemp(join(root ?? tmpdir(), 'velmora-analysis-'));
+  const dir = await mkdtemp(join(root ?? tmpdir(), `${WORK_FOLDER}${process.pid}-`));
   try {
     return await work(dir);
   } finally {
@@ -350,13 +392,50 @@ export async function withPrivateDir<T>(
   }
 }
 
-/** Runs one external tool without a shell, killed when its time limit passes or the job is aborted. */
+function isRunning(pid: number): boolean {
+  try {
+    process.kill(pid, 0);
+    return true;
+  } catch (error) {
+    return (error as NodeJS.ErrnoException).code === 'EPERM';
+  }
+}
+
+/**
+ * Removes the working folders (copies of users' documents) that a crashed process left behind:
+ * those of processes no longer running, and unnamed ones (from before folders carried their
+ * process) not touched for an hour. Answers how many were removed.
+ */
+export async function removeLeftoverWorkFolders(root = tmpdir(), now = Date.now()): Promise<number> {
+  let removed = 0;
+  for (const name of await readdir(root).catch(() => [] as string[])) {
+    if (!name.startsWith(WORK_FOLDER)) continue;
+    const path = join(root, name);
+    const owner = /^velmora-analysis-(\d+)-/.exec(name);
+    const left = owner
+      ? !isRunning(Number(owner[1]))
+      : now - (await stat(path).catch(() => ({ mtimeMs: now }))).mtimeMs > 3_600_000;
+    if (!left) continue;
+    await rm(path, { recursive: true, force: true });
+    removed++;
+  }
+  return removed;
+}
+
+/** What a tool (or the C library under it) writes when an allocation fails. */
+const OUT_OF_MEMORY = /malloc fail|out of memory|bad_alloc|cannot allocate memory/i;
+
+/**
+ * Runs one external tool without a shell, under `prlimit` with the memory limit, killed when its
+ * time limit passes or the job is aborted. A run that met the memory limit fails with
+ * ToolOutOfMemory, even where the tool itself ends as if it had succeeded.
+ */
 export function runTool(tool: string, args: string[], signal: AbortSignal, opts: Opts): Promise<string> {
   signal.throwIfAborted();
   return new Promise((resolve, reject) => {
     const child = execFile(
-      tool,
-      args,
+      'prlimit',
+      [`--as=${opts.toolMemoryBytes}`, '--', tool, ...args],
       {
         timeout: opts.ocrTimeoutMs,
         killSignal: 'SIGKILL',
@@ -369,19 +448,22 @@ export function runTool(tool: string, args: string[], signal: AbortSignal, opts:
         },
         windowsHide: true,
       },
-      (error, stdout) => {
+      (error, stdout, stderr) => {
         if (peakTimer) clearInterval(peakTimer);
         if (peak > 0) opts.onToolPeakMemory?.(tool, peak);
-        if (!error) return resolve(String(stdout));
-        const err = error as NodeJS.ErrnoException & { killed?: boolean; signal?: string };
+        const err = error as (NodeJS.ErrnoException & { killed?: boolean; signal?: string }) | null;
         if (signal.aborted) return reject(new AnalysisError('Analisis dihentikan.', 'timeout'));
-        if (err.code === 'ENOENT') {
+        if (err?.killed || err?.signal === 'SIGKILL') {
+          return reject(new AnalysisError('Membaca dokumen memakan waktu terlalu lama.', 'timeout'));
+        }
+        if (OUT_OF_MEMORY.test(String(stderr)) || err?.signal === 'SIGABRT' || err?.signal === 'SIGSEGV') {
+          return reject(new ToolOutOfMemory('Dokumen terlalu besar untuk dibaca.', 'unreadable'));
+        }
+        if (!err) return resolve(String(stdout));
+        if (err.code === 'ENOENT' || /failed to execute/.test(String(stderr))) {
           return reject(
             new AnalysisError(`Alat pengenal teks (${tool}) belum terpasang di server.`, 'internal'),
           );
-        }
-        if (err.killed || err.signal === 'SIGKILL') {
-          return reject(new AnalysisError('Membaca dokumen memakan waktu terlalu lama.', 'timeout'));
         }
         reject(new AnalysisError('Dokumen tidak dapat dibaca.', 'unreadable'));
       },

@@ -1,6 +1,7 @@
-import { sql, type Kysely } from 'kysely';
-import type { Migration, MigrationProvider } from 'kysely/migration';
+import { sql, type Kysely, type Migration, type MigrationProvider } from 'kysely';
 import { periodBuckets } from '../gamification/calendar.ts';
+import { speechClipsMigration } from '../speech/tables.ts';
+import { translationMigration } from '../translation/tables.ts';
 
 // Schema changes, in order. Each one runs once per database, in one transaction where the
 // dialect allows it. Column types are kept to text and integer so that SQLite and PostgreSQL
@@ -254,11 +255,290 @@ const severalProcesses: Migration = {
   },
 };
 
+// Company reviews with their comments, and the version that tells cached community feeds
+// they are stale.
+const communityReviews: Migration = {
+  async up(db: Kysely<unknown>) {
+    await db.schema
+      .createTable('companies')
+      .addColumn('id', 'text', (c) => c.primaryKey())
+      .addColumn('name', 'text', (c) => c.notNull())
+      .addColumn('location', 'text', (c) => c.notNull())
+      .addColumn('description', 'text', (c) => c.notNull())
+      .addColumn('website', 'text', (c) => c.notNull())
+      .addColumn('is_verified', 'integer', (c) => c.notNull())
+      .addColumn('search_text', 'text', (c) => c.notNull())
+      .addColumn('created_at', 'text', (c) => c.notNull())
+      .addColumn('updated_at', 'text', (c) => c.notNull())
+      .execute();
+    await db.schema.createIndex('companies_name').on('companies').columns(['name', 'id']).execute();
+
+    await db.schema
+      .createTable('company_reviews')
+      .addColumn('id', 'text', (c) => c.primaryKey())
+      .addColumn('company_id', 'text', (c) => c.notNull().references('companies.id').onDelete('cascade'))
+      .addColumn('user_id', 'text', (c) => c.notNull().references('users.id'))
+      .addColumn('content', 'text', (c) => c.notNull())
+      .addColumn('rating_centi', 'integer', (c) => c.notNull())
+      .addColumn('created_at', 'text', (c) => c.notNull())
+      .execute();
+    await db.schema
+      .createIndex('company_reviews_company')
+      .on('company_reviews')
+      .columns(['company_id', 'created_at'])
+      .execute();
+
+    await db.schema
+      .createTable('company_review_comments')
+      .addColumn('id', 'text', (c) => c.primaryKey())
+      .addColumn('review_id', 'text', (c) => c.notNull().references('company_reviews.id').onDelete('cascade'))
+      .addColumn('user_id', 'text', (c) => c.notNull().references('users.id'))
+      .addColumn('content', 'text', (c) => c.notNull())
+      .addColumn('created_at', 'text', (c) => c.notNull())
+      .execute();
+    await db.schema
+      .createIndex('company_review_comments_review')
+      .on('company_review_comments')
+      .columns(['review_id', 'created_at'])
+      .execute();
+
+    await db.schema
+      .createTable('community_version')
+      .addColumn('id', 'integer', (c) => c.primaryKey())
+      .addColumn('version', 'integer', (c) => c.notNull())
+      .execute();
+    await sql`INSERT INTO community_version (id, version) VALUES (1, 0)`.execute(db);
+  },
+};
+
+// SOS alerts with their position trail and encrypted recordings; escalation cases and the reports
+// handed out for download; notifications told as translation keys.
+const safety: Migration = {
+  async up(db: Kysely<unknown>) {
+    await db.schema.alterTable('notifications').addColumn('title_key', 'text').execute();
+    await db.schema.alterTable('notifications').addColumn('message_key', 'text').execute();
+
+    await db.schema
+      .createTable('sos_alerts')
+      .addColumn('id', 'text', (c) => c.primaryKey())
+      .addColumn('user_id', 'text', (c) => c.notNull().references('users.id'))
+      .addColumn('status', 'text', (c) => c.notNull())
+      .addColumn('stealth_mode', 'integer', (c) => c.notNull())
+      .addColumn('audio_recording_started', 'integer', (c) => c.notNull())
+      .addColumn('location_streaming_started', 'integer', (c) => c.notNull())
+      .addColumn('audio_session_id', 'text')
+      .addColumn('device_locale', 'text')
+      .addColumn('created_at', 'text', (c) => c.notNull())
+      .addColumn('last_seen_at', 'text', (c) => c.notNull())
+      .addColumn('responder_notified_at', 'text')
+      .addColumn('responder_attempts', 'integer', (c) => c.notNull().defaultTo(0))
+      .addColumn('responder_error', 'text')
+      .execute();
+    await db.schema
+      .createIndex('sos_alerts_user_created')
+      .on('sos_alerts')
+      .columns(['user_id', 'created_at'])
+      .execute();
+
+    await db.schema
+      .createTable('sos_positions')
+      .addColumn('id', 'text', (c) => c.primaryKey())
+      .addColumn('alert_id', 'text', (c) => c.notNull().references('sos_alerts.id').onDelete('cascade'))
+      .addColumn('source', 'text', (c) => c.notNull())
+      .addColumn('latitude_e7', 'integer')
+      .addColumn('longitude_e7', 'integer')
+      .addColumn('location_status', 'text')
+      .addColumn('captured_at', 'text', (c) => c.notNull())
+      .addColumn('received_at', 'text', (c) => c.notNull())
+      .execute();
+    await db.schema
+      .createIndex('sos_positions_alert')
+      .on('sos_positions')
+      .columns(['alert_id', 'received_at'])
+      .execute();
+
+    await db.schema
+      .createTable('sos_evidence')
+      .addColumn('id', 'text', (c) => c.primaryKey())
+      .addColumn('alert_id', 'text', (c) => c.notNull().references('sos_alerts.id').onDelete('cascade'))
+      .addColumn('user_id', 'text', (c) => c.notNull().references('users.id'))
+      .addColumn('audio_session_id', 'text', (c) => c.notNull())
+      .addColumn('chunk_index', 'integer', (c) => c.notNull())
+      .addColumn('content_sha256', 'text', (c) => c.notNull())
+      .addColumn('format', 'text', (c) => c.notNull())
+      .addColumn('byte_size', 'integer', (c) => c.notNull())
+      .addColumn('storage_key', 'text')
+      .addColumn('result', 'text')
+      .addColumn('created_at', 'text', (c) => c.notNull())
+      .addColumn('expires_at', 'text', (c) => c.notNull())
+      .addColumn('deleted_at', 'text')
+      .addUniqueConstraint('sos_evidence_once', [
+        'alert_id',
+        'audio_session_id',
+        'chunk_index',
+        'content_sha256',
+      ])
+      .execute();
+    await db.schema.createIndex('sos_evidence_expires').on('sos_evidence').column('expires_at').execute();
+
+    await db.schema
+      .createTable('escalations')
+      .addColumn('id', 'text', (c) => c.primaryKey())
+      .addColumn('user_id', 'text', (c) => c.notNull().references('users.id'))
+      .addColumn('title', 'text', (c) => c.notNull())
+      .addColumn('description', 'text', (c) => c.notNull())
+      .addColumn('document_ids', 'text', (c) => c.notNull())
+      .addColumn('red_flag_ids', 'text', (c) => c.notNull())
+      .addColumn('recipient_type', 'text', (c) => c.notNull())
+      .addColumn('recipient_name', 'text', (c) => c.notNull())
+      .addColumn('recipient_email', 'text')
+      .addColumn('recipient_phone', 'text')
+      .addColumn('recipient_whatsapp', 'text')
+      .addColumn('delivery_address', 'text')
+      .addColumn('status', 'text', (c) => c.notNull())
+      .addColumn('created_at', 'text', (c) => c.notNull())
+      .addColumn('updated_at', 'text', (c) => c.notNull())
+      .addColumn('sent_at', 'text')
+      .addColumn('acknowledged_at', 'text')
+      .addColumn('responded_at', 'text')
+      .addColumn('response_message', 'text')
+      .addColumn('delivery_attempts', 'integer', (c) => c.notNull().defaultTo(0))
+      .addColumn('delivery_error', 'text')
+      .execute();
+    await db.schema
+      .createIndex('escalations_user_created')
+      .on('escalations')
+      .columns(['user_id', 'created_at'])
+      .execute();
+
+    await db.schema
+      .createTable('escalation_reports')
+      .addColumn('id', 'text', (c) => c.primaryKey())
+      .addColumn('user_id', 'text', (c) => c.notNull().references('users.id'))
+      .addColumn('subject_kind', 'text', (c) => c.notNull())
+      .addColumn('subject_id', 'text', (c) => c.notNull())
+      .addColumn('red_flag_id', 'text')
+      .addColumn('language', 'text', (c) => c.notNull())
+      .addColumn('created_at', 'text', (c) => c.notNull())
+      .execute();
+  },
+};
+
+// The assistant's conversations, per user; a session's messages go with it.
+const aiChat: Migration = {
+  async up(db: Kysely<unknown>) {
+    await db.schema
+      .createTable('chat_sessions')
+      .addColumn('id', 'text', (c) => c.primaryKey())
+      .addColumn('user_id', 'text', (c) => c.notNull().references('users.id'))
+      .addColumn('title', 'text', (c) => c.notNull())
+      .addColumn('last_message', 'text', (c) => c.notNull())
+      .addColumn('language', 'text', (c) => c.notNull())
+      .addColumn('message_count', 'integer', (c) => c.notNull())
+      .addColumn('created_at', 'text', (c) => c.notNull())
+      .addColumn('updated_at', 'text', (c) => c.notNull())
+      .execute();
+    await db.schema
+      .createIndex('chat_sessions_user_updated')
+      .on('chat_sessions')
+      .columns(['user_id', 'updated_at'])
+      .execute();
+    await db.schema
+      .createTable('chat_messages')
+      .addColumn('id', 'text', (c) => c.primaryKey())
+      .addColumn('session_id', 'text', (c) => c.notNull().references('chat_sessions.id').onDelete('cascade'))
+      .addColumn('position', 'integer', (c) => c.notNull())
+      .addColumn('role', 'text', (c) => c.notNull())
+      .addColumn('content', 'text', (c) => c.notNull())
+      .addColumn('language', 'text', (c) => c.notNull())
+      .addColumn('created_at', 'text', (c) => c.notNull())
+      .addUniqueConstraint('chat_messages_position', ['session_id', 'position'])
+      .execute();
+  },
+};
+
+/** Adds the columns a table lacks (another change may have added some already). */
+async function addMissingColumns(db: Kysely<unknown>, table: string, columns: string[]): Promise<void> {
+  const existing = (await db.introspection.getTables()).find((t) => t.name === table)?.columns ?? [];
+  for (const column of columns) {
+    if (existing.some((c) => c.name === column)) continue;
+    await db.schema.alterTable(table).addColumn(column, 'text').execute();
+  }
+}
+
+// Texts worded for each reader: failures and notifications keep their message keys and arguments.
+const messageKeys: Migration = {
+  async up(db: Kysely<unknown>) {
+    await addMissingColumns(db, 'documents', ['failure_message']);
+    await addMissingColumns(db, 'jobs', ['error_message']);
+    await addMissingColumns(db, 'notifications', ['title_key', 'message_key', 'message_args']);
+  },
+};
+
+// Fair use: upload slots counted per user and hour, points tied to the event that earned them,
+// one payslip job per document and text, and the per-user job counts the fair claim reads.
+const fairUse: Migration = {
+  async up(db: Kysely<unknown>) {
+    await db.schema.alterTable('users').addColumn('upload_window_start', 'text').execute();
+    await db.schema
+      .alterTable('users')
+      .addColumn('upload_window_count', 'integer', (c) => c.notNull().defaultTo(0))
+      .execute();
+
+    await db.schema.alterTable('points_ledger').addColumn('event_key', 'text').execute();
+    await sql`UPDATE points_ledger SET event_key = 'starter' WHERE reason = 'starter'`.execute(db);
+    // Awards of 25 given before events were kept are matched to the user's analysed documents in
+    // order, so that a document already paid for does not earn again.
+    const paid = await sql<{ id: string; user_id: string }>`
+      SELECT id, user_id FROM points_ledger WHERE reason = 'action' AND amount = 25
+      ORDER BY user_id, created_at, id`.execute(db);
+    const analysed = await sql<{ id: string; user_id: string }>`
+      SELECT id, user_id FROM documents WHERE status = 'completed'
+      ORDER BY user_id, updated_at, id`.execute(db);
+    const documentsOf = new Map<string, string[]>();
+    for (const d of analysed.rows) documentsOf.set(d.user_id, [...(documentsOf.get(d.user_id) ?? []), d.id]);
+    for (const award of paid.rows) {
+      const doc = documentsOf.get(award.user_id)?.shift();
+      if (!doc) continue;
+      await sql`UPDATE points_ledger SET reason = 'document', event_key = ${`document:${doc}`}
+        WHERE id = ${award.id}`.execute(db);
+    }
+    await db.schema
+      .createIndex('points_one_event')
+      .on('points_ledger')
+      .columns(['user_id', 'event_key'])
+      .unique()
+      .execute();
+
+    // Repeats of one payslip start made before the constraint keep the oldest live job.
+    const repeats = await sql<{ id: string }>`
+      SELECT id FROM jobs j WHERE kind = 'payslip' AND status <> 'failed' AND EXISTS (
+        SELECT 1 FROM jobs k WHERE k.kind = 'payslip' AND k.status <> 'failed' AND k.user_id = j.user_id
+          AND k.document_id = j.document_id AND k.input_hash = j.input_hash
+          AND (k.created_at < j.created_at OR (k.created_at = j.created_at AND k.id < j.id)))`.execute(db);
+    for (const { id } of repeats.rows) {
+      await sql`UPDATE jobs SET status = 'failed',
+          error = 'Analisis yang sama sudah berjalan. Mulai lagi untuk melihat hasilnya.'
+        WHERE id = ${id}`.execute(db);
+    }
+    await sql`CREATE UNIQUE INDEX jobs_one_payslip ON jobs (user_id, document_id, input_hash)
+      WHERE kind = 'payslip' AND status <> 'failed'`.execute(db);
+    await db.schema.createIndex('jobs_user_status').on('jobs').columns(['user_id', 'status']).execute();
+  },
+};
+
 const migrations: Record<string, Migration> = {
   '0001_initial': initial,
   '0002_job_progress': progress,
   '0003_document_feedback': documentFeedback,
   '0004_several_processes': severalProcesses,
+  '0005_community_reviews': communityReviews,
+  '0006_safety': safety,
+  '0007_translation': translationMigration,
+  '0008_speech_clips': speechClipsMigration,
+  '0009_message_keys': messageKeys,
+  '0010_fair_use': fairUse,
+  '0011_ai_chat': aiChat,
 };
 
 export const migrationProvider: MigrationProvider = {

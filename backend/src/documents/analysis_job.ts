@@ -3,26 +3,66 @@ import type { AppContext, Executor } from '../context.ts';
 import type { DocumentRow, JobRow } from '../db/schema.ts';
 import { unlockAchievements } from '../gamification/repository.ts';
 import { JobFailed, jobMessages, untilAborted, type JobHandler, type JobRun } from '../jobs/worker.ts';
-import { createNotification } from '../notifications/repository.ts';
+import { msg, sizeText, storeText, type Text } from '../i18n/index.ts';
+import { createNotification, keyedTexts } from '../notifications/repository.ts';
 import type { StoredAnalysis } from './document_json.ts';
 import { bytesMatchType, isUploadType } from './file_types.ts';
 import { touchDocuments } from './repository.ts';
 
 const messages = {
-  missingFile: 'File dokumen tidak ditemukan di penyimpanan.',
-  wrongBytes: 'Isi file bukan PDF, PNG, atau JPEG yang sesuai dengan jenis yang diunggah.',
-  tooLarge: 'File dokumen terlalu besar.',
-  documentGone: 'Dokumen sudah dihapus.',
+  missingFile: msg('documents.failure.missingFile'),
+  wrongBytes: msg('documents.failure.wrongBytes'),
+  documentGone: msg('documents.failure.deleted'),
 };
 
-/** Names the one "analysis finished" notification a document gets, whichever process writes it. */
-const analysisEvent = (documentId: string) => `analysis:${documentId}`;
+/**
+ * Names the one notification a document gets for an outcome of its analysis, whichever process
+ * or job (the document's, or a payslip job on it) writes it.
+ */
+export const analysisEvent = (documentId: string, outcome: 'completed' | 'failed') =>
+  `analysis:${documentId}:${outcome}`;
+
+/** What a finished analysis tells the user: a payslip's check, or a document's red flags. */
+export function analysisNotification(
+  doc: Pick<DocumentRow, 'id' | 'user_id' | 'document_type'>,
+  title: string,
+  found: number,
+  now: Date,
+) {
+  const payslip = doc.document_type === 'payslip';
+  const file = title;
+  const texts = payslip
+    ? keyedTexts(
+        'notifications.items.payslipAnalysis.title',
+        found > 0
+          ? 'notifications.items.payslipAnalysis.messageFindings'
+          : 'notifications.items.payslipAnalysis.messageNoFindings',
+        { file, count: found },
+      )
+    : keyedTexts(
+        'notifications.items.documentAnalysis.title',
+        found > 0
+          ? 'notifications.items.documentAnalysis.messageFlags'
+          : 'notifications.items.documentAnalysis.messageNoFlags',
+        { file, count: found },
+      );
+  return {
+    userId: doc.user_id,
+    kind: payslip ? 'payroll' : 'document_analysis',
+    ...texts,
+    highlightedToken: title,
+    metadata: { document_id: doc.id, status: 'completed', red_flags: String(found) },
+    now,
+    once: analysisEvent(doc.id, 'completed'),
+  };
+}
 
 /** The stored file, checked again before the engine sees it (a presigned store took it unchecked). */
 async function storedBytes(ctx: AppContext, doc: DocumentRow): Promise<Buffer> {
   const bytes = await ctx.blobs.get(doc.storage_key);
   if (!bytes) throw new JobFailed(messages.missingFile);
-  if (bytes.length > ctx.config.uploadMaxBytes) throw new JobFailed(messages.tooLarge);
+  if (bytes.length > ctx.config.uploadMaxBytes)
+    throw new JobFailed(msg('documents.failure.tooLarge', { size: sizeText(ctx.config.uploadMaxBytes) }));
   if (!isUploadType(doc.file_type) || !bytesMatchType(bytes, doc.file_type))
     throw new JobFailed(messages.wrongBytes);
   return bytes;
@@ -72,6 +112,7 @@ async function recordAnalysis(trx: Executor, doc: DocumentRow, analysis: Documen
       analysis: JSON.stringify(kept),
       negotiation_letter: letter && letter.trim() ? letter : null,
       failure_reason: null,
+      failure_message: null,
       updated_at: now.toISOString(),
     })
     .where('id', '=', doc.id)
@@ -79,20 +120,7 @@ async function recordAnalysis(trx: Executor, doc: DocumentRow, analysis: Documen
   // Deleted while it was analysed: nothing more to tell.
   if (Number(updated.numUpdatedRows) === 0) return;
   await touchDocuments(trx, doc.user_id);
-  const flags = analysis.red_flags.length;
-  await createNotification(trx, {
-    userId: doc.user_id,
-    kind: 'document_analysis',
-    title: 'Analisis dokumen selesai',
-    message:
-      flags > 0
-        ? `Dokumen ${title} selesai dianalisis: ${flags} tanda bahaya ditemukan.`
-        : `Dokumen ${title} selesai dianalisis. Tidak ada tanda bahaya yang ditemukan.`,
-    highlightedToken: title,
-    metadata: { document_id: doc.id, status: 'completed', red_flags: String(flags) },
-    now,
-    once: analysisEvent(doc.id),
-  });
+  await createNotification(trx, analysisNotification(doc, title, analysis.red_flags.length, now));
   const earned = ['first_document'];
   if (doc.document_type === 'contract') earned.push('contract_analyzer');
   await unlockAchievements(trx, doc.user_id, earned, now);
@@ -101,6 +129,9 @@ async function recordAnalysis(trx: Executor, doc: DocumentRow, analysis: Documen
 /** The analysis of an uploaded document: the engine reads the stored file, the document keeps the result. */
 export function documentAnalysisJob(ctx: AppContext): JobHandler {
   return {
+    // The app follows an analysis for about two minutes: it ends, one way or the other, before.
+    deadlineMs: ctx.config.documentDeadlineMs,
+
     async run(run) {
       const doc = await ctx.db
         .selectFrom('documents')
@@ -114,10 +145,16 @@ export function documentAnalysisJob(ctx: AppContext): JobHandler {
     },
 
     /** The document fails with the reason, and the user is told. */
-    async failed(trx: Executor, job: JobRow, reason: string, now: Date) {
+    async failed(trx: Executor, job: JobRow, reason: Text, now: Date) {
+      const stored = storeText(reason);
       const doc = await trx
         .updateTable('documents')
-        .set({ status: 'failed', failure_reason: reason, updated_at: now.toISOString() })
+        .set({
+          status: 'failed',
+          failure_reason: stored.text,
+          failure_message: stored.message,
+          updated_at: now.toISOString(),
+        })
         .where('id', '=', job.document_id)
         .returning(['id', 'title', 'user_id'])
         .executeTakeFirst();
@@ -126,12 +163,15 @@ export function documentAnalysisJob(ctx: AppContext): JobHandler {
       await createNotification(trx, {
         userId: doc.user_id,
         kind: 'document_analysis',
-        title: 'Analisis dokumen gagal',
-        message: `Dokumen ${doc.title} tidak dapat dianalisis: ${reason}`,
+        ...keyedTexts(
+          'notifications.items.documentAnalysisFailed.title',
+          'notifications.items.documentAnalysisFailed.message',
+          { file: doc.title, reason },
+        ),
         highlightedToken: doc.title,
         metadata: { document_id: doc.id, status: 'failed' },
         now,
-        once: analysisEvent(doc.id),
+        once: analysisEvent(doc.id, 'failed'),
       });
     },
   };

@@ -1,20 +1,19 @@
 import type { DocumentAnalysis } from '../analysis/types.ts';
 import type { DocumentRow } from '../db/schema.ts';
+import { stateText, storedText, type Lang } from '../i18n/index.ts';
 import type { DocumentJson } from './schemas.ts';
 
 /** What is kept of an analysis beside the letter, which is served on its own. */
 export type StoredAnalysis = Omit<DocumentAnalysis, 'negotiation_letter'>;
 
-const statusMessages: Record<string, string> = {
-  uploading: 'Menunggu file diunggah.',
-  processing: 'Dokumen sedang dianalisis.',
-  completed: 'Analisis selesai.',
-  failed: 'Analisis gagal.',
-};
+function statusMessage(row: DocumentRow, failure: string | null, lang: Lang): string {
+  return row.status === 'failed' && failure ? failure : stateText(lang, 'documents.status', row.status);
+}
 
-/** The Document JSON the app reads; every field under its snake-case key. */
-export function documentJson(row: DocumentRow): DocumentJson {
+/** The Document JSON the app reads, its texts in the reader's language; every field under its snake-case key. */
+export function documentJson(row: DocumentRow, lang: Lang): DocumentJson {
   const analysis = row.analysis ? (JSON.parse(row.analysis) as StoredAnalysis) : null;
+  const failure = storedText(lang, row.failure_reason, row.failure_message);
   return {
     id: row.id,
     document_id: row.id,
@@ -26,9 +25,8 @@ export function documentJson(row: DocumentRow): DocumentJson {
     document_type: row.document_type,
     s3_key: row.storage_key,
     status: row.status,
-    status_message:
-      row.status === 'failed' && row.failure_reason ? row.failure_reason : statusMessages[row.status],
-    failure_reason: row.failure_reason,
+    status_message: statusMessage(row, failure, lang),
+    failure_reason: failure,
     ocr_text: analysis?.ocr?.text ?? '',
     ocr_confidence: analysis?.ocr?.confidence ?? 0,
     // The text is served once, under ocr_text.

@@ -7,6 +7,11 @@ export const uploadTypes = {
 
 export type UploadType = keyof typeof uploadTypes;
 
+/** The name people know a file type by ("PDF"), for messages. */
+export function typeLabel(type: string): string {
+  return isUploadType(type) ? uploadTypes[type].extension.replace('jpg', 'jpeg').toUpperCase() : type;
+}
+
 export function isUploadType(value: string): value is UploadType {
   return Object.prototype.hasOwnProperty.call(uploadTypes, value);
 }

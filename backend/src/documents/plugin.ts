@@ -1,9 +1,13 @@
+import { Readable } from 'node:stream';
 import { gzipSync } from 'node:zlib';
+import type { FastifyError } from 'fastify';
 import type { ZodTypeProvider } from 'fastify-type-provider-zod';
 import { LRUCache } from 'lru-cache';
 import { checkClaimedUser, requireUser, type AreaPlugin } from '../area.ts';
 import type { AppContext } from '../context.ts';
 import { HttpError, notFound } from '../http_errors.ts';
+import { languageFromRequest, msg, sizeText } from '../i18n/index.ts';
+import { addVary } from '../plugins/platform.ts';
 import { documentAnalysisJob } from './analysis_job.ts';
 import { documentJson } from './document_json.ts';
 import { isUploadType } from './file_types.ts';
@@ -25,7 +29,7 @@ import {
   scanSchema,
   uploadSchema,
 } from './schemas.ts';
-import { acceptUpload, createUploadSlot } from './uploads.ts';
+import { acceptUpload, createUploadSlot, startIfArrived } from './uploads.ts';
 
 /**
  * Serialised list answers per user, valid while the user's document version (kept in the
@@ -49,6 +53,9 @@ function listCache() {
   return { entries, zlib };
 }
 
+/** The upload check's answer to a file over the size cap. */
+const tooLarge = (ctx: AppContext) => msg('uploads.tooLarge', { size: sizeText(ctx.config.uploadMaxBytes) });
+
 async function ownDocument(ctx: AppContext, userId: string, id: string) {
   const doc = await findOwnDocument(ctx.db, userId, id);
   if (!doc) throw notFound('Document');
@@ -70,26 +77,34 @@ export const documentsArea: AreaPlugin = async (app, { ctx, jobs }) => {
     async (request, reply) => {
       const user = requireUser(request);
       checkClaimedUser(user, request.query.user_id);
+      const lang = languageFromRequest(request);
+      const key = `${user.sub}|${lang}`;
       const version = await ctx.documentsVersion(user.sub);
-      let entry = version === undefined ? undefined : cache.entries.get(user.sub);
+      let entry = version === undefined ? undefined : cache.entries.get(key);
       if (!entry || entry.version !== version) {
-        const documents = (await listHistory(ctx.db, user.sub)).map(documentJson);
+        const documents = (await listHistory(ctx.db, user.sub)).map((row) => documentJson(row, lang));
         // Checked against the response schema here, since the cached body skips the serializer.
         entry = { version: version ?? -1, body: Buffer.from(reply.serialize({ documents }) as string) };
-        if (version !== undefined) cache.entries.set(user.sub, entry);
+        if (version !== undefined) cache.entries.set(key, entry);
       }
-      // Already serialised: the bytes go out as they are.
-      return reply
-        .type('application/json; charset=utf-8')
-        .header('vary', 'accept-encoding')
-        .send(entry.body as never);
+      // Already serialised: the same bytes go out plain, or gzipped once and kept beside them.
+      // Vary is added to (CORS put Origin there), not replaced.
+      addVary(reply, 'accept-encoding');
+      addVary(reply, 'accept-language');
+      return reply.type('application/json; charset=utf-8').send(entry.body as never);
     },
   );
 
   app.get('/documents/:id', { schema: getSchema }, async (request) => {
     const user = requireUser(request);
-    const doc = await ownDocument(ctx, user.sub, request.params.id);
-    const json = documentJson(doc);
+    const lang = languageFromRequest(request);
+    let doc = await ownDocument(ctx, user.sub, request.params.id);
+    // A file that reached a presigned store without its scan call is found by the app's polling.
+    if (doc.status === 'uploading' && (await startIfArrived(ctx, doc, lang))) {
+      jobs.wake();
+      doc = await ownDocument(ctx, user.sub, doc.id);
+    }
+    const json = documentJson(doc, lang);
     if (doc.status === 'processing') {
       // While it runs, the engine's own progress text says how far it got.
       const progress = await analysisProgress(ctx.db, doc.id);
@@ -127,14 +142,10 @@ export const documentsArea: AreaPlugin = async (app, { ctx, jobs }) => {
       const user = requireUser(request);
       const body = request.body;
       if (!isUploadType(body.fileType)) {
-        throw new HttpError(
-          415,
-          'fileType must be application/pdf, image/png or image/jpeg',
-          'unsupported_type',
-        );
+        throw new HttpError(415, msg('uploads.unsupportedType'), 'unsupported_type');
       }
       if (body.fileSize > ctx.config.uploadMaxBytes) {
-        throw new HttpError(413, `The file is larger than ${ctx.config.uploadMaxBytes} bytes`, 'too_large');
+        throw new HttpError(413, tooLarge(ctx), 'too_large');
       }
       return createUploadSlot(ctx, user.sub, {
         fileName: body.fileName,
@@ -148,10 +159,16 @@ export const documentsArea: AreaPlugin = async (app, { ctx, jobs }) => {
   // The local blob store's upload address: no bearer token, the signature is the permission.
   await app.register(async (plain) => {
     const scope = plain.withTypeProvider<ZodTypeProvider>();
-    scope.addContentTypeParser(
-      ['application/pdf', 'image/png', 'image/jpeg'],
-      { parseAs: 'buffer', bodyLimit: ctx.config.uploadMaxBytes },
-      (_request, payload, done) => done(null, payload),
+    // The file's own checks answer in the reader's language and say what to do.
+    scope.setErrorHandler((error: FastifyError) => {
+      if (error.code === 'FST_ERR_CTP_BODY_TOO_LARGE') throw new HttpError(413, tooLarge(ctx), 'too_large');
+      if (error.code === 'FST_ERR_CTP_INVALID_MEDIA_TYPE')
+        throw new HttpError(415, msg('uploads.unsupportedType'), 'unsupported_type');
+      throw error;
+    });
+    // The body is handed on as the stream it is: the handler checks it on its way to storage.
+    scope.addContentTypeParser(['application/pdf', 'image/png', 'image/jpeg'], (_request, payload, done) =>
+      done(null, payload),
     );
     scope.put(
       '/uploads/:slotId',
@@ -170,7 +187,7 @@ export const documentsArea: AreaPlugin = async (app, { ctx, jobs }) => {
             contentLength: request.headers['content-length'],
             encryption: request.headers['x-amz-server-side-encryption'] as string | undefined,
           },
-          Buffer.isBuffer(request.body) ? request.body : Buffer.alloc(0),
+          request.body instanceof Readable ? request.body : Readable.from([]),
         );
         jobs.wake();
         reply.header('x-amz-server-side-encryption', 'AES256');
@@ -185,13 +202,13 @@ export const documentsArea: AreaPlugin = async (app, { ctx, jobs }) => {
     if (doc.status === 'uploading') {
       // With a presigned store the file goes straight to storage: its arrival is checked here.
       const arrived = ctx.blobs.kind === 's3' && (await ctx.blobs.exists(doc.storage_key));
-      if (!arrived) throw new HttpError(409, 'The file has not been uploaded yet', 'not_uploaded');
+      if (!arrived) throw new HttpError(409, msg('uploads.notUploaded'), 'not_uploaded');
       await startScannedDocument(ctx.db, doc, request.body.language ?? 'id', ctx.now());
       jobs.wake();
       return { document_id: doc.id, document_type: doc.document_type, status: 'processing' as const };
     }
     // Already queued when the upload finished; a repeated call changes nothing.
-    return { ...documentJson(doc), document_id: doc.id };
+    return { ...documentJson(doc, languageFromRequest(request)), document_id: doc.id };
   });
 
   app.delete('/documents/:id', { schema: deleteSchema }, async (request, reply) => {

@@ -1,4 +1,5 @@
 import type { Executor } from '../context.ts';
+import type { Db } from '../db/database.ts';
 import type { DocumentRow } from '../db/schema.ts';
 import { newJobRow } from '../jobs/queue.ts';
 
@@ -121,14 +122,22 @@ export async function startDocumentAnalysis(
   return true;
 }
 
-/** A file that reached a presigned store: its slot is used up and the analysis starts. */
-export async function startScannedDocument(db: Executor, doc: DocumentRow, language: string, now: Date) {
-  await db.transaction().execute(async (trx) => {
+/**
+ * A file that reached a presigned store: its slot is used up and the analysis starts. False when
+ * another request or process started it first.
+ */
+export async function startScannedDocument(
+  db: Db,
+  doc: Pick<DocumentRow, 'id' | 'user_id'>,
+  language: string,
+  now: Date,
+): Promise<boolean> {
+  return db.transaction().execute(async (trx) => {
     await trx
       .updateTable('upload_slots')
       .set({ used_at: now.toISOString() })
       .where('document_id', '=', doc.id)
       .execute();
-    await startDocumentAnalysis(trx, doc, language, now);
+    return startDocumentAnalysis(trx, doc, language, now);
   });
 }

@@ -1,8 +1,21 @@
 import { createHmac, randomUUID, timingSafeEqual } from 'node:crypto';
-import type { AppContext } from '../context.ts';
+import { finished, Transform, type Readable } from 'node:stream';
+import { sql } from 'kysely';
+import type { Config } from '../config.ts';
+import type { AppContext, Executor } from '../context.ts';
 import { HttpError } from '../http_errors.ts';
-import { bytesMatchType, mediaType, titleFromFileName, uploadTypes, type UploadType } from './file_types.ts';
-import { startDocumentAnalysis, touchDocuments } from './repository.ts';
+import { checkQueueRoom } from '../jobs/queue.ts';
+import type { DocumentRow } from '../db/schema.ts';
+import { msg, sizeText } from '../i18n/index.ts';
+import {
+  bytesMatchType,
+  mediaType,
+  titleFromFileName,
+  typeLabel,
+  uploadTypes,
+  type UploadType,
+} from './file_types.ts';
+import { startDocumentAnalysis, startScannedDocument, touchDocuments } from './repository.ts';
 
 function signature(secret: string, parts: Array<string | number>): string {
   return createHmac('sha256', secret).update(parts.join('\n')).digest('base64url');
@@ -19,6 +32,53 @@ export interface SlotRequest {
   fileType: UploadType;
   fileSize: number;
   documentType: string;
+}
+
+const HOUR_MS = 3_600_000;
+
+/**
+ * What a new upload slot must fit in, checked in the slot's transaction: the user's hourly slot
+ * count (kept on the user's row, which also holds concurrent requests of the user one after the
+ * other on PostgreSQL), the analyses already waiting, and the storage quota.
+ */
+async function checkUploadAllowance(trx: Executor, config: Config, userId: string, size: number, now: Date) {
+  const at = now.toISOString();
+  const windowOver = new Date(now.getTime() - HOUR_MS).toISOString();
+  const fresh = sql<boolean>`upload_window_start is null or upload_window_start <= ${windowOver}`;
+  const counted = await trx
+    .updateTable('users')
+    .set({
+      upload_window_start: sql`case when ${fresh} then ${at} else upload_window_start end`,
+      upload_window_count: sql`case when ${fresh} then 1 else upload_window_count + 1 end`,
+    })
+    .where('id', '=', userId)
+    .returning(['upload_window_start', 'upload_window_count'])
+    .executeTakeFirst();
+  if (counted && Number(counted.upload_window_count) > config.uploadSlotsPerHour) {
+    const minutes = Math.max(
+      1,
+      Math.ceil((Date.parse(counted.upload_window_start ?? at) + HOUR_MS - now.getTime()) / 60_000),
+    );
+    throw new HttpError(
+      429,
+      msg('uploads.limitReached', { limit: config.uploadSlotsPerHour, minutes }),
+      'upload_limit',
+    );
+  }
+  await checkQueueRoom(trx, config, userId, now);
+  const stored = await trx
+    .selectFrom('documents')
+    .select(sql<string | number>`coalesce(sum(file_size), 0)`.as('bytes'))
+    .where('user_id', '=', userId)
+    .executeTakeFirst();
+  const used = Number(stored?.bytes ?? 0);
+  if (used + size > config.storageQuotaBytes) {
+    throw new HttpError(
+      413,
+      msg('uploads.quotaFull', { used: sizeText(used), quota: sizeText(config.storageQuotaBytes) }),
+      'quota_exceeded',
+    );
+  }
 }
 
 /**
@@ -55,6 +115,7 @@ export async function createUploadSlot(ctx: AppContext, userId: string, request:
   }
 
   await db.transaction().execute(async (trx) => {
+    await checkUploadAllowance(trx, config, userId, request.fileSize, now);
     await trx
       .insertInto('documents')
       .values({
@@ -94,24 +155,89 @@ export async function createUploadSlot(ctx: AppContext, userId: string, request:
   return { uploadUrl, docId, s3_key: storageKey, expiresAt: expiresAt.toISOString() };
 }
 
-/** Checks and stores the bytes PUT to a local upload address, then queues the analysis. */
+export interface UploadHeaders {
+  contentType: string | undefined;
+  contentLength: string | undefined;
+  encryption: string | undefined;
+}
+
+const wrongSize = (size: number) =>
+  new HttpError(400, msg('uploads.wrongSize', { bytes: size }), 'wrong_size');
+
+/**
+ * Passes the body on while checking it: exactly `size` bytes that start like the claimed type.
+ * Only the first few bytes are kept, to check them; the rest flows through.
+ */
+function checkedBody(size: number, type: UploadType): Transform {
+  const headLength = 16;
+  let seen = 0;
+  let head = Buffer.alloc(0);
+  let headChecked = false;
+  const checkHead = () => {
+    headChecked = true;
+    if (!bytesMatchType(head, type))
+      throw new HttpError(415, msg('uploads.wrongContent', { type: typeLabel(type) }), 'wrong_content');
+  };
+  return new Transform({
+    transform(chunk: Buffer, _encoding, done) {
+      try {
+        seen += chunk.length;
+        if (seen > size) throw wrongSize(size);
+        if (!headChecked) {
+          head = Buffer.concat([head, chunk.subarray(0, headLength - head.length)]);
+          if (head.length >= headLength) checkHead();
+        }
+        done(null, chunk);
+      } catch (error) {
+        done(error as Error);
+      }
+    },
+    flush(done) {
+      try {
+        if (!headChecked) checkHead();
+        if (seen !== size) throw wrongSize(size);
+        done();
+      } catch (error) {
+        done(error as Error);
+      }
+    },
+  });
+}
+
+/**
+ * Reads what is left of a refused body and drops it, so that the answer reaches the client on a
+ * connection that stays usable; a body that goes on past the upload cap ends the connection.
+ */
+function discardRest(body: Readable, limit: number): void {
+  let dropped = 0;
+  body.on('data', (chunk: Buffer) => {
+    dropped += chunk.length;
+    if (dropped > limit) body.destroy();
+  });
+  body.on('error', () => undefined);
+  body.resume();
+}
+
+/**
+ * Checks the bytes PUT to a local upload address while streaming them into the store (the body
+ * is never held whole in memory), then queues the analysis.
+ */
 export async function acceptUpload(
   ctx: AppContext,
   slotId: string,
   query: { expires?: string; signature?: string },
-  headers: {
-    contentType: string | undefined;
-    contentLength: string | undefined;
-    encryption: string | undefined;
-  },
-  body: Buffer,
+  headers: UploadHeaders,
+  body: Readable,
 ): Promise<void> {
   const { db, config, blobs } = ctx;
+  const declared = headers.contentLength === undefined ? undefined : Number(headers.contentLength);
+  if (declared !== undefined && declared > config.uploadMaxBytes)
+    throw new HttpError(413, msg('uploads.tooLarge', { size: sizeText(config.uploadMaxBytes) }), 'too_large');
   const slot = await db.selectFrom('upload_slots').selectAll().where('id', '=', slotId).executeTakeFirst();
   const expires = Number(query.expires);
   const given = typeof query.signature === 'string' ? query.signature : '';
   if (!slot || !Number.isInteger(expires) || given === '') {
-    throw new HttpError(403, 'The upload address is not valid', 'bad_signature');
+    throw new HttpError(403, msg('uploads.invalidLink'), 'bad_signature');
   }
   const expected = signature(config.uploadSigningSecret, [
     slot.id,
@@ -120,28 +246,19 @@ export async function acceptUpload(
     slot.file_size,
     expires,
   ]);
-  if (!sameText(given, expected))
-    throw new HttpError(403, 'The upload address is not valid', 'bad_signature');
+  if (!sameText(given, expected)) throw new HttpError(403, msg('uploads.invalidLink'), 'bad_signature');
   const now = ctx.now();
   if (expires * 1000 <= now.getTime() || Date.parse(slot.expires_at) <= now.getTime()) {
-    throw new HttpError(403, 'The upload address has expired; request a new one', 'expired');
+    throw new HttpError(403, msg('uploads.expired'), 'expired');
   }
-  if (slot.used_at) throw new HttpError(409, 'The upload address has already been used', 'used');
+  if (slot.used_at) throw new HttpError(409, msg('uploads.used'), 'used');
   if (mediaType(headers.contentType) !== slot.file_type) {
-    throw new HttpError(415, `The upload must be sent as ${slot.file_type}`, 'wrong_type');
+    throw new HttpError(415, msg('uploads.wrongType', { type: typeLabel(slot.file_type) }), 'wrong_type');
   }
   if (headers.encryption !== undefined && headers.encryption !== 'AES256') {
-    throw new HttpError(400, 'Only AES256 server-side encryption is supported', 'bad_encryption');
+    throw new HttpError(400, msg('uploads.wrongEncryption'), 'bad_encryption');
   }
-  if (
-    body.length !== slot.file_size ||
-    (headers.contentLength !== undefined && Number(headers.contentLength) !== slot.file_size)
-  ) {
-    throw new HttpError(400, `The upload must be exactly ${slot.file_size} bytes`, 'wrong_size');
-  }
-  if (!bytesMatchType(body, slot.file_type as UploadType)) {
-    throw new HttpError(415, `The file content is not ${slot.file_type}`, 'wrong_content');
-  }
+  if (declared !== undefined && declared !== slot.file_size) throw wrongSize(slot.file_size);
 
   // Claim the slot first, so that two PUTs racing on one address cannot both store.
   const claimed = await db
@@ -150,10 +267,24 @@ export async function acceptUpload(
     .where('id', '=', slot.id)
     .where('used_at', 'is', null)
     .executeTakeFirst();
-  if (Number(claimed.numUpdatedRows) !== 1)
-    throw new HttpError(409, 'The upload address has already been used', 'used');
+  if (Number(claimed.numUpdatedRows) !== 1) throw new HttpError(409, msg('uploads.used'), 'used');
   try {
-    await blobs.put(slot.storage_key, body, slot.file_type);
+    const checker = checkedBody(slot.file_size, slot.file_type as UploadType);
+    // The check may refuse the body before the store has started reading: kept for the answer.
+    let refusal: unknown = null;
+    checker.on('error', (error) => (refusal ??= error));
+    // Piped, not pipelined: a refused body must not tear the client's connection down.
+    body.pipe(checker);
+    finished(body, (error) => {
+      if (error) checker.destroy(new HttpError(400, msg('uploads.incomplete'), 'incomplete'));
+    });
+    try {
+      await blobs.putStream(slot.storage_key, checker, slot.file_type, slot.file_size);
+    } catch (error) {
+      body.unpipe(checker);
+      discardRest(body, config.uploadMaxBytes);
+      throw refusal ?? error;
+    }
     await db.transaction().execute(async (trx) => {
       const started = await startDocumentAnalysis(
         trx,
@@ -161,7 +292,7 @@ export async function acceptUpload(
         'id',
         now,
       );
-      if (!started) throw new HttpError(409, 'The document no longer takes an upload', 'gone');
+      if (!started) throw new HttpError(409, msg('uploads.gone'), 'gone');
     });
   } catch (error) {
     // Give the address back so that the app may try again, and drop what was stored.
@@ -209,4 +340,40 @@ export async function sweepUploadSlots(ctx: AppContext): Promise<number> {
     });
   }
   return expired.length;
+}
+
+/**
+ * With a presigned store the file goes to the bucket without passing here: a document still
+ * waiting for its file is started once the file is there. True when this call started it.
+ */
+export async function startIfArrived(
+  ctx: AppContext,
+  doc: Pick<DocumentRow, 'id' | 'user_id' | 'storage_key' | 'status'>,
+  language: string,
+): Promise<boolean> {
+  if (ctx.blobs.kind !== 's3' || doc.status !== 'uploading') return false;
+  if (!(await ctx.blobs.exists(doc.storage_key))) return false;
+  return startScannedDocument(ctx.db, doc, language, ctx.now());
+}
+
+/**
+ * Looks in the bucket for the files of unused, unexpired slots (oldest first), so that a file
+ * whose scan call never came is analysed within seconds, not when its slot expires.
+ */
+export async function sweepArrivedUploads(ctx: AppContext, limit = 200): Promise<number> {
+  if (ctx.blobs.kind !== 's3') return 0;
+  const now = ctx.now().toISOString();
+  const waiting = await ctx.db
+    .selectFrom('upload_slots')
+    .innerJoin('documents', 'documents.id', 'upload_slots.document_id')
+    .select(['documents.id', 'documents.user_id', 'documents.storage_key', 'documents.status'])
+    .where('upload_slots.used_at', 'is', null)
+    .where('upload_slots.expires_at', '>', now)
+    .where('documents.status', '=', 'uploading')
+    .orderBy('upload_slots.created_at')
+    .limit(limit)
+    .execute();
+  let started = 0;
+  for (const doc of waiting) if (await startIfArrived(ctx, doc, 'id')) started++;
+  return started;
 }

@@ -1,6 +1,8 @@
 import { sql } from 'kysely';
 import { LRUCache } from 'lru-cache';
 import type { Executor } from '../context.ts';
+import { t, type Lang } from '../i18n/index.ts';
+import { publicName } from '../users/public_name.ts';
 import { levelFor, periodStart, type Period } from './calendar.ts';
 
 export interface LeaderboardEntry {
@@ -27,7 +29,14 @@ async function pointsVersion(db: Executor): Promise<number> {
 }
 
 /** One page of the ranking, read off the ranking index, with names and all-time levels. */
-async function rankedPage(db: Executor, period: Period, start: string, limit: number, offset: number) {
+async function rankedPage(
+  db: Executor,
+  period: Period,
+  start: string,
+  limit: number,
+  offset: number,
+  lang: Lang,
+) {
   const { rows } = await sql<{
     user_id: string;
     xp: number | string;
@@ -43,7 +52,8 @@ async function rankedPage(db: Executor, period: Period, start: string, limit: nu
     LIMIT ${limit} OFFSET ${offset}`.execute(db);
   return rows.map((r, i) => ({
     user_id: r.user_id,
-    display_name: r.display_name || 'Pengguna Velmora',
+    // Others see a public name: the registered one is the name on the passport.
+    display_name: r.display_name?.trim() ? publicName(r.display_name) : t(lang, 'users.anonymous'),
     xp: Number(r.xp),
     level: levelFor(Number(r.total ?? r.xp)).level,
     rank: offset + i + 1,
@@ -97,13 +107,13 @@ export function createLeaderboards(options: { maxCachedRanks?: number } = {}) {
 
   return async function leaderboard(
     db: Executor,
-    query: { period: Period; limit: number; offset: number; userId: string; now: Date },
+    query: { period: Period; limit: number; offset: number; userId: string; now: Date; lang: Lang },
   ): Promise<Leaderboard> {
     const start = periodStart(query.period, query.now)?.toISOString() ?? '';
     const version = await pointsVersion(db);
     const scope = `${version}|${query.period}|${start}`;
     const [entries, total, mine] = await Promise.all([
-      rankedPage(db, query.period, start, query.limit, query.offset),
+      rankedPage(db, query.period, start, query.limit, query.offset, query.lang),
       cached(`${scope}|total`, () => rankedCount(db, query.period, start)),
       cached(`${scope}|user|${query.userId}`, () => rankOf(db, query.period, start, query.userId)),
     ]);

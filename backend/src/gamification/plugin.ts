@@ -1,7 +1,14 @@
 import { checkClaimedUser, requireUser, type AreaPlugin } from '../area.ts';
 import { HttpError } from '../http_errors.ts';
+import { languageFromRequest } from '../i18n/index.ts';
 import { createLeaderboards } from './leaderboard.ts';
-import { allowedAwards, awardPoints, AwardRateLimited, gamificationState } from './repository.ts';
+import {
+  allowedAwards,
+  AwardNotEarned,
+  awardPoints,
+  AwardRateLimited,
+  gamificationState,
+} from './repository.ts';
 import { awardSchema, leaderboardSchema, stateSchema } from './schemas.ts';
 
 /** Points, levels, streaks, achievements and leaderboards. */
@@ -25,6 +32,7 @@ export const gamificationArea: AreaPlugin = async (app, { ctx }) => {
       return await awardPoints(ctx.db, user.sub, amount, ctx.now(), ctx.config.xpRateLimit);
     } catch (error) {
       if (error instanceof AwardRateLimited) throw new HttpError(429, error.message, 'rate_limited');
+      if (error instanceof AwardNotEarned) throw new HttpError(409, error.message, 'not_earned');
       throw error;
     }
   });
@@ -33,6 +41,13 @@ export const gamificationArea: AreaPlugin = async (app, { ctx }) => {
     const user = requireUser(request);
     const { user_id, period, limit, offset } = request.query;
     checkClaimedUser(user, user_id);
-    return leaderboard(ctx.db, { period, limit, offset, userId: user.sub, now: ctx.now() });
+    return leaderboard(ctx.db, {
+      period,
+      limit,
+      offset,
+      userId: user.sub,
+      now: ctx.now(),
+      lang: languageFromRequest(request),
+    });
   });
 };

@@ -2,8 +2,10 @@ import { randomUUID } from 'node:crypto';
 import { sql } from 'kysely';
 import type { Executor } from '../context.ts';
 import type { Db } from '../db/database.ts';
-import { createNotification } from '../notifications/repository.ts';
+import { isMessageKey, msg, type Param } from '../i18n/index.ts';
+import { createNotification, keyedTexts } from '../notifications/repository.ts';
 import { cumulativeXp, levelFor, periodBuckets, streakFrom, tokyoDay } from './calendar.ts';
+import { starterEvent, unrewardedDocument, unrewardedPhrasePractice, type PointEvent } from './events.ts';
 
 export interface GamificationState {
   xp: number;
@@ -54,22 +56,11 @@ export async function gamificationState(db: Executor, userId: string, now: Date)
   };
 }
 
-/** Names of the achievements this server unlocks, for the notification texts (Indonesian). */
-export const achievementNames: Record<string, string> = {
-  first_login: 'Login Pertama',
-  speech_starter: 'Pemula Bicara',
-  first_document: 'Dokumen Pertama',
-  roleplay_rookie: 'Pemula Roleplay',
-  xp_100: '100 XP',
-  xp_500: '500 XP',
-  xp_1000: '1000 XP',
-  streak_3_days: 'Beruntun 3 Hari',
-  streak_7_days: 'Beruntun 7 Hari',
-  streak_30_days: 'Beruntun 30 Hari',
-  level_5: 'Level 5',
-  level_10: 'Level 10',
-  contract_analyzer: 'Analis Kontrak',
-};
+/** The achievement's name as a message (the app's key), or its id when it has no name. */
+function achievementName(id: string): Param {
+  const key = `gamification.achievements.items.${id}.title`;
+  return isMessageKey(key) ? msg(key) : id;
+}
 
 /** The achievements the points, streak and level earn. */
 function earnedByState(state: Pick<GamificationState, 'xp' | 'streak' | 'level'>): string[] {
@@ -125,12 +116,14 @@ export async function unlockAchievements(
       .executeTakeFirst();
     if (Number(inserted.numInsertedOrUpdatedRows ?? 0) === 0) continue;
     fresh.push(id);
-    const name = achievementNames[id] ?? id;
     await createNotification(trx, {
       userId,
       kind: 'achievement_unlocked',
-      title: 'Pencapaian terbuka!',
-      message: `Selamat! Kamu membuka pencapaian "${name}".`,
+      ...keyedTexts(
+        'notifications.items.achievementUnlocked.title',
+        'notifications.items.achievementUnlocked.message',
+        { achievement: achievementName(id) },
+      ),
       highlightedToken: null,
       metadata: { achievement_id: id },
       now,
@@ -143,7 +136,7 @@ export async function unlockAchievements(
 /** Adds an award to the ledger and to the user's leaderboard totals of each period. */
 export async function recordAward(
   trx: Executor,
-  award: { id: string; userId: string; amount: number; reason: string; at: Date },
+  award: { id: string; userId: string; amount: number; reason: string; eventKey: string | null; at: Date },
 ): Promise<void> {
   const at = award.at.toISOString();
   await trx
@@ -153,6 +146,7 @@ export async function recordAward(
       user_id: award.userId,
       amount: award.amount,
       reason: award.reason,
+      event_key: award.eventKey,
       day: tokyoDay(award.at),
       created_at: at,
     })
@@ -187,9 +181,40 @@ export const allowedAwards = [10, 25, 50] as const;
 
 export class AwardRateLimited extends Error {}
 
+/** An award without an event that earns it: answered 409 with this message. */
+export class AwardNotEarned extends Error {}
+
+const notEarned: Record<number, string> = {
+  25: 'No analysed document of yours is waiting for its points',
+  10: 'No new pronunciation evaluation of yours is waiting for its points',
+  50: 'No action earns 50 points',
+};
+
 /**
- * Adds one award to the ledger and unlocks what it earns, all in one transaction. The user's first
- * award is the starter award (at most once per user). Throws AwardRateLimited past the user's limit.
+ * The event an award of `amount` is for: 25 an analysed document that has not earned points yet,
+ * 10 pronunciation evaluations since the last phrase award; either amount may be the user's
+ * one-time starter award while they have no points.
+ */
+async function earningEvent(trx: Executor, userId: string, amount: number): Promise<PointEvent | null> {
+  const event =
+    amount === 25
+      ? await unrewardedDocument(trx, userId)
+      : amount === 10
+        ? await unrewardedPhrasePractice(trx, userId)
+        : null;
+  if (event || amount === 50) return event;
+  const user = await trx
+    .selectFrom('users')
+    .select('starter_awarded_at')
+    .where('id', '=', userId)
+    .executeTakeFirst();
+  return !user?.starter_awarded_at && (await totalXp(trx, userId)) === 0 ? starterEvent : null;
+}
+
+/**
+ * Adds one award for the event that earns it to the ledger and unlocks what it earns, all in one
+ * transaction. Throws AwardNotEarned when no such event is waiting, AwardRateLimited past the
+ * user's limit.
  */
 export async function awardPoints(
   db: Db,
@@ -199,8 +224,8 @@ export async function awardPoints(
   limit: { max: number; windowSeconds: number },
 ): Promise<GamificationState> {
   return db.transaction().execute(async (trx) => {
-    // Serialises awards of one user on PostgreSQL, across processes (the rate limit and the starter
-    // award are counted under this lock); SQLite runs one transaction at a time anyway.
+    // Serialises awards of one user on PostgreSQL, across processes (the rate limit and the events
+    // are checked under this lock); SQLite runs one transaction at a time anyway.
     await trx.updateTable('users').set({ updated_at: now.toISOString() }).where('id', '=', userId).execute();
     const since = new Date(now.getTime() - limit.windowSeconds * 1000).toISOString();
     const recent = await trx
@@ -212,20 +237,17 @@ export async function awardPoints(
     if (Number(recent?.n ?? 0) >= limit.max)
       throw new AwardRateLimited('Too many point awards; try again later');
 
-    const user = await trx
-      .selectFrom('users')
-      .select('starter_awarded_at')
-      .where('id', '=', userId)
-      .executeTakeFirst();
-    const starter = !user?.starter_awarded_at && (await totalXp(trx, userId)) === 0 && amount !== 50;
+    const event = await earningEvent(trx, userId, amount);
+    if (!event) throw new AwardNotEarned(notEarned[amount] ?? 'Nothing earns these points');
     await recordAward(trx, {
       id: randomUUID(),
       userId,
       amount,
-      reason: starter ? 'starter' : 'action',
+      reason: event.reason,
+      eventKey: event.key,
       at: now,
     });
-    if (starter) {
+    if (event === starterEvent) {
       await trx
         .updateTable('users')
         .set({ starter_awarded_at: now.toISOString() })

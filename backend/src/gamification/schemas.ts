@@ -20,7 +20,10 @@ export const stateSchema = {
 };
 
 export const awardSchema = {
-  summary: 'Awards the caller the points of an action (10, 25 or 50), within the per-user limit',
+  summary:
+    'Awards the caller the points of an event the server can check, once per event: the starter award ' +
+    '(10 or 25, while the caller has no points), 25 for an analysed document, 10 for new pronunciation ' +
+    'evaluations; 409 when no such event is waiting',
   body: z.object({
     user_id: z.string().trim().max(200).optional(),
     xp: z.number().int(),

@@ -1,7 +1,10 @@
 import { createHash, randomUUID } from 'node:crypto';
 import { sql, type ExpressionBuilder, type Insertable } from 'kysely';
+import type { Config } from '../config.ts';
 import type { Executor } from '../context.ts';
 import type { Db } from '../db/database.ts';
+import { HttpError } from '../http_errors.ts';
+import { msg } from '../i18n/index.ts';
 import type { Database, JobRow, JobsTable } from '../db/schema.ts';
 
 export function inputHash(value: unknown): string {
@@ -25,6 +28,7 @@ export function newJobRow(
     input_hash: inputHash(input),
     result: null,
     error: null,
+    error_message: null,
     status_message: null,
     run_after: now.toISOString(),
     created_at: now.toISOString(),
@@ -34,6 +38,34 @@ export function newJobRow(
     lease_owner: null,
     lease_expires_at: null,
   };
+}
+
+/**
+ * Refuses new work for a user who already has as many jobs waiting or running as one user may
+ * (open upload slots count too: each queues an analysis when its file arrives).
+ */
+export async function checkQueueRoom(db: Executor, config: Config, userId: string, now: Date): Promise<void> {
+  const jobs = await db
+    .selectFrom('jobs')
+    .select(sql<string | number>`count(*)`.as('n'))
+    .where('user_id', '=', userId)
+    .where('status', 'in', ['queued', 'running'])
+    .executeTakeFirst();
+  const slots = await db
+    .selectFrom('upload_slots')
+    .select(sql<string | number>`count(*)`.as('n'))
+    .where('user_id', '=', userId)
+    .where('used_at', 'is', null)
+    .where('expires_at', '>', now.toISOString())
+    .executeTakeFirst();
+  const waiting = Number(jobs?.n ?? 0) + Number(slots?.n ?? 0);
+  if (waiting >= config.jobQueueLimitPerUser) {
+    throw new HttpError(
+      429,
+      msg('jobs.queueFull', { waiting, limit: config.jobQueueLimitPerUser }),
+      'queue_full',
+    );
+  }
 }
 
 /** Queued and due, or running on a lease that ran out. */
@@ -59,36 +91,37 @@ export class JobQueue {
     private readonly dialect: 'sqlite' | 'postgres',
   ) {}
 
-  /** Takes the next job that is due, or whose lease ran out, for `owner`. */
+  /**
+   * Takes the next job that is due, or whose lease ran out, for `owner`: fairly across users, the
+   * oldest job of the user with the fewest jobs running (on live leases), so that one user's
+   * hundreds of jobs never hold back another user's one.
+   */
   async claim(owner: string, now: Date, leaseMs: number): Promise<JobRow | null> {
     const at = now.toISOString();
     const until = new Date(now.getTime() + leaseMs).toISOString();
+    const next = sql`
+      WITH busy AS (
+        SELECT user_id, count(*) AS running FROM jobs
+        WHERE status = 'running' AND lease_expires_at > ${at}
+        GROUP BY user_id)
+      SELECT j.id FROM jobs j LEFT JOIN busy b ON b.user_id = j.user_id
+      WHERE (j.status = 'queued' AND j.run_after <= ${at})
+         OR (j.status = 'running' AND (j.lease_expires_at IS NULL OR j.lease_expires_at <= ${at}))
+      ORDER BY coalesce(b.running, 0), j.run_after, j.created_at, j.id
+      LIMIT 1`;
     if (this.dialect === 'postgres') {
       // One statement: concurrent claims skip each other's rows instead of waiting or doubling up.
       const { rows } = await sql<JobRow>`
         UPDATE jobs SET status = 'running', attempts = attempts + 1, started_at = ${at}, updated_at = ${at},
           lease_owner = ${owner}, lease_expires_at = ${until}
-        WHERE id = (
-          SELECT id FROM jobs
-          WHERE (status = 'queued' AND run_after <= ${at})
-             OR (status = 'running' AND (lease_expires_at IS NULL OR lease_expires_at <= ${at}))
-          ORDER BY run_after, created_at
-          LIMIT 1
-          FOR UPDATE SKIP LOCKED)
+        WHERE id = (${next} FOR UPDATE OF j SKIP LOCKED)
         RETURNING *`.execute(this.db);
       return rows[0] ?? null;
     }
     // SQLite has one writer at a time: pick, then take it if it is still free.
     for (let tries = 0; tries < 5; tries++) {
-      const candidate = await this.db
-        .selectFrom('jobs')
-        .selectAll()
-        .where((eb) => claimable(eb, at))
-        .orderBy('run_after')
-        .orderBy('created_at')
-        .limit(1)
-        .executeTakeFirst();
-      if (!candidate) return null;
+      const picked = (await sql<{ id: string }>`${next}`.execute(this.db)).rows[0];
+      if (!picked) return null;
       const taken = await this.db
         .updateTable('jobs')
         .set({
@@ -99,20 +132,11 @@ export class JobQueue {
           lease_owner: owner,
           lease_expires_at: until,
         })
-        .where('id', '=', candidate.id)
+        .where('id', '=', picked.id)
         .where((eb) => claimable(eb, at))
+        .returningAll()
         .executeTakeFirst();
-      if (Number(taken.numUpdatedRows) === 1) {
-        return {
-          ...candidate,
-          status: 'running',
-          attempts: candidate.attempts + 1,
-          started_at: at,
-          updated_at: at,
-          lease_owner: owner,
-          lease_expires_at: until,
-        };
-      }
+      if (taken) return taken;
     }
     return null;
   }
@@ -137,7 +161,12 @@ export class JobQueue {
   async settle(
     jobId: string,
     owner: string,
-    outcome: { status: 'completed' | 'failed'; result?: string | null; error?: string | null },
+    outcome: {
+      status: 'completed' | 'failed';
+      result?: string | null;
+      error?: string | null;
+      errorMessage?: string | null;
+    },
     now: Date,
     write?: (trx: Executor) => Promise<void>,
   ): Promise<boolean> {
@@ -149,6 +178,7 @@ export class JobQueue {
           status: outcome.status,
           result: outcome.result ?? null,
           error: outcome.error ?? null,
+          error_message: outcome.errorMessage ?? null,
           finished_at: at,
           updated_at: at,
           lease_owner: null,

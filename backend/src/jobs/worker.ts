@@ -1,19 +1,24 @@
 import { randomUUID } from 'node:crypto';
 import type { AppContext, Executor } from '../context.ts';
 import type { JobRow } from '../db/schema.ts';
+import { DEFAULT_LANGUAGE, msg, storeText, word, type Text } from '../i18n/index.ts';
 import { JobQueue } from './queue.ts';
 
 /** A job that cannot succeed: it ends as failed with this reason for the user. */
-export class JobFailed extends Error {}
+export class JobFailed extends Error {
+  constructor(readonly reason: Text) {
+    super(word(DEFAULT_LANGUAGE, reason));
+  }
+}
 
 class Stopped extends Error {}
 class TimedOut extends Error {}
 class LeaseLost extends Error {}
 
 export const jobMessages = {
-  timeout: 'Analisis melebihi batas waktu. Silakan coba unggah ulang dokumen.',
-  interrupted: 'Analisis terhenti berulang kali. Silakan coba unggah ulang dokumen.',
-  internal: 'Terjadi kesalahan saat menganalisis dokumen. Silakan coba lagi nanti.',
+  timeout: msg('jobs.failure.timeout'),
+  interrupted: msg('jobs.failure.interrupted'),
+  internal: msg('jobs.failure.internal'),
 };
 
 /** One run of a job, as its handler sees it. */
@@ -29,7 +34,7 @@ export interface JobRun {
    */
   complete(result: string | null, write?: (trx: Executor) => Promise<void>): Promise<boolean>;
   /** Ends the job as failed with a reason (and what the handler's `failed` writes). */
-  fail(reason: string): Promise<void>;
+  fail(reason: Text): Promise<void>;
   /** Back to the queue, to run again after `delayMs`, without counting this attempt. */
   waitAndRetry(delayMs: number): Promise<void>;
 }
@@ -37,7 +42,12 @@ export interface JobRun {
 export interface JobHandler {
   run(run: JobRun): Promise<void>;
   /** What a failed job leaves behind (a failed document, a notification), written with the failure. */
-  failed?(trx: Executor, job: JobRow, reason: string, now: Date): Promise<void>;
+  failed?(trx: Executor, job: JobRow, reason: Text, now: Date): Promise<void>;
+  /**
+   * The job ends, completed or failed, within this long after it was queued, every attempt and
+   * wait included: someone is waiting for it. Each attempt's time limit is cut to what is left.
+   */
+  deadlineMs?: number;
 }
 
 /** Resolves with the promise, or rejects as soon as the signal aborts (for engines that ignore it). */
@@ -71,6 +81,7 @@ export class JobWorker {
   private readonly handlers = new Map<string, JobHandler>();
   private running = new Map<string, { controller: AbortController; done: Promise<void> }>();
   private timer: NodeJS.Timeout | null = null;
+  private started = false;
   private stopping = false;
   private polling = false;
   private pollAgain = false;
@@ -90,12 +101,13 @@ export class JobWorker {
   async start(): Promise<void> {
     // With PostgreSQL other processes may be running jobs right now: their leases say so.
     if (this.ctx.dialect === 'sqlite') await this.queue.requeueAllRunning(this.ctx.now());
+    this.started = true;
     this.schedule(0);
   }
 
-  /** Looks for work at once (called after a job is queued). */
+  /** Looks for work at once (called after a job is queued); nothing before the worker started. */
   wake(): void {
-    if (!this.stopping) this.schedule(0);
+    if (this.started && !this.stopping) this.schedule(0);
   }
 
   get active(): number {
@@ -183,14 +195,22 @@ export class JobWorker {
   }
 
   private async run(job: JobRow, controller: AbortController): Promise<void> {
+    const handler = this.handlers.get(job.kind);
+    const left =
+      handler?.deadlineMs === undefined
+        ? Infinity
+        : handler.deadlineMs - (this.ctx.now().getTime() - Date.parse(job.created_at));
     const timeout = new AbortController();
-    const timer = setTimeout(() => timeout.abort(new TimedOut('time limit')), this.ctx.config.jobTimeoutMs);
+    const timer = setTimeout(
+      () => timeout.abort(new TimedOut('time limit')),
+      Math.max(0, Math.min(this.ctx.config.jobTimeoutMs, left)),
+    );
     const lease = this.keepLease(job, controller);
     const signal = AbortSignal.any([controller.signal, timeout.signal]);
     const run = this.jobRun(job, signal);
     try {
-      const handler = this.handlers.get(job.kind);
       if (!handler) await run.fail(jobMessages.internal);
+      else if (left <= 0) await run.fail(jobMessages.timeout);
       else if (job.attempts > this.ctx.config.jobMaxAttempts) await run.fail(jobMessages.interrupted);
       else await handler.run(run);
     } catch (error) {
@@ -211,7 +231,7 @@ export class JobWorker {
     } else if (reason instanceof TimedOut) {
       await run.fail(jobMessages.timeout);
     } else if (error instanceof JobFailed) {
-      await run.fail(error.message || jobMessages.internal);
+      await run.fail(error.reason || jobMessages.internal);
     } else {
       this.ctx.log.error({ err: error, jobId: job.id }, 'job failed');
       if (job.attempts < this.ctx.config.jobMaxAttempts) {
@@ -246,8 +266,13 @@ export class JobWorker {
       fail: async (reason) => {
         const now = ctx.now();
         const failed = this.handlers.get(job.kind)?.failed;
-        await queue.settle(job.id, owner, { status: 'failed', error: reason }, now, (trx) =>
-          failed ? failed(trx, job, reason, now) : Promise.resolve(),
+        const { text, message } = storeText(reason);
+        await queue.settle(
+          job.id,
+          owner,
+          { status: 'failed', error: text, errorMessage: message },
+          now,
+          (trx) => (failed ? failed(trx, job, reason, now) : Promise.resolve()),
         );
       },
       waitAndRetry: async (delayMs) => {

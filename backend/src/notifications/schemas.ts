@@ -6,10 +6,14 @@ export const notificationJson = z.object({
   kind: z.string(),
   title: z.string(),
   message: z.string(),
-  /** Ready-made label: "Baru saja", "5 menit lalu", …, or the date. */
+  /** Ready-made label in the reader's language: "Baru saja", "5 minutes ago", …, or the date. */
   time: z.string(),
   highlighted_token: z.string().nullable(),
   metadata: z.record(z.string(), z.string()),
+  /** Translation keys under `notifications.items.*`, when the notification has them, with the arguments. */
+  titleKey: z.string().optional(),
+  messageKey: z.string().optional(),
+  messageArgs: z.record(z.string(), z.string()).optional(),
   is_read: z.boolean(),
   created_at: z.string(),
 });

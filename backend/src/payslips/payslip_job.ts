@@ -2,15 +2,30 @@ import { AnalysisError, type PayslipResult } from '../analysis/types.ts';
 import type { AppContext } from '../context.ts';
 import type { StoredAnalysis } from '../documents/document_json.ts';
 import { JobFailed, jobMessages, untilAborted, type JobHandler, type JobRun } from '../jobs/worker.ts';
+import { analysisNotification } from '../documents/analysis_job.ts';
+import type { DocumentRow } from '../db/schema.ts';
+import { isMsg, msg, type Text } from '../i18n/index.ts';
 import { createNotification } from '../notifications/repository.ts';
 import type { PayslipJobInput } from './repository.ts';
 
 const messages = {
-  documentGone: 'Dokumen sudah dihapus.',
-  documentFailed: 'Dokumen tidak dapat dibaca: ',
-  documentWait: 'Teks dokumen belum tersedia dalam batas waktu.',
-  noText: 'Dokumen tidak berisi teks yang dapat dianalisis.',
+  documentGone: msg('documents.failure.deleted'),
+  documentWait: msg('payslips.failure.documentWait'),
+  noText: msg('payslips.failure.noText'),
 };
+
+/** Why the document failed, as its analysis told it (a message, or the engine's own text). */
+function documentFailure(doc: DocumentRow): Text {
+  if (doc.failure_message) {
+    try {
+      const parsed: unknown = JSON.parse(doc.failure_message);
+      if (isMsg(parsed)) return parsed;
+    } catch {
+      // The stored wording below stands.
+    }
+  }
+  return doc.failure_reason ?? '';
+}
 
 /**
  * The text to read: the one sent with the start, else the document's own OCR text. Null while
@@ -25,7 +40,8 @@ async function payslipText(ctx: AppContext, run: JobRun, input: PayslipJobInput)
     .where('id', '=', run.job.document_id)
     .executeTakeFirst();
   if (!doc) throw new JobFailed(messages.documentGone);
-  if (doc.status === 'failed') throw new JobFailed(messages.documentFailed + (doc.failure_reason ?? ''));
+  if (doc.status === 'failed')
+    throw new JobFailed(msg('payslips.failure.documentFailed', { reason: documentFailure(doc) }));
   if (doc.status !== 'completed') {
     if (ctx.now().getTime() - Date.parse(run.job.created_at) > ctx.config.payslipWaitMs) {
       throw new JobFailed(messages.documentWait);
@@ -40,6 +56,9 @@ async function payslipText(ctx: AppContext, run: JobRun, input: PayslipJobInput)
 /** A payslip analysis on a document's text; the result is kept on the job. */
 export function payslipJob(ctx: AppContext): JobHandler {
   return {
+    // The app follows a payslip check for three minutes: it ends, one way or the other, before.
+    deadlineMs: ctx.config.payslipDeadlineMs,
+
     async run(run) {
       const input = JSON.parse(run.job.input) as PayslipJobInput;
       const text = await payslipText(ctx, run, input);
@@ -63,20 +82,20 @@ export function payslipJob(ctx: AppContext): JobHandler {
       }
       const now = ctx.now();
       await run.complete(JSON.stringify(result), async (trx) => {
-        const findings = result.findings.length;
-        await createNotification(trx, {
-          userId: run.job.user_id,
-          kind: 'payroll',
-          title: 'Analisis slip gaji selesai',
-          message:
-            findings > 0
-              ? `Analisis slip gaji selesai: ${findings} temuan perlu kamu periksa.`
-              : 'Analisis slip gaji selesai. Tidak ada temuan.',
-          highlightedToken: null,
-          metadata: { document_id: run.job.document_id, analysis_id: run.job.id },
+        const doc = await trx
+          .selectFrom('documents')
+          .select(['id', 'user_id', 'title'])
+          .where('id', '=', run.job.document_id)
+          .executeTakeFirst();
+        if (!doc) return;
+        // The payslip's one notification: the document's own analysis may have told it already.
+        const note = analysisNotification(
+          { ...doc, document_type: 'payslip' },
+          doc.title,
+          result.findings.length,
           now,
-          once: `payslip:${run.job.id}`,
-        });
+        );
+        await createNotification(trx, { ...note, metadata: { ...note.metadata, analysis_id: run.job.id } });
       });
     },
   };

@@ -1,33 +1,28 @@
 import { requireUser, type AreaPlugin } from '../area.ts';
 import type { JobRow } from '../db/schema.ts';
 import { HttpError } from '../http_errors.ts';
+import { languageFromRequest, stateText, storedText, type Lang } from '../i18n/index.ts';
 import { payslipJob } from './payslip_job.ts';
 import { findOwnDocumentId, findOwnPayslipJob, queuePayslipJob, type PayslipJobInput } from './repository.ts';
 import { startSchema, statusSchema, type PayslipJobJson } from './schemas.ts';
 
-const statusMessages: Record<string, string> = {
-  queued: 'Analisis slip gaji sedang dalam antrean.',
-  running: 'Slip gaji sedang dianalisis.',
-  completed: 'Analisis slip gaji selesai.',
-  failed: 'Analisis slip gaji gagal.',
-};
-
-function jobJson(job: JobRow): PayslipJobJson {
+/** The job's state for the app, its texts in the reader's language. */
+function jobJson(job: JobRow, lang: Lang): PayslipJobJson {
   const status = job.status === 'running' ? 'processing' : job.status;
+  const error = job.status === 'failed' ? storedText(lang, job.error, job.error_message) : null;
   return {
     analysis_id: job.id,
     document_id: job.document_id,
     status,
     stage: job.status,
     status_message:
-      job.status === 'failed' && job.error
-        ? job.error
-        : job.status === 'running' && job.status_message
-          ? job.status_message
-          : statusMessages[job.status],
+      error ||
+      (job.status === 'running' && job.status_message
+        ? job.status_message
+        : stateText(lang, 'payslips.status', job.status)),
     progress: job.status === 'completed' ? 1 : job.status === 'running' ? 0.5 : 0,
     result: job.status === 'completed' && job.result ? JSON.parse(job.result) : null,
-    error: job.status === 'failed' ? job.error : null,
+    error,
     queued_at: job.created_at,
     last_updated_at: job.updated_at,
     completed_at: job.status === 'completed' || job.status === 'failed' ? job.finished_at : null,
@@ -52,7 +47,7 @@ export const payslipsArea: AreaPlugin = async (app, { ctx, jobs }) => {
         language: body.language || 'id',
         country_profile: body.country_profile || 'jp',
       };
-      const job = await queuePayslipJob(ctx.db, doc, input, ctx.now());
+      const job = await queuePayslipJob(ctx, doc, input, ctx.now());
       jobs.wake();
       return reply.code(202).send({
         analysis_id: job.id,
@@ -66,7 +61,7 @@ export const payslipsArea: AreaPlugin = async (app, { ctx, jobs }) => {
       const user = requireUser(request);
       const job = await findOwnPayslipJob(ctx.db, user.sub, request.params.id);
       if (!job) throw new HttpError(404, notFoundMessage, 'no_analysis');
-      return jobJson(job);
+      return jobJson(job, languageFromRequest(request));
     });
   }
 };

@@ -1,7 +1,10 @@
-import type { FastifyError, FastifyInstance } from 'fastify';
+import { STATUS_CODES } from 'node:http';
+import type { Socket } from 'node:net';
+import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import fp from 'fastify-plugin';
 import { hasZodFastifySchemaValidationErrors } from 'fastify-type-provider-zod';
 import { HttpError } from '../http_errors.ts';
+import { languageFromRequest } from '../i18n/index.ts';
 
 const clientErrorMessages: Record<string, [number, string]> = {
   FST_ERR_CTP_BODY_TOO_LARGE: [413, 'The request body is too large'],
@@ -34,7 +37,9 @@ function validationMessage(
 export const errorHandling = fp(async (app: FastifyInstance) => {
   app.setErrorHandler((error: FastifyError, request, reply) => {
     if (error instanceof HttpError) {
-      return reply.code(error.statusCode).send({ error: error.code ?? 'error', message: error.message });
+      return reply
+        .code(error.statusCode)
+        .send({ error: error.code ?? 'error', message: error.messageIn(languageFromRequest(request)) });
     }
     if (hasZodFastifySchemaValidationErrors(error)) {
       const context = error.validationContext ?? 'body';
@@ -58,3 +63,39 @@ export const errorHandling = fp(async (app: FastifyInstance) => {
     reply.code(404).send({ error: 'not_found', message: 'No such route' }),
   );
 });
+
+/**
+ * Errors the router meets before any route runs (an over-long path segment, a malformed address),
+ * in the same `{ error, message }` form; the address is not repeated back.
+ */
+export function frameworkErrors(error: FastifyError, _request: FastifyRequest, reply: FastifyReply) {
+  if (error.code === 'FST_ERR_MAX_PARAM_LENGTH')
+    return reply.code(414).send({ error: 'uri_too_long', message: 'The address is too long' });
+  return reply.code(400).send({ error: 'bad_request', message: 'The address is not valid' });
+}
+
+const socketErrors: Record<string, [number, string, string]> = {
+  HPE_HEADER_OVERFLOW: [431, 'headers_too_large', 'The request headers (or its address) are too large'],
+  ERR_HTTP_REQUEST_TIMEOUT: [408, 'request_timeout', 'The request took too long to arrive'],
+};
+
+/**
+ * Requests Node's HTTP parser refuses (headers or address too large, malformed, too slow) are
+ * answered on the socket in the same `{ error, message }` form, then the connection is closed.
+ */
+export function clientErrorHandler(error: NodeJS.ErrnoException, socket: Socket): void {
+  if (error.code === 'ECONNRESET' || socket.destroyed) return;
+  const [status, code, message] = socketErrors[error.code ?? ''] ?? [
+    400,
+    'bad_request',
+    'The request is not valid HTTP',
+  ];
+  const body = JSON.stringify({ error: code, message });
+  if (socket.writable) {
+    socket.write(
+      `HTTP/1.1 ${status} ${STATUS_CODES[status]}\r\nContent-Type: application/json; charset=utf-8\r\n` +
+        `Content-Length: ${Buffer.byteLength(body)}\r\nConnection: close\r\n\r\n${body}`,
+    );
+  }
+  socket.destroy(error);
+}

@@ -30,6 +30,7 @@ export const openApi = fp(async (app: FastifyInstance, { config }: { config: Con
   if (config.production) {
     app.get('/docs/json', async () => app.swagger());
   } else {
-    await app.register(swaggerUi, { routePrefix: '/docs' });
+    // Its page carries its own content security policy (helmet's default would block its scripts).
+    await app.register(swaggerUi, { routePrefix: '/docs', staticCSP: true });
   }
 });

@@ -38,8 +38,18 @@ export function chatAnswer(model: string, messages: ChatMessageIn[]): string {
   return answer;
 }
 
-/** The answer cut into pieces of a few words, at least four when the text allows. */
-export function streamPieces(answer: string): string[] {
+/**
+ * The answer cut into pieces of a few words, at least four when the text allows; with `count`,
+ * into that many pieces of about equal length (fewer when the text is shorter).
+ */
+export function streamPieces(answer: string, count?: number): string[] {
+  if (count !== undefined && count > 0) {
+    const chars = [...answer];
+    const size = Math.max(1, Math.ceil(chars.length / count));
+    const cut: string[] = [];
+    for (let i = 0; i < chars.length; i += size) cut.push(chars.slice(i, i + size).join(''));
+    return cut;
+  }
   const words = answer.match(/\S+\s*/g) ?? [answer];
   const per = Math.max(1, Math.floor(words.length / 6));
   const pieces: string[] = [];

@@ -17,6 +17,13 @@ export interface StandInOptions {
   apiKey?: string;
   /** Pause between stream chunks (ms). */
   chunkDelayMs?: number;
+  /** Cut every streamed answer into this many pieces (default: a few words each, at least four). */
+  streamChunks?: number;
+  /**
+   * Awaited before each content chunk of a stream is written (`index` from 0), so a test can
+   * hold the stream until the client has seen what came before.
+   */
+  beforeChunk?: (request: StandInRequest, index: number) => Promise<void> | void;
 }
 
 export type Outcome = 'completed' | 'aborted' | 'faulted';
@@ -31,6 +38,8 @@ export interface StandInRequest {
   model: string;
   stream: boolean;
   fault: Fault | null;
+  /** When each content chunk of a stream was written (performance.now()), in order. */
+  chunkTimes: number[];
   /** Settles when the exchange is over: `aborted` when the client left before the answer was whole. */
   outcome: Promise<Outcome>;
 }
@@ -145,7 +154,7 @@ export async function startAiStandIn(options: StandInOptions = {}): Promise<AiSt
     const fault = findFault(texts);
     const model = typeof body.model === 'string' ? body.model : '';
     const stream = body.stream === true;
-    record({
+    const recorded: StandInRequest = {
       id: nextId++,
       method: req.method ?? 'GET',
       path,
@@ -154,8 +163,10 @@ export async function startAiStandIn(options: StandInOptions = {}): Promise<AiSt
       model,
       stream,
       fault,
+      chunkTimes: [],
       outcome,
-    });
+    };
+    record(recorded);
 
     if (options.apiKey && req.headers.authorization !== `Bearer ${options.apiKey}`) {
       return sendError(res, 401, 'Incorrect API key provided.');
@@ -220,10 +231,11 @@ export async function startAiStandIn(options: StandInOptions = {}): Promise<AiSt
           object: 'chat.completion.chunk',
           choices: [{ index: 0, delta, finish_reason: finish }],
         });
-      const pieces = streamPieces(answer);
+      const pieces = streamPieces(answer, options.streamChunks);
       chunk({ role: 'assistant', content: '' }, null);
       for (let i = 0; i < pieces.length; i++) {
         await sleep(chunkDelayMs, gone.signal);
+        if (options.beforeChunk && !gone.signal.aborted) await options.beforeChunk(recorded, i);
         if (gone.signal.aborted) return;
         if (i === Math.floor(pieces.length / 2) && fault?.kind === 'cut') {
           faulted = true;
@@ -234,6 +246,7 @@ export async function startAiStandIn(options: StandInOptions = {}): Promise<AiSt
           res.write(`data: {"choices":[{"delta":{"content":"${pieces[i]}\n\n`);
         }
         chunk({ content: pieces[i] }, null);
+        recorded.chunkTimes.push(performance.now());
       }
       chunk({}, 'stop');
       const streamOptions = body.stream_options as { include_usage?: boolean } | undefined;

@@ -61,6 +61,9 @@ describe('ApiGamificationRepository on the backend', () => {
     expect(wrongAmount.response?.status).toBe(400);
     const foreign = await repo.getGamificationState('someone-else').catch((e) => e);
     expect(foreign.response?.status).toBe(403);
+    // Points are earned by events the backend checks: nothing earns 50.
+    const unearned = await repo.addXp('gam-refused', 50).catch((e) => e);
+    expect(unearned.response?.status).toBe(409);
   });
 
   it('refuses a 2xx that is not the one the endpoint answers with', async () => {
@@ -74,20 +77,24 @@ describe('ApiGamificationRepository on the backend', () => {
   });
 
   it('ranks users and adds a "You" row for a caller outside the top 20', async () => {
+    // Each user's one-time starter award (25 for a verified account, else 10).
     for (let i = 0; i < 21; i++) {
       const id = `gam-ranked-${String(i).padStart(2, '0')}`;
-      await new ApiGamificationRepository(clientFor(id)).addXp(id, i === 0 ? 50 : 10);
+      await new ApiGamificationRepository(clientFor(id)).addXp(id, i === 0 ? 25 : 10);
     }
     const top = await new ApiGamificationRepository(clientFor('gam-ranked-00')).getLeaderboard(
       'gam-ranked-00',
       LeaderboardPeriod.allTime,
     );
-    expect(top[0]).toMatchObject({
-      userId: 'gam-ranked-00',
-      displayName: 'User gam-ranked-00',
-      xp: 50,
-      rank: 1,
+    // Ahead of every user with fewer points (other tests of this file may have as many).
+    const first = top.find((e) => e.userId === 'gam-ranked-00');
+    expect(first).toMatchObject({
+      // Registered as "User gam-ranked-00": others see the first name and the last initial.
+      displayName: 'User G.',
+      xp: 25,
     });
+    expect(top.filter((e) => e.xp < 25).every((e) => e.rank > first!.rank)).toBe(true);
+    expect(top.map((e) => e.xp)).toEqual([...top.map((e) => e.xp)].sort((a, b) => b - a));
     expect(top.length).toBeLessThanOrEqual(20);
     expect(top.some((e) => e.displayName === 'You')).toBe(false);
 

@@ -1,0 +1,163 @@
+/**
+ * The backend's texts for users: one catalogue of message keys with Indonesian (the default),
+ * English and Japanese wordings, the language a request asks for, and the filling of a
+ * wording's `{name}` placeholders (numbers and nested messages in the same language).
+ */
+import type { FastifyRequest } from 'fastify';
+import { CATALOGUE, type MessageKey } from './catalogue.ts';
+
+export { CATALOGUE, type MessageKey } from './catalogue.ts';
+
+export type Lang = 'id' | 'en' | 'ja';
+export const LANGUAGES: readonly Lang[] = ['id', 'en', 'ja'];
+export const DEFAULT_LANGUAGE: Lang = 'id';
+
+/** A text to be worded in the reader's language: a catalogue key and its arguments. */
+export interface Msg {
+  key: MessageKey;
+  params?: Record<string, Param>;
+}
+export type Param = string | number | Msg;
+
+export function msg(key: MessageKey, params?: Record<string, Param>): Msg {
+  return params ? { key, params } : { key };
+}
+
+export function isMessageKey(value: unknown): value is MessageKey {
+  return typeof value === 'string' && Object.prototype.hasOwnProperty.call(CATALOGUE, value);
+}
+
+export function isMsg(value: unknown): value is Msg {
+  return typeof value === 'object' && value !== null && isMessageKey((value as { key?: unknown }).key);
+}
+
+const LOCALE: Record<Lang, string> = { id: 'id-ID', en: 'en-US', ja: 'ja-JP' };
+
+export function formatNumber(lang: Lang, value: number): string {
+  return new Intl.NumberFormat(LOCALE[lang], { maximumFractionDigits: 1 }).format(value);
+}
+
+function formatParam(lang: Lang, p: Param): string {
+  if (typeof p === 'string') return p;
+  if (typeof p === 'number') return formatNumber(lang, p);
+  return t(lang, p);
+}
+
+/** The wording of a message in a language, its placeholders {name} filled from the params. */
+export function t(lang: Lang, message: Msg | MessageKey, params?: Record<string, Param>): string {
+  const m = typeof message === 'string' ? { key: message, params } : message;
+  const entry = CATALOGUE[m.key];
+  if (!entry) throw new Error(`Unknown message key: ${String(m.key)}`);
+  const values = m.params ?? {};
+  return entry[lang].replace(/\{(\w+)\}/g, (whole, name: string) =>
+    Object.prototype.hasOwnProperty.call(values, name) ? formatParam(lang, values[name]) : whole,
+  );
+}
+
+/** The placeholder names of a wording, sorted. */
+export function placeholders(text: string): string[] {
+  return [...new Set([...text.matchAll(/\{(\w+)\}/g)].map((m) => m[1]))].sort();
+}
+
+/** The language of a tag's primary subtag ("en-GB" → en; "in" is the old code of Indonesian). */
+function languageOfTag(tag: string): Lang | null {
+  const primary = tag.split('-')[0];
+  if (primary === 'id' || primary === 'in') return 'id';
+  if (primary === 'en') return 'en';
+  if (primary === 'ja') return 'ja';
+  return null;
+}
+
+const RANGE = /^(\*|[a-z]{1,8}(-[a-z0-9]{1,8})*)$/;
+const QUALITY = /^q=(0(\.\d{0,3})?|1(\.0{0,3})?)$/;
+
+/**
+ * The language an Accept-Language header asks for: the supported one of the highest quality
+ * (on a tie, the one named first); "*" stands for the default; q=0 refuses a language. Malformed
+ * entries are skipped; with nothing usable the answer is Indonesian.
+ */
+export function parseAcceptLanguage(header: string | string[] | undefined): Lang {
+  const text = (Array.isArray(header) ? header.join(',') : (header ?? '')).slice(0, 2000);
+  const quality = new Map<Lang, number>();
+  let wildcard: number | null = null;
+  for (const [position, entry] of text.toLowerCase().replace(/_/g, '-').split(',').slice(0, 50).entries()) {
+    const [range, ...options] = entry.split(';').map((part) => part.trim());
+    if (!range || !RANGE.test(range)) continue;
+    let q = 1;
+    const given = options.find((o) => o.startsWith('q'));
+    if (given !== undefined) {
+      const compact = given.replace(/\s+/g, '');
+      if (!QUALITY.test(compact)) continue;
+      q = Number(compact.slice(2));
+    }
+    // Earlier entries win ties: a tiny step keeps the header's order.
+    const score = q - position * 1e-6;
+    if (range === '*') {
+      if (wildcard === null) wildcard = score;
+      continue;
+    }
+    const lang = languageOfTag(range);
+    if (lang && !quality.has(lang)) quality.set(lang, score);
+  }
+  let best: Lang | null = null;
+  let bestScore = 0;
+  for (const [lang, score] of quality) {
+    if (score > bestScore) [best, bestScore] = [lang, score];
+  }
+  // "*" covers the languages the header does not name.
+  if (wildcard !== null && wildcard > bestScore) {
+    const unnamed = LANGUAGES.filter((l) => !quality.has(l));
+    if (unnamed.includes(DEFAULT_LANGUAGE)) return DEFAULT_LANGUAGE;
+    if (unnamed.length > 0) return unnamed[0];
+  }
+  return best ?? DEFAULT_LANGUAGE;
+}
+
+/** The language the request's Accept-Language header asks for (Indonesian unless told). */
+export function languageFromRequest(request: Pick<FastifyRequest, 'headers'>): Lang {
+  return parseAcceptLanguage(request.headers['accept-language']);
+}
+
+/** The wording of a state ("documents.status.completed"), or the state itself when it has none. */
+export function stateText(lang: Lang, prefix: 'documents.status' | 'payslips.status', state: string): string {
+  const key = `${prefix}.${state}`;
+  return isMessageKey(key) ? t(lang, key) : state;
+}
+
+/** A text for users: a message to word in the reader's language, or one already worded (by the engine). */
+export type Text = string | Msg;
+
+export function word(lang: Lang, text: Text): string {
+  return typeof text === 'string' ? text : t(lang, text);
+}
+
+/**
+ * A text as two columns: its Indonesian wording (what older readers and the logs see) and, for a
+ * message, the message itself (JSON), worded again for each reader.
+ */
+export function storeText(text: Text): { text: string; message: string | null } {
+  return typeof text === 'string'
+    ? { text, message: null }
+    : { text: t(DEFAULT_LANGUAGE, text), message: JSON.stringify(text) };
+}
+
+/** The reader's wording of a text kept by `storeText`. */
+export function storedText(lang: Lang, text: string | null, message: string | null): string | null {
+  if (message) {
+    try {
+      const parsed: unknown = JSON.parse(message);
+      if (isMsg(parsed)) return t(lang, parsed);
+    } catch {
+      // Not a message after all: the stored wording stands.
+    }
+  }
+  return text;
+}
+
+/** A file size for people, with at most one decimal: "20 MB", "4 KB". */
+export function sizeText(bytes: number): Msg {
+  const round = (n: number) => Math.round(n * 10) / 10;
+  return bytes >= 1024 * 1024
+    ? msg('units.megabytes', { count: round(bytes / (1024 * 1024)) })
+    : msg('units.kilobytes', { count: round(bytes / 1024) });
+}

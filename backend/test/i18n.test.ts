@@ -1,0 +1,168 @@
+import assert from 'node:assert/strict';
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { describe, it } from 'node:test';
+import {
+  CATALOGUE,
+  LANGUAGES,
+  msg,
+  parseAcceptLanguage,
+  placeholders,
+  storedText,
+  storeText,
+  t,
+  type Lang,
+} from '../src/i18n/index.ts';
+import { isAppKey, timeAgo } from '../src/notifications/repository.ts';
+
+type Tree = { [key: string]: string | Tree };
+const appTexts = Object.fromEntries(
+  LANGUAGES.map((lang) => [
+    lang,
+    JSON.parse(
+      readFileSync(
+        join(import.meta.dirname, '..', '..', 'app', 'assets', 'translations', `${lang}.json`),
+        'utf8',
+      ),
+    ) as Tree,
+  ]),
+) as Record<Lang, Tree>;
+
+function appText(lang: Lang, key: string): string | undefined {
+  let node: string | Tree | undefined = appTexts[lang];
+  for (const part of key.split('.')) node = typeof node === 'object' ? node[part] : undefined;
+  return typeof node === 'string' ? node : undefined;
+}
+
+describe('message catalogue', () => {
+  const entries = Object.entries(CATALOGUE);
+
+  it('words every message in Indonesian, English and Japanese with the same placeholders', () => {
+    const problems: string[] = [];
+    for (const [key, wording] of entries) {
+      for (const lang of LANGUAGES) {
+        if (!wording[lang]?.trim()) problems.push(`${key}: no ${lang} wording`);
+        else if (placeholders(wording[lang]).join() !== placeholders(wording.id).join())
+          problems.push(`${key}: ${lang} placeholders differ from id`);
+      }
+      // Japanese is written in Japanese: a copy of another language is a missing translation.
+      if (wording.ja === wording.en && /[a-z]{4}/.test(wording.en.replace(/\{\w+\}/g, '')))
+        problems.push(`${key}: ja copies en`);
+    }
+    assert.deepEqual(problems, []);
+    assert.ok(entries.length > 40);
+  });
+
+  it('words the keys the app shows exactly as the app does, so fallback and translation agree', () => {
+    const shared = entries.filter(([key]) => isAppKey(key));
+    assert.ok(shared.length >= 20);
+    const differing: string[] = [];
+    for (const [key, wording] of shared) {
+      for (const lang of LANGUAGES) {
+        if (appText(lang, key) !== wording[lang]) differing.push(`${lang} ${key}`);
+      }
+    }
+    assert.deepEqual(differing, []);
+  });
+
+  it('fills placeholders with texts, numbers in the reader’s style and nested messages', () => {
+    const size = msg('units.megabytes', { count: 1.5 });
+    assert.equal(
+      t('id', 'uploads.tooLarge', { size }).startsWith('File terlalu besar: maksimal 1,5 MB.'),
+      true,
+    );
+    assert.equal(
+      t('en', 'uploads.tooLarge', { size }).startsWith('The file is too large: at most 1.5 MB.'),
+      true,
+    );
+    assert.match(t('ja', 'uploads.tooLarge', { size }), /1\.5 MB/);
+    assert.equal(
+      t('en', 'notifications.items.documentAnalysisFailed.message', {
+        file: 'Kontrak',
+        reason: msg('jobs.failure.timeout'),
+      }),
+      'Kontrak could not be analysed: The analysis took too long. Please try uploading the document again.',
+    );
+    // A placeholder without its argument stays visible rather than turning into "undefined".
+    assert.equal(t('en', 'time.minutesAgo'), '{count} minutes ago');
+  });
+
+  it('keeps a message for every reader and an engine text as it is', () => {
+    const kept = storeText(
+      msg('payslips.failure.documentFailed', { reason: msg('documents.failure.deleted') }),
+    );
+    assert.equal(kept.text, 'Dokumen tidak dapat dibaca: Dokumen sudah dihapus.');
+    assert.equal(
+      storedText('en', kept.text, kept.message),
+      'The document could not be read: The document has been deleted.',
+    );
+    const engine = storeText('File rusak.');
+    assert.deepEqual(engine, { text: 'File rusak.', message: null });
+    assert.equal(storedText('ja', engine.text, engine.message), 'File rusak.');
+    assert.equal(storedText('en', 'Lama', '{"key":"no.such.key"}'), 'Lama');
+    assert.equal(storedText('en', null, null), null);
+  });
+});
+
+describe('Accept-Language', () => {
+  const cases: Array<[string | undefined, Lang]> = [
+    [undefined, 'id'],
+    ['', 'id'],
+    ['en', 'en'],
+    ['ja', 'ja'],
+    ['id', 'id'],
+    ['EN-us', 'en'],
+    ['ja-JP,ja;q=0.9,en-US;q=0.8,en;q=0.7', 'ja'],
+    ['en-US,en;q=0.9,id;q=0.8', 'en'],
+    ['fr-FR, de;q=0.9', 'id'],
+    ['fr-FR, en;q=0.5', 'en'],
+    ['de, ja;q=0.3, en;q=0.2', 'ja'],
+    ['en;q=0.4, ja;q=0.8', 'ja'],
+    ['ja;q=0.5, en;q=0.5', 'ja'],
+    ['en;q=0, ja;q=0.1', 'ja'],
+    ['en;q=0', 'id'],
+    ['in', 'id'],
+    ['en_GB', 'en'],
+    ['*', 'id'],
+    ['en;q=0.5, *;q=0.8', 'id'],
+    ['id;q=0, *', 'en'],
+    ['en;q=2, ja', 'ja'],
+    ['en;q=abc', 'id'],
+    ['en ; q = 0.7 , ja ; q=0.6', 'en'],
+    ['not a language, ja', 'ja'],
+    [';;;,,,', 'id'],
+  ];
+  for (const [header, expected] of cases) {
+    it(`reads ${JSON.stringify(header)} as ${expected}`, () => {
+      assert.equal(parseAcceptLanguage(header), expected);
+    });
+  }
+  it('reads a long header without trouble', () => {
+    assert.equal(parseAcceptLanguage(`${'xx;q=0.1,'.repeat(5000)}ja`), 'id');
+  });
+});
+
+describe('time of a notification', () => {
+  const now = new Date('2026-06-20T12:00:00Z');
+  const ago = (ms: number) => new Date(now.getTime() - ms).toISOString();
+  const cases: Array<[number, Record<Lang, string>]> = [
+    [10_000, { id: 'Baru saja', en: 'Just now', ja: 'たった今' }],
+    [60_000, { id: '1 menit lalu', en: '1 minute ago', ja: '1分前' }],
+    [5 * 60_000, { id: '5 menit lalu', en: '5 minutes ago', ja: '5分前' }],
+    [3_600_000, { id: '1 jam lalu', en: '1 hour ago', ja: '1時間前' }],
+    [3 * 3_600_000, { id: '3 jam lalu', en: '3 hours ago', ja: '3時間前' }],
+    [30 * 3_600_000, { id: 'Kemarin', en: 'Yesterday', ja: '昨日' }],
+    [4 * 86_400_000, { id: '4 hari lalu', en: '4 days ago', ja: '4日前' }],
+  ];
+  for (const [ms, texts] of cases) {
+    it(`says ${texts.en} in each language`, () => {
+      for (const lang of LANGUAGES) assert.equal(timeAgo(ago(ms), now, lang), texts[lang]);
+    });
+  }
+  it('gives the Tokyo date after a month', () => {
+    const created = '2026-04-30T20:00:00Z'; // 1 May in Tokyo
+    assert.equal(timeAgo(created, now, 'id'), '1 Mei 2026');
+    assert.equal(timeAgo(created, now, 'en'), '1 May 2026');
+    assert.equal(timeAgo(created, now, 'ja'), '2026年5月1日');
+  });
+});
