@@ -15,5 +15,5 @@ beforeAll(() => Promise.all([MaterialCommunityIcons.loadFont(), MaterialIcons.lo
 
 // Screens whose code is fetched when first shown (core/navigation/lazy_screen) are fetched up front
 // here, as a running app has them once opened: a test renders them at once.
-const { loadAllLazyScreens } = require('../src/core/navigation/lazy_screen');
+const { loadAllLazyScreens } = require('@/core/navigation/lazy_screen');
 beforeAll(() => loadAllLazyScreens());

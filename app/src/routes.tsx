@@ -2,8 +2,8 @@ import type { ReactElement } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import type { PageHandle } from '@/core/navigation/app_navigator';
-import { lazyScreen } from '@/core/navigation/lazy_screen';
+import type { PageHandle } from './core/navigation/app_navigator';
+import { lazyScreen } from './core/navigation/lazy_screen';
 import {
   argumentMap,
   argumentText,
@@ -12,138 +12,138 @@ import {
   routeNamesOf,
   routeSwitch,
   type RouteArgumentsOf,
-} from '@/core/navigation/route_table';
-import { EscalationRecipient, escalationRecipientFromName } from '@/domain/entities/escalation_recipient';
+} from './core/navigation/route_table';
+import { EscalationRecipient, escalationRecipientFromName } from './domain/entities/escalation_recipient';
 
 // Each screen's code is fetched when it is first opened (on the web a chunk of its own).
 const AuthOnboardingResolverScreen = lazyScreen(
-  () => import('@/presentation/screens/auth/auth_onboarding_resolver_screen'),
+  () => import('./presentation/screens/auth/auth_onboarding_resolver_screen'),
   'AuthOnboardingResolverScreen',
 );
 const BiometricGateScreen = lazyScreen(
-  () => import('@/presentation/screens/auth/biometric_gate_screen'),
+  () => import('./presentation/screens/auth/biometric_gate_screen'),
   'BiometricGateScreen',
 );
 const ForgotPasswordScreen = lazyScreen(
-  () => import('@/presentation/screens/auth/forgot_password_screen'),
+  () => import('./presentation/screens/auth/forgot_password_screen'),
   'ForgotPasswordScreen',
 );
-const LoginScreen = lazyScreen(() => import('@/presentation/screens/auth/login_screen'), 'LoginScreen');
+const LoginScreen = lazyScreen(() => import('./presentation/screens/auth/login_screen'), 'LoginScreen');
 const RegisterScreen = lazyScreen(
-  () => import('@/presentation/screens/auth/register_screen'),
+  () => import('./presentation/screens/auth/register_screen'),
   'RegisterScreen',
 );
 const ResetPasswordConfirmScreen = lazyScreen(
-  () => import('@/presentation/screens/auth/reset_password_confirm_screen'),
+  () => import('./presentation/screens/auth/reset_password_confirm_screen'),
   'ResetPasswordConfirmScreen',
 );
 const VerifyEmailScreen = lazyScreen(
-  () => import('@/presentation/screens/auth/verify_email_screen'),
+  () => import('./presentation/screens/auth/verify_email_screen'),
   'VerifyEmailScreen',
 );
 const VerifyOtpScreen = lazyScreen(
-  () => import('@/presentation/screens/auth/verify_otp_screen'),
+  () => import('./presentation/screens/auth/verify_otp_screen'),
   'VerifyOtpScreen',
 );
 const ChatDetailScreen = lazyScreen(
-  () => import('@/presentation/screens/chat/chat_detail_screen'),
+  () => import('./presentation/screens/chat/chat_detail_screen'),
   'ChatDetailScreen',
 );
-const ChatScreen = lazyScreen(() => import('@/presentation/screens/chat/chat_screen'), 'ChatScreen');
+const ChatScreen = lazyScreen(() => import('./presentation/screens/chat/chat_screen'), 'ChatScreen');
 const CompanyReviewsScreen = lazyScreen(
-  () => import('@/presentation/screens/community/company_reviews_screen'),
+  () => import('./presentation/screens/community/company_reviews_screen'),
   'CompanyReviewsScreen',
 );
 const CreatePostScreen = lazyScreen(
-  () => import('@/presentation/screens/community/create_post_screen'),
+  () => import('./presentation/screens/community/create_post_screen'),
   'CreatePostScreen',
 );
 const AnalysisResultImprovedScreen = lazyScreen(
-  () => import('@/presentation/screens/document/analysis_result_improved_screen'),
+  () => import('./presentation/screens/document/analysis_result_improved_screen'),
   'AnalysisResultImprovedScreen',
 );
 const CameraScanScreen = lazyScreen(
-  () => import('@/presentation/screens/document/camera_scan_screen'),
+  () => import('./presentation/screens/document/camera_scan_screen'),
   'CameraScanScreen',
 );
 const DocumentHistoryScreen = lazyScreen(
-  () => import('@/presentation/screens/document/document_history_screen'),
+  () => import('./presentation/screens/document/document_history_screen'),
   'DocumentHistoryScreen',
 );
 const ExplanationScreen = lazyScreen(
-  () => import('@/presentation/screens/document/explanation_screen'),
+  () => import('./presentation/screens/document/explanation_screen'),
   'ExplanationScreen',
 );
 const ProcessingScreen = lazyScreen(
-  () => import('@/presentation/screens/document/processing_screen'),
+  () => import('./presentation/screens/document/processing_screen'),
   'ProcessingScreen',
 );
 const UploadDocumentScreen = lazyScreen(
-  () => import('@/presentation/screens/document/upload_document_screen'),
+  () => import('./presentation/screens/document/upload_document_screen'),
   'UploadDocumentScreen',
 );
 const EscalationConfirmationScreen = lazyScreen(
-  () => import('@/presentation/screens/escalation/escalation_confirmation_screen'),
+  () => import('./presentation/screens/escalation/escalation_confirmation_screen'),
   'EscalationConfirmationScreen',
 );
 const EscalationInitiationScreen = lazyScreen(
-  () => import('@/presentation/screens/escalation/escalation_initiation_screen'),
+  () => import('./presentation/screens/escalation/escalation_initiation_screen'),
   'EscalationInitiationScreen',
 );
 const EscalationNGOListScreen = lazyScreen(
-  () => import('@/presentation/screens/escalation/escalation_ngo_list_screen'),
+  () => import('./presentation/screens/escalation/escalation_ngo_list_screen'),
   'EscalationNGOListScreen',
 );
 const EscalationStatusScreen = lazyScreen(
-  () => import('@/presentation/screens/escalation/escalation_status_screen'),
+  () => import('./presentation/screens/escalation/escalation_status_screen'),
   'EscalationStatusScreen',
 );
 const AchievementsScreen = lazyScreen(
-  () => import('@/presentation/screens/gamification/achievements_screen'),
+  () => import('./presentation/screens/gamification/achievements_screen'),
   'AchievementsScreen',
 );
 const LeaderboardScreen = lazyScreen(
-  () => import('@/presentation/screens/gamification/leaderboard_screen'),
+  () => import('./presentation/screens/gamification/leaderboard_screen'),
   'LeaderboardScreen',
 );
 const PronunciationPracticeScreen = lazyScreen(
-  () => import('@/presentation/screens/learning/pronunciation_practice_screen'),
+  () => import('./presentation/screens/learning/pronunciation_practice_screen'),
   'PronunciationPracticeScreen',
 );
 const NotificationsScreen = lazyScreen(
-  () => import('@/presentation/screens/notifications/notifications_screen'),
+  () => import('./presentation/screens/notifications/notifications_screen'),
   'NotificationsScreen',
 );
 const PayslipAnalysisScreen = lazyScreen(
-  () => import('@/presentation/screens/payslip/payslip_analysis_screen'),
+  () => import('./presentation/screens/payslip/payslip_analysis_screen'),
   'PayslipAnalysisScreen',
 );
 const PayslipUploadScreen = lazyScreen(
-  () => import('@/presentation/screens/payslip/payslip_upload_screen'),
+  () => import('./presentation/screens/payslip/payslip_upload_screen'),
   'PayslipUploadScreen',
 );
 const EmergencyContactsScreen = lazyScreen(
-  () => import('@/presentation/screens/safety/emergency_contacts_screen'),
+  () => import('./presentation/screens/safety/emergency_contacts_screen'),
   'EmergencyContactsScreen',
 );
 const ScholarshipListingScreen = lazyScreen(
-  () => import('@/presentation/screens/scholarship/scholarship_listing_screen'),
+  () => import('./presentation/screens/scholarship/scholarship_listing_screen'),
   'ScholarshipListingScreen',
 );
 const ScholarshipScreen = lazyScreen(
-  () => import('@/presentation/screens/scholarship/scholarship_screen'),
+  () => import('./presentation/screens/scholarship/scholarship_screen'),
   'ScholarshipScreen',
 );
 const ImportantServicesMapScreen = lazyScreen(
-  () => import('@/presentation/screens/services_map/important_services_map_screen'),
+  () => import('./presentation/screens/services_map/important_services_map_screen'),
   'ImportantServicesMapScreen',
 );
 const VisaAnalysisScreen = lazyScreen(
-  () => import('@/presentation/screens/visa/visa_analysis_screen'),
+  () => import('./presentation/screens/visa/visa_analysis_screen'),
   'VisaAnalysisScreen',
 );
 const VisaUploadScreen = lazyScreen(
-  () => import('@/presentation/screens/visa/visa_upload_screen'),
+  () => import('./presentation/screens/visa/visa_upload_screen'),
   'VisaUploadScreen',
 );
 

@@ -7,7 +7,7 @@ import { palette } from '@/core/theme/palette';
 import { AuthGoogleButton } from './auth_google_button';
 import { AuthOutlinedButton, AuthPrimaryButton, AuthTextField, buildAuthInputDecoration } from './auth_ui';
 
-jest.mock('@/presentation/components/icons', () => require('@/testing/test_icons'));
+jest.mock('./icons', () => require('@/testing/test_icons'));
 
 const primaryProps = {
   label: 'Masuk',

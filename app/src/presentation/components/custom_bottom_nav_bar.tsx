@@ -1,4 +1,4 @@
-import { MaterialCommunityIcons } from '@/presentation/components/icons';
+import { MaterialCommunityIcons } from './icons';
 import React, { useEffect, useRef, useState } from 'react';
 import { Animated, Easing, Pressable, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 

@@ -9,7 +9,7 @@ import { ClauseCard } from './clause_card';
 import { confidenceGrade, ConfidenceBadge, percentText } from './confidence_badge';
 import { RedFlagAlert } from './red_flag_alert';
 
-jest.mock('@/presentation/components/icons', () => require('@/testing/test_icons'));
+jest.mock('./icons', () => require('@/testing/test_icons'));
 
 const inPaper = (element: React.ReactElement) => render(<PaperProvider>{element}</PaperProvider>);
 

@@ -8,7 +8,7 @@ import { AppRadius } from './app_radius';
 import { bandCentre, bandStops, CustomBottomNavBar, NO_NAV_SLOT } from './custom_bottom_nav_bar';
 import { VelmoraLogo } from './velmora_logo';
 
-jest.mock('@/presentation/components/icons', () => require('@/testing/test_icons'));
+jest.mock('./icons', () => require('@/testing/test_icons'));
 
 const ICON_SLOTS = [0, 1, 3, 4];
 

@@ -5,7 +5,7 @@ import { Swipeable } from 'react-native-gesture-handler';
 import { flush } from '@/testing/test_clock';
 import { SwipeToDeleteRow } from './swipe_to_delete_row';
 
-jest.mock('@/presentation/components/icons', () => require('@/testing/test_icons'));
+jest.mock('./icons', () => require('@/testing/test_icons'));
 
 function showRow(answer: boolean) {
   const confirm = jest.fn(async () => answer);

@@ -6,9 +6,9 @@ import { lazyScreen } from '@/core/navigation/lazy_screen';
 import { useEntryState, type EntryState } from '@/core/server_data/server_data';
 import type { User } from '@/domain/entities/user';
 import { authStateProvider, onboardingCompletedProvider } from '@/presentation/providers/auth_providers';
-const LoginScreen = lazyScreen(() => import('@/presentation/screens/auth/login_screen'), 'LoginScreen');
+const LoginScreen = lazyScreen(() => import('./login_screen'), 'LoginScreen');
 const BiometricGateScreen = lazyScreen(
-  () => import('@/presentation/screens/auth/biometric_gate_screen'),
+  () => import('./biometric_gate_screen'),
   'BiometricGateScreen',
 );
 

@@ -37,7 +37,7 @@ import {
 } from './document_history_logic';
 
 const UploadDocumentScreen = lazyScreen(
-  () => import('@/presentation/screens/document/upload_document_screen'),
+  () => import('./upload_document_screen'),
   'UploadDocumentScreen',
 );
 

@@ -18,7 +18,7 @@ import {
   type ProfileColours,
 } from './profile_page_parts';
 const ProfileSettingsScreen = lazyScreen(
-  () => import('@/presentation/screens/profile/profile_settings_screen'),
+  () => import('./profile_settings_screen'),
   'ProfileSettingsScreen',
 );
 const DocumentHistoryScreen = lazyScreen(
