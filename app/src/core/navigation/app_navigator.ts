@@ -65,6 +65,11 @@ export interface AppNavigator<M extends RouteArgumentMap = AppRouteArguments> {
   ): Promise<unknown>;
   /** Closes every page above the first one. */
   popToFirst(): void;
+  /**
+   * Starts fetching the code of a route's screen, so that a push that is about to come shows the
+   * screen at once (a lazily loaded screen otherwise shows a spinner while it arrives).
+   */
+  prefetchNamed<N extends RouteName<M>>(name: N, ...argument: PushArguments<M, N>): void;
 }
 
 /** Pushes a route picked at run time. */

@@ -6,7 +6,7 @@ import { Text } from 'react-native';
 import { deferred } from '@/testing/deferred';
 import { advance, flush } from '@/testing/test_clock';
 import { isLazyScreen, lazyScreen } from './lazy_screen';
-import { AppNavigationHost } from './stack_navigator';
+import { AppNavigationHost, type StackAppNavigator } from './stack_navigator';
 
 function Greeting({ name }: { name: string }) {
   return <Text>{`Halo, ${name}`}</Text>;
@@ -66,5 +66,27 @@ describe('lazy screens', () => {
     expect(screen.getByText('Halo, Sari')).toBeTruthy();
     expect(load).toHaveBeenCalledTimes(2);
     errors.mockRestore();
+  });
+
+  it('fetches the code of a route ahead of its push when asked', async () => {
+    const code = deferred<{ Greeting: typeof Greeting }>();
+    const load = jest.fn(() => code.promise);
+    const LazyGreeting = lazyScreen(load, 'Greeting');
+    let navigator: StackAppNavigator | undefined;
+    await renderAsync(
+      <I18nextProvider i18n={texts}>
+        <AppNavigationHost
+          routes={(name) => (name === '/greeting' ? <LazyGreeting name="Sari" /> : <Text>start</Text>)}
+          onNavigator={(n) => (navigator = n)}
+        />
+      </I18nextProvider>,
+    );
+    expect(load).not.toHaveBeenCalled();
+    navigator!.prefetchNamed('/greeting');
+    expect(load).toHaveBeenCalledTimes(1);
+    code.resolve({ Greeting });
+    await flush();
+    expect(LazyGreeting.loaded()).toBe(Greeting);
+    expect(screen.getByText('start')).toBeTruthy();
   });
 });

@@ -21,7 +21,7 @@ import {
   type RouteInfo,
   type RouteTable,
 } from './app_navigator';
-import { forgetFailedLazyScreens } from './lazy_screen';
+import { forgetFailedLazyScreens, isLazyScreen } from './lazy_screen';
 import { pageTransitionOptions } from './page_transition';
 
 type Params = { page: { id: string } };
@@ -185,6 +185,11 @@ export class StackAppNavigator implements AppNavigator {
 
   popToFirst(): void {
     if (this.canPop()) this.ref.dispatch(StackActions.popToTop());
+  }
+
+  prefetchNamed(name: string, argument?: unknown): void {
+    const element = this._routes(name, argument, { id: 'prefetch', routeName: name, close: () => undefined });
+    if (isLazyScreen(element.type)) void element.type.load().catch(() => undefined);
   }
 }
 

@@ -61,6 +61,9 @@ export class RecordingNavigator implements AppNavigator {
     this.calls.push({ kind: 'popToFirst' });
   }
 
+  /** Fetching code changes nothing a test sees: not recorded. */
+  prefetchNamed(): void {}
+
   /** The route names pushed so far, in order. */
   get pushedNames(): string[] {
     return this.calls.flatMap((c) => ('name' in c ? [c.name] : []));

@@ -3,7 +3,7 @@ import { ActivityIndicator } from 'react-native-paper';
 import { StyleSheet, View } from 'react-native';
 
 import { lazyScreen } from '@/core/navigation/lazy_screen';
-import { useEntryState, type EntryState } from '@/core/server_data/server_data';
+import { useEntryState, useServerData, type EntryState } from '@/core/server_data/server_data';
 import type { User } from '@/domain/entities/user';
 import { authStateProvider, onboardingCompletedProvider } from '@/presentation/providers/auth_providers';
 const LoginScreen = lazyScreen(() => import('./login_screen'), 'LoginScreen');
@@ -53,7 +53,7 @@ export function LoadingScaffold(): ReactElement {
 export function AuthOnboardingResolverScreen(): ReactElement {
   const onboarding = loaded(useEntryState(onboardingCompletedProvider));
   // The account state counts only once the onboarding is known to be completed.
-  const account = loaded(useEntryState(authStateProvider));
+  const account = loaded(useServerData(authStateProvider).state);
   switch (resolveStartScreen(onboarding, account)) {
     case 'loading':
       return <LoadingScaffold />;

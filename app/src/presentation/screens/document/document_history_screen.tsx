@@ -36,10 +36,7 @@ import {
   type HistoryFilter,
 } from './document_history_logic';
 
-const UploadDocumentScreen = lazyScreen(
-  () => import('./upload_document_screen'),
-  'UploadDocumentScreen',
-);
+const UploadDocumentScreen = lazyScreen(() => import('./upload_document_screen'), 'UploadDocumentScreen');
 
 /** How long a swiped-away document can be brought back before it is deleted on the backend. */
 export const UNDO_WINDOW_MS = 2000;

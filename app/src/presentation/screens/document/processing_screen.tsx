@@ -74,6 +74,8 @@ export function ProcessingScreen({ documentId }: ProcessingScreenProps): ReactEl
   const { tokens } = useAppTheme();
   const styles = useStyles();
   const navigator = useNavigator();
+  // The explanation replaces this screen once the analysis is there: its code is fetched meanwhile.
+  useEffect(() => navigator.prefetchNamed('/document/explanation', documentId), [navigator, documentId]);
   const store = useStore();
   const { t } = useTexts();
   const repository = useAtomValue(documentRepositoryProvider);

@@ -1,5 +1,5 @@
 import { useAtomValue, useSetAtom, useStore } from 'jotai';
-import { useCallback, useState, type ReactElement } from 'react';
+import { type ReactElement, useCallback, useEffect, useState } from 'react';
 import { Modal, Pressable, ScrollView, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 import {
   Appbar,
@@ -132,6 +132,8 @@ export function UploadDocumentScreen(): ReactElement {
   const { tokens } = useAppTheme();
   const styles = useStyles();
   const navigator = useNavigator();
+  // The processing screen comes right after the upload: its code is fetched meanwhile.
+  useEffect(() => navigator.prefetchNamed('/document/processing', ''), [navigator]);
   const store = useStore();
   const { t } = useTexts();
   const pickers = useAtomValue(filePickersProvider);

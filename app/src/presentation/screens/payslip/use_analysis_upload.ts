@@ -1,5 +1,5 @@
 import { useStore } from 'jotai';
-import { useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 
 import { errorTextForm } from '@/core/errors/text_form_errors';
 import { useTexts } from '@/core/localization/use_texts';
@@ -37,6 +37,11 @@ export interface AnalysisUpload {
 export function useAnalysisUpload(options: AnalysisUploadOptions): AnalysisUpload {
   const store = useStore();
   const navigator = useNavigator();
+  // The analysis screen comes right after the upload: its code is fetched meanwhile.
+  useEffect(
+    () => navigator.prefetchNamed(options.analysisRoute, { documentId: '' }),
+    [navigator, options.analysisRoute],
+  );
   const { t } = useTexts();
   const mounted = useMountedRef();
   const uploadingRef = useRef(false);
