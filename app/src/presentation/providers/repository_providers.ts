@@ -6,24 +6,24 @@
  * Tests replace an entry by making it an `overridableAtom` and setting it on a fresh store.
  */
 
-import { apiClientProvider } from '../../core/network/api_client_providers';
+import { apiClientProvider } from '@/core/network/api_client_providers';
 import {
   secureBiometricCredentialStorageProvider,
   secureTokenStorageProvider,
-} from '../../core/security/security_providers';
-import { fileAccessProvider } from '../../core/platform/file_access_provider';
-import { overridableAtom } from '../../core/state/overridable_atom';
-import { ApiContractDocumentRepository } from '../../data/repositories/api_contract_document_repository';
-import { ApiGamificationRepository } from '../../data/repositories/api_gamification_repository';
-import { ApiNotificationRepository } from '../../data/repositories/api_notification_repository';
-import { AuthRepositoryImpl } from '../../data/repositories/auth_repository_impl';
-import { OnboardingRepositoryImpl } from '../../data/repositories/onboarding_repository_impl';
-import type { AuthRepository } from '../../domain/repositories/auth_repository';
-import type { DocumentRepository } from '../../domain/repositories/document_repository';
-import type { GamificationRepository } from '../../domain/repositories/gamification_repository';
-import type { NotificationRepository } from '../../domain/repositories/notification_repository';
-import type { OnboardingRepository } from '../../domain/repositories/onboarding_repository';
-import type { PayslipRepository } from '../../domain/repositories/payslip_repository';
+} from '@/core/security/security_providers';
+import { fileAccessProvider } from '@/core/platform/file_access_provider';
+import { overridableAtom } from '@/core/state/overridable_atom';
+import { ApiContractDocumentRepository } from '@/data/repositories/api_contract_document_repository';
+import { ApiGamificationRepository } from '@/data/repositories/api_gamification_repository';
+import { ApiNotificationRepository } from '@/data/repositories/api_notification_repository';
+import { AuthRepositoryImpl } from '@/data/repositories/auth_repository_impl';
+import { OnboardingRepositoryImpl } from '@/data/repositories/onboarding_repository_impl';
+import type { AuthRepository } from '@/domain/repositories/auth_repository';
+import type { DocumentRepository } from '@/domain/repositories/document_repository';
+import type { GamificationRepository } from '@/domain/repositories/gamification_repository';
+import type { NotificationRepository } from '@/domain/repositories/notification_repository';
+import type { OnboardingRepository } from '@/domain/repositories/onboarding_repository';
+import type { PayslipRepository } from '@/domain/repositories/payslip_repository';
 import { createPayslipRepository } from './payslip_repository_factory_native';
 import { sharedPreferencesProvider } from './settings_provider';
 

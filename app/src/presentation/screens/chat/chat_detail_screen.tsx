@@ -1,6 +1,6 @@
-import type { ReactElement } from "react";
+import type { ReactElement } from 'react';
 
-import { PlaceholderScreen } from "../../../presentation/components/placeholder_screen";
+import { PlaceholderScreen } from '@/presentation/components/placeholder_screen';
 
 export interface ChatDetailScreenProps {
   onBack: () => void;
@@ -12,10 +12,5 @@ export interface ChatDetailScreenProps {
 
 /** Placeholder until the real screen lands in this file. */
 export function ChatDetailScreen(props: ChatDetailScreenProps): ReactElement {
-  return (
-    <PlaceholderScreen
-      title="ChatDetailScreen"
-      details={JSON.stringify(props)}
-    />
-  );
+  return <PlaceholderScreen title="ChatDetailScreen" details={JSON.stringify(props)} />;
 }
