@@ -1,14 +1,9 @@
 import { AppException } from '@/core/errors/app_exception';
 import { errorTextForm } from '@/core/errors/text_form_errors';
 import type { AudioRecorder, FinishedRecording, RecordingContainer } from '@/core/platform/audio_recorder';
-import { createDeviceAudioRecorderFactory } from '@/core/platform/audio_recorder_device';
 import type { FileAccess } from '@/core/platform/file_access';
-import { createDeviceFileAccess } from '@/core/platform/file_access_device';
 import type { GeoPosition, LocationService, PositionSubscription } from '@/core/platform/location';
-import { createDeviceLocationService } from '@/core/platform/location_device';
 import type { PermissionService } from '@/core/platform/permissions';
-import { createDevicePermissionService } from '@/core/platform/permissions_device';
-import { asyncStorageBackend } from '@/core/preferences/async_storage_backend';
 import type { TriggerSOSResult } from '@/domain/entities/sos';
 import { SOSRequestRefusedException } from '@/domain/repositories/sos_repository';
 import type { TriggerSOSUseCase } from '@/domain/usecases/trigger_sos_use_case';
@@ -103,7 +98,18 @@ interface SessionEvidence {
   useCase: TriggerSOSUseCase;
 }
 
+/** This device's facilities, loaded only when the app's service is first built (tests build their own). */
 function createDeviceFacilities(): SOSRuntimeDevices {
+  const { createDeviceFileAccess } =
+    require('@/core/platform/file_access_device') as typeof import('@/core/platform/file_access_device');
+  const { createDeviceAudioRecorderFactory } =
+    require('@/core/platform/audio_recorder_device') as typeof import('@/core/platform/audio_recorder_device');
+  const { createDevicePermissionService } =
+    require('@/core/platform/permissions_device') as typeof import('@/core/platform/permissions_device');
+  const { createDeviceLocationService } =
+    require('@/core/platform/location_device') as typeof import('@/core/platform/location_device');
+  const { asyncStorageBackend } =
+    require('@/core/preferences/async_storage_backend') as typeof import('@/core/preferences/async_storage_backend');
   const files = createDeviceFileAccess();
   return {
     recorder: createDeviceAudioRecorderFactory(files).create(),
