@@ -1,117 +1,16 @@
 import { NetworkException, SOSRateLimitException } from '@/core/errors/app_exception';
-import { FakeAudioRecorder, FAKE_TEMPORARY_DIRECTORY } from '@/core/platform/testing/fake_audio_recorder';
-import { FakeLocationService, fakePosition } from '@/core/platform/testing/fake_location_service';
-import { FakePermissionService } from '@/core/platform/testing/fake_permission_service';
-import { InMemoryFileAccess } from '@/core/platform/testing/in_memory_file_access';
-import { InMemoryPreferenceBackend } from '@/core/preferences/preference_store';
+import { fakePosition } from '@/core/platform/testing/fake_location_service';
 import { SOSAudioIngestResult, TriggerSOSResult } from '@/domain/entities/sos';
-import {
-  SOSRequestRefusedException,
-  type SOSAudioIngestRequest,
-  type SOSHeartbeatRequest,
-  type SOSRepository,
-  type TriggerSOSRequest,
-} from '@/domain/repositories/sos_repository';
-import { TriggerSOSUseCase } from '@/domain/usecases/trigger_sos_use_case';
-import { KeyValueSosEvidenceStore } from './sos_evidence_store';
-import {
-  normalizeLanguageCode,
-  SOSRuntimeService,
-  type SOSRuntimeSnapshot,
-  type SOSRuntimeStage,
-} from './sos_runtime_service';
+import { SOSRequestRefusedException } from '@/domain/repositories/sos_repository';
+import { normalizeLanguageCode, type SOSRuntimeSnapshot } from './sos_runtime_service';
+import { SOS_RECORDING, SOSServiceRig } from './testing/sos_service_rig';
 
-type Answer<T> = T | Error;
+const RECORDING_BASE64 = Buffer.from(SOS_RECORDING).toString('base64');
 
-/** A backend whose answers the test sets; every call is kept. */
-class FakeSOSRepository implements SOSRepository {
-  triggerAnswer: Answer<TriggerSOSResult> = new TriggerSOSResult('alert-1', 'open', new Date(0));
-  heartbeatAnswer: Answer<void> = undefined;
-  /** Answers of the next uploads; the last one repeats. */
-  readonly ingestAnswers: Answer<SOSAudioIngestResult>[] = [];
-  readonly triggers: TriggerSOSRequest[] = [];
-  readonly heartbeats: SOSHeartbeatRequest[] = [];
-  readonly ingests: SOSAudioIngestRequest[] = [];
-
-  async triggerSOS(request: TriggerSOSRequest): Promise<TriggerSOSResult> {
-    this.triggers.push(request);
-    if (this.triggerAnswer instanceof Error) throw this.triggerAnswer;
-    return this.triggerAnswer;
-  }
-
-  async sendSOSHeartbeat(request: SOSHeartbeatRequest): Promise<void> {
-    this.heartbeats.push(request);
-    if (this.heartbeatAnswer instanceof Error) throw this.heartbeatAnswer;
-  }
-
-  async ingestSOSAudio(request: SOSAudioIngestRequest): Promise<SOSAudioIngestResult> {
-    this.ingests.push(request);
-    const next = this.ingestAnswers.length > 1 ? this.ingestAnswers.shift()! : this.ingestAnswers[0];
-    if (next instanceof Error) throw next;
-    return next ?? SOSAudioIngestResult.fromJson({ danger_score: 0, confidence: 0.1 });
-  }
-}
-
-const RECORDING = new Uint8Array([0xff, 0xf1, 0x50, 0x80, 0x01, 0x02, 0x03]);
-const RECORDING_BASE64 = Buffer.from(RECORDING).toString('base64');
-
-/** One device with its fakes; `restart()` gives the service of the next start on the same storage. */
-class Rig {
-  readonly files = new InMemoryFileAccess();
-  readonly storage = new InMemoryPreferenceBackend();
-  readonly evidence = new KeyValueSosEvidenceStore(this.storage);
-  readonly permissions = new FakePermissionService();
-  readonly location = new FakeLocationService();
-  readonly repository = new FakeSOSRepository();
-  readonly useCase = new TriggerSOSUseCase(this.repository);
-  recorder: FakeAudioRecorder;
-  service: SOSRuntimeService;
-  readonly snapshots: SOSRuntimeSnapshot[] = [];
-
-  /** `writesFiles` false: the recorder's files never appear (a recording that went missing). */
-  constructor(private readonly _writesFiles = true) {
-    this.recorder = this.makeRecorder();
-    this.service = this.makeService();
-    this.service.subscribe((s) => this.snapshots.push(s));
-  }
-
-  makeRecorder(): FakeAudioRecorder {
-    const recorder = new FakeAudioRecorder(this._writesFiles ? this.files : undefined);
-    recorder.recordingBytes = RECORDING;
-    return recorder;
-  }
-
-  makeService(): SOSRuntimeService {
-    return new SOSRuntimeService({
-      recorder: this.recorder,
-      permissions: this.permissions,
-      location: this.location,
-      files: this.files,
-      evidence: this.evidence,
-    });
-  }
-
-  /** The app starts again after a crash: new recorder and service, the same files and storage. */
-  restart(): SOSRuntimeService {
-    this.recorder = this.makeRecorder();
-    this.service = this.makeService();
-    return this.service;
-  }
-
-  activate(locale = 'id') {
-    return this.service.activate({ deviceLocale: locale, useCase: this.useCase, userId: 'user-1' });
-  }
-
-  get stages(): SOSRuntimeStage[] {
-    return this.snapshots.map((s) => s.stage);
-  }
-
-  get messages(): string[] {
-    return this.snapshots.map((s) => s.message);
-  }
-
-  recordingPath(): string {
-    return `${FAKE_TEMPORARY_DIRECTORY}/sos_${START}.aac`;
+/** The rig with the recording path of this file's start time. */
+class Rig extends SOSServiceRig {
+  recordingPath(startedAt = START): string {
+    return super.recordingPath(startedAt);
   }
 }
 

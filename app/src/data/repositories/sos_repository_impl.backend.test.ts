@@ -83,6 +83,16 @@ const triggerArgs = (userId: string) => ({
   deviceLocale: 'id',
 });
 
+/** The error a call failed with; a call that succeeds fails the test. */
+function failureOf(call: Promise<unknown>): Promise<Error> {
+  return call.then(
+    () => {
+      throw new Error('the call succeeded');
+    },
+    (error: Error) => error,
+  );
+}
+
 beforeAll(() => backend.start());
 afterAll(() => backend.stop());
 beforeEach(() => {
@@ -130,43 +140,43 @@ describe('SOS repository on the backend', () => {
   it('turns the backend’s refusals into the app’s exceptions', async () => {
     const useCase = useCaseFor('sos-refusals');
     // Another user's id in the body.
-    const foreign = await useCase.execute(triggerArgs('someone-else')).catch((e: Error) => e);
+    const foreign = await failureOf(useCase.execute(triggerArgs('someone-else')));
     expect(foreign).toBeInstanceOf(UnauthorizedException);
     expect(foreign.message).toBe('Sesi Anda berakhir. Silakan login ulang.');
 
     // An alert that is not the caller's: refused for good, so the recording is not sent again.
-    const missing = await useCase
-      .ingestAudioEvidence({
+    const missing = await failureOf(
+      useCase.ingestAudioEvidence({
         userId: 'sos-refusals',
         alertId: 'no-such-alert',
         audioBase64: adtsRecording().toString('base64'),
         audioSessionId: '1',
         audioFormat: 'aac',
         languageCode: 'id-ID',
-      })
-      .catch((e: Error) => e);
+      }),
+    );
     expect(missing).toBeInstanceOf(SOSRequestRefusedException);
     expect((missing as SOSRequestRefusedException).statusCode).toBe(404);
 
     // Not audio at all.
     const alert = await useCase.execute(triggerArgs('sos-refusals'));
-    const notAudio = await useCase
-      .ingestAudioEvidence({
+    const notAudio = await failureOf(
+      useCase.ingestAudioEvidence({
         userId: 'sos-refusals',
         alertId: alert.alertId,
         audioBase64: Buffer.from('just some text, no sound in it').toString('base64'),
         audioSessionId: '2',
         audioFormat: 'aac',
         languageCode: 'id-ID',
-      })
-      .catch((e: Error) => e);
+      }),
+    );
     expect((notAudio as SOSRequestRefusedException).statusCode).toBe(415);
   });
 
   it('stops the fourth trigger within the hour with the limit message', async () => {
     const useCase = useCaseFor('sos-limit');
     for (let i = 0; i < 3; i += 1) await useCase.execute(triggerArgs('sos-limit'));
-    const limited = await useCase.execute(triggerArgs('sos-limit')).catch((e: Error) => e);
+    const limited = await failureOf(useCase.execute(triggerArgs('sos-limit')));
     expect(limited).toBeInstanceOf(SOSRateLimitException);
     expect(limited.message).toBe('Batas SOS tercapai. Maksimal 3 kali per jam.');
   });
@@ -179,29 +189,29 @@ describe('SOS repository on the backend', () => {
         path === '/sos/heartbeat' ? { status: 503, body: { message: 'Sedang pemeliharaan' } } : undefined,
       (_m, path) => (path === '/sos/audio-ingest' ? { status: 502, body: {} } : undefined),
     ];
-    const created = await useCase.execute(triggerArgs('sos-faults')).catch((e: Error) => e);
+    const created = await failureOf(useCase.execute(triggerArgs('sos-faults')));
     expect(created).toBeInstanceOf(ServerException);
     expect(created.message).toBe('Respons SOS tidak valid dari server');
-    const beat = await useCase
-      .sendHeartbeat({ userId: 'sos-faults', alertId: 'a', capturedAt: new Date() })
-      .catch((e: Error) => e);
+    const beat = await failureOf(
+      useCase.sendHeartbeat({ userId: 'sos-faults', alertId: 'a', capturedAt: new Date() }),
+    );
     expect([beat.constructor, beat.message]).toEqual([NetworkException, 'Sedang pemeliharaan']);
-    const upload = await useCase
-      .ingestAudioEvidence({
+    const upload = await failureOf(
+      useCase.ingestAudioEvidence({
         userId: 'sos-faults',
         alertId: 'a',
         audioBase64: 'AAAA',
         audioSessionId: '3',
         audioFormat: 'aac',
         languageCode: 'id-ID',
-      })
-      .catch((e: Error) => e);
+      }),
+    );
     expect(upload.message).toBe('Ingest audio SOS sedang bermasalah. Coba lagi nanti.');
 
     // Nobody listens on port 9 of this machine.
-    const offline = await useCaseFor('sos-faults', 'http://127.0.0.1:9')
-      .execute(triggerArgs('sos-faults'))
-      .catch((e: Error) => e);
+    const offline = await failureOf(
+      useCaseFor('sos-faults', 'http://127.0.0.1:9').execute(triggerArgs('sos-faults')),
+    );
     expect([offline.constructor, offline.message]).toEqual([
       NetworkException,
       'Gagal mengirim SOS. Periksa koneksi internet Anda.',

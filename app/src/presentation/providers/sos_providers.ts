@@ -10,16 +10,18 @@ export const triggerSOSUseCaseProvider = overridableAtom<TriggerSOSUseCase>(
   'triggerSOSUseCaseProvider',
 );
 
+/** Sends the SOS recordings of a user that an earlier run of the app could not send. */
+export type SosEvidenceResumer = (args: { userId: string; useCase: TriggerSOSUseCase }) => void;
+
 /**
- * Hands the signed-in user's SOS recordings that an earlier run could not send to the SOS service.
- * The service's code comes with the call, so the first screen does not carry it.
+ * The SOS service picks up what an earlier run left behind. Its code comes with the first call,
+ * so the first screen does not carry it.
  */
-export const resumeSosEvidenceProvider = overridableAtom<(userId: string) => void>(
-  (get) => (userId) => {
-    const useCase = get(triggerSOSUseCaseProvider);
+export const sosEvidenceResumerProvider = overridableAtom<SosEvidenceResumer>(
+  () => (args) => {
     void import('@/core/services/sos_runtime_service')
-      .then(({ SOSRuntimeService }) => SOSRuntimeService.instance.resumePendingEvidence({ userId, useCase }))
+      .then(({ SOSRuntimeService }) => SOSRuntimeService.instance.resumePendingEvidence(args))
       .catch(() => undefined);
   },
-  'resumeSosEvidenceProvider',
+  'sosEvidenceResumerProvider',
 );
