@@ -32,7 +32,7 @@ const useStyles = themedStyles((t) => ({
   mine: { alignSelf: 'flex-end', alignItems: 'flex-end' },
   theirs: { alignSelf: 'flex-start', alignItems: 'flex-start' },
   sender: { fontSize: 11, color: t.text.muted },
-  bubble: { paddingHorizontal: 14, paddingVertical: 10, borderRadius: 18 },
+  bubble: { maxWidth: '100%', paddingHorizontal: 14, paddingVertical: 10, borderRadius: 18 },
   bubbleMine: { backgroundColor: t.brand.primary, borderBottomRightRadius: 4 },
   bubbleTheirs: {
     backgroundColor: t.surface.card,
