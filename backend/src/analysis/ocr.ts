@@ -6,17 +6,30 @@
 import { execFile } from 'node:child_process';
 import { mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
 import { readFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { availableParallelism, tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { Worker } from 'node:worker_threads';
+import { t } from '../i18n/index.ts';
+import { decodePngGrey, greyBandPgm, jpegPdf } from './thumbnail.ts';
 import { AnalysisError, type TextLanguage } from './types.ts';
 import { detectLanguage } from './text_utils.ts';
+
+type Reason = AnalysisError['reason'];
+/** An engine error with its text from the catalogue (Indonesian here; the engine gives it in the user's language). */
+export function engineError(key: string, reason: Reason): AnalysisError {
+  return new AnalysisError(t('id', key as never), reason, key);
+}
 
 export interface ExtractionOptions {
   /** Time limit of one external tool run (one page's OCR or rendering). */
   ocrTimeoutMs?: number;
-  /** Tesseract language models, joined by "+". */
+  /**
+   * Tesseract language models, joined by "+". Unset: each page gets a quick script check and is
+   * read with the Japanese model, the Latin ones, or all three when the check is not sure.
+   */
   ocrLanguages?: string;
+  /** Pages recognised at the same time (default: the cores, at most 8). */
+  ocrConcurrency?: number;
   /** Resolution at which scanned PDF pages are rendered for OCR. */
   ocrDpi?: number;
   /** At most this many pages are read from a PDF. */
@@ -36,15 +49,19 @@ export interface ExtractedText {
   language: TextLanguage;
   method: 'text' | 'ocr' | 'mixed';
   pages: number;
+  /** Words recognition read with low confidence (for the checks that must not rest on them alone). */
+  lowConfidenceWords: string[];
+  /** The models each recognised page was read with, in page order. */
+  models: string[];
 }
 
 const DEFAULTS = {
   ocrTimeoutMs: 60_000,
-  ocrLanguages: 'jpn+ind+eng',
   ocrDpi: 300,
   maxPages: 20,
   ocrThreads: 1,
 };
+const ALL_MODELS = 'jpn+ind+eng';
 /** A page whose text layer has fewer visible characters than this is treated as scanned. */
 const MIN_TEXT_LAYER_CHARS = 20;
 
@@ -55,17 +72,13 @@ export async function extractDocumentText(
   options: ExtractionOptions = {},
 ): Promise<ExtractedText> {
   const opts = { ...DEFAULTS, ...options };
-  if (bytes.length === 0) throw new AnalysisError('File kosong: tidak ada isi yang dapat dibaca.', 'empty');
+  if (bytes.length === 0) throw engineError('error.emptyFile', 'empty');
   let result: ExtractedText;
   if (mimeType === 'application/pdf') result = await extractPdf(bytes, signal, opts);
   else if (mimeType === 'image/png' || mimeType === 'image/jpeg')
     result = await extractImage(bytes, mimeType, signal, opts);
-  else throw new AnalysisError('Jenis file ini tidak didukung. Unggah PDF, PNG atau JPEG.', 'unsupported');
-  if (!result.text.trim())
-    throw new AnalysisError(
-      'Tidak ada teks yang dapat dibaca pada dokumen. Pastikan foto atau pindaian jelas.',
-      'empty',
-    );
+  else throw engineError('error.unsupported', 'unsupported');
+  if (!result.text.trim()) throw engineError('error.noText', 'empty');
   return result;
 }
 
@@ -151,22 +164,17 @@ class PdfTextReader {
         done();
         resolve(m);
       };
-      const onError = () =>
-        fail(new AnalysisError('File rusak atau bukan PDF yang dapat dibaca.', 'unreadable'), true);
-      const onExit = () =>
-        fail(new AnalysisError('File rusak atau bukan PDF yang dapat dibaca.', 'unreadable'), false);
-      const onAbort = () => fail(new AnalysisError('Analisis dihentikan.', 'timeout'), true);
-      const timer = setTimeout(
-        () => fail(new AnalysisError('Membaca dokumen memakan waktu terlalu lama.', 'timeout'), true),
-        timeoutMs,
-      );
+      const onError = () => fail(engineError('error.corruptPdf', 'unreadable'), true);
+      const onExit = () => fail(engineError('error.corruptPdf', 'unreadable'), false);
+      const onAbort = () => fail(engineError('error.stopped', 'timeout'), true);
+      const timer = setTimeout(() => fail(engineError('error.tooSlow', 'timeout'), true), timeoutMs);
       signal.addEventListener('abort', onAbort, { once: true });
       worker.on('message', onMessage);
       worker.on('error', onError);
       worker.on('exit', onExit);
       ready.then(
         () => worker.postMessage({ id, bytes: new Uint8Array(bytes), maxPages }),
-        () => fail(new AnalysisError('Terjadi kesalahan saat membaca dokumen.', 'internal'), true),
+        () => fail(engineError('error.internal', 'internal'), true),
       );
     });
   }
@@ -182,20 +190,15 @@ export async function readPdfTextLayer(
 ): Promise<string[]> {
   const opts = { ...DEFAULTS, ...options };
   const answer = await pdfTextReader.read(bytes, opts.maxPages, opts.ocrTimeoutMs, signal);
-  if (answer.error === 'password')
-    throw new AnalysisError('PDF dilindungi kata sandi dan tidak dapat dibuka.', 'unreadable');
-  if (answer.error || !Array.isArray(answer.pages))
-    throw new AnalysisError('File rusak atau bukan PDF yang dapat dibaca.', 'unreadable');
+  if (answer.error === 'password') throw engineError('error.password', 'unreadable');
+  if (answer.error || !Array.isArray(answer.pages)) throw engineError('error.corruptPdf', 'unreadable');
   return answer.pages.map((p) => String(p));
 }
 
 async function extractPdf(bytes: Buffer, signal: AbortSignal, opts: Opts): Promise<ExtractedText> {
   const layer = await readPdfTextLayer(bytes, signal, opts);
-  if (layer.length === 0) throw new AnalysisError('PDF tidak memiliki halaman.', 'empty');
+  if (layer.length === 0) throw engineError('error.noPages', 'empty');
   const pageCount = Math.min(layer.length, opts.maxPages);
-  const texts: string[] = [];
-  const confidences: Array<{ conf: number; weight: number }> = [];
-  let ocrPages = 0;
   const scanned: number[] = [];
   for (let i = 0; i < pageCount; i++) {
     if (layer[i].replace(/\s/g, '').length < MIN_TEXT_LAYER_CHARS) scanned.push(i + 1);
@@ -205,14 +208,16 @@ async function extractPdf(bytes: Buffer, signal: AbortSignal, opts: Opts): Promi
     await withPrivateDir(opts.tempRoot, async (dir) => {
       const input = join(dir, 'input.pdf');
       await writeFile(input, bytes, { mode: 0o600 });
-      for (const page of scanned) {
+      // Pages are recognised in parallel, each by one tesseract on one thread.
+      await inPool(scanned, concurrencyOf(opts), async (page) => {
         signal.throwIfAborted();
         const prefix = join(dir, `page-${page}`);
-        await runTool(
+        const render = runTool(
           'pdftoppm',
           [
             '-r',
             String(opts.ocrDpi),
+            '-gray',
             '-f',
             String(page),
             '-l',
@@ -225,15 +230,26 @@ async function extractPdf(bytes: Buffer, signal: AbortSignal, opts: Opts): Promi
           signal,
           opts,
         );
-        ocrByPage.set(page, await runTesseract(`${prefix}.png`, dir, signal, opts));
-      }
+        const models = opts.ocrLanguages
+          ? Promise.resolve(opts.ocrLanguages)
+          : pdfPageModels(input, page, dir, signal, opts);
+        const [, chosen] = await Promise.all([render, models]);
+        ocrByPage.set(page, await runTesseract(`${prefix}.png`, dir, signal, opts, chosen));
+      });
     });
   }
+  const texts: string[] = [];
+  const confidences: Array<{ conf: number; weight: number }> = [];
+  const low: string[] = [];
+  const models: string[] = [];
+  let ocrPages = 0;
   for (let i = 0; i < pageCount; i++) {
     const ocr = ocrByPage.get(i + 1);
     if (ocr) {
       ocrPages++;
       texts.push(ocr.text);
+      low.push(...ocr.lowConfidenceWords);
+      models.push(ocr.models);
       confidences.push({ conf: ocr.confidence, weight: Math.max(1, ocr.text.length) });
     } else {
       texts.push(layer[i]);
@@ -249,7 +265,89 @@ async function extractPdf(bytes: Buffer, signal: AbortSignal, opts: Opts): Promi
     language: detectLanguage(text),
     method: ocrPages === 0 ? 'text' : ocrPages === pageCount ? 'ocr' : 'mixed',
     pages: pageCount,
+    lowConfidenceWords: low,
+    models,
   };
+}
+
+function concurrencyOf(opts: Opts): number {
+  return Math.max(1, Math.floor(opts.ocrConcurrency ?? Math.min(8, availableParallelism())));
+}
+
+/** Runs the work on every item, at most `limit` at once; the first failure ends it. */
+export async function inPool<T>(items: T[], limit: number, work: (item: T) => Promise<void>): Promise<void> {
+  let next = 0;
+  const runners = Array.from({ length: Math.min(limit, items.length) }, async () => {
+    while (next < items.length) {
+      const item = items[next++];
+      await work(item);
+    }
+  });
+  await Promise.all(runners);
+}
+
+/** The quick script check of a PDF page: a band across its middle rendered small, read by the Japanese model. */
+async function pdfPageModels(
+  input: string,
+  page: number,
+  dir: string,
+  signal: AbortSignal,
+  opts: Opts,
+): Promise<string> {
+  const prefix = join(dir, `check-${page}`);
+  try {
+    await runTool(
+      'pdftoppm',
+      // The long side scaled to 1100 pixels (about 100 dpi for A4), a band across the middle.
+      [
+        '-scale-to',
+        '1100',
+        '-gray',
+        '-f',
+        String(page),
+        '-l',
+        String(page),
+        '-x',
+        '0',
+        '-y',
+        '330',
+        '-W',
+        '1100',
+        '-H',
+        '380',
+        '-png',
+        '-singlefile',
+        input,
+        prefix,
+      ],
+      signal,
+      opts,
+    );
+    return await modelsForPicture(`${prefix}.png`, signal, opts);
+  } catch (error) {
+    if (signal.aborted) throw error;
+    return ALL_MODELS;
+  }
+}
+
+/**
+ * The models for a page from a small picture of it: Japanese when kana and kanji make up a good
+ * share of what the Japanese model reads there, the Indonesian and English ones when it reads
+ * Latin letters alone, all three when it cannot tell.
+ */
+export async function modelsForPicture(picture: string, signal: AbortSignal, opts: Opts): Promise<string> {
+  const out = await runTool('tesseract', [picture, 'stdout', '-l', 'jpn', '--psm', '6'], signal, opts);
+  return modelsForSample(out);
+}
+
+export function modelsForSample(sample: string): string {
+  const cjk = (sample.match(/[\u3040-\u30ff\u3400-\u9fff]/g) ?? []).length;
+  const latin = (sample.match(/[A-Za-z]/g) ?? []).length;
+  if (cjk + latin < 15) return ALL_MODELS;
+  const share = cjk / (cjk + latin);
+  if (share >= 0.3) return 'jpn';
+  if (share <= 0.02 && latin >= 30) return 'ind+eng';
+  return ALL_MODELS;
 }
 
 async function extractImage(
@@ -258,12 +356,12 @@ async function extractImage(
   signal: AbortSignal,
   opts: Opts,
 ): Promise<ExtractedText> {
-  if (!looksLikeImage(bytes, mimeType))
-    throw new AnalysisError('File gambar rusak atau bukan gambar.', 'unreadable');
+  if (!looksLikeImage(bytes, mimeType)) throw engineError('error.badImage', 'unreadable');
   const ocr = await withPrivateDir(opts.tempRoot, async (dir) => {
     const input = join(dir, mimeType === 'image/png' ? 'input.png' : 'input.jpg');
     await writeFile(input, bytes, { mode: 0o600 });
-    return runTesseract(input, dir, signal, opts);
+    const models = opts.ocrLanguages ?? (await imageModels(bytes, mimeType, dir, signal, opts));
+    return runTesseract(input, dir, signal, opts, models);
   });
   return {
     text: ocr.text,
@@ -271,7 +369,36 @@ async function extractImage(
     language: detectLanguage(ocr.text),
     method: 'ocr',
     pages: 1,
+    lowConfidenceWords: ocr.lowConfidenceWords,
+    models: [ocr.models],
   };
+}
+
+/** The quick script check of a photo: a small band of it (PNG decoded here, JPEG through pdftoppm). */
+async function imageModels(
+  bytes: Buffer,
+  mimeType: string,
+  dir: string,
+  signal: AbortSignal,
+  opts: Opts,
+): Promise<string> {
+  try {
+    if (mimeType === 'image/png') {
+      const png = decodePngGrey(bytes);
+      if (!png) return ALL_MODELS;
+      const pgm = join(dir, 'check.pgm');
+      await writeFile(pgm, greyBandPgm(png, 850), { mode: 0o600 });
+      return await modelsForPicture(pgm, signal, opts);
+    }
+    const pdf = jpegPdf(bytes);
+    if (!pdf) return ALL_MODELS;
+    const file = join(dir, 'check.pdf');
+    await writeFile(file, pdf, { mode: 0o600 });
+    return await pdfPageModels(file, 1, dir, signal, opts);
+  } catch (error) {
+    if (signal.aborted) throw error;
+    return ALL_MODELS;
+  }
 }
 
 function looksLikeImage(bytes: Buffer, mimeType: string): boolean {
@@ -283,27 +410,33 @@ function looksLikeImage(bytes: Buffer, mimeType: string): boolean {
 export interface OcrResult {
   text: string;
   confidence: number;
+  lowConfidenceWords: string[];
+  models: string;
 }
 
 const CJK = /[\u3000-\u30ff\u3400-\u9fff\uff00-\uffef]/;
+/** Words below this confidence (0..100) are not trusted alone. */
+const LOW_WORD_CONFIDENCE = 40;
 
-/** Runs tesseract on one image and rebuilds lines from its TSV output. */
+/** Runs tesseract on one image with the given models and rebuilds lines from its TSV output. */
 export async function runTesseract(
   image: string,
   dir: string,
   signal: AbortSignal,
   opts: Opts,
+  models: string = opts.ocrLanguages ?? ALL_MODELS,
 ): Promise<OcrResult> {
   const outBase = join(dir, `ocr-${Math.random().toString(36).slice(2)}`);
-  await runTool('tesseract', [image, outBase, '-l', opts.ocrLanguages, '--psm', '3', 'tsv'], signal, opts);
+  await runTool('tesseract', [image, outBase, '-l', models, '--psm', '3', 'tsv'], signal, opts);
   const tsv = await readFile(`${outBase}.tsv`, 'utf8');
-  return parseTesseractTsv(tsv);
+  return { ...parseTesseractTsv(tsv), models };
 }
 
 /** Lines from tesseract's TSV (level 5 rows are words); confidence is the mean word confidence, 0..1. */
-export function parseTesseractTsv(tsv: string): OcrResult {
+export function parseTesseractTsv(tsv: string): Omit<OcrResult, 'models'> {
   const lines = new Map<string, string[]>();
   const order: string[] = [];
+  const low: string[] = [];
   let confSum = 0;
   let confWeight = 0;
   for (const row of tsv.split('\n').slice(1)) {
@@ -321,6 +454,7 @@ export function parseTesseractTsv(tsv: string): OcrResult {
     if (conf >= 0) {
       confSum += conf * word.length;
       confWeight += word.length;
+      if (conf < LOW_WORD_CONFIDENCE) low.push(word);
     }
   }
   const text = order
@@ -335,7 +469,7 @@ export function parseTesseractTsv(tsv: string): OcrResult {
       return line;
     })
     .join('\n');
-  return { text, confidence: confWeight ? clamp01(confSum / confWeight / 100) : 0 };
+  return { text, confidence: confWeight ? clamp01(confSum / confWeight / 100) : 0, lowConfidenceWords: low };
 }
 
 export async function withPrivateDir<T>(
@@ -374,16 +508,10 @@ export function runTool(tool: string, args: string[], signal: AbortSignal, opts:
         if (peak > 0) opts.onToolPeakMemory?.(tool, peak);
         if (!error) return resolve(String(stdout));
         const err = error as NodeJS.ErrnoException & { killed?: boolean; signal?: string };
-        if (signal.aborted) return reject(new AnalysisError('Analisis dihentikan.', 'timeout'));
-        if (err.code === 'ENOENT') {
-          return reject(
-            new AnalysisError(`Alat pengenal teks (${tool}) belum terpasang di server.`, 'internal'),
-          );
-        }
-        if (err.killed || err.signal === 'SIGKILL') {
-          return reject(new AnalysisError('Membaca dokumen memakan waktu terlalu lama.', 'timeout'));
-        }
-        reject(new AnalysisError('Dokumen tidak dapat dibaca.', 'unreadable'));
+        if (signal.aborted) return reject(engineError('error.stopped', 'timeout'));
+        if (err.code === 'ENOENT') return reject(engineError('error.toolMissing', 'internal'));
+        if (err.killed || err.signal === 'SIGKILL') return reject(engineError('error.tooSlow', 'timeout'));
+        reject(engineError('error.unreadable', 'unreadable'));
       },
     );
     let peak = 0;

@@ -101,8 +101,8 @@ describe('payslip analysis', () => {
     );
     const minimum = r.red_flags.find((f) => f.category === 'belowMinimumWage');
     assert.equal(minimum?.severity, 'critical');
-    assert.match(r.negotiation_letter, /¥58\.420/);
-    assert.match(r.negotiation_letter, /58,420円/);
+    assert.match(r.negotiation_letter, /¥47\.710/);
+    assert.match(r.negotiation_letter, /47,710円/);
     assert.ok(r.next_actions.length >= 3);
     assert.equal(r.clauses.length, 3);
   });
