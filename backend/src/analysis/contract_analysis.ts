@@ -9,7 +9,7 @@ import { flagId, looksLikeWorkContract, runContractRules, type RuleHit } from '.
 import { bilingualLetter } from './letter.ts';
 import type { MinimumWageTable } from './minimum_wage.ts';
 import { restsOnUnreadable } from './reading.ts';
-import { fold } from './text_utils.ts';
+import { fold, unwrapLines } from './text_utils.ts';
 import type { AnalysedClause, AnalysedRedFlag, DocumentAnalysis, TextLanguage } from './types.ts';
 
 export interface TextAnalysisInput {
@@ -30,7 +30,8 @@ export interface TextAnalysisInput {
 /** The analysis of one contract, with the rule hits kept for the letter. */
 export function analyseContractText(input: TextAnalysisInput): DocumentAnalysis & { hits: RuleHit[] } {
   const lang = input.userLanguage ?? 'id';
-  const raw = splitClauses(input.text);
+  // Lines wrapped at the page margin are one sentence again.
+  const raw = splitClauses(unwrapLines(input.text));
   const categories = new Map(raw.map((c) => [c.id, classifyClause(c.folded, c.head)]));
   const facts = readContractFacts(raw, (c) => categories.get(c.id)?.category === 'insurance');
   const refs = clauseRefs(raw);

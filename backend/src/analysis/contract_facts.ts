@@ -219,9 +219,12 @@ function readWages(c: RawClause, s: string, f: ContractFacts): void {
 
 // ---- Schedule ----
 
-const TIME = '(?<![\\d.,])(\\d{1,2})(?::(\\d{2})|時(?:(\\d{2})分)?|\\.(\\d{2}))(?!\\d)';
+const TIME = '(?<![\\d.,])(\\d{1,2})(?::(\\d{2})(?!\\d)|時(?:(\\d{2})分)?|\\.(\\d{2})(?!\\d))';
 const RANGE_SEP = '\\s*(?:~|-|–|to|until|till|sampai|hingga|s\\.?\\s?d\\.?|から|より)\\s*(?:翌|pukul\\s*)?';
 const TIME_RANGE = new RegExp(`${TIME}${RANGE_SEP}${TIME}`, 'g');
+/** Two times side by side, when recognition lost the dash between them. */
+const TIME_PAIR = new RegExp(`${TIME}\\s*${TIME}`, 'g');
+const SHIFT_WORDS = /(始業|終業|時刻|勤務時間|就業時間|working hours|work hours|jam kerja|shift)/;
 const START_END = new RegExp(
   `始業(?:時刻)?(?:は|:)?\\s*${TIME}[^0-9]{0,16}終業(?:時刻)?(?:は|:)?\\s*(?:翌)?${TIME}`,
   'g',
@@ -271,7 +274,7 @@ function readSchedule(c: RawClause, s: string, f: ContractFacts): void {
   const brk = breakOf(s);
   if (brk !== null && /(休憩|break|istirahat)/.test(s))
     f.breakMinutes = maxOf(f.breakMinutes, loc(brk, s.search(/休憩|break|istirahat/)));
-  for (const re of [TIME_RANGE, START_END]) {
+  for (const re of SHIFT_WORDS.test(s) ? [TIME_RANGE, START_END, TIME_PAIR] : [TIME_RANGE, START_END]) {
     re.lastIndex = 0;
     for (let m = re.exec(s); m; m = re.exec(s)) {
       const start = hourOf(m, 1);
@@ -284,13 +287,14 @@ function readSchedule(c: RawClause, s: string, f: ContractFacts): void {
       const after = s.slice(m.index + m[0].length, m.index + m[0].length + 5);
       if (span < 2 || span > 20) continue;
       if (
-        re === TIME_RANGE &&
+        re !== START_END &&
         (/(休憩|break|istirahat|深夜|night|malam|between|antara)/.test(before) ||
           /^(?:分)?(?:の間|までの間)/.test(after))
       )
         continue;
       // A time window that a premium is paid for is not a shift.
       if (/(割増|%|premium|tambahan|増し)/.test(s)) continue;
+      if (re === TIME_PAIR && f.spans.some((x) => x.clauseId === c.id)) continue;
       f.spans.push({ ...loc(span, m.index), breakMinutes: brk });
     }
   }
@@ -398,7 +402,7 @@ const OT_WORD =
   /(残業|時間外|割増|休日労働|休日出勤|深夜|overtime|extra hours|lembur|36協定|36 agreement|perjanjian 36|hours beyond|beyond 8|di atas 8)/;
 /** Statements that overtime is not paid, or paid without a premium, or folded into the salary. */
 const NO_PREMIUM =
-  /(割増(?:賃金)?(?:は|を)?(?:なし|無し|支払わない|支給しない|ありません|付かない)|(?:残業|時間外)(?:代|手当|賃金)?(?:は|を)?(?:一切)?(?:なし|無し|支払わない|支給しない|出ない|払わない)|(?:時間外|残業)(?:手当|代)?(?:は|を)?[^。]{0,10}(?:基本給|給与|賃金|月給)に含まれ|(?:基本給|給与|賃金|月給)(?:に|には)(?:[^。]{0,6})?(?:残業代|残業手当|時間外手当|割増賃金)(?:を)?含む|残業代込み|no (?:overtime )?premium|no (?:additional |extra )?overtime (?:pay|is paid|will be paid)|overtime (?:is |will be |shall be )?(?:not paid|unpaid)|(?:is|are|will be) not paid (?:extra|for overtime)|(?:paid )?(?:at|with) the same (?:hourly )?rate|(?:salary|wage|pay)\b[^.;]{0,30}\b(?:includes?|including|inclusive of) (?:all )?overtime(?: pay)?|(?:upah |uang )?lembur (?:tidak|tak) dibayar|tidak (?:ada|diberikan) (?:upah|uang|tambahan)(?: upah)? lembur|lembur[^.;]{0,25}tarif (?:yang )?sama|(?:gaji|upah)[^.;]{0,30}(?:sudah )?termasuk (?:upah |uang )?lembur)/;
+  /(割増(?:賃金)?(?:は|を)?(?:なし|無し|支払わない|支給しない|ありません|付かない)|(?:残業|時間外)(?:代|手当|賃金)?(?:は|を)?(?:一切)?(?:なし|無し|支払わない|支給しない|出ない|払わない)|(?:時間外|残業)(?:手当|代)?(?:は|を)?[^。]{0,10}(?:基本給|給与|賃金|月給)に含まれ|(?:基本給|給与|賃金|月給)(?:に|には)(?:[^。]{0,6})?(?:残業代|残業手当|時間外手当|割増賃金)(?:を)?含む|残業代込み|no (?:overtime )?premium|no (?:additional |extra )?overtime (?:pay|is paid|will be paid)|overtime (?:is |will be |shall be )?(?:not paid|unpaid)|(?:is|are|will be) not paid (?:extra|for overtime)|(?:paid )?(?:at|with) the same (?:hourly )?rate|overtime[^.;]{0,30}(?:at|with) (?:the |your )?(?:normal|regular|ordinary|usual|base|basic|same) (?:hourly )?(?:rate|wage|pay)|(?:時間外|残業)[^。]{0,20}(?:通常の|同じ|同額の)(?:時給|賃金|単価)(?:で|のみ)|lembur[^.;]{0,30}(?:tarif|upah) (?:biasa|normal|reguler)|(?:salary|wage|pay)\b[^.;]{0,30}\b(?:includes?|including|inclusive of) (?:all )?overtime(?: pay)?|(?:upah |uang )?lembur (?:tidak|tak) dibayar|tidak (?:ada|diberikan) (?:upah|uang|tambahan)(?: upah)? lembur|lembur[^.;]{0,25}tarif (?:yang )?sama|(?:gaji|upah)[^.;]{0,30}(?:sudah )?termasuk (?:upah |uang )?lembur)/;
 /** "…without overtime pay" said of a schedule: a breach only when the schedule goes past the legal hours. */
 const WITHOUT_PREMIUM =
   /(without (?:any )?(?:extra|additional|overtime) (?:pay|premium)|tanpa (?:upah|uang|tambahan|bayaran)(?: upah)? lembur|割増(?:賃金)?なしで)/;
@@ -645,7 +649,7 @@ const INS: Record<InsuranceKind, RegExp> = {
     /(労災|労働保険|workers'? ?(?:accident )?compensation|(?:work(?:place|ers'?)? )?accident (?:compensation )?insurance|asuransi kecelakaan kerja)/,
 };
 const ALL_INSURANCE =
-  /(各種社会保険|社会保険完備|社会保険・労働保険|法定の(?:社会)?保険|all (?:statutory|legal|required) (?:social )?insurances?|statutory social (?:and labou?r )?insurance|semua asuransi (?:sosial )?(?:wajib)?)/;
+  /((?:insurance|保険|asuransi)[^.。]{0,40}(?:as required by law|required by law|according to (?:the )?law|法令に基づ|法定の|sesuai (?:hukum|ketentuan|peraturan|undang))|各種社会保険|社会保険完備|社会保険・労働保険|法定の(?:社会)?保険|all (?:statutory|legal|required) (?:social )?insurances?|statutory social (?:and labou?r )?insurance|semua asuransi (?:sosial )?(?:wajib)?)/;
 const ENROL_DENIED =
   /(加入(?:させ)?(?:しない|させない|できない|なし|無し)|加入しません|適用(?:しない|なし|されない|外)|対象外|非加入|未加入|(?:not|never) (?:be )?(?:enrolled|covered|insured|registered|join)|(?:does|do) not (?:apply|cover|enrol)|no (?:health |social |employment )?insurance|without (?:any )?insurance|tidak (?:ada|diberikan|didaftarkan|mendaftarkan|ditanggung|diikutkan|ikut|mengikutkan|mendapat(?:kan)?|berlaku)|tanpa asuransi|\bnone\b|[:：]\s*(?:なし|無し|-|tidak ada)\s*$)/;
 const INSURANCE_EXEMPTION =

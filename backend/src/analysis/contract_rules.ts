@@ -116,18 +116,27 @@ function build(h: Hit, ref: Msg): RuleHit {
 const DOC_WORD =
   /(passport|paspor|パスポート|旅券|在留カード|residence card|kartu (?:izin )?tinggal|zairyu card)/;
 const RETAIN =
-  /(keep|kept|keeps|keeping|hold|held|holds|retain|custody|store|stored|safekeeping|confiscat|take (?:away|possession)|surrender|hand (?:over|in)|handed over|submit(?:ted)? to|deposit(?:ed)? with|collect(?:ed)?|simpan|disimpan|menyimpan|ditahan|menahan|dititipkan|menitipkan|diserahkan|menyerahkan|dipegang|memegang|dikumpulkan|diambil|保管|預か|預け|取り上げ|提出させ|管理する|管理し|回収)/g;
+  /(keep|kept|keeps|keeping|hold|held|holds|retain|custody|store|stored|safekeeping|confiscat|take (?:away|possession)|surrender|hand (?:over|in)|handed over|submit(?:ted)? to|deposit(?:ed)? with|collect(?:ed)?|simpan|disimpan|menyimpan|ditahan|menahan|dititipkan|menitipkan|diserahkan|menyerahkan|dipegang|memegang|dikumpulkan|diambil|保管|保官|預か|預け|取り上げ|提出させ|管理する|管理し|回収)/g;
 const WORKER_AGENT =
-  /(本人が|本人において|本人の手元|本人が所持|(?:従業員|労働者|技能実習生|乙)(?:本人)?が(?:保管|所持|管理)|by the (?:worker|employee|trainee|intern)|(?:worker|employee|trainee|intern)s? (?:shall |will |must |may )?(?:keeps?|holds?|retains?)|(?:employee|worker) keeps|stay with the (?:employee|worker)|oleh pekerja|oleh peserta|pekerja (?:sendiri|menyimpan|memegang)|dipegang (?:sendiri )?oleh|disimpan sendiri|sendiri oleh|own custody|their own passport|keep their own)/;
+  /(本人が|本人において|本人の手元|本人が所持|(?:従業員|労働者|技能実習生|乙)(?:本人)?が(?:保管|所持|管理)|by the (?:worker|employee|trainee|intern)|(?:worker|employee|trainee|intern)s? (?:shall |will |must |may )?(?:keeps?|holds?|retains?)|(?:employee|worker) keeps|stay with the (?:employee|worker)|oleh pekerja|oleh peserta|pekerja (?:sendiri|menyimpan|memegang)|dipegang (?:sendiri )?(?:oleh )?(?:pekerja|peserta)|dipegang (?:sendiri )?oleh|(?:pada|di tangan) pekerja|in (?:your|the employee's|the worker's|their) (?:own )?possession|disimpan sendiri|sendiri oleh|own custody|their own passport|keep their own)/;
 const COPY = /(写し|コピー|複写|copy|copies|photocopy|fotokopi|salinan|scan)/;
 const AT_OWN_REQUEST =
   /(本人の(?:希望|依頼|申出|申し出)|(?:employee|worker)'s (?:own )?(?:written )?request|at the request of the (?:employee|worker)|atas permintaan (?:pekerja|sendiri|tertulis))/;
 const RETURN_ON_DEMAND =
   /(いつでも|直ちに|immediately|at any time|whenever|kapan saja|segera)[^。.]{0,30}(返還|返却|return|dikembalikan|mengembalikan)/;
 
+/** Handing the document over to someone else: custody as well, when the one receiving it is not the worker. */
+const HAND_OVER =
+  /((?:submit|hand (?:over|in)|give|deliver|surrender|leave)[^.;]{0,30}\bto (?:the |a |its |their )?(?:company|employer|supervisor|manager|office|agency|agent|organi[sz]ation|dormitory|boss|staff|foreman|management)|(?:diserahkan|menyerahkan|diberikan|dititipkan|dikumpulkan)[^.;]{0,20}(?:kepada|ke) (?:perusahaan|atasan|kantor|pengawas|lembaga|agen|kepala|manajer|mandor|pengurus)|(?:会社|甲|事務所|監理団体|寮長|上司)(?:に|へ)(?:提出|預け|渡)|提出(?:し|させ|する)[^。]{0,12}(?:会社|甲|監理団体)が(?:保管|管理))/;
+
 function passportRules(ctx: RuleContext, s: string, clauseId: string, hits: Hit[]): void {
   const doc = DOC_WORD.exec(s);
   if (!doc) return;
+  const handed = HAND_OVER.exec(s);
+  if (handed && !isDenied(s, handed.index, handed.index + handed[0].length) && !COPY.test(s.slice(Math.max(0, handed.index - 20), handed.index + handed[0].length))) {
+    hits.push({ key: 'passport', ruleId: 'passport_retention', category: 'passportConfiscation', severity: 'critical', clauseId, evidence: s, certainty: 0.93, tokens: [doc[0], handed[0]], law: ctx.facts.technicalIntern ? 'passportIntern' : 'passport' });
+    return;
+  }
   RETAIN.lastIndex = 0;
   for (let m = RETAIN.exec(s); m; m = RETAIN.exec(s)) {
     if (isDenied(s, m.index, m.index + m[0].length)) continue;
@@ -157,18 +166,25 @@ function passportRules(ctx: RuleContext, s: string, clauseId: string, hits: Hit[
 
 const PRESET_PENALTY =
   /(違約金|罰金|制裁金|損害賠償(?:額)?(?:の予定|を予定)|liquidated damages|penalt(?:y|ies)|\bfines?\b(?! (?:motor|work|arts))|denda|uang pinalti|membayar kembali biaya|(?:repay|reimburse|pay back|refund)(?: the| all)? (?:training|recruitment|education|travel|flight|airfare|visa|placement)|(?:training|recruitment|travel) costs? (?:must|shall|will) be (?:repaid|refunded|returned)|研修費(?:用)?(?:を|は)?(?:返還|返済|支払)|渡航費(?:用)?(?:を|は)?(?:返還|返済)|biaya (?:pelatihan|pendidikan|penempatan|perjalanan)[^.]{0,30}(?:dikembalikan|dibayar kembali|diganti))/;
+/** A fixed sum for each lateness or absence: a penalty fixed in advance, whatever it is called. */
+const PER_INCIDENT_SUM =
+  /(遅刻|欠勤|早退|無断|lateness|late arrival|being late|absence|terlambat|absen|mangkir)[^。.;]{0,14}(?:1回|一回|each|every|per|setiap|sekali|satu kali)[^。.;]{0,14}(?:\d[\d,.]*\s*(?:円|yen)|¥\s?\d)/;
+const PRO_RATA = /(その時間|時間分|分の賃金|pro rata|proportion|per minute|sesuai (?:menit|jam)|untuk (?:menit|jam) yang tidak|not worked|tidak bekerja|労働しなかった)/;
+/** Money the worker must pay for quitting or breaking the contract, however it is named. */
+const PAY_FOR_QUITTING =
+  /(quit|quits|resign|resigns|leaves? (?:the company|before|early)|breaks? (?:this|the) contract|breach|runs? away|abscond|berhenti|mengundurkan diri|keluar sebelum|kabur|melarikan diri|melanggar (?:kontrak|perjanjian)|退職|途中帰国|失踪|逃亡|契約に違反)[^。.;]{0,50}(?:must|shall|will have to|is required to|wajib|harus|しなければならない|支払う|支払わ)[^。.;]{0,30}(?:pay|compensate|reimburse|membayar|mengganti|bayar|支払)[^。.;]{0,30}(?:\d[\d,.]*\s*万?\s*(?:円|yen)|¥\s*\d|\d+\s*(?:か月|months?|bulan))/;
 const DAMAGES_WITH_AMOUNT =
-  /(損害賠償|賠償金|compensation|damages|ganti rugi)[^。.;]{0,30}?(?:\d[\d,.]*\s*万?\s*(?:円|yen)|¥\s*\d|\d+\s*(?:か月|months?|bulan)分?|\d+\s*(?:か月|months?|bulan)'?s? (?:salary|wages|gaji))/;
+  /(損害賠償|賠償金|compensat\w*|damages|ganti rugi)[^。.;]{0,30}?(?:\d[\d,.]*\s*万?\s*(?:円|yen)|¥\s*\d|\d+\s*(?:か月|months?|bulan)分?|\d+\s*(?:か月|months?|bulan)'?s? (?:salary|wages|gaji))/;
 const ACTUAL_LOSS =
   /(実際に生じた損害|実損|実害|actual (?:loss|damage)|damage actually|kerugian (?:yang )?(?:nyata|benar-benar terjadi|sebenarnya|riil))/;
 
 const DEPOSIT =
-  /(保証金|預り金|預託金|身元保証金|強制貯金|強制的な貯金|積立金|積み立て|積立て|賃金の一部を(?:預か|留保|保留)|security deposit|deposit (?:of|money|amounting)|(?:pay|pays|collect|collects|deduct|deducts|deducted|charge)s? (?:a |the )?deposit|\bbond money|forced savings|compulsory savings|mandatory savings|(?:portion|part) of (?:the |his |her |their )?(?:wages?|salary) (?:is |will be |shall be )?(?:kept|withheld|retained|saved|held)|uang jaminan|deposit sebesar|tabungan wajib|tabungan paksa|sebagian (?:gaji|upah)[^;。]{0,50}ditahan|(?:gaji|upah)[^;。]{0,30}ditahan|withh[eo]ld[^;。]{0,40}until)/;
+  /(保証金|預り金|預託金|身元保証金|強制貯金|強制的な貯金|積立金|積み立て|積立て|(?:賃金|給与|給料|月給)の一部を(?:預か|留保|保留|積み立|天引)|security deposit|deposit (?:of|money|amounting)|(?:pay|pays|collect|collects|deduct|deducts|deducted|charge)s? (?:a |the )?deposit|\bbond money|forced savings|compulsory savings|mandatory savings|(?:portion|part) of (?:the |his |her |their )?(?:wages?|salary) (?:is |will be |shall be )?(?:kept|withheld|retained|saved|held)|uang jaminan|deposit sebesar|tabungan wajib|tabungan paksa|sebagian (?:gaji|upah)[^;。]{0,50}(?:ditahan|disimpan|ditabung)|(?:gaji|upah)[^;。]{0,30}(?:ditahan|disimpan|ditabung)[^;。]{0,40}(?:sampai|hingga|saat)|(?:wages?|salary|pay)[^;。]{0,40}(?:kept|held|withheld|retained|saved)[^;。]{0,30}until|withh[eo]ld[^;。]{0,40}until)/;
 const VOLUNTARY_SAVINGS =
   /(任意|本人の(?:申出|希望|依頼)|voluntar|atas keinginan sendiri|sukarela)[^。.]{0,40}(労使協定|agreement|perjanjian)|社内預金/;
 
 const ADVANCE =
-  /(前借金|前借り|前貸|借金|貸付金|立て替え|立替|advance (?:payment|on wages|loan)|\bloan\b|pinjaman|utang|hutang|kasbon|dana talangan)/;
+  /(前借金|前借り|前貸|借金|貸付金|立て替え|立替|advance (?:payment|on wages|loan)|\bloan\b|\blent\b|\blends?\b|advanced (?:to|by)|pinjaman|dipinjamkan|utang|hutang|kasbon|dana talangan|ditalangi)/;
 const OFFSET =
   /(控除|相殺|天引|差し引|返済させ|deduct|offset|repaid from|repay(?:ment)? from|set off|dipotong dari (?:gaji|upah)|dibayar dari (?:gaji|upah)|potong(?:an)? gaji)/;
 const ADVANCE_LAWFUL =
@@ -205,7 +221,8 @@ function moneyRules(
     sentenceTaken.add(s);
   }
   // Damages or penalties fixed in advance; actual loss without a fixed amount is lawful.
-  const pen = affirmed(s, PRESET_PENALTY);
+  const perIncident = PER_INCIDENT_SUM.exec(s);
+  const pen = affirmed(s, PRESET_PENALTY) ?? affirmed(s, PAY_FOR_QUITTING) ?? (perIncident && !PRO_RATA.test(s) && !isDenied(s, perIncident.index, perIncident.index + perIncident[0].length) ? perIncident : null);
   const amountDamages = DAMAGES_WITH_AMOUNT.exec(s);
   if (
     (pen || (amountDamages && !isDenied(s, amountDamages.index, amountDamages.index + 6))) &&
@@ -235,8 +252,14 @@ function moneyRules(
     !VOLUNTARY_SAVINGS.test(s) &&
     !/(身元保証人|身元保証書|guarantor|penjamin)/.test(dep[0])
   ) {
+    // "Deposit" or "savings" alone could be a heading; a named sum or a movement of money makes it a term.
+    const strong =
+      /(保証金|預り金|預託金|強制貯金|security deposit|deposit of|uang jaminan|tabungan wajib|tabungan paksa|forced savings|compulsory savings|の一部を)/.test(
+        dep[0],
+      );
     const moneyFlow =
-      /(\d|collect|pay|deduct|withh|kept|held|retain|return|refund|forfeit|bayar|potong|ditahan|dikembalikan|徴収|預か|控除|天引|積み立て|積立|返還|留保)/.test(
+      strong ||
+      /(\d|collect|pay|deduct|withh|kept|held|retain|return|refund|forfeit|leave|provide|bayar|potong|ditahan|disimpan|dikembalikan|menyetor|徴収|預か|控除|天引|積み立て|積立|返還|留保)/.test(
         s,
       );
     if (moneyFlow) {
@@ -474,6 +497,9 @@ export function runContractRules(ctx: RuleContext): RuleHit[] {
 
 // ---- Minimum wage (Minimum Wage Act Art. 4) ----
 
+const MINIMUM_WAGE_PERMIT =
+  /(減額(?:の)?特例|最低賃金法第7条|minimum wage act,? art(?:icle|\.)? ?7\b|(?:special )?(?:reduction )?permi(?:t|ssion)[^.]{0,50}(?:labou?r bureau|minimum wage)|izin (?:pengurangan|khusus)[^.]{0,30}upah minimum)/;
+
 function minimumWageRule(ctx: RuleContext, hits: Hit[]): void {
   const { facts } = ctx;
   if (facts.wages.length === 0) return;
@@ -511,7 +537,10 @@ function minimumWageRule(ctx: RuleContext, hits: Hit[]): void {
       }),
     };
   });
-  const lowest = candidates.sort((a, b) => a.hourly - b.hourly)[0];
+  // A reduced rate under a permit of the Labour Bureau (Minimum Wage Act Art. 7) is lawful.
+  const permitted = (clauseId: string) =>
+    facts.sentences.some((x) => x.clauseId === clauseId && MINIMUM_WAGE_PERMIT.test(x.text));
+  const lowest = candidates.filter((c) => !permitted(c.w.clauseId)).sort((a, b) => a.hourly - b.hourly)[0];
   if (!lowest || lowest.hourly >= minimum - 0.5) return;
   const where = pref
     ? msg('where.prefecture', { prefecture: pref.name_en, prefectureJa: pref.name_ja })
@@ -982,7 +1011,7 @@ function completenessRule(ctx: RuleContext, hits: Hit[], open: Set<string>): voi
   if (fixedTerm) items.splice(1, 0, 'renewal');
   const missing = items.filter((i) => !present(i) && !open.has(i));
   const core = missing.filter((i) => CORE.includes(i));
-  if (core.length === 0 && missing.length < 2) return;
+  if (core.length === 0 && missing.length < 3) return;
   hits.push({
     key: 'missingTerms',
     ruleId: 'missing_written_terms',

@@ -10,7 +10,7 @@ import { availableParallelism, tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { Worker } from 'node:worker_threads';
 import { t } from '../i18n/index.ts';
-import { decodePngGrey, greyBandPgm, jpegPdf } from './thumbnail.ts';
+import { decodePngGrey, greyBandPgm, jpegPdf, readPgm, scriptOfBand } from './thumbnail.ts';
 import { AnalysisError, type TextLanguage } from './types.ts';
 import { detectLanguage } from './text_utils.ts';
 
@@ -62,6 +62,8 @@ const DEFAULTS = {
   ocrThreads: 1,
 };
 const ALL_MODELS = 'jpn+ind+eng';
+/** Latin pages: Indonesian and English, the two languages of Latin documents here. */
+const LATIN_MODELS = 'eng+ind';
 /** A page whose text layer has fewer visible characters than this is treated as scanned. */
 const MIN_TEXT_LAYER_CHARS = 20;
 
@@ -212,21 +214,10 @@ async function extractPdf(bytes: Buffer, signal: AbortSignal, opts: Opts): Promi
       await inPool(scanned, concurrencyOf(opts), async (page) => {
         signal.throwIfAborted();
         const prefix = join(dir, `page-${page}`);
+        // Grey PGM: uncompressed, written many times faster than PNG; tesseract reads it directly.
         const render = runTool(
           'pdftoppm',
-          [
-            '-r',
-            String(opts.ocrDpi),
-            '-gray',
-            '-f',
-            String(page),
-            '-l',
-            String(page),
-            '-png',
-            '-singlefile',
-            input,
-            prefix,
-          ],
+          ['-r', String(opts.ocrDpi), '-gray', '-f', String(page), '-l', String(page), '-singlefile', input, prefix],
           signal,
           opts,
         );
@@ -234,7 +225,7 @@ async function extractPdf(bytes: Buffer, signal: AbortSignal, opts: Opts): Promi
           ? Promise.resolve(opts.ocrLanguages)
           : pdfPageModels(input, page, dir, signal, opts);
         const [, chosen] = await Promise.all([render, models]);
-        ocrByPage.set(page, await runTesseract(`${prefix}.png`, dir, signal, opts, chosen));
+        ocrByPage.set(page, await runTesseract(`${prefix}.pgm`, dir, signal, opts, chosen));
       });
     });
   }
@@ -296,34 +287,14 @@ async function pdfPageModels(
 ): Promise<string> {
   const prefix = join(dir, `check-${page}`);
   try {
+    // The long side scaled to 1400 pixels (about 120 dpi for A4): a band across the middle of the page.
     await runTool(
       'pdftoppm',
-      // The long side scaled to 1100 pixels (about 100 dpi for A4), a band across the middle.
-      [
-        '-scale-to',
-        '1100',
-        '-gray',
-        '-f',
-        String(page),
-        '-l',
-        String(page),
-        '-x',
-        '0',
-        '-y',
-        '330',
-        '-W',
-        '1100',
-        '-H',
-        '380',
-        '-png',
-        '-singlefile',
-        input,
-        prefix,
-      ],
+      ['-scale-to', '1400', '-gray', '-f', String(page), '-l', String(page), '-x', '0', '-y', '420', '-W', '1400', '-H', '560', '-singlefile', input, prefix],
       signal,
       opts,
     );
-    return await modelsForPicture(`${prefix}.png`, signal, opts);
+    return await modelsForPicture(`${prefix}.pgm`, signal, opts);
   } catch (error) {
     if (signal.aborted) throw error;
     return ALL_MODELS;
@@ -336,6 +307,11 @@ async function pdfPageModels(
  * Latin letters alone, all three when it cannot tell.
  */
 export async function modelsForPicture(picture: string, signal: AbortSignal, opts: Opts): Promise<string> {
+  // The shape of the lines tells prose apart at once; tables and numbers go to recognition.
+  const pgm = readPgm(await readFile(picture));
+  const script = pgm ? scriptOfBand(pgm) : null;
+  if (script === 'jpn') return 'jpn';
+  if (script === 'latin') return LATIN_MODELS;
   const out = await runTool('tesseract', [picture, 'stdout', '-l', 'jpn', '--psm', '6'], signal, opts);
   return modelsForSample(out);
 }
@@ -346,7 +322,7 @@ export function modelsForSample(sample: string): string {
   if (cjk + latin < 15) return ALL_MODELS;
   const share = cjk / (cjk + latin);
   if (share >= 0.3) return 'jpn';
-  if (share <= 0.02 && latin >= 30) return 'ind+eng';
+  if (share <= 0.02 && latin >= 30) return LATIN_MODELS;
   return ALL_MODELS;
 }
 
@@ -387,7 +363,7 @@ async function imageModels(
       const png = decodePngGrey(bytes);
       if (!png) return ALL_MODELS;
       const pgm = join(dir, 'check.pgm');
-      await writeFile(pgm, greyBandPgm(png, 850), { mode: 0o600 });
+      await writeFile(pgm, greyBandPgm(png, 1400, { top: 0.36, height: 0.34 }), { mode: 0o600 });
       return await modelsForPicture(pgm, signal, opts);
     }
     const pdf = jpegPdf(bytes);

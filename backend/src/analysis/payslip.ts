@@ -69,6 +69,8 @@ const LABELS: Record<PayslipFieldKey, string[]> = {
     'net salary',
     'take-home pay',
     'take home pay',
+    'net payment',
+    'total net pay',
     'amount transferred',
     'amount paid',
     'gaji bersih',
@@ -84,7 +86,7 @@ const LABELS: Record<PayslipFieldKey, string[]> = {
     '控除計',
     '控除総額',
     '控除額計',
-    'total deductions',
+    'total deductions', 'total deducted',
     'total deduction',
     'deductions total',
     'total potongan',
@@ -161,6 +163,7 @@ const LABELS: Record<PayslipFieldKey, string[]> = {
   ],
   holiday_pay: [
     '休日出勤手当',
+    '休日勤務手当',
     '休日手当',
     '休日労働手当',
     '休日割増',
@@ -233,7 +236,7 @@ const LABELS: Record<PayslipFieldKey, string[]> = {
     'potongan absen',
     'potongan ketidakhadiran',
   ],
-  health_insurance: ['健康保険料', '健康保険', 'health insurance', 'asuransi kesehatan'],
+  health_insurance: ['健康保険料', '健康保険', 'health insurance', 'health ins.', 'asuransi kesehatan'],
   nursing_insurance: [
     '介護保険料',
     '介護保険',
@@ -265,7 +268,7 @@ const LABELS: Record<PayslipFieldKey, string[]> = {
     'asuransi kerja',
     'asuransi pengangguran',
   ],
-  income_tax: ['源泉所得税', '所得税', 'income tax', 'withholding tax', 'pajak penghasilan'],
+  income_tax: ['源泉所得税', '所得税', 'income tax', 'withholding tax', 'pph', 'pajak penghasilan'],
   resident_tax: [
     '住民税',
     '市県民税',
@@ -502,7 +505,7 @@ function findLabels(line: string): Label[] {
 const NUM = '\\d[\\d,.]*';
 /** An amount: sign (▲ △ - or brackets), currency, digits with separators or 万/千, unit. */
 const MONEY = new RegExp(
-  `([▲△▼]|-(?=[¥\\\\\\d])|\\()?\\s*(?:¥|\\\\|jpy|rp\\.?)?\\s*(${NUM}\\s*万\\s*(?:${NUM}\\s*千|${NUM})?|${NUM}\\s*千|${NUM})\\s*(?:円|yen|jpy)?\\s*\\)?`,
+  `([▲△▼]|-(?=[¥\\\\\\d])|\\()?\\s*(?:¥|\\\\|jpy|rp\\.?|y(?=\\d))?\\s*(${NUM}\\s*万\\s*(?:${NUM}\\s*千|${NUM})?|${NUM}\\s*千|${NUM})\\s*(?:円|yen|jpy)?\\s*\\)?`,
   'i',
 );
 const HOURS = /(\d+(?:[.,]\d+)?)(?::(\d{2}))?\s*(?:時間|hours?|hrs?|h\b|jam)?/;
@@ -647,7 +650,7 @@ export function readPayslip(text: string): SlipReading {
         if (
           nextLine &&
           findLabels(nextLine).length === 0 &&
-          /^\s*[▲△-]?\(?\s*(?:¥|\\|jpy)?\s*\d[\d,.]*\s*(?:万[\d,.]*千?|千)?\s*(?:円|yen|jpy|時間|h|jam|hours?|日|hari)?\s*\)?\s*$/.test(
+          /^\s*[▲△-]?\(?\s*(?:¥|\\|jpy|y(?=\d))?\s*\d[\d,.]*\s*(?:万[\d,.]*千?|千)?\s*(?:円|yen|jpy|時間|h|jam|hours?|日|hari)?\s*\)?\s*$/.test(
             nextLine,
           )
         ) {
@@ -731,8 +734,49 @@ const EXPECTED_SHARE: Partial<Record<PayslipFieldKey, { share: number; name: str
 /** Default monthly hours when a slip states none: 40 a week over the average month. */
 const DEFAULT_MONTHLY_HOURS = 173.8;
 
+/**
+ * Figures that recognition misread in a way the slip's own totals reveal: a refund whose minus
+ * sign was lost (年末調整 3,000 for ▲3,000), a yen sign read as a digit in front of an amount
+ * (¥15.900 as 415.900). A figure is only changed when the change makes the totals add up exactly.
+ */
+export function reconcileFigures(fields: PayslipField[]): PayslipField[] {
+  const first = (k: PayslipFieldKey) => fields.find((f) => f.key === k)?.value ?? null;
+  const repair = (items: PayslipField[], target: number | null) => {
+    if (target === null || items.length === 0) return;
+    const sum = items.reduce((s, f) => s + f.value, 0);
+    if (Math.abs(sum - target) <= 1) return;
+    for (const f of items) {
+      if (f.key === 'year_end_adjustment' && f.value > 0 && Math.abs(sum - 2 * f.value - target) <= 1) {
+        f.value = -f.value;
+        return;
+      }
+    }
+    for (const f of items) {
+      const digits = String(Math.abs(f.value));
+      if (digits.length < 4 || !/^[47]/.test(digits)) continue;
+      const fixed = Number(digits.slice(1));
+      if (Math.abs(sum - f.value + fixed - target) <= 1) {
+        f.value = fixed;
+        return;
+      }
+    }
+  };
+  const out = fields.map((f) => ({ ...f }));
+  repair(
+    out.filter((f) => DEDUCTIONS.includes(f.key)),
+    first('total_deductions'),
+  );
+  repair(
+    out.filter((f) => EARNINGS.includes(f.key)),
+    first('gross_pay'),
+  );
+  return out;
+}
+
 export function analysePayslipSlip(text: string, table: MinimumWageTable, today: string): SlipAnalysis {
-  const { fields, noteHours } = readPayslip(text);
+  const reading = readPayslip(text);
+  const fields = reconcileFigures(reading.fields);
+  const noteHours = reading.noteHours;
   const sum = (k: PayslipFieldKey) => {
     const list = fields.filter((f) => f.key === k);
     return list.length ? list.reduce((s, f) => s + f.value, 0) : null;

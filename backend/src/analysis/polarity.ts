@@ -20,6 +20,8 @@ const NEG_AFTER_JA =
   /^[^。、]{0,14}?(?:ない(?!(?:場合|とき|時|限り|ように|と|で(?!き)))|ません(?!(?:場合|とき))|せず|ず(?:に|、|。|$)|ぬ|禁止|ならない|なし|無し|ものではない|ことはない|ことはありません|しない|できない)/;
 const JA_COORDINATED_DENIAL =
   /^[^。]*?(?:又は|若しくは|または|もしくは|及び|並びに|たり)[^。]*?(?:しない|ない|禁止する|ならない|ません)(?:ものとする|こととする)?\s*[。]?\s*$/;
+const LIST_DENIAL =
+  /(?:\bno|\bnot any|\bwithout|\bneither|\btanpa|\btidak ada|\btidak)\s+(?:[\w-]+\s*(?:,|\bor\b|\band\b|\bnor\b|\batau\b|\bdan\b|\bmaupun\b)\s*){1,5}$/;
 /** A sentence that denies as a whole: "Nothing in…", "No one…", "Tidak ada…", "一切…ない". */
 const WHOLE_DENIAL =
   /^(?:nothing|no one|none|no (?:person|employee|worker|fee|penalty|deposit)|tidak ada|tidak seorang pun|tiada)\b/;
@@ -41,6 +43,8 @@ export function isDenied(sentence: string, start: number, end: number): boolean 
   if (WHOLE_DENIAL.test(sentence.slice(part.start).trimStart())) return true;
   const beforeWords = before.split(/[,;:]/).pop() ?? '';
   if (NEG_BEFORE.test(beforeWords)) return true;
+  // "No fine, penalty or deposit…": the denial covers the whole list.
+  if (LIST_DENIAL.test(before)) return true;
   if (NEG_AFTER_LATIN.test(after)) return true;
   if (/[\u3040-\u30ff\u3400-\u9fff]/.test(sentence.slice(start, end + 2))) {
     if (NEG_AFTER_JA.test(after)) return true;

@@ -25,7 +25,11 @@ export function foldKeepingBlanks(text: string): string {
   return joinSplitDigits(
     widthFold(text.replace(/[\u3000]{1,}/g, '  '))
       .split('\n')
-      .map((line) => line.replace(SPACED_YEN, (m) => m.replace(/ /g, '')))
+      .map((line) =>
+        line
+          .replace(SPACED_FIGURE, (m) => m.replace(/ /g, ''))
+          .replace(/(\d) (?=(?:円|時間|日|分|%))/g, '$1'),
+      )
       .join('\n'),
   );
 }
@@ -34,6 +38,8 @@ const CJK_CHAR = '\\u3040-\\u30ff\\u3400-\\u9fff';
 const DIGIT_BEFORE_CJK = new RegExp(`(?<=\\d) (?=[${CJK_CHAR}])|(?<=[${CJK_CHAR}])(?<!円) (?=\\d)`, 'g');
 const CJK_PAIR = new RegExp(`(?<=[${CJK_CHAR}]) (?=[${CJK_CHAR}])`, 'g');
 const SPACED_YEN = /(?<!\d)\d(?:[ ,.]{1,2}\d)+(?= ?円)/g;
+/** Digit groups that recognition split with blanks before their unit: "2 0 2, 000 円", "1 6 0 時間". */
+const SPACED_FIGURE = /(?<![\d,.])\d+(?:(?:[,.] ?| )\d+)+(?= ?(?:円|時間|日|%))/g;
 
 /**
  * OCR of Japanese puts blanks where the script has none ("8 時 00 分", "2 5 0, 0 0 0 円"):
@@ -45,10 +51,14 @@ function tidyCjkSpacing(text: string): string {
     .split('\n')
     .map((line) => {
       if (!/[\u3040-\u30ff\u3400-\u9fff]/.test(line)) return line;
-      return line
-        .replace(SPACED_YEN, (m) => m.replace(/ /g, ''))
-        .replace(DIGIT_BEFORE_CJK, '')
-        .replace(CJK_PAIR, '');
+      return (
+        line
+          .replace(SPACED_YEN, (m) => m.replace(/ /g, ''))
+          .replace(DIGIT_BEFORE_CJK, '')
+          .replace(CJK_PAIR, '')
+          // Japanese prose never puts two numbers side by side: "1 6 万円", "0 0 分" are one number.
+          .replace(/(?<=\d) (?=\d)/g, '')
+      );
     })
     .join('\n');
 }
@@ -64,6 +74,8 @@ export function joinSplitDigits(text: string): string {
       // "2 5 %", "2 5%", "25 %"
       .replace(/(?<![\d.,])\d(?: \d){1,2}(?= ?%)/g, (m) => m.replace(/ /g, ''))
       .replace(/(\d) %/g, '$1%')
+      // "J PY 170,000"
+      .replace(/\bJ ?P ?Y(?=\s?\d)/gi, 'JPY')
       // "150, 000", "172. 000"
       .replace(/(\d)([,.]) (\d{3})(?!\d)/g, '$1$2$3')
       // "¥ 1 72.000", "JPY 1 80,000"
@@ -197,4 +209,42 @@ export function sentences(text: string): string[] {
     .split(/(?<=[。!?！？])|(?<=\.)\s+|\n+/)
     .map((s) => s.trim())
     .filter(Boolean);
+}
+
+const CJK_CHAR_RE = /[\u3000-\u30ff\u3400-\u9fff\uff00-\uffef]/;
+/** Display width of a line: CJK characters count double. */
+function width(line: string): number {
+  let w = 0;
+  for (const ch of line) w += CJK_CHAR_RE.test(ch) ? 2 : 1;
+  return w;
+}
+const LINE_START =
+  /^\s*(?:第\s*[0-9０-９一二三四五六七八九十百]+\s*条|(?:pasal|article|art\.|clause|section|bab)\s+\d|[0-9０-９]{1,2}\s*[.)．、]|[(（][0-9０-９]{1,2}[)）]|【|■|□|●|◆|◇|▶|▪|・|\||\[|[-*•]\s)/i;
+
+/**
+ * Lines that a page wrapped at its margin are joined again: a line that fills the width of its
+ * paragraph and does not end a sentence goes on in the next one, unless that one starts a new
+ * article or item. An English or Indonesian line that ends in a small letter or a comma goes on
+ * in a next line that starts with one.
+ */
+export function unwrapLines(text: string): string {
+  const out: string[] = [];
+  for (const block of text.replace(/\r\n?/g, '\n').split(/\n\s*\n/)) {
+    const lines = block.split('\n');
+    const widest = Math.max(...lines.map(width));
+    let current = lines[0] ?? '';
+    for (let i = 1; i < lines.length; i++) {
+      const next = lines[i];
+      const prev = current.split('\n').pop() ?? '';
+      const ends = /[。．.!?！？:：;；」』)）]\s*$/.test(prev);
+      const full = widest >= 40 && width(prev) >= widest * 0.72;
+      const latinGoesOn = /[a-z,]\s*$/.test(prev) && /^\s*[a-z(0-9]/.test(next) && !/^\s*\d+\s*[.)]/.test(next);
+      if (!LINE_START.test(next) && next.trim() && ((full && !ends) || latinGoesOn)) {
+        const tight = CJK_CHAR_RE.test(prev.trimEnd().slice(-1)) && CJK_CHAR_RE.test(next.trimStart().charAt(0));
+        current = `${current.trimEnd()}${tight ? '' : ' '}${next.trimStart()}`;
+      } else current += `\n${next}`;
+    }
+    out.push(current);
+  }
+  return out.join('\n\n');
 }

@@ -195,3 +195,72 @@ export function jpegPdf(bytes: Buffer): Buffer | null {
   parts.push(Buffer.from(xref));
   return Buffer.concat(parts);
 }
+
+/** Width, height and pixels of a binary PGM (P5, 8 bits). */
+export function readPgm(bytes: Buffer): { width: number; height: number; pixels: Uint8Array } | null {
+  const head = /^P5\s+(\d+)\s+(\d+)\s+(\d+)\s/.exec(bytes.subarray(0, 64).toString('latin1'));
+  if (!head || Number(head[3]) !== 255) return null;
+  const width = Number(head[1]);
+  const height = Number(head[2]);
+  const start = head[0].length;
+  if (bytes.length < start + width * height) return null;
+  return { width, height, pixels: bytes.subarray(start, start + width * height) };
+}
+
+/**
+ * The script of printed prose, from the shape of its lines: Japanese fills the whole height of
+ * a line evenly and its characters stand in separate blocks of ink, about one and a half per
+ * line height; Latin letters gather in the middle (x-height) band and break into many more
+ * pieces. Null when the band holds too few lines or the two measures disagree (tables, numbers,
+ * photos): then recognition decides.
+ */
+export function scriptOfBand(pgm: { width: number; height: number; pixels: Uint8Array }): 'jpn' | 'latin' | null {
+  const { width: w, height: h, pixels } = pgm;
+  const ink = (x: number, y: number) => pixels[y * w + x] < 128;
+  const rows: number[] = [];
+  for (let y = 0; y < h; y++) {
+    let n = 0;
+    for (let x = 0; x < w; x++) if (ink(x, y)) n++;
+    rows.push(n);
+  }
+  const lines: Array<[number, number]> = [];
+  let start = -1;
+  for (let y = 0; y <= h; y++) {
+    const on = y < h && rows[y] > 2;
+    if (on && start < 0) start = y;
+    if (!on && start >= 0) {
+      if (y - start >= 6) lines.push([start, y]);
+      start = -1;
+    }
+  }
+  if (lines.length < 5) return null;
+  let middle = 0;
+  let outer = 0;
+  let runs = 0;
+  let widthInLines = 0;
+  for (const [a, b] of lines) {
+    const lineHeight = b - a;
+    for (let y = a; y < b; y++) {
+      const r = (y - a) / lineHeight;
+      if (r > 0.3 && r < 0.75) middle += rows[y];
+      else outer += rows[y];
+    }
+    let inRun = false;
+    let inkColumns = 0;
+    for (let x = 0; x < w; x++) {
+      let c = false;
+      for (let y = a; y < b && !c; y++) c = ink(x, y);
+      if (c) {
+        inkColumns++;
+        if (!inRun) runs++;
+      }
+      inRun = c;
+    }
+    widthInLines += inkColumns / lineHeight;
+  }
+  const midRatio = middle / Math.max(1, outer);
+  const runsPerHeight = runs / Math.max(1, widthInLines);
+  if (runsPerHeight < 1.75 && midRatio < 1.2) return 'jpn';
+  if (runsPerHeight > 2.25 && midRatio > 1.55) return 'latin';
+  return null;
+}
