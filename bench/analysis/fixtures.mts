@@ -2,6 +2,7 @@
  * Documents the analysis benchmark times: a three-page text contract, dense pages (Japanese
  * and English) scanned to image-only PDFs, and a ten-page scan.
  */
+import { PDFDocument } from 'pdf-lib';
 import { scannedPages, scannedPdf, textPdf } from '../../backend/test/fixtures/documents.ts';
 import { CONTRACTS_EN } from '../../backend/test/fixtures/evaluation/contracts_en.ts';
 import { CONTRACTS_JA } from '../../backend/test/fixtures/evaluation/contracts_ja.ts';
@@ -37,12 +38,14 @@ export async function tenPageScan(): Promise<Buffer> {
   return scannedPages(texts, { fontSize: FONT });
 }
 
-/** A three-page contract with a text layer. */
+/** A three-page contract with a text layer: three contracts of the set, one page each. */
 export async function threePageContract(): Promise<Buffer> {
-  const text = EVALUATION_SET.filter((d) => d.kind === 'contract' && d.language === 'en')
-    .slice(0, 3)
-    .map((d) => d.text)
-    .join('\n');
-  const lines = text.split('\n').length;
-  return textPdf(text, { linesPerPage: Math.ceil(lines / 3) + 2 });
+  const texts = EVALUATION_SET.filter((d) => d.kind === 'contract' && d.language === 'en').slice(0, 3);
+  const out = await PDFDocument.create();
+  for (const d of texts) {
+    const one = await PDFDocument.load(await textPdf(d.text, { fontSize: 8 }));
+    const [page] = await out.copyPages(one, [0]);
+    out.addPage(page);
+  }
+  return Buffer.from(await out.save());
 }

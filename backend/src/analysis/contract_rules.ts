@@ -133,8 +133,22 @@ function passportRules(ctx: RuleContext, s: string, clauseId: string, hits: Hit[
   const doc = DOC_WORD.exec(s);
   if (!doc) return;
   const handed = HAND_OVER.exec(s);
-  if (handed && !isDenied(s, handed.index, handed.index + handed[0].length) && !COPY.test(s.slice(Math.max(0, handed.index - 20), handed.index + handed[0].length))) {
-    hits.push({ key: 'passport', ruleId: 'passport_retention', category: 'passportConfiscation', severity: 'critical', clauseId, evidence: s, certainty: 0.93, tokens: [doc[0], handed[0]], law: ctx.facts.technicalIntern ? 'passportIntern' : 'passport' });
+  if (
+    handed &&
+    !isDenied(s, handed.index, handed.index + handed[0].length) &&
+    !COPY.test(s.slice(Math.max(0, handed.index - 20), handed.index + handed[0].length))
+  ) {
+    hits.push({
+      key: 'passport',
+      ruleId: 'passport_retention',
+      category: 'passportConfiscation',
+      severity: 'critical',
+      clauseId,
+      evidence: s,
+      certainty: 0.93,
+      tokens: [doc[0], handed[0]],
+      law: ctx.facts.technicalIntern ? 'passportIntern' : 'passport',
+    });
     return;
   }
   RETAIN.lastIndex = 0;
@@ -169,7 +183,8 @@ const PRESET_PENALTY =
 /** A fixed sum for each lateness or absence: a penalty fixed in advance, whatever it is called. */
 const PER_INCIDENT_SUM =
   /(遅刻|欠勤|早退|無断|lateness|late arrival|being late|absence|terlambat|absen|mangkir)[^。.;]{0,14}(?:1回|一回|each|every|per|setiap|sekali|satu kali)[^。.;]{0,14}(?:\d[\d,.]*\s*(?:円|yen)|¥\s?\d)/;
-const PRO_RATA = /(その時間|時間分|分の賃金|pro rata|proportion|per minute|sesuai (?:menit|jam)|untuk (?:menit|jam) yang tidak|not worked|tidak bekerja|労働しなかった)/;
+const PRO_RATA =
+  /(その時間|時間分|分の賃金|pro rata|proportion|per minute|sesuai (?:menit|jam)|untuk (?:menit|jam) yang tidak|not worked|tidak bekerja|労働しなかった)/;
 /** Money the worker must pay for quitting or breaking the contract, however it is named. */
 const PAY_FOR_QUITTING =
   /(quit|quits|resign|resigns|leaves? (?:the company|before|early)|breaks? (?:this|the) contract|breach|runs? away|abscond|berhenti|mengundurkan diri|keluar sebelum|kabur|melarikan diri|melanggar (?:kontrak|perjanjian)|退職|途中帰国|失踪|逃亡|契約に違反)[^。.;]{0,50}(?:must|shall|will have to|is required to|wajib|harus|しなければならない|支払う|支払わ)[^。.;]{0,30}(?:pay|compensate|reimburse|membayar|mengganti|bayar|支払)[^。.;]{0,30}(?:\d[\d,.]*\s*万?\s*(?:円|yen)|¥\s*\d|\d+\s*(?:か月|months?|bulan))/;
@@ -222,7 +237,14 @@ function moneyRules(
   }
   // Damages or penalties fixed in advance; actual loss without a fixed amount is lawful.
   const perIncident = PER_INCIDENT_SUM.exec(s);
-  const pen = affirmed(s, PRESET_PENALTY) ?? affirmed(s, PAY_FOR_QUITTING) ?? (perIncident && !PRO_RATA.test(s) && !isDenied(s, perIncident.index, perIncident.index + perIncident[0].length) ? perIncident : null);
+  const pen =
+    affirmed(s, PRESET_PENALTY) ??
+    affirmed(s, PAY_FOR_QUITTING) ??
+    (perIncident &&
+    !PRO_RATA.test(s) &&
+    !isDenied(s, perIncident.index, perIncident.index + perIncident[0].length)
+      ? perIncident
+      : null);
   const amountDamages = DAMAGES_WITH_AMOUNT.exec(s);
   if (
     (pen || (amountDamages && !isDenied(s, amountDamages.index, amountDamages.index + 6))) &&
@@ -1024,4 +1046,3 @@ function completenessRule(ctx: RuleContext, hits: Hit[], open: Set<string>): voi
     params: { items: { list: missing.map((i) => msg(`item.${i}` as never)) } },
   });
 }
-

@@ -4,6 +4,7 @@
  * shell) under a time limit, on files inside a private temporary folder that is always removed.
  */
 import { execFile } from 'node:child_process';
+import { setMaxListeners } from 'node:events';
 import { mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
 import { readFileSync } from 'node:fs';
 import { availableParallelism, tmpdir } from 'node:os';
@@ -75,6 +76,8 @@ export async function extractDocumentText(
 ): Promise<ExtractedText> {
   const opts = { ...DEFAULTS, ...options };
   if (bytes.length === 0) throw engineError('error.emptyFile', 'empty');
+  // Every tool run of every page in parallel listens on the job's signal.
+  setMaxListeners(Math.max(64, 4 * concurrencyOf(opts)), signal);
   let result: ExtractedText;
   if (mimeType === 'application/pdf') result = await extractPdf(bytes, signal, opts);
   else if (mimeType === 'image/png' || mimeType === 'image/jpeg')
@@ -217,7 +220,18 @@ async function extractPdf(bytes: Buffer, signal: AbortSignal, opts: Opts): Promi
         // Grey PGM: uncompressed, written many times faster than PNG; tesseract reads it directly.
         const render = runTool(
           'pdftoppm',
-          ['-r', String(opts.ocrDpi), '-gray', '-f', String(page), '-l', String(page), '-singlefile', input, prefix],
+          [
+            '-r',
+            String(opts.ocrDpi),
+            '-gray',
+            '-f',
+            String(page),
+            '-l',
+            String(page),
+            '-singlefile',
+            input,
+            prefix,
+          ],
           signal,
           opts,
         );
@@ -290,7 +304,26 @@ async function pdfPageModels(
     // The long side scaled to 1400 pixels (about 120 dpi for A4): a band across the middle of the page.
     await runTool(
       'pdftoppm',
-      ['-scale-to', '1400', '-gray', '-f', String(page), '-l', String(page), '-x', '0', '-y', '420', '-W', '1400', '-H', '560', '-singlefile', input, prefix],
+      [
+        '-scale-to',
+        '1400',
+        '-gray',
+        '-f',
+        String(page),
+        '-l',
+        String(page),
+        '-x',
+        '0',
+        '-y',
+        '420',
+        '-W',
+        '1400',
+        '-H',
+        '560',
+        '-singlefile',
+        input,
+        prefix,
+      ],
       signal,
       opts,
     );

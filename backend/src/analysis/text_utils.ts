@@ -238,9 +238,11 @@ export function unwrapLines(text: string): string {
       const prev = current.split('\n').pop() ?? '';
       const ends = /[。．.!?！？:：;；」』)）]\s*$/.test(prev);
       const full = widest >= 40 && width(prev) >= widest * 0.72;
-      const latinGoesOn = /[a-z,]\s*$/.test(prev) && /^\s*[a-z(0-9]/.test(next) && !/^\s*\d+\s*[.)]/.test(next);
+      const latinGoesOn =
+        /[a-z,]\s*$/.test(prev) && /^\s*[a-z(0-9]/.test(next) && !/^\s*\d+\s*[.)]/.test(next);
       if (!LINE_START.test(next) && next.trim() && ((full && !ends) || latinGoesOn)) {
-        const tight = CJK_CHAR_RE.test(prev.trimEnd().slice(-1)) && CJK_CHAR_RE.test(next.trimStart().charAt(0));
+        const tight =
+          CJK_CHAR_RE.test(prev.trimEnd().slice(-1)) && CJK_CHAR_RE.test(next.trimStart().charAt(0));
         current = `${current.trimEnd()}${tight ? '' : ' '}${next.trimStart()}`;
       } else current += `\n${next}`;
     }

@@ -214,7 +214,11 @@ export function readPgm(bytes: Buffer): { width: number; height: number; pixels:
  * pieces. Null when the band holds too few lines or the two measures disagree (tables, numbers,
  * photos): then recognition decides.
  */
-export function scriptOfBand(pgm: { width: number; height: number; pixels: Uint8Array }): 'jpn' | 'latin' | null {
+export function scriptOfBand(pgm: {
+  width: number;
+  height: number;
+  pixels: Uint8Array;
+}): 'jpn' | 'latin' | null {
   const { width: w, height: h, pixels } = pgm;
   const ink = (x: number, y: number) => pixels[y * w + x] < 128;
   const rows: number[] = [];

@@ -67,7 +67,13 @@ describe('contract rules on single terms, in the three languages', () => {
       'unclearTerms/warning/Kondisi kerja tidak lengkap',
     ]);
     const missing = r.red_flags.find((f) => f.category === 'unclearTerms')!.description;
-    for (const item of [/masa kontrak/, /jam mulai dan selesai kerja/, /besar upah/, /tanggal pembayaran upah/, /pemutusan kontrak/])
+    for (const item of [
+      /masa kontrak/,
+      /jam mulai dan selesai kerja/,
+      /besar upah/,
+      /tanggal pembayaran upah/,
+      /pemutusan kontrak/,
+    ])
       assert.match(missing, item);
   });
 
