@@ -171,8 +171,8 @@ async function main() {
   let three: Timing, ja: Timing, en: Timing, ten: Timing;
   try {
     three = measure(dir, 'contract_3_pages.pdf', await threePageContract(), 'contract', 5);
-    ja = measure(dir, 'dense_ja.pdf', await densePage('ja'), 'contract', 3, 1);
-    en = measure(dir, 'dense_en.pdf', await densePage('en'), 'contract', 3, 1);
+    ja = measure(dir, 'dense_ja.pdf', await densePage('ja'), 'contract', 5, 1);
+    en = measure(dir, 'dense_en.pdf', await densePage('en'), 'contract', 5, 1);
     ten = measure(dir, 'scan_10_pages.pdf', await tenPageScan(), 'contract', 1);
   } finally {
     rmSync(dir, { recursive: true, force: true });

@@ -107,7 +107,7 @@ function clauseRefs(raw: RawClause[]): Map<string, Msg> {
     const ja = /第\s*([0-9一二三四五六七八九十百]+)\s*条/.exec(head);
     const pasal = /(pasal|article|art\.|clause|section)\s+(\d+)/i.exec(head);
     const num = /^\s*(\d{1,2})\s*[.)．、]/.exec(head);
-    if (ja) refs.set(c.id, msg('ref.articleJa', { n: String(kanjiNumber(ja[1])), raw: `第${ja[1]}条` }));
+    if (ja) refs.set(c.id, msg('ref.articleJa', { n: String(kanjiNumber(ja[1])) }));
     else if (pasal) refs.set(c.id, msg('ref.article', { n: pasal[2] }));
     else if (num) refs.set(c.id, msg('ref.item', { n: num[1] }));
     else if (c.heading)

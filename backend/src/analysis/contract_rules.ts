@@ -122,6 +122,8 @@ const WORKER_AGENT =
 const COPY = /(写し|コピー|複写|copy|copies|photocopy|fotokopi|salinan|scan)/;
 const AT_OWN_REQUEST =
   /(本人の(?:希望|依頼|申出|申し出)|(?:employee|worker)'s (?:own )?(?:written )?request|at the request of the (?:employee|worker)|atas permintaan (?:pekerja|sendiri|tertulis))/;
+const RETURN_ON_DEMAND_AFTER =
+  /(返還|返却|return|returns|returned|dikembalikan|mengembalikan)[^。.]{0,30}(いつでも|直ちに|immediately|at any time|whenever|on request|kapan saja|segera)/;
 const RETURN_ON_DEMAND =
   /(いつでも|直ちに|immediately|at any time|whenever|kapan saja|segera)[^。.]{0,30}(返還|返却|return|dikembalikan|mengembalikan)/;
 
@@ -160,7 +162,12 @@ function passportRules(ctx: RuleContext, s: string, clauseId: string, hits: Hit[
     const object = s.slice(Math.max(0, m.index - 12), m.index + m[0].length + 14);
     if (COPY.test(object)) continue;
     // Kept at the worker's own request and handed back on demand is allowed, except for technical interns.
-    if (!ctx.facts.technicalIntern && AT_OWN_REQUEST.test(s) && RETURN_ON_DEMAND.test(s)) continue;
+    if (
+      !ctx.facts.technicalIntern &&
+      AT_OWN_REQUEST.test(s) &&
+      (RETURN_ON_DEMAND.test(s) || RETURN_ON_DEMAND_AFTER.test(s))
+    )
+      continue;
     hits.push({
       key: 'passport',
       ruleId: 'passport_retention',

@@ -11,7 +11,16 @@ import { availableParallelism, tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { Worker } from 'node:worker_threads';
 import { t } from '../i18n/index.ts';
-import { decodePngGrey, greyBandPgm, jpegPdf, readPgm, scriptOfBand } from './thumbnail.ts';
+import {
+  decodePngGrey,
+  densestBand,
+  greyBandPgm,
+  jpegPdf,
+  pgmBytes,
+  readPgm,
+  scriptOfBand,
+  shrink,
+} from './thumbnail.ts';
 import { AnalysisError, type TextLanguage } from './types.ts';
 import { detectLanguage } from './text_utils.ts';
 
@@ -235,10 +244,9 @@ async function extractPdf(bytes: Buffer, signal: AbortSignal, opts: Opts): Promi
           signal,
           opts,
         );
-        const models = opts.ocrLanguages
-          ? Promise.resolve(opts.ocrLanguages)
-          : pdfPageModels(input, page, dir, signal, opts);
-        const [, chosen] = await Promise.all([render, models]);
+        await render;
+        // The script check reads the rendered page itself: no second rendering.
+        const chosen = opts.ocrLanguages ?? (await modelsForPicture(`${prefix}.pgm`, dir, signal, opts));
         ocrByPage.set(page, await runTesseract(`${prefix}.pgm`, dir, signal, opts, chosen));
       });
     });
@@ -301,33 +309,14 @@ async function pdfPageModels(
 ): Promise<string> {
   const prefix = join(dir, `check-${page}`);
   try {
-    // The long side scaled to 1400 pixels (about 120 dpi for A4): a band across the middle of the page.
+    // The whole page small, the long side 1400 pixels (about 120 dpi for A4).
     await runTool(
       'pdftoppm',
-      [
-        '-scale-to',
-        '1400',
-        '-gray',
-        '-f',
-        String(page),
-        '-l',
-        String(page),
-        '-x',
-        '0',
-        '-y',
-        '420',
-        '-W',
-        '1400',
-        '-H',
-        '560',
-        '-singlefile',
-        input,
-        prefix,
-      ],
+      ['-scale-to', '1400', '-gray', '-f', String(page), '-l', String(page), '-singlefile', input, prefix],
       signal,
       opts,
     );
-    return await modelsForPicture(`${prefix}.pgm`, signal, opts);
+    return await modelsForPicture(`${prefix}.pgm`, dir, signal, opts);
   } catch (error) {
     if (signal.aborted) throw error;
     return ALL_MODELS;
@@ -339,13 +328,25 @@ async function pdfPageModels(
  * share of what the Japanese model reads there, the Indonesian and English ones when it reads
  * Latin letters alone, all three when it cannot tell.
  */
-export async function modelsForPicture(picture: string, signal: AbortSignal, opts: Opts): Promise<string> {
-  // The shape of the lines tells prose apart at once; tables and numbers go to recognition.
-  const pgm = readPgm(await readFile(picture));
-  const script = pgm ? scriptOfBand(pgm) : null;
+export async function modelsForPicture(
+  picture: string,
+  dir: string,
+  signal: AbortSignal,
+  opts: Opts,
+): Promise<string> {
+  const full = readPgm(await readFile(picture));
+  if (!full) return ALL_MODELS;
+  // About 1400 pixels across is enough to see the lines.
+  const page = shrink(full, Math.floor(full.width / 1400));
+  // The part of the page with the most lines; their shape tells prose apart at once, tables and
+  // numbers go to recognition.
+  const band = densestBand(page, 560);
+  const script = scriptOfBand(band);
   if (script === 'jpn') return 'jpn';
   if (script === 'latin') return LATIN_MODELS;
-  const out = await runTool('tesseract', [picture, 'stdout', '-l', 'jpn', '--psm', '6'], signal, opts);
+  const sample = join(dir, `sample-${Math.random().toString(36).slice(2)}.pgm`);
+  await writeFile(sample, pgmBytes(band), { mode: 0o600 });
+  const out = await runTool('tesseract', [sample, 'stdout', '-l', 'jpn', '--psm', '6'], signal, opts);
   return modelsForSample(out);
 }
 
@@ -396,8 +397,8 @@ async function imageModels(
       const png = decodePngGrey(bytes);
       if (!png) return ALL_MODELS;
       const pgm = join(dir, 'check.pgm');
-      await writeFile(pgm, greyBandPgm(png, 1400, { top: 0.36, height: 0.34 }), { mode: 0o600 });
-      return await modelsForPicture(pgm, signal, opts);
+      await writeFile(pgm, greyBandPgm(png, 1400, { top: 0, height: 1 }), { mode: 0o600 });
+      return await modelsForPicture(pgm, dir, signal, opts);
     }
     const pdf = jpegPdf(bytes);
     if (!pdf) return ALL_MODELS;

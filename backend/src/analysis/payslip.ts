@@ -639,10 +639,19 @@ export function readPayslip(text: string): SlipReading {
         }
         const a = MONEY.exec(seg);
         if (!a) return null;
+        // A rate per hour beside a pay item ("Overtime rate ¥1,563/h") is a unit price, not the amount.
+        const rest = seg.slice(a.index + a[0].length, a.index + a[0].length + 10);
+        if (
+          m.key !== 'hourly_rate' &&
+          /^\s*(?:\/\s*(?:h|hr|hour|時間|jam)\b|per (?:hour|jam)|an hour|\/時間)/.test(rest)
+        )
+          return null;
         const v = moneyValue(a[2]);
         if (v === null) return null;
         return a[1] ? -Math.abs(v) : v;
       };
+      // "Overtime rate", "残業単価": the line gives a unit price.
+      if (m.key !== 'hourly_rate' && /^\s*(?:rate|unit price|単価|per hour|tarif)/.test(segment)) return;
       if (/\d/.test(segment)) value = pick(segment);
       else if (j === labels.length - 1 && /^[\s:]*$/.test(segment)) {
         // The amount on the next line, alone.

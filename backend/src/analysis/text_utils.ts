@@ -14,6 +14,8 @@ function widthFold(text: string): string {
     .normalize('NFKC')
     .replace(/[\u2010-\u2015\u2212]/g, '-')
     .replace(/[\u301c\uff5e]/g, '~')
+    .replace(/[\u2018\u2019\u02bc]/g, "'")
+    .replace(/[\u201c\u201d]/g, '"')
     .replace(/[ \t\u00a0\u3000]+/g, ' ');
 }
 
@@ -58,6 +60,8 @@ function tidyCjkSpacing(text: string): string {
           .replace(CJK_PAIR, '')
           // Japanese prose never puts two numbers side by side: "1 6 万円", "0 0 分" are one number.
           .replace(/(?<=\d) (?=\d)/g, '')
+          .replace(/(?<=\d) (?=%)/g, '')
+          .replace(new RegExp(`(?<=%) (?=[${CJK_CHAR}])`, 'g'), '')
       );
     })
     .join('\n');
@@ -241,8 +245,9 @@ export function unwrapLines(text: string): string {
       const latinGoesOn =
         /[a-z,]\s*$/.test(prev) && /^\s*[a-z(0-9]/.test(next) && !/^\s*\d+\s*[.)]/.test(next);
       if (!LINE_START.test(next) && next.trim() && ((full && !ends) || latinGoesOn)) {
+        // Japanese is written without blanks, also next to digits.
         const tight =
-          CJK_CHAR_RE.test(prev.trimEnd().slice(-1)) && CJK_CHAR_RE.test(next.trimStart().charAt(0));
+          CJK_CHAR_RE.test(prev.trimEnd().slice(-1)) || CJK_CHAR_RE.test(next.trimStart().charAt(0));
         current = `${current.trimEnd()}${tight ? '' : ' '}${next.trimStart()}`;
       } else current += `\n${next}`;
     }

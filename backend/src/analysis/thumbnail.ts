@@ -268,3 +268,59 @@ export function scriptOfBand(pgm: {
   if (runsPerHeight > 2.25 && midRatio > 1.55) return 'latin';
   return null;
 }
+
+export interface Grey {
+  width: number;
+  height: number;
+  pixels: Uint8Array;
+}
+
+/** The rows of a picture with the most lines of text in a window of the given height. */
+export function densestBand(pic: Grey, height: number): Grey {
+  const h = Math.min(height, pic.height);
+  const inked = new Uint8Array(pic.height);
+  for (let y = 0; y < pic.height; y++) {
+    let n = 0;
+    const row = y * pic.width;
+    for (let x = 0; x < pic.width; x++) if (pic.pixels[row + x] < 128) n++;
+    inked[y] = n > 2 ? 1 : 0;
+  }
+  let sum = 0;
+  for (let y = 0; y < h; y++) sum += inked[y];
+  let best = sum;
+  let top = 0;
+  for (let y = h; y < pic.height; y++) {
+    sum += inked[y] - inked[y - h];
+    if (sum > best) {
+      best = sum;
+      top = y - h + 1;
+    }
+  }
+  return { width: pic.width, height: h, pixels: pic.pixels.subarray(top * pic.width, (top + h) * pic.width) };
+}
+
+export function pgmBytes(pic: Grey): Buffer {
+  return Buffer.concat([
+    Buffer.from(`P5\n${pic.width} ${pic.height}\n255\n`, 'latin1'),
+    Buffer.from(pic.pixels),
+  ]);
+}
+
+/** A picture shrunk by a whole factor, each pixel the darkest of its block (thin strokes stay). */
+export function shrink(pic: Grey, factor: number): Grey {
+  if (factor <= 1) return pic;
+  const w = Math.floor(pic.width / factor);
+  const h = Math.floor(pic.height / factor);
+  const out = new Uint8Array(w * h);
+  for (let y = 0; y < h; y++) {
+    for (let x = 0; x < w; x++) {
+      let min = 255;
+      for (let dy = 0; dy < factor; dy++) {
+        const row = (y * factor + dy) * pic.width + x * factor;
+        for (let dx = 0; dx < factor; dx++) if (pic.pixels[row + dx] < min) min = pic.pixels[row + dx];
+      }
+      out[y * w + x] = min;
+    }
+  }
+  return { width: w, height: h, pixels: out };
+}

@@ -327,7 +327,7 @@ export const RULE_MESSAGES = {
   'where.prefecture': {
     id: 'upah minimum {prefecture} ({prefectureJa})',
     en: 'the minimum wage of {prefecture} ({prefectureJa})',
-    ja: '{prefectureJa}の最低賃金',
+    ja: '{prefectureJa}（{prefecture}）の最低賃金',
   },
   'where.lowest': {
     id: 'upah minimum terendah di Jepang ({prefecture})',

@@ -7,7 +7,7 @@ import type { Wording } from './wording.ts';
 export const TEXT_MESSAGES = {
   // Clause references
   'ref.contract': { id: 'Kontrak', en: 'The contract', ja: '本契約' },
-  'ref.articleJa': { id: 'Pasal {n} ({raw})', en: 'Article {n} ({raw})', ja: '{raw}' },
+  'ref.articleJa': { id: 'Pasal {n} (第{n}条)', en: 'Article {n} (第{n}条)', ja: '第{n}条' },
   'ref.article': { id: 'Pasal {n}', en: 'Article {n}', ja: '第{n}条' },
   'ref.item': { id: 'Butir {n}', en: 'Item {n}', ja: '第{n}項' },
   'ref.labelled': { id: 'Bagian "{label}"', en: 'The "{label}" part', ja: '「{label}」の項' },

@@ -131,7 +131,8 @@ describe('clause references', () => {
       language: 'ja',
       table,
     });
-    assert.match(r.negotiation_letter, /Pasal 12 \(第十二条\)/);
+    // The kanji numeral is read: 第十二条 is article 12.
+    assert.match(r.negotiation_letter, /Pasal 12 \(第12条\)/);
   });
 });
 
