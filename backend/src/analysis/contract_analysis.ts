@@ -108,7 +108,15 @@ function clauseRefs(raw: RawClause[]): Map<string, Msg> {
     const pasal = /(pasal|article|art\.|clause|section)\s+(\d+)/i.exec(head);
     const num = /^\s*(\d{1,2})\s*[.)．、]/.exec(head);
     if (ja) refs.set(c.id, msg('ref.articleJa', { n: String(kanjiNumber(ja[1])) }));
-    else if (pasal) refs.set(c.id, msg('ref.article', { n: pasal[2] }));
+    else if (pasal && /^pasal$/i.test(pasal[1])) refs.set(c.id, msg('ref.article', { n: pasal[2] }));
+    else if (pasal)
+      refs.set(
+        c.id,
+        msg('ref.articleEn', {
+          n: pasal[2],
+          word: `${pasal[1][0].toUpperCase()}${pasal[1].slice(1).toLowerCase()}`,
+        }),
+      );
     else if (num) refs.set(c.id, msg('ref.item', { n: num[1] }));
     else if (c.heading)
       refs.set(

@@ -219,8 +219,11 @@ function readWages(c: RawClause, s: string, f: ContractFacts): void {
 
 // ---- Schedule ----
 
-const TIME = '(?<![\\d.,])(\\d{1,2})(?::(\\d{2})(?!\\d)|時(?:(\\d{2})分)?|\\.(\\d{2})(?!\\d))';
-const RANGE_SEP = '\\s*(?:~|-|–|to|until|till|sampai|hingga|s\\.?\\s?d\\.?|から|より)\\s*(?:翌|pukul\\s*)?';
+// 9:00, 9時00分, 09.00, 9 a.m.: hour, minutes in one of three forms, a.m./p.m.
+const TIME =
+  '(?<![\\d.,])(\\d{1,2})(?::(\\d{2})(?!\\d)|時(?:(\\d{2})分)?|\\.(\\d{2})(?!\\d)|(?=\\s*[ap]\\.?\\s?m\\b))(?:\\s*([ap])\\.?\\s?m\\.?(?![a-z]))?';
+const RANGE_SEP =
+  '\\s*(?:~|-|–|to|until|till|through|sampai|hingga|s\\.?\\s?d\\.?|から|より)\\s*(?:翌|pukul\\s*)?';
 const TIME_RANGE = new RegExp(`${TIME}${RANGE_SEP}${TIME}`, 'g');
 /** Two times side by side, when recognition lost the dash between them. */
 const TIME_PAIR = new RegExp(`${TIME}\\s*${TIME}`, 'g');
@@ -231,9 +234,12 @@ const START_END = new RegExp(
 );
 
 function hourOf(m: RegExpExecArray, at: number): number | null {
-  const h = Number(m[at]);
+  let h = Number(m[at]);
   const min = Number(m[at + 1] ?? m[at + 2] ?? m[at + 3] ?? 0);
+  const half = m[at + 4];
   if (h > 30 || min >= 60) return null;
+  if (half === 'p' && h < 12) h += 12;
+  if (half === 'a' && h === 12) h = 0;
   return h + min / 60;
 }
 
@@ -278,7 +284,7 @@ function readSchedule(c: RawClause, s: string, f: ContractFacts): void {
     re.lastIndex = 0;
     for (let m = re.exec(s); m; m = re.exec(s)) {
       const start = hourOf(m, 1);
-      let end = hourOf(m, 5);
+      let end = hourOf(m, 6);
       if (start === null || end === null) continue;
       if (end <= start) end += 24;
       const span = end - start;
@@ -304,6 +310,7 @@ function readSchedule(c: RawClause, s: string, f: ContractFacts): void {
     /(?:per\s*(?:hari|day)|sehari|each\s*day|a\s*day)[^.\n\d]{0,20}(\d+(?:[.,]\d+)?)\s*(?:hours?|jam)/g,
     /(?:untuk|for)\s*(\d+(?:[.,]\d+)?)\s*(?:jam|hours?)\s*(?:kerja|of work)/g,
     /(\d+)\s*時間\s*(\d{1,2})\s*分\s*[)）]/g,
+    /(\d+(?:\.\d+)?)[- ]hours? shifts?/g,
   ];
   for (const re of daily) {
     for (let m = re.exec(s); m; m = re.exec(s)) {
@@ -352,9 +359,17 @@ function readSchedule(c: RawClause, s: string, f: ContractFacts): void {
       if (v >= 1 && v <= 7) f.daysPerWeek = maxOf(f.daysPerWeek, loc(v, m.index));
     }
   }
-  if (/(monday|月曜日?)\s*(?:to|-|~|から)\s*(friday|金曜日?)|senin\s*(?:sampai|hingga|-)\s*jumat/.test(s))
+  if (
+    /(monday|月曜日?)\s*(?:to|through|thru|until|-|~|から)\s*(friday|金曜日?)|senin\s*(?:sampai|hingga|-)\s*jumat/.test(
+      s,
+    )
+  )
     f.daysPerWeek = maxOf(f.daysPerWeek, loc(5, 0));
-  if (/(monday|月曜日?)\s*(?:to|-|~|から)\s*(saturday|土曜日?)|senin\s*(?:sampai|hingga|-)\s*sabtu/.test(s))
+  if (
+    /(monday|月曜日?)\s*(?:to|through|thru|until|-|~|から)\s*(saturday|土曜日?)|senin\s*(?:sampai|hingga|-)\s*sabtu/.test(
+      s,
+    )
+  )
     f.daysPerWeek = maxOf(f.daysPerWeek, loc(6, 0));
   const perMonth =
     /(?:月|1か月|ひと月)\s*(\d{1,2})\s*日\s*(?:勤務|出勤|労働)|(\d{1,2})\s*(?:working days|hari kerja|days)\s*(?:per|a|each|se)\s*(?:month|bulan)/.exec(
@@ -551,7 +566,7 @@ function readOvertime(c: RawClause, s: string, f: ContractFacts): void {
       });
     }
     const unit =
-      /(?:残業単価|時間外単価|overtime (?:unit )?rate|upah lembur per jam|tarif lembur)[^。.\d]{0,12}/.exec(
+      /(?:残業単価|時間外単価|時間外手当単価|overtime (?:unit )?rate|overtime (?:pay|wages?)(?=[^.;]{0,20}(?:per hour|an hour|\/ ?h\b))|upah lembur per jam|upah lembur(?=[^.;]{0,20}per jam)|tarif lembur)[^。.\d]{0,12}/.exec(
         s,
       );
     if (unit) {
@@ -566,12 +581,13 @@ function readOvertime(c: RawClause, s: string, f: ContractFacts): void {
 
 function readRestDays(c: RawClause, s: string, f: ContractFacts): void {
   const r = f.restDays;
-  const rest = /(休日|公休|days? off|rest days?|hari libur|\blibur\b|day of rest|weekly holiday|4週\d+休)/;
+  const rest =
+    /(休日|公休|days? off|rest days?|\bholidays?\b|hari libur|\blibur\b|day of rest|weekly holiday|4週\d+休)/;
   if (!rest.test(s)) return;
   r.mentioned = true;
   const loc = (value: number, index: number) => ({ value, clauseId: c.id, evidence: snippet(s, index) });
   const none =
-    /(休日(?:は|:)?\s*(?:なし|無し)|休日を与えない|no (?:rest )?days? off|no (?:weekly )?rest days?|without (?:a )?(?:rest )?day off|tidak ada (?:hari )?libur(?: tetap)?|tanpa (?:hari )?libur|7 (?:hari|days) (?:per|a|se)\s?(?:minggu|week)|週7日|毎日勤務|seven days a week)/.exec(
+    /(休日(?:は|:)?\s*(?:なし|無し)|休日を与えない|no (?:rest )?days? off|days? off[:：]\s*(?:none|no)\b|no (?:weekly )?rest days?|without (?:a )?(?:rest )?day off|tidak ada (?:hari )?libur(?: tetap)?|tanpa (?:hari )?libur|7 (?:hari|days) (?:per|a|se)\s?(?:minggu|week)|週7日|毎日勤務|seven days a week)/.exec(
       s,
     );
   if (none && !/(tidak ada hari libur yang|no rest day is)/.test(s)) {
@@ -608,12 +624,14 @@ function readRestDays(c: RawClause, s: string, f: ContractFacts): void {
 function readLeave(c: RawClause, s: string, f: ContractFacts): void {
   const l = f.leave;
   if (
-    !/(有給|年次休暇|年休|paid (?:annual )?(?:leave|holidays?|vacation)|annual (?:paid )?leave|cuti)/.test(s)
+    !/(有給|有休|年次休暇|年休|paid (?:annual )?(?:leave|holidays?|vacation)|annual (?:paid )?leave|vacation|cuti)/.test(
+      s,
+    )
   )
     return;
   l.mentioned = true;
   const none =
-    /(有給(?:休暇)?(?:は|を)?(?:なし|無し|与えない|付与しない|ありません)|年次有給休暇(?:は|を)?(?:与えない|なし|付与しない)|no paid (?:annual )?(?:leave|holidays?|vacation)|(?:leave|holidays?) (?:is|are|will be) unpaid|tidak ada cuti(?: tahunan)?(?: berbayar)?|tanpa cuti(?: berbayar)?|cuti tidak dibayar|tidak (?:diberikan|mendapat(?:kan)?) cuti)/.exec(
+    /(有給(?:休暇)?(?:は|を|[:：]\s*)?(?:なし|無し|与えない|付与しない|ありません)|年次有給休暇(?:は|を|[:：]\s*)?(?:与えない|なし|無し|付与しない)|no paid (?:annual )?(?:leave|holidays?|vacation)|paid (?:annual )?leave[:：]\s*(?:none|no|n\/a)\b|(?:leave|holidays?) (?:is|are|will be) unpaid|tidak ada cuti(?: tahunan)?(?: berbayar)?|tanpa cuti(?: berbayar)?|cuti tidak dibayar|tidak (?:diberikan|mendapat(?:kan)?) cuti)/.exec(
       s,
     );
   if (none) {
@@ -651,7 +669,7 @@ const INS: Record<InsuranceKind, RegExp> = {
 const ALL_INSURANCE =
   /((?:insurance|保険|asuransi)[^.。]{0,40}(?:as required by law|required by law|according to (?:the )?law|法令に基づ|法定の|sesuai (?:hukum|ketentuan|peraturan|undang))|各種社会保険|社会保険完備|社会保険・労働保険|法定の(?:社会)?保険|all (?:statutory|legal|required) (?:social )?insurances?|statutory social (?:and labou?r )?insurance|semua asuransi (?:sosial )?(?:wajib)?)/;
 const ENROL_DENIED =
-  /(加入(?:させ)?(?:しない|させない|できない|なし|無し)|加入しません|適用(?:しない|なし|されない|外)|対象外|非加入|未加入|(?:not|never) (?:be )?(?:enrolled|covered|insured|registered|join)|(?:does|do) not (?:apply|cover|enrol)|no (?:health |social |employment )?insurance|without (?:any )?insurance|tidak (?:ada|diberikan|didaftarkan|mendaftarkan|ditanggung|diikutkan|ikut|mengikutkan|mendapat(?:kan)?|berlaku)|tanpa asuransi|\bnone\b|[:：]\s*(?:なし|無し|-|tidak ada)\s*$)/;
+  /(加入(?:させ)?(?:しない|させない|できない|なし|無し)|加入しません|適用(?:しない|なし|されない|外)|対象外|非加入|未加入|(?:not|never) (?:be )?(?:enrolled|covered|insured|registered|join)|(?:does|do) not (?:apply|cover|enrol)|no (?:health |social |employment )?insurance|without (?:any )?insurance|tidak (?:ada|diberikan|didaftarkan|mendaftarkan|ditanggung|diikutkan|ikut|mengikutkan|mendapat(?:kan)?|berlaku)|tanpa asuransi|\bnone\b|not applicable|\bn\/a\b|[:：]\s*(?:なし|無し|無|-|tidak ada|no)\s*$)/;
 const INSURANCE_EXEMPTION =
   /(20\s*時間未満|週20時間に満たない|less than 20 hours|under 20 hours|fewer than 20 hours|kurang dari 20 jam|学生|student|mahasiswa|5人未満|fewer than (?:five|5)|kurang dari (?:lima|5)|sole proprietor|個人事業|任意適用|voluntary application|2か月以内|31日未満|short-term|jangka pendek|国民健康保険|national health insurance|asuransi kesehatan nasional)/;
 
@@ -662,7 +680,12 @@ function readInsurance(c: RawClause, s: string, f: ContractFacts, clauseCategory
   if (named.length === 0 && !all && !(clauseCategory && /(保険|insurance|asuransi)/.test(s))) return;
   ins.mentioned = true;
   ins.clauseId ??= c.id;
-  const kinds: InsuranceKind[] = all ? ['health', 'pension', 'employment', 'accident'] : named;
+  // "Insurance: none" names no scheme: it speaks of the social insurance as a whole.
+  const kinds: InsuranceKind[] = all
+    ? ['health', 'pension', 'employment', 'accident']
+    : named.length
+      ? named
+      : ['health', 'pension', 'employment'];
   const exemption = INSURANCE_EXEMPTION.exec(s);
   if (exemption)
     ins.exemption ??= { value: exemption[0], clauseId: c.id, evidence: snippet(s, exemption.index) };
@@ -674,7 +697,7 @@ function readInsurance(c: RawClause, s: string, f: ContractFacts, clauseCategory
     ins.workerPaysAll = { value: true, clauseId: c.id, evidence: snippet(s, 0) };
   // A sentence may enrol in some and leave out others: judge each insurance by its own part.
   for (const part of s.split(/(?<=[。;；])|(?=\bbut\b|\btetapi\b|\bnamun\b|ただし|。)/)) {
-    const partKinds = all ? kinds : kinds.filter((k) => INS[k].test(part));
+    const partKinds = all || named.length === 0 ? kinds : kinds.filter((k) => INS[k].test(part));
     if (partKinds.length === 0) continue;
     const deny = ENROL_DENIED.exec(part);
     const denial = deny && !/(加入しない場合|if (?:not|no)|jika tidak)/.test(part) ? deny : null;

@@ -118,7 +118,7 @@ const DOC_WORD =
 const RETAIN =
   /(keep|kept|keeps|keeping|hold|held|holds|retain|custody|store|stored|safekeeping|confiscat|take (?:away|possession)|surrender|hand (?:over|in)|handed over|submit(?:ted)? to|deposit(?:ed)? with|collect(?:ed)?|simpan|disimpan|menyimpan|ditahan|menahan|dititipkan|menitipkan|diserahkan|menyerahkan|dipegang|memegang|dikumpulkan|diambil|保管|保官|預か|預け|取り上げ|提出させ|管理する|管理し|回収)/g;
 const WORKER_AGENT =
-  /(本人が|本人において|本人の手元|本人が所持|(?:従業員|労働者|技能実習生|乙)(?:本人)?が(?:保管|所持|管理)|by the (?:worker|employee|trainee|intern)|(?:worker|employee|trainee|intern)s? (?:shall |will |must |may )?(?:keeps?|holds?|retains?)|(?:employee|worker) keeps|stay with the (?:employee|worker)|oleh pekerja|oleh peserta|pekerja (?:sendiri|menyimpan|memegang)|dipegang (?:sendiri )?(?:oleh )?(?:pekerja|peserta)|dipegang (?:sendiri )?oleh|(?:pada|di tangan) pekerja|in (?:your|the employee's|the worker's|their) (?:own )?possession|disimpan sendiri|sendiri oleh|own custody|their own passport|keep their own)/;
+  /(本人が|本人において|本人の手元|本人が所持|(?:従業員|労働者|技能実習生|乙)(?:本人)?が(?:保管|所持|管理)|by the (?:worker|employee|trainee|intern)|(?:worker|employee|trainee|intern)s? (?:shall |will |must |may )?(?:keeps?|holds?|retains?)|(?:employee|worker) keeps|stay with the (?:employee|worker)|oleh pekerja|oleh peserta|pekerja (?:sendiri|menyimpan|memegang)|dipegang (?:sendiri )?(?:oleh )?(?:pekerja|peserta)|dipegang (?:sendiri )?oleh|(?:pada|di tangan) pekerja|in (?:your|the employee's|the worker's|their) (?:own )?possession|disimpan sendiri|sendiri oleh|own custody|their own passport|keep their own|(?:at|in) (?:your |their |his |her )?(?:own )?(?:home|room)\b|di rumah|自宅で)/;
 const COPY = /(写し|コピー|複写|copy|copies|photocopy|fotokopi|salinan|scan)/;
 const AT_OWN_REQUEST =
   /(本人の(?:希望|依頼|申出|申し出)|(?:employee|worker)'s (?:own )?(?:written )?request|at the request of the (?:employee|worker)|atas permintaan (?:pekerja|sendiri|tertulis))/;
@@ -186,7 +186,7 @@ function passportRules(ctx: RuleContext, s: string, clauseId: string, hits: Hit[
 // ---- Penalties, deposits, debts (LSA Arts. 16–18) ----
 
 const PRESET_PENALTY =
-  /(違約金|罰金|制裁金|損害賠償(?:額)?(?:の予定|を予定)|liquidated damages|penalt(?:y|ies)|\bfines?\b(?! (?:motor|work|arts))|denda|uang pinalti|membayar kembali biaya|(?:repay|reimburse|pay back|refund)(?: the| all)? (?:training|recruitment|education|travel|flight|airfare|visa|placement)|(?:training|recruitment|travel) costs? (?:must|shall|will) be (?:repaid|refunded|returned)|研修費(?:用)?(?:を|は)?(?:返還|返済|支払)|渡航費(?:用)?(?:を|は)?(?:返還|返済)|biaya (?:pelatihan|pendidikan|penempatan|perjalanan)[^.]{0,30}(?:dikembalikan|dibayar kembali|diganti))/;
+  /(違約金|罰金|制裁金|損害賠償(?:額)?(?:の予定|を予定)|liquidated damages|penalt(?:y|ies)|\bfines?\b(?! (?:motor|work|arts))|denda|uang pinalti|membayar kembali biaya|(?:repay|reimburse|pay back|refund)(?: the| all)? (?:training|recruitment|education|travel|flight|airfare|visa|placement)|(?:training|recruitment|travel) costs? (?:must|shall|will) be (?:repaid|refunded|returned)|研修費(?:用)?[^。]{0,30}(?:返還|返済|支払わせ|負担させ)|渡航費(?:用)?(?:を|は)?(?:返還|返済)|biaya (?:pelatihan|pendidikan|penempatan|perjalanan)[^.]{0,30}(?:dikembalikan|dibayar kembali|diganti))/;
 /** A fixed sum for each lateness or absence: a penalty fixed in advance, whatever it is called. */
 const PER_INCIDENT_SUM =
   /(遅刻|欠勤|早退|無断|lateness|late arrival|being late|absence|terlambat|absen|mangkir)[^。.;]{0,14}(?:1回|一回|each|every|per|setiap|sekali|satu kali)[^。.;]{0,14}(?:\d[\d,.]*\s*(?:円|yen)|¥\s?\d)/;
@@ -195,13 +195,16 @@ const PRO_RATA =
 /** Money the worker must pay for quitting or breaking the contract, however it is named. */
 const PAY_FOR_QUITTING =
   /(quit|quits|resign|resigns|leaves? (?:the company|before|early)|breaks? (?:this|the) contract|breach|runs? away|abscond|berhenti|mengundurkan diri|keluar sebelum|kabur|melarikan diri|melanggar (?:kontrak|perjanjian)|退職|途中帰国|失踪|逃亡|契約に違反)[^。.;]{0,50}(?:must|shall|will have to|is required to|wajib|harus|しなければならない|支払う|支払わ)[^。.;]{0,30}(?:pay|compensate|reimburse|membayar|mengganti|bayar|支払)[^。.;]{0,30}(?:\d[\d,.]*\s*万?\s*(?:円|yen)|¥\s*\d|\d+\s*(?:か月|months?|bulan))/;
+/** A sum named first, then what it is for: "pay ¥300,000 as compensation for breach of contract". */
+const SUM_FOR_BREACH =
+  /(?:pay|membayar|bayar|支払)[^。.;]{0,20}(?:\d[\d,.]*\s*万?\s*(?:円|yen)|¥\s*\d[\d,.]*)[^。.;]{0,40}(?:compensation|damages|penalty|denda|ganti rugi|違約金|賠償)[^。.;]{0,30}(?:breach|quit|resign|leav|berhenti|melanggar|退職|違反)|(?:\d[\d,.]*\s*万?\s*(?:円|yen)|¥\s*\d[\d,.]*)[^。.;]{0,15}(?:as|sebagai|として)\s*(?:compensation|damages|penalty|denda|ganti rugi|違約金|損害賠償)/;
 const DAMAGES_WITH_AMOUNT =
   /(損害賠償|賠償金|compensat\w*|damages|ganti rugi)[^。.;]{0,30}?(?:\d[\d,.]*\s*万?\s*(?:円|yen)|¥\s*\d|\d+\s*(?:か月|months?|bulan)分?|\d+\s*(?:か月|months?|bulan)'?s? (?:salary|wages|gaji))/;
 const ACTUAL_LOSS =
   /(実際に生じた損害|実損|実害|actual (?:loss|damage)|damage actually|kerugian (?:yang )?(?:nyata|benar-benar terjadi|sebenarnya|riil))/;
 
 const DEPOSIT =
-  /(保証金|預り金|預託金|身元保証金|強制貯金|強制的な貯金|積立金|積み立て|積立て|(?:賃金|給与|給料|月給)の一部を(?:預か|留保|保留|積み立|天引)|security deposit|deposit (?:of|money|amounting)|(?:pay|pays|collect|collects|deduct|deducts|deducted|charge)s? (?:a |the )?deposit|\bbond money|forced savings|compulsory savings|mandatory savings|(?:portion|part) of (?:the |his |her |their )?(?:wages?|salary) (?:is |will be |shall be )?(?:kept|withheld|retained|saved|held)|uang jaminan|deposit sebesar|tabungan wajib|tabungan paksa|sebagian (?:gaji|upah)[^;。]{0,50}(?:ditahan|disimpan|ditabung)|(?:gaji|upah)[^;。]{0,30}(?:ditahan|disimpan|ditabung)[^;。]{0,40}(?:sampai|hingga|saat)|(?:wages?|salary|pay)[^;。]{0,40}(?:kept|held|withheld|retained|saved)[^;。]{0,30}until|withh[eo]ld[^;。]{0,40}until)/;
+  /(保証金|預り金|預託金|身元保証金|強制貯金|強制的な貯金|積立金|積み立て|積立て|(?:賃金|給与|給料|月給)の一部を(?:預か|留保|保留|積み立|天引)|security deposit|guarantee money|bond money|deposit (?:of|money|amounting)|(?:pay|pays|collect|collects|deduct|deducts|deducted|charge)s? (?:a |the )?deposit|\bbond money|forced savings|compulsory savings|mandatory savings|(?:portion|part) of (?:the |his |her |their )?(?:wages?|salary) (?:is |will be |shall be )?(?:kept|withheld|retained|saved|held)|uang jaminan|deposit sebesar|tabungan wajib|tabungan paksa|sebagian (?:gaji|upah)[^;。]{0,50}(?:ditahan|disimpan|ditabung)|(?:gaji|upah)[^;。]{0,30}(?:ditahan|disimpan|ditabung)[^;。]{0,40}(?:sampai|hingga|saat)|(?:wages?|salary|pay)[^;。]{0,40}(?:kept|held|withheld|retained|saved)[^;。]{0,30}until|withh[eo]ld[^;。]{0,40}until)/;
 const VOLUNTARY_SAVINGS =
   /(任意|本人の(?:申出|希望|依頼)|voluntar|atas keinginan sendiri|sukarela)[^。.]{0,40}(労使協定|agreement|perjanjian)|社内預金/;
 
@@ -247,6 +250,7 @@ function moneyRules(
   const pen =
     affirmed(s, PRESET_PENALTY) ??
     affirmed(s, PAY_FOR_QUITTING) ??
+    affirmed(s, SUM_FOR_BREACH) ??
     (perIncident &&
     !PRO_RATA.test(s) &&
     !isDenied(s, perIncident.index, perIncident.index + perIncident[0].length)
@@ -325,7 +329,7 @@ function moneyRules(
 // ---- Deductions and the payment of wages (LSA Art. 24) ----
 
 const UNLAWFUL_FEE =
-  /(agen(?:t|cy)? fees?|broker(?:age)? fees?|introduction fees?|recruitment fees?|placement fees?|management fees?|admin(?:istration)? fees?|supervis(?:ing|ion) (?:organi[sz]ation )?fees?|sending (?:organi[sz]ation|agency) fees?|監理費|管理費|仲介(?:料|手数料)|紹介(?:料|手数料)|斡旋料|手数料|送出機関|biaya (?:agen|penyalur|administrasi|manajemen|pengurusan|sponsor|lpk|penempatan|pengawasan|perekrutan)|uang (?:agen|sponsor)|研修費|渡航費)/;
+  /(agen(?:t|cy)? fees?|broker(?:age)? fees?|introduction fees?|recruitment fees?|placement fees?|processing fees?|service charges? of the (?:agency|agent|broker)|management fees?|admin(?:istration)? fees?|supervis(?:ing|ion) (?:organi[sz]ation )?fees?|sending (?:organi[sz]ation|agency) fees?|監理費|管理費|仲介(?:料|手数料)|紹介(?:料|手数料)|斡旋料|手数料|送出機関|biaya (?:agen|penyalur|administrasi|manajemen|pengurusan|sponsor|lpk|penempatan|pengawasan|perekrutan)|uang (?:agen|sponsor)|研修費|渡航費)/;
 const DEDUCTS =
   /(deduct|withh[eo]ld|potong|dipotong|pemotongan|控除|天引|差し引|差引|徴収|must pay|shall pay|to be paid by the (?:employee|worker)|paid by the (?:employee|worker)|(?:employee|worker) (?:pays|bears|shall bear)|ditanggung (?:oleh )?pekerja|dibayar oleh pekerja|wajib membayar|本人(?:が)?負担|(?:乙|労働者|従業員|技能実習生)(?:が|の)負担|負担させ|charged to)/;
 const EMPLOYER_BEARS =
@@ -465,7 +469,7 @@ const DISMISS =
 const NO_NOTICE =
   /(without (?:prior |any |advance )?notice|at any time|for any reason|immediately|tanpa (?:pemberitahuan|alasan)|kapan saja|sewaktu-waktu|seketika|予告(?:なく|なしに|せず|しないで)|いつでも|即時|即日|理由を問わず)/;
 const NOTICE_LAWFUL =
-  /(労働基準監督署長の認定|監督署長の認定|認定を受け|approval of the labou?r standards inspection|recognition (?:by|of) the labou?r standards|persetujuan kantor pengawas|14日以内|first 14 days|14 hari pertama|平均賃金|average wages?|upah rata-rata|予告手当|notice allowance|in lieu of notice|\d+\s*日前|\d+\s*days'? (?:prior )?notice|pemberitahuan \d+ hari|\d+ hari sebelum)/;
+  /(労働基準監督署長の認定|監督署長の認定|認定を受け|approval of the labou?r standards inspection|recognition (?:by|of) the labou?r standards|persetujuan kantor pengawas|14日以内|first 14 days|14 hari pertama|平均賃金|average wages?|upah rata-rata|予告手当|notice allowance|in lieu of notice|\d+\s*日前|\d+\s*days'?\s*(?:prior |written |advance )?notice|(?:one|two|three|\d+) months?'?s?\s*(?:prior |written |advance )?notice|pemberitahuan \d+ hari|\d+ hari sebelum)/;
 const WORKER_SIDE =
   /(従業員|労働者|乙|employee|worker|pekerja|peserta)(?:は|が|\s+may|\s+can|\s+dapat|\s+boleh)\s*[^。.]{0,20}(退職|resign|quit|berhenti|mengundurkan)/;
 
@@ -985,25 +989,25 @@ const CORE: Item[] = ['period', 'place', 'hours', 'daysOff', 'leave', 'wage', 'p
 
 const ITEM_WORDS: Record<Item, RegExp> = {
   period:
-    /(契約期間|雇用期間|雇用契約期間|期間の定め|contract period|\bterm\b|duration|jangka waktu|masa kontrak|berlaku (?:mulai|dari|sampai)|starts? on|start date|employment starts|from [a-z]+ \d|from \d|dari \d|mulai \d|\d{4}年\d{1,2}月\d{1,2}日から|indefinite|no fixed term|tanpa batas waktu|期間の定めなく)/,
+    /(契約期間|雇用期間|雇用契約期間|期間の定め|contract period|\bterm\b|duration|jangka waktu|masa kontrak|lama kontrak|masa kerja|periode kerja|berlaku (?:mulai|dari|sampai)|starts? on|start date|employment starts|from [a-z]+ \d|from \d|dari \d|mulai \d|\d{4}年\d{1,2}月\d{1,2}日から|indefinite|no fixed term|tanpa batas waktu|期間の定めなく)/,
   renewal: /(更新|renew|perpanjang|diperpanjang|extension|extended)/,
   place:
     /(就業の場所|就業場所|勤務地|勤務場所|勤務先|place of work|workplace|work location|tempat kerja|lokasi kerja|works? (?:at|in) (?:the |our )?[a-z' ]+ in |(?:工場|店舗|農場|倉庫|事業所|センター|施設|病院|ホテル|飲食店|居酒屋|カフェ|現場)|(?:factory|plant|store|shop|farm|warehouse|hotel|restaurant|greenhouses?|site|centre|center|kitchen|office)\b|(?:pabrik|toko|hotel|restoran|gudang|panti|galangan|kebun|minimarket|kantor)\b)/,
   duties:
-    /(業務|従事|職務|仕事の内容|作業|duties|\bjob\b|position|work as|works as|tasks?\b|jenis pekerjaan|pekerjaan|tugas|sebagai (?:petugas|staf|pekerja|perawat)|kasir|接客|製造|検品|溶接|縫製)/,
+    /(業務|従事|職務|仕事の内容|作業|duties|\bjob\b|position|work as|works as|tasks?\b|jenis pekerjaan|pekerjaan|tugas|jabatan|posisi|職種|sebagai (?:petugas|staf|pekerja|perawat)|kasir|接客|製造|検品|溶接|縫製)/,
   hours:
     /(始業|終業|労働時間|勤務時間|working hours|hours are|jam kerja|\d{1,2}[:.]\d{2}\s*(?:~|-|–|to|sampai|hingga)|\d{1,2}時(?:\d{2}分)?\s*(?:~|から|～|-))/,
   breaks: /(休憩|break|istirahat)/,
-  daysOff: /(休日|公休|days? off|rest days?|hari libur|\blibur\b|day of rest|4週\d+休)/,
+  daysOff: /(休日|公休|days? off|rest days?|\bholidays?\b|hari libur|\blibur\b|day of rest|4週\d+休)/,
   leave: /(有給|年次休暇|年休|休暇|paid (?:annual )?leave|annual (?:paid )?leave|\bleave\b|cuti)/,
   wage: /(\d[\d,.]*\s*(?:円|yen|万)|¥\s*\d|jpy\s*\d)/,
   closing:
     /(締|closing|cut-?off|calculated (?:up )?to|calculated up to|period ending|dihitung sampai|sampai akhir bulan|sampai tanggal)/,
   payday:
-    /(支払日|支払う|支払い|払い|支給する|振り込|paid on|paid (?:each|every) month|payday|pay ?day|paid (?:at|by) the end|last day of (?:each|the) month|dibayar(?:kan)? (?:setiap |pada )?(?:tanggal|akhir)|tanggal \d+|on the \d+(?:st|nd|rd|th)|\d+(?:st|nd|rd|th) of (?:each|the following|the same) month|末日|翌月\d+日)/,
+    /(支払日|支払う|支払い|払い|支給する|振り込|paid on|paid (?:each|every) month|payday|pay ?day|paid (?:at|by) the end|last day of (?:each|the) month|dibayar(?:kan)? (?:setiap |pada )?(?:tanggal|akhir)|tanggal \d+|gajian|給料日|給与支給日|paid monthly|(?:on|by) the \d+(?:st|nd|rd|th)|\d+(?:st|nd|rd|th) of (?:each|the following|the same) month|末日|翌月\d+日)/,
   method: /(振込|振り込|口座|現金|bank|transfer|cash|rekening|tunai|電子マネー|digital)/,
   termination:
-    /(解雇|退職|解約|dismiss|resign|terminat|end (?:your|the|this) (?:employment|agreement|contract)|berhenti|pemutusan|mengundurkan|memberhentikan|mengakhiri)/,
+    /(解雇|退職|解約|dismiss|resign|terminat|end (?:your|the|this) (?:employment|agreement|contract)|berhenti|pemutusan|pengakhiran|mengundurkan|memberhentikan|mengakhiri)/,
   overtime: /(時間外|残業|overtime|lembur|所定時間外)/,
 };
 
@@ -1040,7 +1044,7 @@ function completenessRule(ctx: RuleContext, hits: Hit[], open: Set<string>): voi
   if (fixedTerm) items.splice(1, 0, 'renewal');
   const missing = items.filter((i) => !present(i) && !open.has(i));
   const core = missing.filter((i) => CORE.includes(i));
-  if (core.length === 0 && missing.length < 3) return;
+  if (core.length === 0 && missing.length < 4) return;
   hits.push({
     key: 'missingTerms',
     ruleId: 'missing_written_terms',

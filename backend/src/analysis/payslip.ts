@@ -605,6 +605,7 @@ export function readPayslip(text: string): SlipReading {
       // Arithmetic notes: "(10 h × ¥1,375)", "10h × 1,375 =", "@1,375".
       const note =
         /\(([^)]*(?:×|x|\*|@)[^)]*)\)/.exec(segment) ??
+        /[(（]\s*(\d+(?:[.,]\d+)?\s*(?:h|hrs?|hours?|時間|jam))\s*[)）]/.exec(segment) ??
         /((?:\d[\d.,]*\s*(?:h|時間|jam|hours?)?\s*(?:×|x|\*)\s*)+[¥\\]?\s*\d[\d,.]*)\s*=/.exec(segment);
       if (note) {
         const h = /(\d+(?:[.,]\d+)?)\s*(?:h\b|時間|jam|hours?)/.exec(note[1]);

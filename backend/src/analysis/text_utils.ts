@@ -244,7 +244,9 @@ export function unwrapLines(text: string): string {
       const full = widest >= 40 && width(prev) >= widest * 0.72;
       const latinGoesOn =
         /[a-z,]\s*$/.test(prev) && /^\s*[a-z(0-9]/.test(next) && !/^\s*\d+\s*[.)]/.test(next);
-      if (!LINE_START.test(next) && next.trim() && ((full && !ends) || latinGoesOn)) {
+      // A next line that starts a label ("Masa kerja: …", "就業場所：…") is a new term.
+      const label = /^\s*[^:：\s][^:：]{0,30}[:：]\s*\S/.test(next) && !/^\s*\d{1,2}[:.]\d{2}/.test(next);
+      if (!LINE_START.test(next) && !label && next.trim() && ((full && !ends) || latinGoesOn)) {
         // Japanese is written without blanks, also next to digits.
         const tight =
           CJK_CHAR_RE.test(prev.trimEnd().slice(-1)) || CJK_CHAR_RE.test(next.trimStart().charAt(0));

@@ -9,6 +9,8 @@ export const TEXT_MESSAGES = {
   'ref.contract': { id: 'Kontrak', en: 'The contract', ja: '本契約' },
   'ref.articleJa': { id: 'Pasal {n} (第{n}条)', en: 'Article {n} (第{n}条)', ja: '第{n}条' },
   'ref.article': { id: 'Pasal {n}', en: 'Article {n}', ja: '第{n}条' },
+  // An English heading (Article, Clause, Section): the contract's own word stays beside it.
+  'ref.articleEn': { id: 'Pasal {n} ({word} {n})', en: '{word} {n}', ja: '{word} {n}（第{n}条）' },
   'ref.item': { id: 'Butir {n}', en: 'Item {n}', ja: '第{n}項' },
   'ref.labelled': { id: 'Bagian "{label}"', en: 'The "{label}" part', ja: '「{label}」の項' },
   'ref.section': { id: 'Bagian {n}', en: 'Section {n}', ja: '第{n}項' },
