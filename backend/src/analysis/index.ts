@@ -2,7 +2,7 @@ import { normaliseLanguage, t, type Lang } from '../i18n/index.ts';
 import { analyseContractText } from './contract_analysis.ts';
 import { createOpenAiCompatibleClient, improveTexts, llmConfigFromEnv, type LlmClient } from './llm.ts';
 import { loadMinimumWageTable } from './minimum_wage.ts';
-import { extractDocumentText, type ExtractedText, type ExtractionOptions } from './ocr.ts';
+import { extractDocumentText, type ExtractionOptions } from './ocr.ts';
 import { analysePayslipSlip, readPayslipFields, renderPayslipResult } from './payslip.ts';
 import { payslipToDocument } from './payslip_document.ts';
 import { tooPoorToJudge } from './reading.ts';
@@ -69,7 +69,9 @@ export function createDefaultAnalyser(options: AnalyserOptions = {}): Analyser {
           lang,
         );
       } else if (tooPoorToJudge(extracted.text, extracted.confidence, extracted.method)) {
-        analysis = unreadableDocument(extracted, lang);
+        // Read too poorly to judge: the job ends with that notice, neither red flags nor a clean bill.
+        const confidence = Math.round(extracted.confidence * 100);
+        throw new AnalysisError(t(lang, 'error.tooPoor', { confidence }), 'unreadable', 'error.tooPoor');
       } else if (kind === 'payslip') {
         const slip = analysePayslipSlip(extracted.text, table, today);
         analysis = payslipToDocument(
@@ -143,38 +145,6 @@ async function guard<T>(work: () => Promise<T>, lang: Lang): Promise<T> {
       throw new AnalysisError(t(lang, 'error.stopped'), 'timeout', 'error.stopped');
     throw new AnalysisError(t(lang, 'error.internal'), 'internal', 'error.internal');
   }
-}
-
-/** A document read too poorly to judge: a notice, neither red flags nor a clean bill. */
-export function unreadableDocument(extracted: ExtractedText, lang: Lang): DocumentAnalysis {
-  const confidence = Math.round(extracted.confidence * 100);
-  return {
-    title: t(lang, 'document.untitled'),
-    ocr: { text: extracted.text, confidence: extracted.confidence, language: extracted.language },
-    clauses: [
-      {
-        id: 'clause-1',
-        title: t(lang, 'unreadable.clause.title'),
-        category: 'general',
-        original_text: extracted.text.slice(0, 2000),
-        explanation: t(lang, 'unreadable.clause.explanation', { confidence }),
-        key_points: [t(lang, 'unreadable.point')],
-        // Caution: not judged, so neither safe nor dangerous.
-        risk_level: 'caution',
-        confidence: Math.round(extracted.confidence * 100) / 100,
-      },
-    ],
-    red_flags: [],
-    analysis_summary: t(lang, 'unreadable.summary', { confidence }),
-    next_actions: [
-      t(lang, 'unreadable.action.retake'),
-      t(lang, 'unreadable.action.scan'),
-      t(lang, 'unreadable.action.ask'),
-    ],
-    negotiation_preview: t(lang, 'unreadable.preview'),
-    negotiation_letter: '',
-    chat_handoff_prompt: t(lang, 'unreadable.prompt'),
-  };
 }
 
 /** Lets the model reword explanations; the rule results (ids, categories, severities, flags) stay. */

@@ -1111,53 +1111,6 @@ export const TEXT_MESSAGES = {
     ja: '（{date}まで）',
   },
 
-  // Documents that cannot be read well enough to judge
-  'unreadable.clause.title': {
-    id: 'Teks kurang terbaca',
-    en: 'Text not readable enough',
-    ja: '読み取りが不十分',
-  },
-  'unreadable.clause.explanation': {
-    id: 'Teks dokumen ini tidak dapat dibaca cukup jelas (tingkat keyakinan {confidence}%). Hasil pemeriksaan tidak ditampilkan agar Anda tidak menerima peringatan yang salah atau rasa aman yang keliru.',
-    en: 'The text of this document could not be read clearly enough (confidence {confidence}%). No verdict is given, so that you get neither a false warning nor false comfort.',
-    ja: 'この文書の文字を十分に読み取れませんでした（確信度{confidence}%）。誤った警告や誤った安心を避けるため、判定は行っていません。',
-  },
-  'unreadable.point': {
-    id: 'Dokumen belum dinilai: teks kurang terbaca.',
-    en: 'Not judged yet: the text is hard to read.',
-    ja: '未判定：文字の読み取りが不十分です。',
-  },
-  'unreadable.summary': {
-    id: 'Dokumen ini tidak dapat dibaca dengan cukup jelas untuk dinilai (tingkat keyakinan {confidence}%). Tidak ada tanda bahaya yang dilaporkan, tetapi dokumen juga belum dinyatakan aman. Unggah foto atau pindaian yang lebih jelas.',
-    en: 'This document could not be read clearly enough to judge (confidence {confidence}%). No red flag is reported, but the document is not declared safe either. Upload a clearer photo or scan.',
-    ja: 'この文書は判定できるほど鮮明に読み取れませんでした（確信度{confidence}%）。問題は報告していませんが、安全と判断したわけでもありません。より鮮明な画像をアップロードしてください。',
-  },
-  'unreadable.action.retake': {
-    id: 'Foto ulang dokumen di tempat terang, lurus dan tanpa bayangan.',
-    en: 'Photograph the document again in good light, straight and without shadows.',
-    ja: '明るい場所で、まっすぐ、影が入らないように撮り直してください。',
-  },
-  'unreadable.action.scan': {
-    id: 'Jika ada, unggah berkas PDF asli atau hasil pindaian resolusi tinggi.',
-    en: 'If you have it, upload the original PDF or a high-resolution scan.',
-    ja: '元のPDF又は高解像度のスキャンがあればアップロードしてください。',
-  },
-  'unreadable.action.ask': {
-    id: 'Minta salinan dokumen yang lebih jelas kepada perusahaan.',
-    en: 'Ask the employer for a clearer copy of the document.',
-    ja: '会社に鮮明な写しを求めてください。',
-  },
-  'unreadable.preview': {
-    id: 'Dengan hormat, mohon diberikan salinan dokumen yang jelas terbaca untuk arsip saya.',
-    en: 'Please give me a clearly readable copy of the document for my records.',
-    ja: '記録のため、鮮明に読める文書の写しをお渡しください。',
-  },
-  'unreadable.prompt': {
-    id: 'Dokumen saya tidak dapat dibaca dengan jelas oleh aplikasi. Tolong jelaskan cara memfoto dokumen agar terbaca, dan apa yang perlu saya periksa sendiri.',
-    en: 'The app could not read my document clearly. Please explain how to photograph it so that it can be read, and what I should check myself.',
-    ja: 'アプリが文書を鮮明に読み取れませんでした。読み取れる撮影方法と、自分で確認すべき点を教えてください。',
-  },
-
   // Stages
   'stage.reading': {
     id: 'Membaca dokumen...',
@@ -1250,6 +1203,11 @@ export const TEXT_MESSAGES = {
     id: 'Dokumen tidak dapat dibaca.',
     en: 'The document cannot be read.',
     ja: '文書を読み取れません。',
+  },
+  'error.tooPoor': {
+    id: 'Dokumen tidak terbaca cukup jelas untuk dinilai (tingkat keyakinan {confidence}%). Tidak ada tanda bahaya yang dilaporkan, tetapi dokumen juga belum dinyatakan aman. Foto ulang dokumen di tempat terang dan lurus, atau unggah PDF aslinya.',
+    en: 'The document could not be read clearly enough to judge (confidence {confidence}%). No red flag is reported, but it is not declared safe either. Photograph it again in good light and straight, or upload the original PDF.',
+    ja: '文書を判定できるほど鮮明に読み取れませんでした（確信度{confidence}%）。問題は報告していませんが、安全と判断したわけでもありません。明るい場所でまっすぐ撮り直すか、元のPDFをアップロードしてください。',
   },
   'error.emptySlip': {
     id: 'Slip gaji tidak berisi teks yang dapat dibaca.',

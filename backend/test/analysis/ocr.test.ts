@@ -155,13 +155,17 @@ describe('recognition page by page (needs tesseract-ocr with eng, ind, jpn)', ()
     const text =
       'KONTRAK KERJA\nPasal 1 Upah\nGaji pokok 180.000 yen per bulan dibayar setiap tanggal 25.\nPasal 2 Jam Kerja\nJam kerja 8 jam per hari.\nPasal 3 Dokumen\nPaspor disimpan oleh perusahaan.';
     const blurry = await textImage(text, { fontSize: 7, dpi: 72 });
-    const r = await pagesEngine.analyseDocument(input(blurry, 'image/png', 'contract', { language: 'en' }));
-    assert.ok(r.ocr.confidence < 0.5, String(r.ocr.confidence));
-    assert.deepEqual(r.red_flags, []);
-    assert.deepEqual(
-      r.clauses.map((c) => c.risk_level),
-      ['caution'],
+    // The job ends with the notice as its reason: no red flags, and no clean bill either.
+    await assert.rejects(
+      pagesEngine.analyseDocument(input(blurry, 'image/png', 'contract', { language: 'en' })),
+      (e: Error & { reason?: string }) => {
+        assert.equal(e.reason, 'unreadable');
+        assert.match(
+          e.message,
+          /could not be read clearly enough to judge \(confidence \d+%\)\. No red flag is reported, but it is not declared safe/,
+        );
+        return true;
+      },
     );
-    assert.match(r.analysis_summary, /could not be read clearly enough to judge/);
   });
 });

@@ -222,36 +222,11 @@ describe('text as recognition gives it', () => {
     assert.equal(modelsForSample('|| ..'), 'jpn+ind+eng');
   });
 
-  it('gives a notice, neither red flags nor a clean bill, for a text too poor to judge', async () => {
-    const { unreadableDocument } = await import('../../src/analysis/index.ts');
-    assert.equal(
-      tooPoorToJudge('Kontrak kerja ini berlaku mulai tanggal satu bulan depan dan seterusnya', 0.35, 'ocr'),
-      true,
-    );
+  it('tells a recognised text too poor to judge from one good enough', () => {
+    const sentence = 'Kontrak kerja ini berlaku mulai tanggal satu bulan depan dan seterusnya';
+    assert.equal(tooPoorToJudge(sentence, 0.35, 'ocr'), true);
     assert.equal(tooPoorToJudge('~ . ,', 0.9, 'ocr'), true);
-    assert.equal(
-      tooPoorToJudge('Kontrak kerja ini berlaku mulai tanggal satu bulan depan dan seterusnya', 0.9, 'ocr'),
-      false,
-    );
+    assert.equal(tooPoorToJudge(sentence, 0.9, 'ocr'), false);
     assert.equal(tooPoorToJudge('x', 1, 'text'), false);
-    const r = unreadableDocument(
-      {
-        text: 'K0ntr4k ~ kerj',
-        confidence: 0.31,
-        language: 'id',
-        method: 'ocr',
-        pages: 1,
-        lowConfidenceWords: [],
-        models: ['jpn+ind+eng'],
-      },
-      'en',
-    );
-    assert.deepEqual(r.red_flags, []);
-    assert.deepEqual(
-      r.clauses.map((c) => c.risk_level),
-      ['caution'],
-    );
-    assert.match(r.analysis_summary, /could not be read clearly enough to judge \(confidence 31%\)/);
-    assert.ok(r.next_actions.length >= 3);
   });
 });

@@ -428,7 +428,9 @@ export function DocumentHistoryScreen({ initialFilter }: DocumentHistoryScreenPr
         </Dialog>
       </Portal>
 
+      {/* A new message gets a snackbar of its own: the timer of the one it replaces would dismiss it. */}
       <Snackbar
+        key={snack?.text ?? ''}
         visible={snack !== null}
         onDismiss={() => setSnack(null)}
         duration={snack?.duration ?? 2000}
