@@ -37,11 +37,7 @@ export function createFixtureAnalyser(): Analyser {
         case 'long-tool':
           await runTool('sleep', ['300'], input.signal, {
             ocrTimeoutMs: 600_000,
-            ocrLanguages: 'eng',
-            ocrDpi: 300,
-            maxPages: 1,
             ocrThreads: 1,
-            maxPagePixels: 1_000_000,
             toolMemoryBytes: 256 * 1024 * 1024,
           });
       }

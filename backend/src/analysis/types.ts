@@ -25,11 +25,11 @@ export interface AnalysisInput {
   mimeType: string;
   fileName: string;
   bytes: Buffer;
-  /** Language the user reads the results in ("id" from the app). */
+  /** Language the user reads the results in: "id" (default), "en" or "ja". */
   language: string;
   /** Aborted when the job's time limit passes or the server shuts down. */
   signal: AbortSignal;
-  /** Told a short Indonesian status text whenever the analysis enters a new stage. */
+  /** Told a short status text (in the user's language) whenever the analysis enters a new stage. */
   onProgress?: (statusMessage: string) => void;
 }
 
@@ -75,6 +75,8 @@ export class AnalysisError extends Error {
   constructor(
     message: string,
     readonly reason: 'unreadable' | 'empty' | 'unsupported' | 'timeout' | 'internal' = 'unreadable',
+    /** The message key of the text, so that it can be given in the user's language. */
+    readonly key?: string,
   ) {
     super(message);
     this.name = 'AnalysisError';
@@ -87,7 +89,7 @@ export interface PayslipInput {
   language: string;
   countryProfile: string;
   signal: AbortSignal;
-  /** Told a short Indonesian status text (the job's `status_message`) whenever the analysis enters a new stage. */
+  /** Told a short status text (the job's `status_message`, in the user's language) whenever the analysis enters a new stage. */
   onProgress?: (statusMessage: string) => void;
 }
 
