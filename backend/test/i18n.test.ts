@@ -5,6 +5,10 @@ import { describe, it } from 'node:test';
 import {
   CATALOGUE,
   dateOf,
+  formatText,
+  joined,
+  startLanguage,
+  word,
   LANGUAGES,
   listOf,
   msg,
@@ -126,6 +130,21 @@ describe('message catalogue', () => {
     assert.equal(t('en', 'time.minutesAgo'), '{count} minutes ago');
   });
 
+  it('words kept texts for each reader: joined, a model’s one-language wording, and nothing for a key that is gone', () => {
+    const title = msg('rule.passport.title', { ref: msg('ref.article', { n: '5' }) });
+    const both = joined([title, 'Pasal 5.'], ' — ');
+    assert.equal(word('en', both), `${t('en', title)} — Pasal 5.`);
+    assert.equal(word('ja', both), `${t('ja', title)} — Pasal 5.`);
+    const reworded = { lang: 'id' as const, text: 'Paspor Anda ditahan.', otherwise: title };
+    assert.equal(word('id', reworded), 'Paspor Anda ditahan.');
+    assert.equal(word('en', reworded), t('en', title));
+    assert.equal(word('en', { key: 'gone.key' } as never), '');
+    assert.equal(word('en', joined([{ key: 'gone.key' } as never, title], ' ')), '');
+    assert.throws(() => formatText('en', { key: 'gone.key' } as never), /Unknown message key/);
+    assert.equal(word('en', null as never), '');
+    assert.equal(word('en', 'Kontrak'), 'Kontrak');
+  });
+
   it('keeps a message for every reader and an engine text as it is', () => {
     const kept = storeText(
       msg('payslips.failure.documentFailed', { reason: msg('documents.failure.deleted') }),
@@ -159,6 +178,27 @@ describe('a language given as a value', () => {
     ];
     for (const [value, lang] of cases) assert.equal(normaliseLanguage(value), lang, String(value));
   });
+});
+
+describe('the language work is started in', () => {
+  const request = (header?: string) => ({
+    headers: header === undefined ? {} : { 'accept-language': header },
+  });
+  const cases: Array<[string | undefined, string | undefined, Lang | undefined]> = [
+    ['en', 'id', 'en'],
+    ['ja-JP', undefined, 'ja'],
+    ['fr', 'en', 'id'],
+    [undefined, 'ja', 'ja'],
+    ['  ', 'en', 'en'],
+    [undefined, 'xx', 'id'],
+    [undefined, undefined, undefined],
+    [undefined, ' ', undefined],
+  ];
+  for (const [header, named, expected] of cases) {
+    it(`takes ${JSON.stringify(header)} with "language" ${JSON.stringify(named)} as ${expected ?? 'none'}`, () => {
+      assert.equal(startLanguage(request(header), named), expected);
+    });
+  }
 });
 
 describe('Accept-Language', () => {

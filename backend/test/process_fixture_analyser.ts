@@ -21,6 +21,8 @@ export function createFixtureAnalyser(): Analyser {
       switch (input.fileName) {
         case 'unreadable':
           throw new AnalysisError('Teks tidak terbaca.', 'empty');
+        case 'too-poor':
+          throw new AnalysisError('Terlalu buram.', 'unreadable', 'error.tooPoor', { confidence: 31 });
         case 'crash':
           process.exit(3);
           break;

@@ -14,7 +14,11 @@ import { execFileSync } from 'node:child_process';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { availableParallelism, tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { createDefaultAnalyser, type DocumentAnalysis } from '../../backend/src/analysis/index.ts';
+import {
+  createDefaultAnalyser,
+  wordAnalysis,
+  type WordedAnalysis,
+} from '../../backend/src/analysis/index.ts';
 import { scannedPdf, textPdf } from '../../backend/test/fixtures/documents.ts';
 import {
   CATEGORIES,
@@ -47,8 +51,9 @@ async function pool<T, R>(items: T[], limit: number, work: (item: T) => Promise<
   return out;
 }
 
-async function analyse(doc: EvaluationDocument, pdf: Buffer): Promise<DocumentAnalysis> {
-  return engine.analyseDocument({
+/** The analysis as an Indonesian reader reads it (the scorer looks at the clauses' own text). */
+async function analyse(doc: EvaluationDocument, pdf: Buffer): Promise<WordedAnalysis> {
+  const analysis = await engine.analyseDocument({
     documentId: doc.id,
     userId: 'bench',
     documentType: doc.kind,
@@ -58,6 +63,7 @@ async function analyse(doc: EvaluationDocument, pdf: Buffer): Promise<DocumentAn
     language: 'id',
     signal: new AbortController().signal,
   });
+  return wordAnalysis('id', analysis);
 }
 
 function printScore(title: string, docs: EvaluationDocument[], score: SetScore): void {

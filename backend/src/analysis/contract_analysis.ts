@@ -1,8 +1,8 @@
 /**
  * Contract analysis over extracted text: clauses, red flags and the texts the result screens
- * show, in the user's language; the negotiation letter in Indonesian and Japanese.
+ * show, as messages worded for each reader; the negotiation letter in Indonesian and Japanese.
  */
-import { msg, numOf, t, yenOf, type Lang, type Msg } from '../i18n/index.ts';
+import { joined, msg, numOf, t, yenOf, type Msg, type Text } from '../i18n/index.ts';
 import { classifyClause, splitClauses, type ClauseCategory, type RawClause } from './clauses.ts';
 import { readContractFacts, type ContractFacts } from './contract_facts.ts';
 import { flagId, looksLikeWorkContract, runContractRules, type RuleHit } from './contract_rules.ts';
@@ -11,14 +11,13 @@ import type { MinimumWageTable } from './minimum_wage.ts';
 import { restsOnUnreadable } from './reading.ts';
 import { fold, unwrapLines } from './text_utils.ts';
 import type { AnalysedClause, AnalysedRedFlag, DocumentAnalysis, TextLanguage } from './types.ts';
+import { distinct } from './wording.ts';
 
 export interface TextAnalysisInput {
   text: string;
   confidence: number;
   /** The document's own language. */
   language: TextLanguage;
-  /** The language the user reads the results in ("id" unless told). */
-  userLanguage?: Lang;
   title?: string;
   table: MinimumWageTable;
   /** The day of the analysis, YYYY-MM-DD: the date of a document that states none. */
@@ -29,7 +28,6 @@ export interface TextAnalysisInput {
 
 /** The analysis of one contract, with the rule hits kept for the letter. */
 export function analyseContractText(input: TextAnalysisInput): DocumentAnalysis & { hits: RuleHit[] } {
-  const lang = input.userLanguage ?? 'id';
   // Lines wrapped at the page margin are one sentence again.
   const raw = splitClauses(unwrapLines(input.text));
   const categories = new Map(raw.map((c) => [c.id, classifyClause(c.folded, c.head)]));
@@ -49,7 +47,7 @@ export function analyseContractText(input: TextAnalysisInput): DocumentAnalysis 
   });
   hits = checkReading(hits, input.lowConfidenceWords ?? []);
   const quality = 0.6 + 0.4 * input.confidence;
-  const red_flags: AnalysedRedFlag[] = hits.map((h) => toRedFlag(h, quality, lang));
+  const red_flags: AnalysedRedFlag[] = hits.map((h) => toRedFlag(h, quality));
   const clauses = raw.map((c) =>
     buildClause(
       c,
@@ -57,16 +55,15 @@ export function analyseContractText(input: TextAnalysisInput): DocumentAnalysis 
       facts,
       hits.filter((h) => h.clauseId === c.id),
       input.confidence,
-      lang,
     ),
   );
-  const title = input.title ?? guessTitle(input.text, lang);
+  const title = input.title ?? guessTitle(input.text);
   return {
     title,
     ocr: { text: input.text, confidence: input.confidence, language: input.language },
     clauses,
     red_flags,
-    ...contractTexts(title, clauses, hits, workContract, lang),
+    ...contractTexts(title, clauses, hits, workContract),
     hits,
   };
 }
@@ -86,15 +83,15 @@ export function checkReading(hits: RuleHit[], lowWords: string[]): RuleHit[] {
   );
 }
 
-export function toRedFlag(h: RuleHit, quality: number, lang: Lang): AnalysedRedFlag {
+export function toRedFlag(h: RuleHit, quality: number): AnalysedRedFlag {
   return {
     id: flagId(h.category, h.ruleId, h.clauseId, h.evidence),
     category: h.category,
     severity: h.severity,
-    title: t(lang, h.title),
-    description: t(lang, h.description),
-    recommendation: t(lang, h.recommendation),
-    legal_basis: t(lang, h.legal),
+    title: h.title,
+    description: h.description,
+    recommendation: h.recommendation,
+    legal_basis: h.legal,
     confidence: Math.round(h.certainty * quality * 100) / 100,
     ...(h.clauseId ? { clause_id: h.clauseId } : {}),
   };
@@ -180,20 +177,22 @@ function buildClause(
   facts: ContractFacts,
   hits: RuleHit[],
   ocrConfidence: number,
-  lang: Lang,
 ): AnalysedClause {
-  const points = keyPoints(c, facts).map((p) => t(lang, p));
+  const points: Text[] = keyPoints(c, facts);
   for (const h of hits)
-    points.push(t(lang, h.severity === 'critical' ? 'point.danger' : 'point.caution', { title: h.title }));
+    points.push(msg(h.severity === 'critical' ? 'point.danger' : 'point.caution', { title: h.title }));
   // A clause is graded by its worst flag; one without flags is safe.
   const risk = hits.some((h) => h.severity === 'critical') ? 'danger' : hits.length > 0 ? 'caution' : 'safe';
-  let explanation = t(lang, `category.${cls.category}.explanation` as never);
-  if (hits.length > 0)
-    explanation += ` ${hits.map((h) => `${t(lang, h.description)} ${t(lang, h.recommendation)}`).join(' ')}`;
-  else explanation += ` ${t(lang, 'clause.noIssue')}`;
-  const categoryTitle = t(lang, `category.${cls.category}.title` as never);
+  const explanation = joined(
+    [
+      msg(`category.${cls.category}.explanation` as never),
+      ...(hits.length > 0 ? hits.flatMap((h) => [h.description, h.recommendation]) : [msg('clause.noIssue')]),
+    ],
+    ' ',
+  );
+  const categoryTitle = msg(`category.${cls.category}.title` as never);
   const title = c.heading
-    ? t(lang, 'clause.titleWithHeading', { category: categoryTitle, heading: c.heading.trim().slice(0, 60) })
+    ? msg('clause.titleWithHeading', { category: categoryTitle, heading: c.heading.trim().slice(0, 60) })
     : categoryTitle;
   return {
     id: c.id,
@@ -207,69 +206,63 @@ function buildClause(
   };
 }
 
-function guessTitle(text: string, lang: Lang): string {
+function guessTitle(text: string): Text {
   const first = text
     .split('\n')
     .map((l) => l.trim())
     .find((l) => l.length >= 3);
-  return (first ?? t(lang, 'document.untitled')).slice(0, 80);
+  return first ? first.slice(0, 80) : msg('document.untitled');
 }
 
 function contractTexts(
-  title: string,
+  title: Text,
   clauses: AnalysedClause[],
   hits: RuleHit[],
   workContract: boolean,
-  lang: Lang,
 ): Pick<
   DocumentAnalysis,
   'analysis_summary' | 'next_actions' | 'negotiation_preview' | 'negotiation_letter' | 'chat_handoff_prompt'
 > {
   const critical = hits.filter((h) => h.severity === 'critical');
   const ordered = [...critical, ...hits.filter((h) => h.severity !== 'critical')];
-  const names = [...new Set(ordered.map((h) => t(lang, h.title)))];
+  const names = distinct(ordered.map((h) => h.title));
   const params = {
     title,
     clauses: clauses.length,
     flags: hits.length,
     critical: critical.length,
-    names: names.join('; '),
+    names: joined(names, '; '),
   };
   const analysis_summary =
     hits.length === 0 && !workContract
-      ? t(lang, 'summary.notContract', params)
+      ? msg('summary.notContract', params)
       : hits.length === 0
-        ? t(lang, 'summary.safe', params)
-        : t(lang, critical.length > 0 ? 'summary.critical' : 'summary.warnings', params);
-  const actions: string[] = [];
-  for (const h of ordered) {
-    const a = t(lang, `action.${h.category}` as never);
-    if (!actions.includes(a)) actions.push(a);
-  }
-  if (critical.length > 0) actions.push(t(lang, 'action.contactNgo'));
-  actions.push(t(lang, 'action.sendLetter'), t(lang, 'action.keepCopies'), t(lang, 'action.askAssistant'));
-  const next_actions = [...new Set(actions)].slice(0, Math.max(3, Math.min(6, actions.length)));
+        ? msg('summary.safe', params)
+        : msg(critical.length > 0 ? 'summary.critical' : 'summary.warnings', params);
+  const actions: Text[] = ordered.map((h) => msg(`action.${h.category}` as never));
+  if (critical.length > 0) actions.push(msg('action.contactNgo'));
+  actions.push(msg('action.sendLetter'), msg('action.keepCopies'), msg('action.askAssistant'));
+  const next_actions = distinct(actions);
   const negotiation_preview =
     hits.length === 0
-      ? t(lang, 'preview.safe')
-      : t(lang, 'preview.requests', {
-          requests: ordered
-            .slice(0, 2)
-            .map((h) => t(lang, h.request))
-            .join(' '),
+      ? msg('preview.safe')
+      : msg('preview.requests', {
+          requests: joined(
+            ordered.slice(0, 2).map((h) => h.request),
+            ' ',
+          ),
         });
-  const chat_handoff_prompt =
-    hits.length === 0 ? t(lang, 'prompt.safe', params) : t(lang, 'prompt.flags', params);
+  const chat_handoff_prompt = hits.length === 0 ? msg('prompt.safe', params) : msg('prompt.flags', params);
   return {
     analysis_summary,
-    next_actions,
+    next_actions: next_actions.slice(0, Math.max(3, Math.min(6, next_actions.length))),
     negotiation_preview,
     negotiation_letter: buildLetter(title, ordered),
     chat_handoff_prompt,
   };
 }
 
-function buildLetter(title: string, ordered: RuleHit[]): string {
+function buildLetter(title: Text, ordered: RuleHit[]): string {
   const idLines =
     ordered.length === 0
       ? [t('id', 'letter.contract.none')]

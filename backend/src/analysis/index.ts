@@ -1,4 +1,4 @@
-import { normaliseLanguage, t, type Lang } from '../i18n/index.ts';
+import { msg, normaliseLanguage, t, word, type Lang, type Text } from '../i18n/index.ts';
 import { analyseContractText } from './contract_analysis.ts';
 import { createOpenAiCompatibleClient, improveTexts, llmConfigFromEnv, type LlmClient } from './llm.ts';
 import { loadMinimumWageTable } from './minimum_wage.ts';
@@ -10,6 +10,7 @@ import { analyseResidenceText } from './residence.ts';
 import { AnalysisError, type Analyser, type DocumentAnalysis, type PayslipResult } from './types.ts';
 
 export * from './types.ts';
+export { wordAnalysis, wordPayslipResult, type WordedAnalysis } from './wording.ts';
 export { createOpenAiCompatibleClient, llmConfigFromEnv, type LlmClient } from './llm.ts';
 export { extractDocumentText, type ExtractionOptions, type ExtractedText } from './ocr.ts';
 export { DEDUCTIONS as PAYSLIP_DEDUCTIONS } from './payslip.ts';
@@ -52,7 +53,7 @@ export function createDefaultAnalyser(options: AnalyserOptions = {}): Analyser {
       const lang = normaliseLanguage(input.language);
       input.onProgress?.(t(lang, 'stage.reading'));
       const extracted = await guard(
-        () => extractDocumentText(input.bytes, input.mimeType, input.signal, options),
+        () => extractDocumentText(input.bytes, input.mimeType, input.signal, options, lang),
         lang,
       );
       input.signal.throwIfAborted();
@@ -61,17 +62,13 @@ export function createDefaultAnalyser(options: AnalyserOptions = {}): Analyser {
       const today = now().toISOString().slice(0, 10);
       let analysis: DocumentAnalysis;
       if (kind === 'visa') {
-        analysis = analyseResidenceText(
-          extracted.text,
-          extracted.confidence,
-          extracted.language,
-          now(),
-          lang,
-        );
+        analysis = analyseResidenceText(extracted.text, extracted.confidence, extracted.language, now());
       } else if (tooPoorToJudge(extracted.text, extracted.confidence, extracted.method)) {
         // Read too poorly to judge: the job ends with that notice, neither red flags nor a clean bill.
         const confidence = Math.round(extracted.confidence * 100);
-        throw new AnalysisError(t(lang, 'error.tooPoor', { confidence }), 'unreadable', 'error.tooPoor');
+        throw new AnalysisError(t(lang, 'error.tooPoor', { confidence }), 'unreadable', 'error.tooPoor', {
+          confidence,
+        });
       } else if (kind === 'payslip') {
         const slip = analysePayslipSlip(extracted.text, table, today);
         analysis = payslipToDocument(
@@ -79,7 +76,6 @@ export function createDefaultAnalyser(options: AnalyserOptions = {}): Analyser {
           extracted.text,
           extracted.confidence,
           extracted.language,
-          lang,
           extracted.lowConfidenceWords,
         );
       } else {
@@ -87,7 +83,6 @@ export function createDefaultAnalyser(options: AnalyserOptions = {}): Analyser {
           text: extracted.text,
           confidence: extracted.confidence,
           language: extracted.language,
-          userLanguage: lang,
           table,
           today,
           lowConfidenceWords: extracted.lowConfidenceWords,
@@ -112,16 +107,15 @@ export function createDefaultAnalyser(options: AnalyserOptions = {}): Analyser {
       const result = renderPayslipResult(
         analysePayslipSlip(text, table, now().toISOString().slice(0, 10)),
         text,
-        lang,
       );
       if (result.summary.risk_level === 'unknown') {
         result.findings.push({
           id: 'pf-unreadable',
           type: 'unreadable',
           severity: 'info',
-          title: t(lang, 'slip.unreadable.title'),
-          description: t(lang, 'slip.unreadable.description'),
-          recommended_actions: [t(lang, 'slip.unreadable.action')],
+          title: msg('slip.unreadable.title'),
+          description: msg('slip.unreadable.description'),
+          recommended_actions: [msg('slip.unreadable.action')],
         });
       }
       input.onProgress?.(t(lang, 'slip.stage.finishing'));
@@ -138,7 +132,14 @@ async function guard<T>(work: () => Promise<T>, lang: Lang): Promise<T> {
   } catch (error) {
     if (error instanceof AnalysisError) {
       return Promise.reject(
-        error.key ? new AnalysisError(t(lang, error.key as never), error.reason, error.key) : error,
+        error.key
+          ? new AnalysisError(
+              t(lang, error.key as never, error.params),
+              error.reason,
+              error.key,
+              error.params,
+            )
+          : error,
       );
     }
     if ((error as Error)?.name === 'AbortError')
@@ -146,6 +147,13 @@ async function guard<T>(work: () => Promise<T>, lang: Lang): Promise<T> {
     throw new AnalysisError(t(lang, 'error.internal'), 'internal', 'error.internal');
   }
 }
+
+/**
+ * A model's wording of a text, for readers of the analysis's language; readers of another
+ * language get the rules' own wording.
+ */
+const reworded = (lang: Lang, original: Text, better: string | undefined): Text =>
+  better === undefined ? original : { lang, text: better, otherwise: original };
 
 /** Lets the model reword explanations; the rule results (ids, categories, severities, flags) stay. */
 async function enrichDocument(
@@ -155,23 +163,26 @@ async function enrichDocument(
   timeoutMs: number,
   lang: Lang,
 ): Promise<DocumentAnalysis> {
-  const texts: Record<string, string> = { summary: a.analysis_summary };
-  for (const c of a.clauses) texts[`clause:${c.id}`] = c.explanation;
+  const texts: Record<string, string> = { summary: word(lang, a.analysis_summary) };
+  for (const c of a.clauses) texts[`clause:${c.id}`] = word(lang, c.explanation);
   for (const f of a.red_flags) {
-    texts[`flag:${f.id}:description`] = f.description;
-    texts[`flag:${f.id}:recommendation`] = f.recommendation;
+    texts[`flag:${f.id}:description`] = word(lang, f.description);
+    texts[`flag:${f.id}:recommendation`] = word(lang, f.recommendation);
   }
   const better = await improveTexts(llm, texts, signal, timeoutMs, lang);
   if (!better) return a;
   const w = better.texts;
   return {
     ...a,
-    analysis_summary: w.summary ?? a.analysis_summary,
-    clauses: a.clauses.map((c) => ({ ...c, explanation: w[`clause:${c.id}`] ?? c.explanation })),
+    analysis_summary: reworded(lang, a.analysis_summary, w.summary),
+    clauses: a.clauses.map((c) => ({
+      ...c,
+      explanation: reworded(lang, c.explanation, w[`clause:${c.id}`]),
+    })),
     red_flags: a.red_flags.map((f) => ({
       ...f,
-      description: w[`flag:${f.id}:description`] ?? f.description,
-      recommendation: w[`flag:${f.id}:recommendation`] ?? f.recommendation,
+      description: reworded(lang, f.description, w[`flag:${f.id}:description`]),
+      recommendation: reworded(lang, f.recommendation, w[`flag:${f.id}:recommendation`]),
     })),
   };
 }
@@ -184,7 +195,7 @@ async function enrichPayslip(
   lang: Lang,
 ): Promise<PayslipResult> {
   const texts: Record<string, string> = {};
-  for (const f of r.findings) texts[`finding:${f.id}`] = f.description;
+  for (const f of r.findings) texts[`finding:${f.id}`] = word(lang, f.description);
   const better = await improveTexts(llm, texts, signal, timeoutMs, lang);
   if (!better) return r;
   const { input, output } = better.usage;
@@ -192,7 +203,7 @@ async function enrichPayslip(
     ...r,
     findings: r.findings.map((f) => ({
       ...f,
-      description: better.texts[`finding:${f.id}`] ?? f.description,
+      description: reworded(lang, f.description, better.texts[`finding:${f.id}`]),
     })),
     token_usage: { input, output, total: input + output, cache_hit: false },
   };

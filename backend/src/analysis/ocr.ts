@@ -84,7 +84,7 @@ const DEFAULTS = {
   ocrThreads: 1,
   maxPagePixels: 25_000_000,
   toolMemoryBytes: 1024 * 1024 * 1024,
-  ocrMemoryBytes: 640 * 1024 * 1024,
+  ocrMemoryBytes: 512 * 1024 * 1024,
 };
 const ALL_MODELS = 'jpn+ind+eng';
 /** Latin pages: Indonesian and English, the two languages of Latin documents here. */

@@ -7,7 +7,7 @@
  * not explained, and totals that do not add up.
  */
 import { createHash } from 'node:crypto';
-import { msg, numOf, t, yenOf, type Lang, type Msg } from '../i18n/index.ts';
+import { msg, numOf, yenOf, type Msg } from '../i18n/index.ts';
 import { payPeriodStart } from './dates.ts';
 import { findPrefecture, lowestMinimumWageOn, minimumWageOn, type MinimumWageTable } from './minimum_wage.ts';
 import { fold, foldKeepingBlanks, parseNumber, round1 } from './text_utils.ts';
@@ -1132,13 +1132,8 @@ export function findingId(f: SlipFinding, text: string): string {
     .slice(0, 10)}`;
 }
 
-/** The payslip job's result in the user's language. */
-export function renderPayslipResult(
-  a: SlipAnalysis,
-  text: string,
-  lang: Lang,
-  confidence = 1,
-): PayslipResult {
+/** The payslip job's result, its texts as messages worded for each reader. */
+export function renderPayslipResult(a: SlipAnalysis, text: string, confidence = 1): PayslipResult {
   const fieldOut: PayslipResult['fields'] = a.fields.map((f) => ({
     key: f.key,
     value: f.value,
@@ -1164,17 +1159,17 @@ export function renderPayslipResult(
       id: findingId(f, text),
       type: f.type,
       severity: f.severity,
-      title: t(lang, f.title),
-      description: t(lang, f.description),
-      recommended_actions: f.actions.map((x) => t(lang, x)),
-      rule_ref: t(lang, f.ruleRef),
+      title: f.title,
+      description: f.description,
+      recommended_actions: f.actions,
+      rule_ref: f.ruleRef,
       impact_amount: f.impact,
       evidence_keys: f.evidenceKeys,
     })),
     anomalies: a.anomalies.map((x) => ({
       type: x.type,
       severity: x.severity,
-      description: t(lang, x.description),
+      description: x.description,
       delta_percent: x.delta_percent,
     })),
     fields: fieldOut,

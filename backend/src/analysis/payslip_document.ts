@@ -1,9 +1,9 @@
 /**
  * A payslip uploaded as a document: its checks shown as clauses (earnings, deductions, net pay,
- * each holding the slip's own lines), red flags and the texts of the result screens in the
- * user's language, and a letter (Indonesian and Japanese) asking for the missing pay.
+ * each holding the slip's own lines), red flags and the texts of the result screens (messages
+ * worded for each reader), and a letter (Indonesian and Japanese) asking for the missing pay.
  */
-import { msg, t, yenOf, type Lang, type Param } from '../i18n/index.ts';
+import { joined, msg, t, yenOf, type Lang, type Param, type Text } from '../i18n/index.ts';
 import { flagId } from './contract_rules.ts';
 import { bilingualLetter } from './letter.ts';
 import {
@@ -22,6 +22,7 @@ import type {
   RedFlagCategory,
   TextLanguage,
 } from './types.ts';
+import { distinct } from './wording.ts';
 
 function categoryOf(f: SlipFinding): RedFlagCategory {
   const map: Record<FindingType, RedFlagCategory> = {
@@ -95,7 +96,6 @@ export function payslipToDocument(
   text: string,
   confidence: number,
   language: TextLanguage,
-  lang: Lang = 'id',
   lowWords: string[] = [],
 ): DocumentAnalysis {
   const quality = 0.6 + 0.4 * confidence;
@@ -112,10 +112,10 @@ export function payslipToDocument(
       id: flagId(category, f.type, group?.id, `${f.impact}|${f.evidenceKeys.join(',')}`),
       category,
       severity: severityOf(f),
-      title: t(lang, f.title),
-      description: t(lang, f.description),
-      recommendation: f.actions.map((x) => t(lang, x)).join(' '),
-      legal_basis: t(lang, f.ruleRef),
+      title: f.title,
+      description: f.description,
+      recommendation: joined(f.actions, ' '),
+      legal_basis: f.ruleRef,
       confidence: Math.round(0.9 * quality * 100) / 100,
       ...(group ? { clause_id: group.id } : {}),
     };
@@ -125,8 +125,8 @@ export function payslipToDocument(
     const hits = a.findings.filter((f) => g.types.includes(f.type));
     const groupFlags = flags.filter((f) => f.clause_id === g.id);
     const lines = [...new Set(found.map((f) => f.evidence))];
-    const points = found.map((f) =>
-      t(lang, 'slip.point', {
+    const points: Text[] = found.map((f) =>
+      msg('slip.point', {
         label: msg(`field.${f.key}` as never),
         value: /hours/.test(f.key)
           ? msg('unit.hours', { hours: f.value })
@@ -135,20 +135,22 @@ export function payslipToDocument(
             : yenOf(f.value),
       }),
     );
-    const explanation = `${t(lang, `slip.group.${g.name}` as never)} ${
-      hits.length
-        ? hits.map((h) => t(lang, h.description)).join(' ')
-        : found.length
-          ? t(lang, 'slip.group.fine')
-          : t(lang, 'slip.group.unread')
-    }`;
+    const explanation = joined(
+      [
+        msg(`slip.group.${g.name}` as never),
+        ...(hits.length
+          ? hits.map((h) => h.description)
+          : [msg(found.length ? 'slip.group.fine' : 'slip.group.unread')]),
+      ],
+      ' ',
+    );
     return {
       id: g.id,
-      title: t(lang, `slip.group.${g.name}.title` as never),
+      title: msg(`slip.group.${g.name}.title` as never),
       category: g.category,
-      original_text: lines.join('\n') || t(lang, 'slip.unread'),
+      original_text: lines.join('\n') || msg('slip.unread'),
       explanation,
-      key_points: [...points, ...hits.map((h) => t(lang, 'point.caution', { title: h.title }))],
+      key_points: [...points, ...hits.map((h) => msg('point.caution', { title: h.title }))],
       // Graded by its worst flag, like a contract clause.
       risk_level: groupFlags.some((f) => f.severity === 'critical')
         ? 'danger'
@@ -161,8 +163,11 @@ export function payslipToDocument(
   const s = a.summary;
   const dash = (v: number | null): Param => (v === null ? '-' : yenOf(v));
   const money = a.findings.filter((f) => f.impact > 0);
-  const titles = a.findings.map((f) => t(lang, f.title)).join('; ');
-  const analysis_summary = t(lang, a.findings.length ? 'slip.summary.findings' : 'slip.summary.fine', {
+  const titles = joined(
+    a.findings.map((f) => f.title),
+    '; ',
+  );
+  const analysis_summary = msg(a.findings.length ? 'slip.summary.findings' : 'slip.summary.fine', {
     gross: dash(s.gross),
     deductions: dash(s.totalDeductions),
     net: dash(s.net),
@@ -171,8 +176,12 @@ export function payslipToDocument(
     level: msg(`risk.${s.riskLevel}` as never),
     score: s.riskScore,
   });
-  const actions = [...new Set(a.findings.flatMap((f) => f.actions.map((x) => t(lang, x))))];
-  actions.push(t(lang, 'slip.action.keep'), t(lang, 'slip.action.ask'), t(lang, 'slip.action.compare'));
+  const actions = distinct([
+    ...a.findings.flatMap((f) => f.actions),
+    msg('slip.action.keep'),
+    msg('slip.action.ask'),
+    msg('slip.action.compare'),
+  ]);
   const letterItems = (l: Lang) =>
     money.length
       ? money.map((f, i) =>
@@ -187,14 +196,15 @@ export function payslipToDocument(
     bodyJa: [t('ja', 'letter.slip.intro'), ...letterItems('ja'), '', t('ja', 'letter.slip.closing')],
   });
   const negotiation_preview = money.length
-    ? t(lang, 'slip.preview.money', {
-        items: money
-          .map((f) => t(lang, 'slip.preview.item', { title: f.title, amount: yenOf(f.impact) }))
-          .join('; '),
+    ? msg('slip.preview.money', {
+        items: joined(
+          money.map((f) => msg('slip.preview.item', { title: f.title, amount: yenOf(f.impact) })),
+          '; ',
+        ),
       })
-    : t(lang, 'slip.preview.none');
+    : msg('slip.preview.none');
   return {
-    title: t(lang, 'slip.title'),
+    title: msg('slip.title'),
     ocr: { text, confidence, language },
     clauses,
     red_flags: flags,
@@ -202,6 +212,6 @@ export function payslipToDocument(
     next_actions: actions.slice(0, 6),
     negotiation_preview,
     negotiation_letter,
-    chat_handoff_prompt: t(lang, a.findings.length ? 'slip.prompt.findings' : 'slip.prompt.fine', { titles }),
+    chat_handoff_prompt: msg(a.findings.length ? 'slip.prompt.findings' : 'slip.prompt.fine', { titles }),
   };
 }

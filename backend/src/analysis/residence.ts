@@ -2,7 +2,7 @@
  * Residence cards and visa documents: the facts read from the OCR text, a normalised
  * English facts block (which the app reads on the device), clauses and red flags.
  */
-import { msg, t, type Lang, type Msg } from '../i18n/index.ts';
+import { joined, msg, t, type Lang, type Msg, type Text } from '../i18n/index.ts';
 import { flagId } from './contract_rules.ts';
 import { bilingualLetter } from './letter.ts';
 import { fold } from './text_utils.ts';
@@ -178,7 +178,6 @@ export function analyseResidenceText(
   confidence: number,
   language: TextLanguage,
   now: Date,
-  lang: Lang = 'id',
 ): DocumentAnalysis {
   const f = readResidenceFacts(text);
   const block = factsBlock(f);
@@ -203,13 +202,13 @@ export function analyseResidenceText(
       id: flagId('unclearTerms', ruleId, clauseId, `${ruleId}|${dateId ?? ''}|${f.cardNumber ?? ''}`),
       category: 'unclearTerms',
       severity,
-      title: t(lang, `residence.${key}.title` as never),
-      description: t(lang, `residence.${key}.description` as never, {
+      title: msg(`residence.${key}.title` as never),
+      description: msg(`residence.${key}.description` as never, {
         date,
         days: days === null ? 0 : Math.abs(days),
       }),
-      recommendation: t(lang, `residence.${key}.recommendation` as never),
-      legal_basis: t(lang, `residence.law.${law}` as never),
+      recommendation: msg(`residence.${key}.recommendation` as never),
+      legal_basis: msg(`residence.law.${law}` as never),
       confidence: Math.round(certainty * quality * 100) / 100,
       clause_id: clauseId,
     });
@@ -219,52 +218,52 @@ export function analyseResidenceText(
     const { certainty, ...rest } = c;
     clauses.push({ ...rest, confidence: Math.round(certainty * quality * 100) / 100 });
   };
-  const note = status ? t(lang, status.note as never) : '';
+  const note: Text = status ? msg(status.note as never) : '';
   push({
     id: 'clause-1',
-    title: t(lang, 'residence.clause.status'),
+    title: msg('residence.clause.status'),
     category: 'residence_status',
-    original_text: f.statusText ?? f.visaType ?? t(lang, 'residence.unread'),
+    original_text: f.statusText ?? f.visaType ?? msg('residence.unread'),
     explanation: status
-      ? t(lang, 'residence.status.explained', { status: status.en, note })
-      : t(lang, 'residence.status.unread'),
+      ? msg('residence.status.explained', { status: status.en, note })
+      : msg('residence.status.unread'),
     key_points: status
-      ? [t(lang, 'residence.point.status', { status: status.en }), note]
-      : [t(lang, 'residence.point.statusUnread')],
+      ? [msg('residence.point.status', { status: status.en }), note]
+      : [msg('residence.point.statusUnread')],
     risk_level: status ? 'safe' : 'caution',
     certainty: status ? 0.9 : 0.5,
   });
   let expiryRisk: AnalysedClause['risk_level'] = 'caution';
-  let expiryText = t(lang, 'residence.expiry.unread');
+  let expiryText: Text = msg('residence.expiry.unread');
   if (days !== null) {
     if (days < 0) {
       expiryRisk = 'danger';
-      expiryText = t(lang, 'residence.expiry.past', { date, days: -days });
+      expiryText = msg('residence.expiry.past', { date, days: -days });
       flag('residence_expired', 'expired', 'critical', 'expired', 'clause-2', 0.95);
     } else if (days <= 90) {
       expiryRisk = days <= 30 ? 'danger' : 'caution';
-      expiryText = t(lang, 'residence.expiry.soon', { date, days });
+      expiryText = msg('residence.expiry.soon', { date, days });
       flag('residence_expiring', 'expiring', days <= 30 ? 'critical' : 'warning', 'renewal', 'clause-2', 0.9);
     } else {
       expiryRisk = 'safe';
-      expiryText = t(lang, 'residence.expiry.valid', { date, days });
+      expiryText = msg('residence.expiry.valid', { date, days });
     }
   } else {
     flag('residence_expiry_unreadable', 'unreadable', 'warning', 'renewal', 'clause-2', 0.6);
   }
   push({
     id: 'clause-2',
-    title: t(lang, 'residence.clause.expiry'),
+    title: msg('residence.clause.expiry'),
     category: 'period_of_stay',
-    original_text: dateId ? `${dateJa} (${dateId})` : t(lang, 'residence.unread'),
+    original_text: dateId ? `${dateJa} (${dateId})` : msg('residence.unread'),
     explanation: expiryText,
     key_points:
       days !== null
         ? [
-            t(lang, 'residence.point.validUntil', { date }),
-            t(lang, 'residence.point.daysLeft', { days: Math.max(0, days) }),
+            msg('residence.point.validUntil', { date }),
+            msg('residence.point.daysLeft', { days: Math.max(0, days) }),
           ]
-        : [t(lang, 'residence.point.dateUnread')],
+        : [msg('residence.point.dateUnread')],
     risk_level: expiryRisk,
     certainty: days !== null ? 0.9 : 0.5,
   });
@@ -274,61 +273,60 @@ export function analyseResidenceText(
   if (noWork) flag('no_work_permitted', 'noWork', 'warning', 'work', 'clause-3', 0.85);
   push({
     id: 'clause-3',
-    title: t(lang, 'residence.clause.work'),
+    title: msg('residence.clause.work'),
     category: 'work_permission',
-    original_text: f.workRestriction ?? t(lang, 'residence.notListed'),
+    original_text: f.workRestriction ?? msg('residence.notListed'),
     explanation: noWork
-      ? t(lang, 'residence.work.none')
+      ? msg('residence.work.none')
       : f.workRestriction
-        ? t(lang, 'residence.work.restriction', { restriction: f.workRestriction, note }).trim()
-        : t(lang, 'residence.work.unread'),
+        ? msg('residence.work.restriction', { restriction: f.workRestriction, note })
+        : msg('residence.work.unread'),
     key_points: f.workRestriction ? [f.workRestriction] : [],
     risk_level: noWork ? 'caution' : 'safe',
     certainty: f.workRestriction ? 0.85 : 0.5,
   });
   push({
     id: 'clause-4',
-    title: t(lang, 'residence.clause.card'),
+    title: msg('residence.clause.card'),
     category: 'card_number',
-    original_text: f.cardNumber ?? t(lang, 'residence.unread'),
+    original_text: f.cardNumber ?? msg('residence.unread'),
     explanation: f.cardNumber
-      ? t(lang, 'residence.card.number', { number: f.cardNumber })
-      : t(lang, 'residence.card.unread'),
+      ? msg('residence.card.number', { number: f.cardNumber })
+      : msg('residence.card.unread'),
     key_points: f.cardNumber
-      ? [t(lang, 'residence.point.number', { number: f.cardNumber }), t(lang, 'residence.point.carry')]
+      ? [msg('residence.point.number', { number: f.cardNumber }), msg('residence.point.carry')]
       : [],
     risk_level: f.cardNumber ? 'safe' : 'caution',
     certainty: f.cardNumber ? 0.9 : 0.5,
   });
 
   const critical = red_flags.filter((r) => r.severity === 'critical').length;
-  const title = f.visaType
-    ? t(lang, 'residence.title.typed', { type: f.visaType })
-    : t(lang, 'residence.title');
-  const analysis_summary = [
-    f.visaType
-      ? t(lang, 'residence.summary.status', { status: f.visaType })
-      : t(lang, 'residence.summary.statusUnread'),
-    days !== null
-      ? days < 0
-        ? t(lang, 'residence.summary.ended', { date })
-        : t(lang, 'residence.summary.valid', { date, days })
-      : t(lang, 'residence.summary.dateUnread'),
-    red_flags.length
-      ? t(lang, 'residence.summary.flags', { flags: red_flags.length, critical })
-      : t(lang, 'residence.summary.none'),
-  ].join(' ');
+  const title = f.visaType ? msg('residence.title.typed', { type: f.visaType }) : msg('residence.title');
+  const analysis_summary = joined(
+    [
+      f.visaType
+        ? msg('residence.summary.status', { status: f.visaType })
+        : msg('residence.summary.statusUnread'),
+      days !== null
+        ? days < 0
+          ? msg('residence.summary.ended', { date })
+          : msg('residence.summary.valid', { date, days })
+        : msg('residence.summary.dateUnread'),
+      red_flags.length
+        ? msg('residence.summary.flags', { flags: red_flags.length, critical })
+        : msg('residence.summary.none'),
+    ],
+    ' ',
+  );
   const next_actions = [
-    ...(days !== null && days <= 90 ? [t(lang, 'residence.action.renew')] : []),
-    t(lang, 'residence.action.reminder'),
-    t(lang, 'residence.action.carry'),
-    t(lang, 'residence.action.address'),
-    t(lang, 'residence.action.ask'),
+    ...(days !== null && days <= 90 ? [msg('residence.action.renew')] : []),
+    msg('residence.action.reminder'),
+    msg('residence.action.carry'),
+    msg('residence.action.address'),
+    msg('residence.action.ask'),
   ];
   const negotiation_preview =
-    days !== null && days <= 90
-      ? t(lang, 'residence.preview.soon', { date })
-      : t(lang, 'residence.preview.later');
+    days !== null && days <= 90 ? msg('residence.preview.soon', { date }) : msg('residence.preview.later');
   const dateIn = (l: Lang) => (iso ? t(l, 'residence.date', { date: { date: iso } }) : '-');
   const negotiation_letter = bilingualLetter({
     titleId: t('id', 'letter.residence.title'),
@@ -350,7 +348,7 @@ export function analyseResidenceText(
       t('ja', 'letter.residence.request'),
     ],
   });
-  const chat_handoff_prompt = t(lang, 'residence.prompt', {
+  const chat_handoff_prompt = msg('residence.prompt', {
     status: f.visaType ? msg('residence.prompt.status', { status: f.visaType }) : '',
     until: iso ? msg('residence.prompt.until', { date }) : '',
   });

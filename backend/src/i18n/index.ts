@@ -40,8 +40,22 @@ export interface DateParam {
 }
 export interface ListParam {
   list: Param[];
+  /** Written between the items as it is; without it, the language's list comma. */
+  sep?: string;
 }
-export type Param = string | number | Msg | YenParam | NumberParam | DateParam | ListParam;
+/** A text worded for one language only (by a language model): readers of another get `otherwise`. */
+export interface OneLanguageText {
+  lang: Lang;
+  text: string;
+  otherwise: Text;
+}
+export type Param = string | number | Msg | YenParam | NumberParam | DateParam | ListParam | OneLanguageText;
+
+/**
+ * A text for users, kept so that each reader gets it in their language: already worded (an
+ * engine's own text, the document's words), a message, texts put together, or a model's wording.
+ */
+export type Text = string | Msg | ListParam | OneLanguageText;
 
 export function msg(key: MessageKey, params?: Record<string, Param>): Msg {
   return params ? { key, params } : { key };
@@ -51,6 +65,8 @@ export const yenOf = (value: number): YenParam => ({ yen: value });
 export const numOf = (value: number, digits = 1): NumberParam => ({ num: value, digits });
 export const dateOf = (isoDate: string): DateParam => ({ date: isoDate });
 export const listOf = (items: Param[]): ListParam => ({ list: items });
+/** Texts one after the other, `sep` between them ("a b", "a; b"). */
+export const joined = (items: Text[], sep: string): ListParam => ({ list: items, sep });
 
 export function isMessageKey(value: unknown): value is MessageKey {
   return typeof value === 'string' && Object.prototype.hasOwnProperty.call(CATALOGUE, value);
@@ -95,7 +111,13 @@ function formatParam(lang: Lang, p: Param): string {
   if ('yen' in p) return formatYen(lang, p.yen);
   if ('num' in p) return formatNumber(lang, p.num, p.digits ?? 1);
   if ('date' in p) return formatDate(lang, p.date);
-  return p.list.map((x) => formatParam(lang, x)).join(lang === 'ja' ? '、' : ', ');
+  if ('otherwise' in p) return p.lang === lang ? p.text : formatParam(lang, p.otherwise);
+  return p.list.map((x) => formatParam(lang, x)).join(p.sep ?? (lang === 'ja' ? '、' : ', '));
+}
+
+/** The wording of a text in a language; a key that is not in the catalogue throws. */
+export function formatText(lang: Lang, text: Text): string {
+  return formatParam(lang, text).trim();
 }
 
 /** The wording of a message in a language, its placeholders {name} filled from the params. */
@@ -173,17 +195,36 @@ export function languageFromRequest(request: Pick<FastifyRequest, 'headers'>): L
   return parseAcceptLanguage(request.headers['accept-language']);
 }
 
+/**
+ * The language work started by a request runs in: its Accept-Language (the app's setting), else
+ * the language its body names, else none (the caller keeps what it has).
+ */
+export function startLanguage(
+  request: Pick<FastifyRequest, 'headers'>,
+  named: string | undefined,
+): Lang | undefined {
+  if (request.headers['accept-language']?.trim()) return languageFromRequest(request);
+  return named?.trim() ? normaliseLanguage(named) : undefined;
+}
+
 /** The wording of a state ("documents.status.completed"), or the state itself when it has none. */
 export function stateText(lang: Lang, prefix: 'documents.status' | 'payslips.status', state: string): string {
   const key = `${prefix}.${state}`;
   return isMessageKey(key) ? t(lang, key) : state;
 }
 
-/** A text for users: a message to word in the reader's language, or one already worded (by the engine). */
-export type Text = string | Msg;
-
+/**
+ * The reader's wording of a text. Kept texts outlive changes of the catalogue: a message whose
+ * key is gone words as nothing rather than failing the whole answer.
+ */
 export function word(lang: Lang, text: Text): string {
-  return typeof text === 'string' ? text : t(lang, text);
+  if (typeof text === 'string') return text;
+  if (typeof text !== 'object' || text === null) return '';
+  try {
+    return formatText(lang, text);
+  } catch {
+    return '';
+  }
 }
 
 /**
@@ -193,7 +234,7 @@ export function word(lang: Lang, text: Text): string {
 export function storeText(text: Text): { text: string; message: string | null } {
   return typeof text === 'string'
     ? { text, message: null }
-    : { text: t(DEFAULT_LANGUAGE, text), message: JSON.stringify(text) };
+    : { text: word(DEFAULT_LANGUAGE, text), message: JSON.stringify(text) };
 }
 
 /** The reader's wording of a text kept by `storeText`. */

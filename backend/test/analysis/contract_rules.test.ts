@@ -1,8 +1,10 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
-import { analyseContractText } from '../../src/analysis/contract_analysis.ts';
 import { loadMinimumWageTable } from '../../src/analysis/minimum_wage.ts';
 import { detectLanguage } from '../../src/analysis/text_utils.ts';
+import { contractIn } from './helpers.ts';
+
+const analyseContractText = (input: Parameters<typeof contractIn>[1]) => contractIn('id', input);
 
 const table = loadMinimumWageTable();
 const flagsOf = (text: string) =>

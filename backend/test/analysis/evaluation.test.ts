@@ -5,6 +5,10 @@ import { loadMinimumWageTable } from '../../src/analysis/minimum_wage.ts';
 import { analysePayslipSlip, renderPayslipResult } from '../../src/analysis/payslip.ts';
 import { payslipToDocument } from '../../src/analysis/payslip_document.ts';
 import { detectLanguage } from '../../src/analysis/text_utils.ts';
+import { wordAnalysis, wordPayslipResult } from '../../src/analysis/wording.ts';
+import { documentJson } from '../../src/documents/schemas.ts';
+import { LANGUAGES } from '../../src/i18n/index.ts';
+import { payslipJobJson } from '../../src/payslips/schemas.ts';
 import {
   CATEGORIES,
   EVALUATION_SET,
@@ -22,18 +26,21 @@ function analyse(doc: (typeof EVALUATION_SET)[number]) {
   if (doc.kind === 'payslip') {
     const slip = analysePayslipSlip(doc.text, table, TODAY);
     return {
-      doc: payslipToDocument(slip, doc.text, 1, detectLanguage(doc.text)),
-      slip: renderPayslipResult(slip, doc.text, 'id'),
+      doc: wordAnalysis('id', payslipToDocument(slip, doc.text, 1, detectLanguage(doc.text))),
+      slip: renderPayslipResult(slip, doc.text),
     };
   }
   return {
-    doc: analyseContractText({
-      text: doc.text,
-      confidence: 1,
-      language: detectLanguage(doc.text),
-      table,
-      today: TODAY,
-    }),
+    doc: wordAnalysis(
+      'id',
+      analyseContractText({
+        text: doc.text,
+        confidence: 1,
+        language: detectLanguage(doc.text),
+        table,
+        today: TODAY,
+      }),
+    ),
   };
 }
 
@@ -85,6 +92,56 @@ describe('the evaluation set', () => {
       d.kind === 'payslip' ? scorePayslip(d, results[i].slip!).misses.map((m) => `${d.id} ${m}`) : [],
     );
     assert.deepEqual(figures, []);
+  });
+
+  it('answers with exactly the fields the response schemas describe, each of its type, in every language', () => {
+    // The records the app reads, as the schemas list them: a field the engine adds, drops or
+    // types otherwise shows here, not as a failing answer.
+    const docShape = documentJson.shape;
+    const resultShape = payslipJobJson.shape.result.unwrap().shape;
+    const keys = (shape: object) => Object.keys(shape).sort();
+    const required = (shape: Record<string, { isOptional(): boolean }>) =>
+      Object.keys(shape)
+        .filter((k) => !shape[k].isOptional())
+        .sort();
+    const fits = (what: string, record: object, shape: Record<string, { isOptional(): boolean }>) => {
+      const own = Object.keys(record).sort();
+      assert.deepEqual(
+        own.filter((k) => !(k in shape)),
+        [],
+        `${what} has fields the schema does not describe`,
+      );
+      assert.deepEqual(
+        required(shape).filter((k) => !own.includes(k)),
+        [],
+        `${what} lacks fields`,
+      );
+    };
+    for (const d of EVALUATION_SET) {
+      const r = analyse(d);
+      for (const lang of LANGUAGES) {
+        const doc = wordAnalysis(lang, r.doc);
+        for (const c of doc.clauses) fits(`${d.id} clause`, c, docShape.clauses.element.shape);
+        for (const f of doc.red_flags) fits(`${d.id} red flag`, f, docShape.red_flags.element.shape);
+        docShape.clauses.parse(doc.clauses);
+        docShape.red_flags.parse(doc.red_flags);
+        for (const field of [
+          'analysis_summary',
+          'next_actions',
+          'negotiation_preview',
+          'chat_handoff_prompt',
+        ] as const)
+          docShape[field].parse(doc[field]);
+        if (!r.slip) continue;
+        const slip = wordPayslipResult(lang, r.slip);
+        assert.deepEqual(keys(slip), keys(resultShape), d.id);
+        fits(`${d.id} summary`, slip.summary, resultShape.summary.shape);
+        for (const f of slip.findings) fits(`${d.id} finding`, f, resultShape.findings.element.shape);
+        for (const a of slip.anomalies) fits(`${d.id} anomaly`, a, resultShape.anomalies.element.shape);
+        for (const f of slip.fields) fits(`${d.id} field`, f, resultShape.fields.element.shape);
+        payslipJobJson.shape.result.parse(slip);
+      }
+    }
   });
 
   it('scores a recognised text leniently but not blindly', () => {

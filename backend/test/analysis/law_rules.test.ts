@@ -1,19 +1,18 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
-import { analyseContractText } from '../../src/analysis/contract_analysis.ts';
 import { loadMinimumWageTable, minimumWageOn } from '../../src/analysis/minimum_wage.ts';
 import { detectLanguage } from '../../src/analysis/text_utils.ts';
+import { contractIn } from './helpers.ts';
 
 const table = loadMinimumWageTable();
 const TODAY = '2026-03-01';
 const run = (text: string, today = TODAY) =>
-  analyseContractText({
+  contractIn('en', {
     text,
     confidence: 1,
     language: detectLanguage(text),
     table,
     today,
-    userLanguage: 'en',
   });
 /** The findings of a text, leaving out the checks of a whole contract (written terms, insurance named). */
 const findings = (text: string, today = TODAY) =>
@@ -290,9 +289,9 @@ describe('the user’s language', () => {
   const text = 'Pasal 1 Dokumen\nPaspor pekerja disimpan oleh perusahaan.';
   it('gives every text in the language asked for, and the letter in Indonesian and Japanese', () => {
     const base = { text, confidence: 1, language: 'id' as const, table, today: TODAY };
-    const id = analyseContractText(base);
-    const en = analyseContractText({ ...base, userLanguage: 'en' });
-    const ja = analyseContractText({ ...base, userLanguage: 'ja' });
+    const id = contractIn('id', base);
+    const en = contractIn('en', base);
+    const ja = contractIn('ja', base);
     assert.match(id.red_flags[0].title, /Paspor/);
     assert.match(en.red_flags[0].title, /Passport or residence card kept/);
     assert.match(ja.red_flags[0].title, /旅券・在留カード/);

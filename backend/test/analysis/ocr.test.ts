@@ -7,12 +7,12 @@ import { CONTRACTS } from '../fixtures/contracts.ts';
 import { PAYSLIPS } from '../fixtures/payslips.ts';
 import { RESIDENCE_CARDS, scannedPdf, textImage } from '../fixtures/documents.ts';
 import { fold } from '../../src/analysis/text_utils.ts';
-import { analyser, deviceVisaFacts, input, requireTesseract } from './helpers.ts';
+import { wordedAnalyser, deviceVisaFacts, input, requireTesseract } from './helpers.ts';
 
 // Working folders go under a folder of this file's own, so that other suites running at the
 // same time cannot make the leftover checks fail.
 const tempRoot = mkdtempSync(join(tmpdir(), 'velmora-ocr-test-'));
-const engine = analyser({ tempRoot });
+const engine = wordedAnalyser({ tempRoot });
 const leftovers = () => readdirSync(tempRoot);
 
 describe('OCR of images and scanned PDFs (needs tesseract-ocr with eng, ind, jpn)', () => {
@@ -65,7 +65,7 @@ describe('OCR of images and scanned PDFs (needs tesseract-ocr with eng, ind, jpn
       soon.red_flags.map((f) => [f.category, f.severity]),
       [['unclearTerms', 'warning']],
     );
-    const late = analyser({ now: () => new Date('2027-03-09T00:00:00Z'), tempRoot });
+    const late = wordedAnalyser({ now: () => new Date('2027-03-09T00:00:00Z'), tempRoot });
     const expired = await late.analyseDocument(input(png, 'image/png', 'visa'));
     assert.deepEqual(
       expired.red_flags.map((f) => [f.category, f.severity]),
@@ -91,7 +91,7 @@ describe('OCR of images and scanned PDFs (needs tesseract-ocr with eng, ind, jpn
   }
 
   it('ends with a time-out when recognition takes longer than its limit, and leaves no files behind', async () => {
-    const slow = analyser({ ocrTimeoutMs: 1, tempRoot });
+    const slow = wordedAnalyser({ ocrTimeoutMs: 1, tempRoot });
     const png = await textImage(RESIDENCE_CARDS[1].text);
     await assert.rejects(
       slow.analyseDocument(input(png, 'image/png', 'visa')),
@@ -112,7 +112,7 @@ describe('OCR of images and scanned PDFs (needs tesseract-ocr with eng, ind, jpn
 
 describe('recognition page by page (needs tesseract-ocr with eng, ind, jpn)', () => {
   const root = mkdtempSync(join(tmpdir(), 'velmora-ocr-pages-'));
-  const pagesEngine = analyser({ tempRoot: root });
+  const pagesEngine = wordedAnalyser({ tempRoot: root });
   before(() => requireTesseract());
   after(() => rmSync(root, { recursive: true, force: true }));
   const ja =

@@ -5,9 +5,9 @@ import { loadMinimumWageTable } from '../../src/analysis/minimum_wage.ts';
 import { analysePayslipSlip } from '../../src/analysis/payslip.ts';
 import { textPdf } from '../fixtures/documents.ts';
 import { PAYSLIPS } from '../fixtures/payslips.ts';
-import { analyser, input } from './helpers.ts';
+import { wordedAnalyser, input } from './helpers.ts';
 
-const engine = analyser();
+const engine = wordedAnalyser();
 const payslipInput = (text: string, onProgress?: (m: string) => void) => ({
   documentId: 'doc-1',
   text,
@@ -267,7 +267,7 @@ describe('payslip checks', () => {
     const { payslipToDocument } = await import('../../src/analysis/payslip_document.ts');
     const doc = (net: string) => {
       const text = `Gross pay ¥185,000\nIncome tax ¥3,930\nTotal deductions ¥3,930\nNet pay ${net}`;
-      return payslipToDocument(check(text), text, 1, 'en', 'en').red_flags.map(
+      return payslipToDocument(check(text), text, 1, 'en').red_flags.map(
         (f) => `${f.category}/${f.severity}`,
       );
     };

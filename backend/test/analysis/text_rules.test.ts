@@ -3,9 +3,9 @@ import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, it } from 'node:test';
+import { contractIn } from './helpers.ts';
 import { findPrefecture, loadMinimumWageTable } from '../../src/analysis/minimum_wage.ts';
 import { parseTesseractTsv } from '../../src/analysis/ocr.ts';
-import { analyseContractText } from '../../src/analysis/contract_analysis.ts';
 import { contractStartDate, payPeriodStart } from '../../src/analysis/dates.ts';
 import { modelsForSample } from '../../src/analysis/ocr.ts';
 import { restsOnUnreadable, tooPoorToJudge } from '../../src/analysis/reading.ts';
@@ -193,16 +193,16 @@ describe('text as recognition gives it', () => {
       table: loadMinimumWageTable(),
       today: '2026-01-01',
     };
-    const sure = analyseContractText(base).red_flags.find((f) => f.category === 'belowMinimumWage')!;
+    const sure = contractIn('id', base).red_flags.find((f) => f.category === 'belowMinimumWage')!;
     assert.equal(sure.severity, 'critical');
-    const unsure = analyseContractText({ ...base, lowConfidenceWords: ['900円'] }).red_flags.find(
+    const unsure = contractIn('id', { ...base, lowConfidenceWords: ['900円'] }).red_flags.find(
       (f) => f.category === 'belowMinimumWage',
     )!;
     assert.equal(unsure.severity, 'warning');
     assert.ok(unsure.confidence < sure.confidence);
     assert.match(unsure.description, /Bagian ini terbaca kurang jelas/);
     // Low-confidence words elsewhere in the page change nothing.
-    const elsewhere = analyseContractText({ ...base, lowConfidenceWords: ['契約', '2025年'] }).red_flags.find(
+    const elsewhere = contractIn('id', { ...base, lowConfidenceWords: ['契約', '2025年'] }).red_flags.find(
       (f) => f.category === 'belowMinimumWage',
     )!;
     assert.equal(elsewhere.severity, 'critical');
