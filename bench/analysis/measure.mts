@@ -1,7 +1,7 @@
 /**
  * One document in a fresh process: a warm-up run, then measured runs. Prints one JSON line with
- * the median extraction and analysis times (wall), the median CPU time of the extraction (this
- * process and the OCR tools it ran), the
+ * the median extraction and analysis times (wall), the median and the least CPU time of the
+ * extraction (this process and the OCR tools it ran; other work on the machine only adds to it), the
  * models used per page and the peak memory of this process and of the tools it ran.
  *
  *   node --import tsx bench/analysis/measure.mts <file> <contract|payslip|visa> <mime type> [runs] [concurrency]
@@ -61,6 +61,7 @@ console.log(
     extraction: median(runs.map((r) => r.extraction)),
     analysis: median(runs.map((r) => r.analysis)),
     extractionCpu: median(runs.map((r) => r.extractionCpu)),
+    extractionCpuMin: Math.min(...runs.map((r) => r.extractionCpu)),
     nodePeak: process.resourceUsage().maxRSS * 1024,
     toolPeak,
   }),

@@ -101,6 +101,7 @@ interface Timing {
   extraction: number;
   analysis: number;
   extractionCpu: number;
+  extractionCpuMin: number;
   nodePeak: number;
   toolPeak: number;
 }
@@ -186,16 +187,16 @@ async function main() {
   const mb = (n: number) => (n ? `${(n / 1048576).toFixed(0)} MB` : '-');
   console.log('\ntimings (median; OCR tools on one thread each)');
   console.log(
-    'document                  pages  extraction ms  cpu ms  analysis ms  node    OCR tool  models',
+    'document                  pages  extraction ms  cpu ms (least)  analysis ms  node    OCR tool  models',
   );
   for (const [name, t] of [
     ['3-page text contract', three],
     ['dense page, Japanese', ja],
     ['dense page, English', en],
-    [`10-page scan (${Math.min(8, availableParallelism())} at once)`, ten],
+    ['10-page scan (in parallel)', ten],
   ] as const) {
     console.log(
-      `${name.padEnd(26)}${String(t.pages).padStart(5)}${t.extraction.toFixed(0).padStart(15)}${t.extractionCpu.toFixed(0).padStart(8)}${t.analysis.toFixed(1).padStart(13)}  ${mb(t.nodePeak).padEnd(8)}${mb(t.toolPeak).padEnd(10)}${[...new Set(t.models)].join(',') || 'text layer'}`,
+      `${name.padEnd(26)}${String(t.pages).padStart(5)}${t.extraction.toFixed(0).padStart(15)}${t.extractionCpu.toFixed(0).padStart(8)}${`(${t.extractionCpuMin.toFixed(0)})`.padStart(8)}${t.analysis.toFixed(1).padStart(13)}  ${mb(t.nodePeak).padEnd(8)}${mb(t.toolPeak).padEnd(10)}${[...new Set(t.models)].join(',') || 'text layer'}`,
     );
   }
 
@@ -217,7 +218,7 @@ async function main() {
     [
       'OCR <= 2.5 s per dense page on one core',
       Math.max(ja.extractionCpu, en.extractionCpu) <= 2500,
-      `Japanese ${(ja.extractionCpu / 1000).toFixed(2)} s, English ${(en.extractionCpu / 1000).toFixed(2)} s CPU (wall ${(ja.extraction / 1000).toFixed(2)} s, ${(en.extraction / 1000).toFixed(2)} s)`,
+      `Japanese ${(ja.extractionCpu / 1000).toFixed(2)} s, English ${(en.extractionCpu / 1000).toFixed(2)} s CPU, median (least ${(ja.extractionCpuMin / 1000).toFixed(2)} s, ${(en.extractionCpuMin / 1000).toFixed(2)} s; wall ${(ja.extraction / 1000).toFixed(2)} s, ${(en.extraction / 1000).toFixed(2)} s)`,
     ],
     [
       '3-page text contract end to end <= 500 ms',
