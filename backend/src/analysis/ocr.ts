@@ -253,8 +253,8 @@ async function extractPdf(
       const memory = new SharedBudget(opts.ocrMemoryBytes);
       // Pages are recognised in parallel, each by one tesseract on one thread, as many at once as
       // the memory budget allows (the tools' memory grows with the page image).
-      await inPool(scanned, concurrencyOf(opts), async (page) => {
-        signal.throwIfAborted();
+      await inPool(scanned, concurrencyOf(opts), signal, async (page, pageSignal) => {
+        pageSignal.throwIfAborted();
         // A page without a readable box is held to a square within the budget.
         const box = boxes.get(page);
         const size = box
@@ -265,7 +265,7 @@ async function extractPdf(
           return;
         }
         const prefix = join(dir, `page-${page}`);
-        const release = await memory.take(pageMemoryBytes(size.pixels), signal);
+        const release = await memory.take(pageMemoryBytes(size.pixels), pageSignal);
         try {
           // Grey PGM: uncompressed, written many times faster than PNG; tesseract reads it directly.
           await runTool(
@@ -282,12 +282,13 @@ async function extractPdf(
               input,
               prefix,
             ],
-            signal,
+            pageSignal,
             opts,
           );
           // The script check reads the rendered page itself: no second rendering.
-          const chosen = opts.ocrLanguages ?? (await modelsForPicture(`${prefix}.pgm`, dir, signal, opts));
-          ocrByPage.set(page, await runTesseract(`${prefix}.pgm`, dir, signal, opts, chosen));
+          const chosen =
+            opts.ocrLanguages ?? (await modelsForPicture(`${prefix}.pgm`, dir, pageSignal, opts));
+          ocrByPage.set(page, await runTesseract(`${prefix}.pgm`, dir, pageSignal, opts, chosen));
         } catch (error) {
           if (!(error instanceof ToolOutOfMemory)) throw error;
           skipped.add(page);
@@ -404,16 +405,36 @@ function concurrencyOf(opts: Opts): number {
   return Math.max(1, Math.floor(opts.ocrConcurrency ?? Math.min(8, availableParallelism())));
 }
 
-/** Runs the work on every item, at most `limit` at once; the first failure ends it. */
-export async function inPool<T>(items: T[], limit: number, work: (item: T) => Promise<void>): Promise<void> {
+/**
+ * Runs the work on every item, at most `limit` at once. The first failure stops the rest (their
+ * signal aborts, so their tools end) and is the answer once every running item has ended.
+ */
+export async function inPool<T>(
+  items: T[],
+  limit: number,
+  signal: AbortSignal,
+  work: (item: T, signal: AbortSignal) => Promise<void>,
+): Promise<void> {
+  const stop = new AbortController();
+  const stopped = AbortSignal.any([signal, stop.signal]);
+  // Every tool run of every item in flight listens on it.
+  setMaxListeners(Math.max(64, 4 * limit), stopped);
   let next = 0;
+  let failure: { error: unknown } | null = null;
   const runners = Array.from({ length: Math.min(limit, items.length) }, async () => {
-    while (next < items.length) {
+    while (!failure && next < items.length) {
       const item = items[next++];
-      await work(item);
+      try {
+        await work(item, stopped);
+      } catch (error) {
+        if (failure) continue;
+        failure = { error };
+        stop.abort(error);
+      }
     }
   });
   await Promise.all(runners);
+  if (failure) throw (failure as { error: unknown }).error;
 }
 
 /** The quick script check of a PDF page: a band across its middle rendered small, read by the Japanese model. */

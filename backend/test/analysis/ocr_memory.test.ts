@@ -3,7 +3,7 @@ import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
-import { pageMemoryBytes, SharedBudget } from '../../src/analysis/ocr.ts';
+import { inPool, pageMemoryBytes, SharedBudget } from '../../src/analysis/ocr.ts';
 import { AnalysisError } from '../../src/analysis/types.ts';
 import { createProcessAnalyser } from '../../src/analysis_process.ts';
 import { loadConfig, ocrEngineOptions } from '../../src/config.ts';
@@ -226,5 +226,30 @@ describe('the memory budget of the pages in flight', () => {
     const a4 = 2480 * 3508;
     assert.ok(pageMemoryBytes(a4) > 100 * 1024 * 1024 && pageMemoryBytes(a4) < 160 * 1024 * 1024);
     assert.ok(pageMemoryBytes(25_000_000) < 256 * 1024 * 1024);
+  });
+});
+
+describe('pages in parallel', () => {
+  it('stops the pages still running when one fails, starts no more, and answers with that failure once all have ended', async () => {
+    const started: number[] = [];
+    const ended: number[] = [];
+    let release: () => void = () => undefined;
+    const failed = new Promise<void>((resolve) => (release = resolve));
+    const run = inPool([1, 2, 3, 4, 5], 2, new AbortController().signal, async (page, signal) => {
+      started.push(page);
+      if (page === 1) {
+        await failed;
+        throw new Error('page 1 unreadable');
+      }
+      // A page that runs until it is stopped, as a long recognition would.
+      await new Promise<void>((resolve) => signal.addEventListener('abort', () => resolve(), { once: true }));
+      ended.push(page);
+    });
+    await Promise.resolve();
+    assert.deepEqual(started, [1, 2]);
+    release();
+    await assert.rejects(run, /page 1 unreadable/);
+    assert.deepEqual(started, [1, 2]);
+    assert.deepEqual(ended, [2]);
   });
 });
