@@ -64,6 +64,14 @@ test('holding SOS for 3 s sends the alert with the position, a heartbeat and the
   await expect(sos).toHaveCount(0);
   await expect(page.getByTestId('home-screen')).toBeVisible();
 
+  // The inbox tells, in the app's language, that the SOS arrived and the responder was mailed.
+  await page.getByTestId('dashboard-notifications').click();
+  await expect(
+    page.getByText(/^SOS Anda diterima pukul \d{2}:\d{2} \(waktu Jepang\)\. Kontak darurat diberi tahu/),
+  ).toBeVisible();
+  await page.getByTestId('notifications-back').click();
+  await expect(page.getByTestId('home-screen')).toBeVisible();
+
   // The responder is mailed the alert with the position and a signed link to its live page.
   await expect.poll(() => responderMail(name), { timeout: 30_000 }).toBeTruthy();
   const mail = (await responderMail(name))!;

@@ -15,8 +15,11 @@ import {
   ServerException,
   UnauthorizedException,
 } from '@/core/errors/app_exception';
+import { createLocalization, translate } from '@/core/localization/i18n';
+import { AppNotificationKind } from '@/domain/entities/notification';
 import { SOSRequestRefusedException } from '@/domain/repositories/sos_repository';
 import { TriggerSOSUseCase } from '@/domain/usecases/trigger_sos_use_case';
+import { ApiNotificationRepository } from './api_notification_repository';
 import { SOSRepositoryImpl } from './sos_repository_impl';
 import { LocalBackend } from './testing/local_backend';
 
@@ -24,11 +27,15 @@ jest.setTimeout(90_000);
 
 const backend = new LocalBackend();
 
-function useCaseFor(userId: string, baseUrl = backend.baseUrl): TriggerSOSUseCase {
-  const http = axios.create({
+function httpFor(userId: string, baseUrl = backend.baseUrl) {
+  return axios.create({
     baseURL: baseUrl,
     headers: { Authorization: `Bearer ${backend.pool.idToken(userId)}`, Accept: 'application/json' },
   });
+}
+
+function useCaseFor(userId: string, baseUrl = backend.baseUrl): TriggerSOSUseCase {
+  const http = httpFor(userId, baseUrl);
   return new TriggerSOSUseCase(
     new SOSRepositoryImpl({ post: (path, options) => http.post(path, options?.data) }),
   );
@@ -135,6 +142,30 @@ describe('SOS repository on the backend', () => {
     expect(evidence.emergencyCallPlaced).toBe(false);
     const sent = JSON.parse(backend.requests.at(-1)!.body.toString('utf8'));
     expect([sent.audio_format, sent.chunk_index, sent.is_final_chunk]).toEqual(['aac', 0, true]);
+  });
+
+  it('tells the inbox of the received SOS in the reader’s language, with its Tokyo time', async () => {
+    const useCase = useCaseFor('sos-inbox');
+    await useCase.execute(triggerArgs('sos-inbox'));
+    const http = httpFor('sos-inbox');
+    const inbox = await new ApiNotificationRepository({
+      get: (path, options) => http.get(path, { params: options?.queryParameters }),
+    }).getUserNotifications('sos-inbox');
+    const sos = inbox.filter((n) => n.kind === AppNotificationKind.sosStatus);
+    expect(sos).toHaveLength(1);
+    const time = sos[0]!.messageArgs.time;
+    expect(time).toMatch(/^\d{2}:\d{2}$/);
+    const shown = (['id', 'en', 'ja'] as const).map((language) => {
+      const i18n = createLocalization(language);
+      const { titleKey, messageKey, messageArgs } = sos[0]!;
+      return [translate(i18n, titleKey!, messageArgs), translate(i18n, messageKey!, messageArgs)];
+    });
+    // No responder is set on this backend: the alert is only recorded.
+    expect(shown).toEqual([
+      ['Status SOS', `SOS Anda diterima dan dicatat pukul ${time} (waktu Jepang).`],
+      ['SOS status', `Your SOS was received and recorded at ${time} (Japan time).`],
+      ['SOSの状況', `SOSを${time}（日本時間）に受け付け、記録しました。`],
+    ]);
   });
 
   it('turns the backend’s refusals into the app’s exceptions', async () => {
