@@ -6,10 +6,15 @@ export interface PickedFile {
 
 export type ImageSource = 'camera' | 'gallery';
 
+export interface ImagePickOptions {
+  /** Compression from 0 (smallest) to 1 (best); the picker's own default when left out. */
+  quality?: number;
+}
+
 /** The document file picker and the image picker of the device. */
 export interface FilePickers {
   /** One document restricted to the given extensions (without dots); none when the user cancels. */
   pickDocument(extensions: readonly string[]): Promise<PickedFile | null>;
-  /** One image from the camera or the gallery, without size or quality limits; none when cancelled. */
-  pickImage(source: ImageSource): Promise<PickedFile | null>;
+  /** One image from the camera or the gallery, without a size limit; none when cancelled. */
+  pickImage(source: ImageSource, options?: ImagePickOptions): Promise<PickedFile | null>;
 }

@@ -3,7 +3,7 @@ import * as ImagePicker from 'expo-image-picker';
 
 import type { FileAccess } from './file_access';
 import { lastPathSegment } from './file_access';
-import type { FilePickers, ImageSource, PickedFile } from './file_pickers';
+import type { FilePickers, ImagePickOptions, ImageSource, PickedFile } from './file_pickers';
 
 const MIME_TYPES: Record<string, string> = {
   pdf: 'application/pdf',
@@ -37,11 +37,15 @@ export class DeviceFilePickers implements FilePickers {
     return { path: asset.uri, name };
   }
 
-  async pickImage(source: ImageSource): Promise<PickedFile | null> {
+  async pickImage(source: ImageSource, options: ImagePickOptions = {}): Promise<PickedFile | null> {
+    const pickerOptions: ImagePicker.ImagePickerOptions = {
+      mediaTypes: ['images'],
+      ...(options.quality !== undefined ? { quality: options.quality } : {}),
+    };
     const result =
       source === 'camera'
-        ? await ImagePicker.launchCameraAsync({ mediaTypes: ['images'] })
-        : await ImagePicker.launchImageLibraryAsync({ mediaTypes: ['images'] });
+        ? await ImagePicker.launchCameraAsync(pickerOptions)
+        : await ImagePicker.launchImageLibraryAsync(pickerOptions);
     const asset = result.canceled ? undefined : result.assets?.[0];
     if (!asset?.uri) return null;
     const name = asset.fileName || lastPathSegment(asset.uri);

@@ -1,11 +1,12 @@
-import type { FilePickers, ImageSource, PickedFile } from '@/core/platform/file_pickers';
+import type { FilePickers, ImagePickOptions, ImageSource, PickedFile } from '@/core/platform/file_pickers';
 
 /** Scripted pickers for tests: each call takes the next queued answer (an error is thrown). */
 export class FakeFilePickers implements FilePickers {
   readonly documentAnswers: (PickedFile | null | Error)[] = [];
   readonly imageAnswers: (PickedFile | null | Error)[] = [];
-  readonly calls: ({ kind: 'document'; extensions: string[] } | { kind: 'image'; source: ImageSource })[] =
-    [];
+  readonly calls: (
+    { kind: 'document'; extensions: string[] } | { kind: 'image'; source: ImageSource; quality?: number }
+  )[] = [];
 
   private static _next(queue: (PickedFile | null | Error)[]): PickedFile | null {
     const answer = queue.length > 0 ? queue.shift()! : null;
@@ -18,8 +19,12 @@ export class FakeFilePickers implements FilePickers {
     return FakeFilePickers._next(this.documentAnswers);
   }
 
-  async pickImage(source: ImageSource): Promise<PickedFile | null> {
-    this.calls.push({ kind: 'image', source });
+  async pickImage(source: ImageSource, options: ImagePickOptions = {}): Promise<PickedFile | null> {
+    this.calls.push({
+      kind: 'image',
+      source,
+      ...(options.quality !== undefined ? { quality: options.quality } : {}),
+    });
     return FakeFilePickers._next(this.imageAnswers);
   }
 }

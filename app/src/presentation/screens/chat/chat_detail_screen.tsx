@@ -33,6 +33,8 @@ export const CONVERSATION_TITLE = 'Ayumei AI';
 
 /** How long after a change the list scrolls to its end, and how long that takes. */
 const SCROLL_DELAY_MS = 100;
+/** How long the notes of dictation and attachments stay. */
+const SNACK_MS = 2000;
 
 export interface ChatDetailScreenProps {
   /** Run by the back arrow. */
@@ -67,11 +69,28 @@ export function ChatDetailScreen({
   const navigator = useNavigator();
   const mounted = useMountedRef();
   const snackbar = useDocumentSnackbar();
-  const tools = useConversationTools();
+  const showSnack = snackbar.show;
+  const showToolNote = useCallback((text: string) => showSnack(text, { duration: SNACK_MS }), [showSnack]);
 
   const [messages, setMessages] = useState<ChatMessage[]>([]);
   const [suggestionKeys, setSuggestionKeys] = useState<readonly string[]>(INITIAL_SUGGESTION_KEYS);
-  const [input, setInput] = useState('');
+  const [input, setInputState] = useState('');
+  // Dictation and attachments read the text between renders.
+  const inputNow = useRef('');
+  const setInput = useCallback((text: string) => {
+    inputNow.current = text;
+    setInputState(text);
+  }, []);
+  const readInput = useCallback(() => inputNow.current, []);
+  const sendNow = useRef<(text: string) => void>(() => undefined);
+  const sendText = useCallback((text: string) => sendNow.current(text), []);
+  const tools = useConversationTools({
+    readInput,
+    setInput,
+    sendText,
+    documentContext,
+    showSnack: showToolNote,
+  });
   const [sending, setSending] = useState(false);
   // Set in the same step as the user's message, so a second tap before the redraw sends nothing.
   const sendingNow = useRef(false);
@@ -144,8 +163,21 @@ export function ChatDetailScreen({
       }
       scrollToBottom();
     },
-    [documentContext, documentId, mounted, repository, scrollToBottom, t, tools.attachment, tools.uploading],
+    [
+      documentContext,
+      documentId,
+      mounted,
+      repository,
+      scrollToBottom,
+      setInput,
+      t,
+      tools.attachment,
+      tools.uploading,
+    ],
   );
+  useEffect(() => {
+    sendNow.current = (text) => void send(text);
+  }, [send]);
 
   const opened = useRef(false);
   useEffect(() => {
@@ -292,6 +324,7 @@ export function ChatDetailScreen({
         message={t('chatHistory.confirmDeleteMessage')}
         testID="chat-clear"
       />
+      {tools.overlay}
       {snackbar.element}
     </SafeAreaView>
   );
