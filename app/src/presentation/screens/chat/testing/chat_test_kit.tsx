@@ -1,4 +1,7 @@
-/** The chat screens in tests: a scripted repository, English texts and a recording navigator. */
+/**
+ * The chat screens in tests: a scripted repository, the device fakes of dictation and attachments,
+ * texts in one language and a recording navigator.
+ */
 import { render } from '@testing-library/react-native';
 import { Provider as JotaiProvider } from 'jotai';
 import type { ReactElement } from 'react';
@@ -6,14 +9,33 @@ import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { I18nextProvider } from 'react-i18next';
 
+import type { SupportedLanguage } from '@/core/localization/app_languages';
 import { createLocalization } from '@/core/localization/i18n';
 import { NavigatorContext } from '@/core/navigation/app_navigator';
 import { RecordingNavigator } from '@/core/navigation/testing/recording_navigator';
+import { fileAccessProvider } from '@/core/platform/file_access_provider';
+import { filePickersProvider } from '@/core/platform/file_pickers_provider';
+import { permissionServiceProvider } from '@/core/platform/permissions_provider';
+import { speechRecognizerProvider } from '@/core/platform/speech_recognizer_provider';
+import { FakeFilePickers } from '@/core/platform/testing/fake_file_pickers';
+import { FakePermissionService } from '@/core/platform/testing/fake_permission_service';
+import { FakeSpeechRecognizer } from '@/core/platform/testing/fake_speech_recognizer';
+import { InMemoryFileAccess } from '@/core/platform/testing/in_memory_file_access';
 import { PreferenceStore } from '@/core/preferences/preference_store';
 import { createStoreWith, override, type JotaiStore } from '@/core/state/overridable_atom';
+import { User } from '@/domain/entities/user';
 import { ChatMessage, type AiChatRepository } from '@/domain/repositories/ai_chat_repository';
-import { aiChatRepositoryProvider } from '@/presentation/providers/repository_providers';
+import type { AuthRepository } from '@/domain/repositories/auth_repository';
+import type { DocumentRepository } from '@/domain/repositories/document_repository';
+import {
+  aiChatRepositoryProvider,
+  authRepositoryProvider,
+  documentRepositoryProvider,
+} from '@/presentation/providers/repository_providers';
 import { sharedPreferencesProvider } from '@/presentation/providers/settings_provider';
+import { FakeDocumentRepository } from '@/presentation/screens/document/testing/document_test_kit';
+import { InMemorySavedDocumentStore } from '@/data/local/testing/in_memory_saved_document_store';
+import { savedDocumentStoreProvider } from '@/presentation/providers/document_providers';
 
 /** A value, a failure, or a promise the test settles itself. */
 export type Answer<T> = T | Error | (() => Promise<T>);
@@ -94,21 +116,53 @@ export class FakeChatRepository implements AiChatRepository {
   }
 }
 
+export const chatUser = new User({ id: 'user-7', email: 'sari@example.com', displayName: 'Sari' });
+
 export interface ChatHarness {
   store: JotaiStore;
   navigator: RecordingNavigator;
   chat: FakeChatRepository;
+  documents: FakeDocumentRepository;
+  pickers: FakeFilePickers;
+  files: InMemoryFileAccess;
+  permissions: FakePermissionService;
+  recognizer: FakeSpeechRecognizer;
+  language: SupportedLanguage;
 }
 
-export function chatHarness(): ChatHarness {
+export interface ChatHarnessOptions {
+  /** The signed-in user; null for none. */
+  user?: User | null;
+  language?: SupportedLanguage;
+}
+
+export function chatHarness({ user = chatUser, language = 'en' }: ChatHarnessOptions = {}): ChatHarness {
   const chat = new FakeChatRepository();
+  const documents = new FakeDocumentRepository();
+  const pickers = new FakeFilePickers();
+  const files = new InMemoryFileAccess();
+  const permissions = new FakePermissionService();
+  const recognizer = new FakeSpeechRecognizer();
+  const auth = {
+    authStateChanges: async function* () {
+      yield user;
+    },
+    getCurrentUser: async () => user,
+  } as unknown as AuthRepository;
   const store = createStoreWith([
     override(aiChatRepositoryProvider, chat as AiChatRepository),
-    override(sharedPreferencesProvider, PreferenceStore.inMemory({ language: 'en' })),
+    override(documentRepositoryProvider, documents as DocumentRepository),
+    override(authRepositoryProvider, auth),
+    override(filePickersProvider, pickers),
+    override(fileAccessProvider, files),
+    override(permissionServiceProvider, permissions),
+    override(speechRecognizerProvider, recognizer),
+    override(savedDocumentStoreProvider, new InMemorySavedDocumentStore()),
+    override(sharedPreferencesProvider, PreferenceStore.inMemory({ language })),
   ]);
   const navigator = new RecordingNavigator();
   navigator.depth = 2;
-  return { store, navigator, chat };
+  return { store, navigator, chat, documents, pickers, files, permissions, recognizer, language };
 }
 
 const metrics = {
@@ -121,7 +175,7 @@ export function renderChatScreen(screen: ReactElement, harness: ChatHarness) {
     <SafeAreaProvider initialMetrics={metrics}>
       <PaperProvider>
         <JotaiProvider store={harness.store}>
-          <I18nextProvider i18n={createLocalization('en')}>
+          <I18nextProvider i18n={createLocalization(harness.language)}>
             <NavigatorContext.Provider value={harness.navigator}>{screen}</NavigatorContext.Provider>
           </I18nextProvider>
         </JotaiProvider>
