@@ -556,8 +556,8 @@ const useStyles = themedStyles((t) => ({
     paddingVertical: 4,
   },
   badgeText: { color: t.speechCoach.onPicture, fontSize: 11, fontWeight: '700', letterSpacing: 1 },
-  phraseTexts: { alignItems: 'center', paddingHorizontal: 56, paddingBottom: 16 },
-  japanese: { color: t.speechCoach.onPicture, fontSize: 28, fontWeight: '700', textAlign: 'center' },
+  phraseTexts: { alignItems: 'center', paddingHorizontal: 52, paddingBottom: 16 },
+  japanese: { color: t.speechCoach.onPicture, fontSize: 25, fontWeight: '700', textAlign: 'center' },
   romanji: { color: t.speechCoach.onPictureSoft, fontSize: 16, fontStyle: 'italic', marginTop: 4 },
   speaker: {
     position: 'absolute',
