@@ -93,9 +93,11 @@ describe('PronunciationPracticeScreen', () => {
     expect(screen.queryByText('English Meaning')).toBeNull();
     expect(screen.getByTestId('phrase-meaning').props.children).toBe('Selamat pagi');
     expect(scores()).toEqual(['0%', '0%', '0%']);
+    expect(screen.queryByTestId('score-gauge-arc')).toBeNull();
     expect(nextButton()).toBeNull();
 
     await recordAttempt();
+    expect(screen.getByTestId('score-gauge-arc')).toBeTruthy();
     expect(harness.repository.evaluated.map((e) => e.text)).toEqual(['おはようございます']);
     expect(scores()).toEqual(['88%', '97%', '80%']);
     expect(screen.getByTestId('score-gauge').props.accessibilityValue.now).toBeCloseTo(88.6);
@@ -104,6 +106,7 @@ describe('PronunciationPracticeScreen', () => {
     await flush();
     expect(phraseText()).toBe('よろしくお願いします');
     expect(scores()).toEqual(['0%', '0%', '0%']);
+    expect(screen.queryByTestId('score-gauge-arc')).toBeNull();
     expect(nextButton()).toBeNull();
 
     await recordAttempt();
@@ -227,6 +230,20 @@ describe('PronunciationPracticeScreen', () => {
     expect(nextButton()).toBeNull();
     expect(screen.queryAllByTestId('mora-chip')).toHaveLength(0);
     expect(harness.points.posts).toEqual([]);
+
+    // A later failure leaves the phrase's last real score as it was.
+    harness.repository.evaluations.push(
+      scoreOf(90),
+      new PlainException('Failed to evaluate pronunciation: 201'),
+    );
+    harness.repository.lessons.push(noLesson());
+    await recordAttempt();
+    expect(screen.queryByTestId('scorer-evaluation-error')).toBeNull();
+    expect(scores()[0]).toBe('90%');
+    await recordAttempt();
+    expect(screen.getByTestId('scorer-evaluation-error')).toBeTruthy();
+    expect(scores()[0]).toBe('90%');
+    expect(screen.queryByTestId('practice-analysing')).toBeNull();
   });
 
   it('shows the analysing line only while an analysis runs', async () => {

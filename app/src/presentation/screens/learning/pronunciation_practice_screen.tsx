@@ -416,17 +416,21 @@ function Gauge({ fraction, text }: { fraction: number; text: string }): ReactEle
           strokeWidth={GAUGE_STROKE}
           fill="none"
         />
-        <Circle
-          cx={GAUGE_SIZE / 2}
-          cy={GAUGE_SIZE / 2}
-          r={radius}
-          stroke={tokens.brand.primary}
-          strokeWidth={GAUGE_STROKE}
-          strokeLinecap="round"
-          fill="none"
-          strokeDasharray={`${circumference * filled} ${circumference}`}
-          transform={`rotate(-90 ${GAUGE_SIZE / 2} ${GAUGE_SIZE / 2})`}
-        />
+        {/* A round cap draws a dot even for an arc of no length: an empty gauge has no arc. */}
+        {filled > 0 ? (
+          <Circle
+            testID="score-gauge-arc"
+            cx={GAUGE_SIZE / 2}
+            cy={GAUGE_SIZE / 2}
+            r={radius}
+            stroke={tokens.brand.primary}
+            strokeWidth={GAUGE_STROKE}
+            strokeLinecap="round"
+            fill="none"
+            strokeDasharray={`${circumference * filled} ${circumference}`}
+            transform={`rotate(-90 ${GAUGE_SIZE / 2} ${GAUGE_SIZE / 2})`}
+          />
+        ) : null}
       </Svg>
       <Text style={styles.gaugeText} testID="score-overall-value">
         {text}
