@@ -158,7 +158,7 @@ describe('PronunciationScorer', () => {
         isAxiosError: true,
         response: { status: 422, data: { error: 'No speech was heard' } },
       }),
-      'No speech was heard, so there is no score. Hold the microphone closer and say the phrase again.',
+      'No speech was heard, so this recording has no score. Hold the microphone closer and say the phrase again.',
     ],
     [
       'a network failure',
@@ -171,17 +171,17 @@ describe('PronunciationScorer', () => {
         isAxiosError: true,
         response: { status: 500 },
       }),
-      'Your pronunciation could not be scored this time, so there is no score. Please record again.',
+      'Your pronunciation could not be scored this time, so this recording has no score. Please record again.',
     ],
     [
       'an unreadable recording',
       new FileNotFoundError('/tmp/velmora-test/recording_1.wav'),
-      'Your pronunciation could not be scored this time, so there is no score. Please record again.',
+      'Your pronunciation could not be scored this time, so this recording has no score. Please record again.',
     ],
     [
       'an answer of the wrong kind',
       new FormatException('"overallScore" must be a number, not a string'),
-      'Your pronunciation could not be scored this time, so there is no score. Please record again.',
+      'Your pronunciation could not be scored this time, so this recording has no score. Please record again.',
     ],
   ])('shows why %s gave no score, and delivers none', async (_name, error, text) => {
     harness.repository.evaluations.push(error, scoreOf(90));
