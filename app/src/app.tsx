@@ -9,6 +9,7 @@ import { useAtomValue } from 'jotai';
 
 import type { RouteTable } from './core/navigation/app_navigator';
 import { AppNavigationHost, type StackAppNavigator } from './core/navigation/stack_navigator';
+import { AppSnackBarHost } from './presentation/components/app_snack_bar';
 import { settingsProvider } from './presentation/providers/settings_provider';
 import { darkTheme, lightTheme } from './core/theme/app_theme';
 import { ThemeTransition } from './core/theme/theme_transition';
@@ -62,6 +63,7 @@ export function VelmoraApp({
           theme={navigationTheme}
           onNavigator={onNavigator}
         />
+        <AppSnackBarHost />
       </ThemeTransition>
     </PaperProvider>
   );

@@ -100,6 +100,19 @@ describe('DeviceFileAccess', () => {
     expect((await access.readAll('/cache/scan.jpg')).length).toBe(20);
     expect(access.baseName('file:///cache/scan.jpg')).toBe('scan.jpg');
   });
+
+  it('puts the file into a form by its address, and refuses a missing one', async () => {
+    const parts: unknown[][] = [];
+    const form = { append: (...args: unknown[]) => parts.push(args) } as unknown as FormData;
+    await access.appendToForm(form, 'audio', '/cache/tiny', 'take_1.wav', 'audio/x-wav');
+    expect(parts).toEqual([
+      ['audio', { uri: 'file:///cache/tiny', name: 'take_1.wav', type: 'audio/x-wav' }],
+    ]);
+    await expect(
+      access.appendToForm(form, 'audio', '/cache/gone.wav', 'gone.wav', 'audio/x-wav'),
+    ).rejects.toBeInstanceOf(FileNotFoundError);
+    expect(parts).toHaveLength(1);
+  });
 });
 
 describe('WebFileAccess', () => {
@@ -111,6 +124,19 @@ describe('WebFileAccess', () => {
     expect(await access.length('blob:http://localhost/5b1e')).toBe(6);
     expect(await access.readHeader('blob:http://localhost/5b1e', 4)).toEqual(bytes(0x89, 0x50, 0x4e, 0x47));
     expect(await access.readAll('blob:http://localhost/5b1e')).toEqual(bytes(0x89, 0x50, 0x4e, 0x47, 1, 2));
+  });
+
+  it('puts a remembered recording into a form with the name and type asked for', async () => {
+    const access = new WebFileAccess();
+    access.rememberPickedFile('blob:http://localhost/r1', new Blob([bytes(1, 2, 3)]), 'recording_1.wav');
+    const form = new FormData();
+    await access.appendToForm(form, 'audio', 'blob:http://localhost/r1', 'recording_1.wav', 'audio/x-wav');
+    const part = form.get('audio') as File;
+    expect([part.name, part.type, [...new Uint8Array(await part.arrayBuffer())]]).toEqual([
+      'recording_1.wav',
+      'audio/x-wav',
+      [1, 2, 3],
+    ]);
   });
 
   it('fetches an address it does not know, and fails when it cannot be read', async () => {

@@ -23,6 +23,18 @@ export interface FileAccess {
    * random `blob:` addresses). Phones have nothing to remember.
    */
   rememberPickedFile?(uri: string, file: Blob, name?: string | null): void;
+  /**
+   * Adds the file to a multipart form under `field`, sent as `fileName` with `mimeType`. Phones
+   * hand the form the file's address (their networking streams it); a browser gives the blob.
+   * Fails when the file is not there.
+   */
+  appendToForm(
+    form: FormData,
+    field: string,
+    path: string,
+    fileName: string,
+    mimeType: string,
+  ): Promise<void>;
 }
 
 /** The text after the last "/" (or "\\"), with a trailing separator ignored and URL escapes decoded. */

@@ -61,6 +61,18 @@ export class DeviceFileAccess implements FileAccess {
     const file = new File(toFileUri(path));
     if (file.exists) file.delete();
   }
+
+  async appendToForm(
+    form: FormData,
+    field: string,
+    path: string,
+    fileName: string,
+    mimeType: string,
+  ): Promise<void> {
+    const file = openExisting(path);
+    // React Native's form reads the part from the address; its type has no place for this shape.
+    form.append(field, { uri: file.uri, name: fileName, type: mimeType } as unknown as Blob);
+  }
 }
 
 export function createDeviceFileAccess(): FileAccess {

@@ -58,6 +58,17 @@ export class WebFileAccess implements FileAccess {
     }
   }
 
+  async appendToForm(
+    form: FormData,
+    field: string,
+    path: string,
+    fileName: string,
+    mimeType: string,
+  ): Promise<void> {
+    const blob = await this._blob(path);
+    form.append(field, blob.type === mimeType ? blob : new Blob([blob], { type: mimeType }), fileName);
+  }
+
   /** Forgets the file; a `blob:` address the page made is released with it. */
   async delete(path: string): Promise<void> {
     this._picked.delete(path);

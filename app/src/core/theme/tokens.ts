@@ -344,6 +344,19 @@ function tokensFor(dark: boolean) {
       bannerText: p.white,
     },
 
+    /** The pronunciation coach: the phrase picture and what lies on it (alike in both themes). */
+    speechCoach: {
+      pictureTop: p.blue400,
+      pictureBottom: p.mdIndigo900,
+      pictureShape: withAlpha(p.white, 0.14),
+      shade: p.black,
+      onPicture: p.white,
+      onPictureSoft: withAlpha(p.white, 0.85),
+      badge: withAlpha(p.white, 0.22),
+      toggleTrack: m(p.slate100, p.slate700),
+      toggleSelected: m(p.white, p.slate500),
+    },
+
     /** The document history: status and kind colours, the delete action. */
     history: {
       delete: p.mdRed600,

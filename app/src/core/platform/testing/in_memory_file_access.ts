@@ -45,4 +45,15 @@ export class InMemoryFileAccess implements FileAccess {
   async delete(path: string): Promise<void> {
     this._files.delete(path);
   }
+
+  async appendToForm(
+    form: FormData,
+    field: string,
+    path: string,
+    fileName: string,
+    mimeType: string,
+  ): Promise<void> {
+    this.reads.push({ path, kind: 'all' });
+    form.append(field, new Blob([this._get(path) as BlobPart], { type: mimeType }), fileName);
+  }
 }
