@@ -145,7 +145,7 @@ export function pushesThatDoNotCompile(navigator: AppNavigator): void {
   void navigator.pushNamed('/document/processing');
   // @ts-expect-error the document id is a text
   void navigator.pushNamed('/document/processing', 42);
-  // @ts-expect-error the sign-in screen takes no argument
+  // @ts-expect-error the sign-in screen takes the address in a map
   void navigator.pushNamed('/login', 'sari@contoh.id');
   // @ts-expect-error document ids are texts
   void navigator.pushNamed('/escalation/initiation', { documentIds: [7] });
@@ -165,6 +165,8 @@ describe('route table', () => {
   const cases: Case[] = [
     ['/', undefined, AuthOnboardingResolverScreen, {}],
     ['/home', undefined, BiometricGateScreen, {}],
+    ['/login', { email: 'sari@contoh.id' }, LoginScreen, { initialEmail: 'sari@contoh.id' }],
+    ['/login', 'sari@contoh.id', LoginScreen, { initialEmail: undefined }],
     ['/verify-email', 'sari@contoh.id', VerifyEmailScreen, { email: 'sari@contoh.id', autoSendCode: true }],
     ['/verify-email', { email: 'a@b.co' }, VerifyEmailScreen, { email: 'a@b.co', autoSendCode: true }],
     [

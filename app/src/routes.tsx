@@ -280,7 +280,9 @@ function escalationConfirmation(argument: unknown): ReactElement {
  */
 export const appRoutes = {
   '/': route(() => <AuthOnboardingResolverScreen />),
-  '/login': route(() => <LoginScreen />),
+  '/login': route<{ email?: string } | undefined>((argument) => (
+    <LoginScreen initialEmail={argumentText(argumentMap(argument)?.email)} />
+  )),
   '/register': route(() => <RegisterScreen />),
   '/verify-email': route<VerifyEmailArgument>(verifyEmail),
   '/verify-otp': route<string>((argument) => <VerifyOtpScreen phoneNumber={argumentText(argument) ?? ''} />),

@@ -127,7 +127,8 @@ export function asHttpFailure(error: unknown, texts: HttpFailureTexts): unknown 
  */
 export function httpFailureIn(error: unknown): HttpFailure | undefined {
   if (error instanceof HttpFailure) return error;
-  const cause = error !== null && typeof error === 'object' ? (error as { cause?: unknown }).cause : undefined;
+  const cause =
+    error !== null && typeof error === 'object' ? (error as { cause?: unknown }).cause : undefined;
   return cause instanceof HttpFailure ? cause : undefined;
 }
 
