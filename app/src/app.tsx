@@ -8,11 +8,13 @@ import {
 import { useAtomValue } from 'jotai';
 
 import type { RouteTable } from './core/navigation/app_navigator';
+import type { RouteAddressBook } from './core/navigation/route_table';
+import { browserHistoryProvider } from './core/platform/browser_history_provider';
 import { AppNavigationHost, type StackAppNavigator } from './core/navigation/stack_navigator';
 import { settingsProvider } from './presentation/providers/settings_provider';
 import { darkTheme, lightTheme } from './core/theme/app_theme';
 import { ThemeTransition } from './core/theme/theme_transition';
-import { buildRoute } from './routes';
+import { ROUTE_ADDRESSES, buildRoute } from './routes';
 
 export const APP_TITLE = 'Velmora AI';
 
@@ -23,6 +25,8 @@ export interface VelmoraAppProps {
   onNavigator?: (navigator: StackAppNavigator) => void;
   /** The route table; the app's own unless a test of the shell gives a smaller one. */
   routes?: RouteTable;
+  /** How the routes appear in the web's address bar; the app's own table's unless told otherwise. */
+  addresses?: RouteAddressBook;
 }
 
 /**
@@ -33,8 +37,10 @@ export function VelmoraApp({
   initialRouteName = '/',
   onNavigator,
   routes = buildRoute,
+  addresses = ROUTE_ADDRESSES,
 }: VelmoraAppProps): ReactElement {
   const settings = useAtomValue(settingsProvider);
+  const history = useAtomValue(browserHistoryProvider);
   const theme = settings.isDarkMode ? darkTheme : lightTheme;
   useEffect(() => {
     if (Platform.OS === 'web' && typeof document !== 'undefined') document.title = APP_TITLE;
@@ -61,6 +67,8 @@ export function VelmoraApp({
           initialRouteName={initialRouteName}
           theme={navigationTheme}
           onNavigator={onNavigator}
+          history={history}
+          addresses={addresses}
         />
       </ThemeTransition>
     </PaperProvider>

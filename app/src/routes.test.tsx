@@ -2,7 +2,7 @@ import { render } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 
 import { screenTypeOf } from './testing/screen_type';
-import { buildRoute, ROUTE_NAMES, type AppRouteArguments } from './routes';
+import { buildRoute, ROUTE_ADDRESSES, ROUTE_NAMES, type AppRouteArguments } from './routes';
 import type { AppNavigator, PageHandle, RouteName } from './core/navigation/app_navigator';
 import { CompanyReviewsScreen } from './presentation/screens/community/company_reviews_screen';
 import { CreatePostScreen } from './presentation/screens/community/create_post_screen';
@@ -303,5 +303,40 @@ describe('route table', () => {
     for (const name of ['constructor', 'toString', '__proto__', 'hasOwnProperty']) {
       expect(route(name, undefined).type).toBe(LoginScreen);
     }
+  });
+
+  // Addresses the web's history writes and a reload or a shared link opens.
+  it.each([
+    ['/document/explanation', '?id=doc-1', 'doc-1'],
+    ['/document/processing', '?id=doc-1', 'doc-1'],
+    ['/visa/analysis', '?id=doc-1', { documentId: 'doc-1' }],
+    ['/home/history', '', undefined],
+    ['/escalation/status', '?id=esc-9', 'esc-9'],
+    // The assistant reopens without the first message it was pushed with: no link sends one.
+    ['/chat/ai', '?id=d1&initialMessage=kirim', undefined],
+    ['/profile/emergency-contacts', '', undefined],
+  ])('reopens %s%s with %p', (name, search, argument) => {
+    expect(ROUTE_ADDRESSES.open(name, search)).toMatchObject({ name, argument });
+  });
+
+  it('never reopens a route whose argument starts or sends something', () => {
+    for (const [name, search] of [
+      ['/payslip/analysis', '?id=doc-1'],
+      ['/payslip/verification-result', '?id=doc-1'],
+      ['/escalation/initiation', ''],
+      ['/escalation/confirmation', '?id=1'],
+      ['/verify-email', '?id=a'],
+      ['/verify-otp', '?id=1'],
+      ['/reset-password-confirm', '?id=a'],
+      ['/document/explanation', '?id=%3Cscript%3E'],
+    ]) {
+      expect([name, ROUTE_ADDRESSES.open(name, search)]).toEqual([name, null]);
+    }
+    expect(ROUTE_ADDRESSES.addressOf({ name: '/chat/ai', argument: { initialMessage: 'kirim' } })).toBe(
+      '/chat/ai',
+    );
+    expect(ROUTE_ADDRESSES.addressOf({ name: '/document/explanation', argument: 'doc-1' })).toBe(
+      '/document/explanation?id=doc-1',
+    );
   });
 });
