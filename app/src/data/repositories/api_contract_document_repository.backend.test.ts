@@ -272,9 +272,12 @@ describe('upload', () => {
     const { repository, logs } = setup('doc-scan-500', { '/cache/a.pdf': PDF });
     const document = await repository.uploadDocument('/cache/a.pdf', 'doc-scan-500');
     // The read-back (the backend's own title, not the file name) is what comes back; the backend
-    // queues the analysis when the file arrives, so the document is already in work.
-    expect(document.title).toBe('a');
-    expect(document.status).toBe(DocumentStatus.processing);
+    // queues the analysis when the file arrives, so the document is in work or, on a warm engine,
+    // already analysed (the fallback built from the upload would be "a.pdf", completed).
+    expect([
+      ['a', DocumentStatus.processing],
+      ['EMPLOYMENT AGREEMENT', DocumentStatus.completed],
+    ]).toContainEqual([document.title, document.status]);
     expect(logs).toEqual([]);
   });
 
