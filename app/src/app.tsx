@@ -1,5 +1,5 @@
 import { useEffect, useMemo, type ReactElement } from 'react';
-import { Platform } from 'react-native';
+import { Platform, StyleSheet, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import {
   DarkTheme as NavigationDarkTheme,
@@ -14,6 +14,7 @@ import { AppNavigationHost, type StackAppNavigator } from './core/navigation/sta
 import { settingsProvider } from './presentation/providers/settings_provider';
 import { darkTheme, lightTheme } from './core/theme/app_theme';
 import { ThemeTransition } from './core/theme/theme_transition';
+import { READABLE_WIDTH } from './core/theme/app_width';
 import { ROUTE_ADDRESSES, buildRoute } from './routes';
 
 export const APP_TITLE = 'Velmora AI';
@@ -60,17 +61,27 @@ export function VelmoraApp({
     };
   }, [theme]);
   return (
-    <PaperProvider theme={theme}>
-      <ThemeTransition theme={theme}>
-        <AppNavigationHost
-          routes={routes}
-          initialRouteName={initialRouteName}
-          theme={navigationTheme}
-          onNavigator={onNavigator}
-          history={history}
-          addresses={addresses}
-        />
-      </ThemeTransition>
-    </PaperProvider>
+    <View style={[styles.window, { backgroundColor: theme.tokens.surface.window }]} testID="app-window">
+      <View style={styles.column} testID="app-column">
+        <PaperProvider theme={theme}>
+          <ThemeTransition theme={theme}>
+            <AppNavigationHost
+              routes={routes}
+              initialRouteName={initialRouteName}
+              theme={navigationTheme}
+              onNavigator={onNavigator}
+              history={history}
+              addresses={addresses}
+            />
+          </ThemeTransition>
+        </PaperProvider>
+      </View>
+    </View>
   );
 }
+
+const styles = StyleSheet.create({
+  window: { flex: 1, alignItems: 'center' },
+  // The column clips what it holds (sheets sliding in, dialogs' backdrops) to its own width.
+  column: { flex: 1, width: '100%', maxWidth: READABLE_WIDTH, overflow: 'hidden' },
+});

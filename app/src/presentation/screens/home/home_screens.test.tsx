@@ -141,6 +141,17 @@ describe('HomeScreen', () => {
     expect(screen.getByTestId('home-slot-3').props.pointerEvents).toBe('auto');
   });
 
+  it('opens the upload through its route from the bar and the dashboard', async () => {
+    const h = harness({ prefs: { 'welcome_seen_u-1': true } });
+    h.show(<HomeScreen />);
+    fireEvent.press(await screen.findByLabelText('Upload'));
+    fireEvent.press(await screen.findByTestId('dashboard-explain-document'));
+    expect(h.navigator.calls).toEqual([
+      { kind: 'pushNamed', name: '/document/upload', argument: undefined },
+      { kind: 'pushNamed', name: '/document/upload', argument: undefined },
+    ]);
+  });
+
   it.each([
     ['id', /^Selamat (pagi|siang|sore|malam), Sari$/],
     ['en', /^Good (morning|afternoon|evening), Sari$/],

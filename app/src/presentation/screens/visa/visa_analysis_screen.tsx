@@ -1,7 +1,7 @@
 import { MaterialCommunityIcons } from '@/presentation/components/icons';
 import { useStore } from 'jotai';
 import React, { useState, type ReactElement } from 'react';
-import { ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button, IconButton, PaperProvider, ProgressBar, Snackbar, Text } from 'react-native-paper';
 
 import { useAppTheme } from '@/core/theme/use_app_theme';
@@ -32,6 +32,7 @@ import {
   type VisaView,
 } from './visa_analysis_texts';
 import type { VisaRiskEvidence } from './visa_insights';
+import { useAppDimensions } from '@/core/theme/app_width';
 
 export interface VisaAnalysisScreenProps {
   documentId?: string;
@@ -176,7 +177,7 @@ function DataView(props: {
 }): ReactElement {
   const { tokens } = useAppTheme();
   const { document, view, t } = props;
-  const window = useWindowDimensions();
+  const window = useAppDimensions();
   const sideBySide = Math.min(window.width, MAX_CONTENT_WIDTH) >= SIDE_BY_SIDE_WIDTH;
   const muted = { color: colors.onSurfaceVariant };
   const card = [styles.card, { backgroundColor: colors.surface, borderColor: colors.outlineVariant }];
