@@ -312,8 +312,6 @@ describe('route table', () => {
     ['/visa/analysis', '?id=doc-1', { documentId: 'doc-1' }],
     ['/home/history', '', undefined],
     ['/escalation/status', '?id=esc-9', 'esc-9'],
-    // The assistant reopens without the first message it was pushed with: no link sends one.
-    ['/chat/ai', '?id=d1&initialMessage=kirim', undefined],
     ['/profile/emergency-contacts', '', undefined],
   ])('reopens %s%s with %p', (name, search, argument) => {
     expect(ROUTE_ADDRESSES.open(name, search)).toMatchObject({ name, argument });
@@ -322,6 +320,7 @@ describe('route table', () => {
   it('never reopens a route whose argument starts or sends something', () => {
     for (const [name, search] of [
       ['/payslip/analysis', '?id=doc-1'],
+      ['/chat/ai', '?id=d1&initialMessage=kirim'],
       ['/payslip/verification-result', '?id=doc-1'],
       ['/escalation/initiation', ''],
       ['/escalation/confirmation', '?id=1'],

@@ -297,8 +297,8 @@ export const appRoutes = {
   '/home': route(() => <BiometricGateScreen />, {
     address: reopenedWithoutArgument({ overFirstRoute: false }),
   }),
-  // A first message would be sent at once: the assistant reopens with none.
-  '/chat/ai': route<AssistantArgument>(assistant, { address: reopenedWithoutArgument() }),
+  // Its argument may hold a first message to send: an address never opens it.
+  '/chat/ai': route<AssistantArgument>(assistant),
   '/home/history': route<string | undefined>(
     (argument) => <DocumentHistoryScreen initialFilter={argumentText(argument)} />,
     { address: reopenedById({ optional: true }) },
