@@ -8,6 +8,7 @@ import type { SecureTokenStorage } from '@/core/security/secure_token_storage';
 import { AuthEndpointConfig } from './auth_endpoint_config';
 import { AuthInterceptor } from './auth_interceptor';
 import { isCertificatePinningRequired, resolvePinningPolicy } from './certificate_pinning';
+import { englishHttpFailureTexts, asHttpFailure, type HttpFailureTexts } from './http_failure';
 import { defaultIdentityTokenSource, type IdentityTokenSource } from './identity_token_source';
 
 export const API_TIMEOUT_MS = 30_000;
@@ -48,6 +49,10 @@ export interface ApiClientOptions {
   identity?: IdentityTokenSource;
   pinning?: TlsPinning;
   log?: (line: string) => void;
+  /** The app's language, read for every request and sent as "Accept-Language" (none: no header). */
+  language?: () => string | null | undefined;
+  /** The sentences of failed requests whose answer carries no message (English by default). */
+  failureTexts?: HttpFailureTexts;
 }
 
 export interface RequestOptions {
@@ -85,14 +90,20 @@ function isFormData(value: unknown): boolean {
 
 /**
  * The one HTTP client of the backend. Answers outside 200–299, time-outs and transport failures
- * reject with the HTTP client's error (carrying the response when there is one); nothing is retried.
+ * reject with the HTTP client's error (carrying the response when there is one) as an
+ * `HttpFailure`, whose text form is the server's message or a plain sentence; nothing is retried.
+ * Every request carries the app's language, so the server answers in it.
  */
 export class ApiClient {
   readonly httpClient: AxiosInstance;
   readonly baseUrl: string;
+  private readonly _language: () => string | null | undefined;
+  private readonly _failureTexts: HttpFailureTexts;
 
   constructor(tokenStorage: SecureTokenStorage, options: ApiClientOptions = {}) {
     const env = options.env ?? safeEnv();
+    this._language = options.language ?? (() => undefined);
+    this._failureTexts = options.failureTexts ?? englishHttpFailureTexts;
     this.baseUrl = options.baseUrl ?? resolveApiBaseUrl(env);
     this.httpClient = axios.create({
       baseURL: this.baseUrl,
@@ -115,8 +126,30 @@ export class ApiClient {
       this.baseUrl,
       options.log,
     );
-    this.httpClient.interceptors.request.use((config) => interceptor.onRequest(config));
+    this.httpClient.interceptors.request.use((config) => {
+      const language = this.language();
+      if (language) config.headers.set('Accept-Language', language);
+      return interceptor.onRequest(config);
+    });
     this.httpClient.interceptors.response.use(undefined, (error) => interceptor.onError(error));
+    this.httpClient.interceptors.response.use(undefined, (error) => Promise.reject(this.failureOf(error)));
+  }
+
+  /** The language requests go out in now (it follows a language switch at once). */
+  language(): string | undefined {
+    try {
+      return this._language()?.trim() || undefined;
+    } catch {
+      return undefined;
+    }
+  }
+
+  /**
+   * A failure of a request as the app shows it (an `HttpFailure`); for requests sent past this
+   * client, such as the storage upload.
+   */
+  failureOf(error: unknown): unknown {
+    return asHttpFailure(error, this._failureTexts);
   }
 
   get<T = unknown>(path: string, options: RequestOptions = {}): Promise<AxiosResponse<T>> {

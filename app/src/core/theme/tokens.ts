@@ -28,6 +28,8 @@ function tokensFor(dark: boolean) {
     /** Pages, cards and sheets. */
     surface: {
       page: m(p.slate50, p.slate900),
+      /** Beside the app's column on a window wider than it. */
+      window: m(p.slate200, p.black),
       card: m(p.white, p.slate800),
       sheet: p.white,
       /** A bar over scrolling content. */

@@ -103,8 +103,8 @@ export function ProfileSnackBarHost(): ReactElement | null {
 // ---- avatar ----
 
 /**
- * A round profile photo: a photo the app kept, an https image or the placeholder portrait; the grey
- * box with a person icon when there is none to show or the image cannot be loaded.
+ * A round profile photo: a photo the app kept on the device; otherwise, and when it cannot be
+ * loaded, the bundled placeholder (a grey box with a person icon).
  */
 export function ProfileAvatarImage({ value, size }: { value: string | null | undefined; size: number }) {
   const { tokens } = useAppTheme();
@@ -125,7 +125,7 @@ export function ProfileAvatarImage({ value, size }: { value: string | null | und
   const uri = source.uri;
   return (
     <Image
-      testID={source.kind === 'file' ? 'profile-avatar-file' : 'profile-avatar-web'}
+      testID="profile-avatar-file"
       source={{ uri, width: size, height: size }}
       resizeMode="cover"
       style={{ width: size, height: size, borderRadius: size / 2 }}
