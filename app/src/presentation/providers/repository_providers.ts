@@ -13,12 +13,14 @@ import {
 } from '@/core/security/security_providers';
 import { fileAccessProvider } from '@/core/platform/file_access_provider';
 import { overridableAtom } from '@/core/state/overridable_atom';
+import { ApiCommunityRepository } from '@/data/repositories/api_community_repository';
 import { ApiContractDocumentRepository } from '@/data/repositories/api_contract_document_repository';
 import { ApiGamificationRepository } from '@/data/repositories/api_gamification_repository';
 import { ApiNotificationRepository } from '@/data/repositories/api_notification_repository';
 import { AuthRepositoryImpl } from '@/data/repositories/auth_repository_impl';
 import { OnboardingRepositoryImpl } from '@/data/repositories/onboarding_repository_impl';
 import type { AuthRepository } from '@/domain/repositories/auth_repository';
+import type { CommunityRepository } from '@/domain/repositories/community_repository';
 import type { DocumentRepository } from '@/domain/repositories/document_repository';
 import type { GamificationRepository } from '@/domain/repositories/gamification_repository';
 import type { NotificationRepository } from '@/domain/repositories/notification_repository';
@@ -60,4 +62,10 @@ export const authRepositoryProvider = overridableAtom<AuthRepository>(
 export const onboardingRepositoryProvider = overridableAtom<OnboardingRepository>(
   (get) => new OnboardingRepositoryImpl(get(sharedPreferencesProvider)),
   'onboardingRepositoryProvider',
+);
+
+/** The community (feed, company reviews, services list) over the shared API client. */
+export const communityRepositoryProvider = overridableAtom<CommunityRepository>(
+  (get) => new ApiCommunityRepository(get(apiClientProvider)),
+  'communityRepositoryProvider',
 );
