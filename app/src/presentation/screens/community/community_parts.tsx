@@ -23,6 +23,7 @@ import { useTexts } from '@/core/localization/use_texts';
 import { themedStyles, useAppTheme } from '@/core/theme/use_app_theme';
 import { MaterialCommunityIcons, MaterialIcons } from '@/presentation/components/icons';
 import { OverflowMenu } from '@/presentation/components/overflow_menu';
+import { useMountedRef } from '@/presentation/components/use_mounted_ref';
 import { AvatarPicture } from './avatar_picture';
 import {
   categoryText,
@@ -78,11 +79,20 @@ export function ExampleBadge({ testID }: { testID?: string }): ReactElement {
   );
 }
 
-export function ExampleNote({ text, testID }: { text: string; testID?: string }): ReactElement {
+export function ExampleNote({
+  text,
+  testID,
+  inset,
+}: {
+  text: string;
+  testID?: string;
+  /** Keeps off the edges, where the note stands in a sheet. */
+  inset?: boolean;
+}): ReactElement {
   const styles = useStyles();
   const { tokens } = useAppTheme();
   return (
-    <View style={styles.exampleNote} testID={testID}>
+    <View style={[styles.exampleNote, inset ? styles.exampleNoteInset : null]} testID={testID}>
       <MaterialIcons name="info-outline" size={18} color={tokens.community.exampleText} />
       <Text style={styles.exampleNoteText}>{text}</Text>
     </View>
@@ -382,7 +392,7 @@ export function CommentsSheet(props: CommentsSheetProps): ReactElement {
   const [text, setText] = useState('');
   const [sending, setSending] = useState(false);
   const input = useRef<TextInput>(null);
-  const open = useRef(true);
+  const open = useMountedRef();
 
   const send = async () => {
     const trimmed = text.trim();
@@ -397,13 +407,14 @@ export function CommentsSheet(props: CommentsSheetProps): ReactElement {
       if (open.current) setSending(false);
     }
   };
-  const close = () => {
-    open.current = false;
-    props.onClose();
-  };
 
   return (
-    <CommunitySheet testID={props.testID} heightFraction={0.75} onClose={close} overlay={props.overlay}>
+    <CommunitySheet
+      testID={props.testID}
+      heightFraction={0.75}
+      onClose={props.onClose}
+      overlay={props.overlay}
+    >
       <View style={styles.sheetHeader}>
         <Text style={styles.sheetTitle} testID={`${props.testID}-title`}>
           {t('community.comments.count', { count: String(props.count) })}
@@ -413,13 +424,13 @@ export function CommentsSheet(props: CommentsSheetProps): ReactElement {
           testID={`${props.testID}-close`}
           accessibilityRole="button"
           accessibilityLabel={t('community.actions.close')}
-          onPress={close}
+          onPress={props.onClose}
           hitSlop={8}
         >
           <MaterialIcons name="close" size={22} color={tokens.text.primary} />
         </Pressable>
       </View>
-      {props.note ? <ExampleNote text={props.note} testID={`${props.testID}-note`} /> : null}
+      {props.note ? <ExampleNote text={props.note} testID={`${props.testID}-note`} inset /> : null}
       {props.comments.length === 0 ? (
         <View style={styles.sheetEmpty}>
           <Text style={styles.muted} testID={`${props.testID}-empty`}>
@@ -592,9 +603,8 @@ const useStyles = themedStyles((t) => ({
     backgroundColor: t.community.exampleBadge,
     borderRadius: 12,
     padding: 10,
-    marginHorizontal: 16,
-    marginBottom: 8,
   },
+  exampleNoteInset: { marginHorizontal: 16, marginBottom: 8 },
   exampleNoteText: { flex: 1, color: t.community.exampleText, fontSize: 13, lineHeight: 18 },
   card: {
     backgroundColor: t.surface.card,

@@ -134,12 +134,13 @@ export function CommunityScreen(): ReactElement {
   // A failed reload keeps the cards on show and says so.
   const reportedError = useRef<unknown>(undefined);
   const hasRecords = records !== null;
+  const showSnack = snackbar.show;
   useEffect(() => {
     if (feed.error !== undefined && feed.error !== reportedError.current && hasRecords) {
-      snackbar.show(t('community.errors.loadFailedFallback'));
+      showSnack(t('community.errors.loadFailedFallback'));
     }
     reportedError.current = feed.error;
-  }, [feed.error, hasRecords, snackbar, t]);
+  }, [feed.error, hasRecords, showSnack, t]);
 
   const showingExamples = records !== null && records.length === 0;
   const shown = records === null ? [] : showingExamples ? examples : records;
