@@ -504,7 +504,7 @@ const useStyles = themedStyles((t) => ({
     alignItems: 'center',
     paddingHorizontal: 12,
     paddingVertical: 8,
-    backgroundColor: t.surface.translucentBar,
+    backgroundColor: t.surface.page,
   },
   titleSide: { width: 48, alignItems: 'flex-end' },
   title: { flex: 1, textAlign: 'center', fontSize: 20, fontWeight: '700', color: t.text.primary },
