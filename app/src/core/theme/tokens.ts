@@ -449,6 +449,41 @@ function tokensFor(dark: boolean) {
       pictureFallback: m(p.slate100, p.slate700),
     },
 
+    /** The community feed, its sheets, the compose screen and the company reviews. */
+    community: {
+      liked: m(p.blue600, p.blue400),
+      bellDot: p.red500,
+      shortcut: p.blue600,
+      onShortcut: p.white,
+      shortcutSubtitle: withAlpha(p.white, 0.85),
+      event: m(p.slate800, p.navy850),
+      onEvent: p.white,
+      eventMuted: withAlpha(p.white, 0.75),
+      eventBadge: p.amber400,
+      onEventBadge: p.slate900,
+      /** The two topic cards' pictures: a gradient each, with the title over a dark foot. */
+      topicGradients: [
+        [p.blue500, p.indigo600],
+        [p.emerald500, p.cyan600],
+      ] as const,
+      topicIcon: withAlpha(p.white, 0.35),
+      topicScrim: withAlpha(p.black, 0.5),
+      onTopic: p.white,
+      exampleBadge: m(p.amber100, p.nightAmber800),
+      exampleText: m(p.amber800, p.amber200),
+      avatarFallback: m(p.slate200, p.slate700),
+      avatarIcon: m(p.slate500, p.slate300),
+      chipBorder: m(p.slate300, p.slate600),
+      chipSelectedBorder: p.blue600,
+      chipSelectedFill: m(p.blue50, p.nightBlue700),
+      chipSelectedText: m(p.blue700, p.blue400),
+      star: p.amber500,
+      verified: p.blue600,
+      selectedCard: p.blue600,
+      error: m(p.mdRed700, p.red300),
+      handle: m(p.slate300, p.slate600),
+    },
+
     /** The shared bottom bar. */
     nav: {
       background: m(withAlpha(p.white, 0.95), withAlpha(p.slate900, 0.95)),

@@ -16,6 +16,7 @@ import {
 import { fileAccessProvider } from '@/core/platform/file_access_provider';
 import { overridableAtom } from '@/core/state/overridable_atom';
 import { ApiChatRepository } from '@/data/repositories/api_chat_repository';
+import { ApiCommunityRepository } from '@/data/repositories/api_community_repository';
 import { ApiContractDocumentRepository } from '@/data/repositories/api_contract_document_repository';
 import { ApiGamificationRepository } from '@/data/repositories/api_gamification_repository';
 import { ApiNotificationRepository } from '@/data/repositories/api_notification_repository';
@@ -24,6 +25,7 @@ import { OnboardingRepositoryImpl } from '@/data/repositories/onboarding_reposit
 import { SOSRepositoryImpl } from '@/data/repositories/sos_repository_impl';
 import type { AiChatRepository } from '@/domain/repositories/ai_chat_repository';
 import type { AuthRepository } from '@/domain/repositories/auth_repository';
+import type { CommunityRepository } from '@/domain/repositories/community_repository';
 import type { DocumentRepository } from '@/domain/repositories/document_repository';
 import type { GamificationRepository } from '@/domain/repositories/gamification_repository';
 import type { NotificationRepository } from '@/domain/repositories/notification_repository';
@@ -72,6 +74,12 @@ export const onboardingRepositoryProvider = overridableAtom<OnboardingRepository
 export const sosRepositoryProvider = overridableAtom<SOSRepository>(
   (get) => new SOSRepositoryImpl(get(apiClientProvider)),
   'sosRepositoryProvider',
+);
+
+/** The community (feed, company reviews, services list) over the shared API client. */
+export const communityRepositoryProvider = overridableAtom<CommunityRepository>(
+  (get) => new ApiCommunityRepository(get(apiClientProvider)),
+  'communityRepositoryProvider',
 );
 
 /** The app language alone, so that no other setting rebuilds the assistant's repository. */

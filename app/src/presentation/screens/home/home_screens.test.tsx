@@ -18,6 +18,7 @@ import { Document, DocumentStatus } from '@/domain/entities/document';
 import { GamificationState } from '@/domain/entities/gamification';
 import { User } from '@/domain/entities/user';
 import type { AuthRepository } from '@/domain/repositories/auth_repository';
+import type { CommunityRepository } from '@/domain/repositories/community_repository';
 import type { DocumentRepository } from '@/domain/repositories/document_repository';
 import type { GamificationRepository } from '@/domain/repositories/gamification_repository';
 import { OnboardingRepositoryImpl } from '@/data/repositories/onboarding_repository_impl';
@@ -25,6 +26,7 @@ import { FakeSOSRepository } from '@/data/repositories/testing/fake_sos_reposito
 import { TriggerSOSUseCase } from '@/domain/usecases/trigger_sos_use_case';
 import {
   authRepositoryProvider,
+  communityRepositoryProvider,
   documentRepositoryProvider,
   gamificationRepositoryProvider,
   onboardingRepositoryProvider,
@@ -79,6 +81,7 @@ function harness(
     override(authRepositoryProvider, auth),
     override(gamificationRepositoryProvider, gamification),
     override(documentRepositoryProvider, documents),
+    override(communityRepositoryProvider, { listPosts: async () => [] } as unknown as CommunityRepository),
     override(biometricPromptProvider, prompt),
     override(identityClientProvider, identity),
     override(onboardingRepositoryProvider, new OnboardingRepositoryImpl(prefs)),
@@ -141,7 +144,7 @@ describe('HomeScreen', () => {
     expect(await screen.findByTestId('home-sos-button')).toBeTruthy();
     act(() => h.store.set(bottomNavIndexProvider, 3));
     expect(screen.queryByTestId('home-sos-button')).toBeNull();
-    expect((await screen.findAllByText('CommunityScreen')).length).toBeGreaterThan(0);
+    expect(await screen.findByTestId('community-screen')).toBeTruthy();
     act(() => h.store.set(bottomNavIndexProvider, 2));
     // The community page stays where it was.
     expect(screen.getByTestId('home-slot-3').props.pointerEvents).toBe('auto');
