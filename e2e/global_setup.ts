@@ -21,6 +21,7 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
       API_PORT: '0',
       WEB_PORT: '0',
       VELMORA_AI_STAND_IN: '1',
+      VELMORA_LOCAL_TILES: '1',
     },
     stdio: ['ignore', 'pipe', 'inherit'],
   });
