@@ -23,6 +23,7 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
       VELMORA_AI_STAND_IN: '1',
       // Every SOS of the suite is mailed to this responder, whose mail waits in the local outbox.
       SOS_RESPONDER_EMAIL: 'sos-responder@velmora-outbox.invalid',
+      VELMORA_LOCAL_TILES: '1',
     },
     stdio: ['ignore', 'pipe', 'inherit'],
   });

@@ -484,6 +484,21 @@ function tokensFor(dark: boolean) {
       handle: m(p.slate300, p.slate600),
     },
 
+    /** The services map: its markers, the user's dot and the panels over the map. */
+    servicesMap: {
+      marker: p.blue600,
+      onMarker: p.white,
+      markerRing: p.white,
+      userDot: p.blue500,
+      userRing: p.white,
+      panel: m(p.white, p.slate800),
+      statusBox: m(p.amber50, p.nightAmber800),
+      statusText: m(p.amber800, p.amber200),
+      chip: m(p.white, p.slate800),
+      chipSelected: p.blue600,
+      onChipSelected: p.white,
+    },
+
     /** The shared bottom bar. */
     nav: {
       background: m(withAlpha(p.white, 0.95), withAlpha(p.slate900, 0.95)),
