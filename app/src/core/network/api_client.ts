@@ -3,12 +3,15 @@ import axios, { type AxiosInstance, type AxiosResponse } from 'axios';
 import { buildConfig } from '@/core/config/build_config';
 import { safeEnv, type EnvMap } from '@/core/config/dotenv';
 import { deploymentDefaults } from '@/core/constants/deployment';
+import type { StreamingFetch } from '@/core/platform/streaming_fetch';
+import { deviceStreamingFetch } from '@/core/platform/streaming_fetch_device';
 import { noTlsPinning, type TlsPinning } from '@/core/platform/tls_pinning';
 import type { SecureTokenStorage } from '@/core/security/secure_token_storage';
 import { AuthEndpointConfig } from './auth_endpoint_config';
 import { AuthInterceptor } from './auth_interceptor';
 import { isCertificatePinningRequired, resolvePinningPolicy } from './certificate_pinning';
 import { defaultIdentityTokenSource, type IdentityTokenSource } from './identity_token_source';
+import { postStreaming, type StreamedResponse, type StreamRequestOptions } from './streaming_request';
 
 export const API_TIMEOUT_MS = 30_000;
 
@@ -48,6 +51,8 @@ export interface ApiClientOptions {
   identity?: IdentityTokenSource;
   pinning?: TlsPinning;
   log?: (line: string) => void;
+  /** The fetch of streamed answers (the platform's by default; Node's in tests). */
+  streamingFetch?: StreamingFetch;
 }
 
 export interface RequestOptions {
@@ -90,6 +95,8 @@ function isFormData(value: unknown): boolean {
 export class ApiClient {
   readonly httpClient: AxiosInstance;
   readonly baseUrl: string;
+  private readonly _interceptor: AuthInterceptor;
+  private readonly _streamingFetch: StreamingFetch;
 
   constructor(tokenStorage: SecureTokenStorage, options: ApiClientOptions = {}) {
     const env = options.env ?? safeEnv();
@@ -108,13 +115,14 @@ export class ApiClient {
       isCertificatePinningRequired(env.CERT_PINNING_ENFORCE),
       options.pinning,
     );
-    const interceptor = new AuthInterceptor(
+    const interceptor = (this._interceptor = new AuthInterceptor(
       tokenStorage,
       AuthEndpointConfig.fromEnvironment(env),
       options.identity ?? defaultIdentityTokenSource(),
       this.baseUrl,
       options.log,
-    );
+    ));
+    this._streamingFetch = options.streamingFetch ?? deviceStreamingFetch;
     this.httpClient.interceptors.request.use((config) => interceptor.onRequest(config));
     this.httpClient.interceptors.response.use(undefined, (error) => interceptor.onError(error));
   }
@@ -139,5 +147,25 @@ export class ApiClient {
       // A form goes out as multipart; the client adds the boundary.
       headers: multipart ? { 'Content-Type': 'multipart/form-data' } : undefined,
     });
+  }
+
+  /**
+   * POST of a JSON body whose answer body is read as it arrives (axios cannot stream on phones or in
+   * the browser). Same base address, default headers, bearer token, 401 rule and failures as every
+   * other request; `headers` replace the defaults of the same name. Certificate pins are not checked
+   * on this path: browsers and phones install none (see the README).
+   */
+  postStream(path: string, options: StreamRequestOptions = {}): Promise<StreamedResponse> {
+    return postStreaming(
+      {
+        baseUrl: this.baseUrl,
+        defaultHeaders: { 'Content-Type': 'application/json', Accept: 'application/json' },
+        interceptor: this._interceptor,
+        fetch: this._streamingFetch,
+        timeoutMs: API_TIMEOUT_MS,
+      },
+      path,
+      options,
+    );
   }
 }

@@ -1,6 +1,6 @@
 import { File } from 'expo-file-system';
 
-import { FileNotFoundError, lastPathSegment, type FileAccess } from './file_access';
+import { FileNotFoundError, lastPathSegment, type FileAccess, type FormFilePart } from './file_access';
 
 function toFileUri(path: string): string {
   if (/^[a-z][a-z0-9+.-]*:/i.test(path)) return path;
@@ -51,6 +51,12 @@ export class DeviceFileAccess implements FileAccess {
 
   baseName(path: string): string {
     return lastPathSegment(path);
+  }
+
+  /** React Native's form streams the file from its address itself. */
+  async formFile(path: string, name: string, mimeType: string): Promise<FormFilePart> {
+    const file = openExisting(path);
+    return { uri: file.uri, name, type: mimeType };
   }
 
   async exists(path: string): Promise<boolean> {

@@ -1,4 +1,4 @@
-import { FileNotFoundError, lastPathSegment, type FileAccess } from './file_access';
+import { FileNotFoundError, lastPathSegment, type FileAccess, type FormFilePart } from './file_access';
 
 interface PickedFile {
   blob: Blob;
@@ -47,6 +47,11 @@ export class WebFileAccess implements FileAccess {
   baseName(path: string): string {
     const name = this._picked.get(path)?.name;
     return name ? name : lastPathSegment(path);
+  }
+
+  async formFile(path: string, _name: string, mimeType: string): Promise<FormFilePart> {
+    const blob = await this._blob(path);
+    return blob.type === mimeType ? blob : new Blob([blob], { type: mimeType });
   }
 
   async exists(path: string): Promise<boolean> {
