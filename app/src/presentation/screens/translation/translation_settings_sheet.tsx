@@ -1,9 +1,10 @@
-import { useEffect, useRef, useState, type ReactElement } from 'react';
-import { Keyboard, Modal, PanResponder, Pressable, ScrollView, Text, View } from 'react-native';
+import { useEffect, useState, type ReactElement } from 'react';
+import { Keyboard, Modal, Pressable, ScrollView, Text, View } from 'react-native';
 import { Button, SegmentedButtons, Switch } from 'react-native-paper';
 
 import type { Texts } from '@/core/localization/use_texts';
 import { themedStyles } from '@/core/theme/use_app_theme';
+import { useDragToClose } from '@/presentation/components/use_drag_to_close';
 import {
   BRIDGE_LANGUAGES,
   BRIDGE_VOICES,
@@ -24,9 +25,6 @@ const LANGUAGE_KEYS: Readonly<Record<string, string>> = {
   ja: 'translationBridge.settings.languages.japanese',
   id: 'translationBridge.settings.languages.indonesian',
 };
-
-/** A dragged distance past which the sheet closes. */
-const DRAG_CLOSE = 80;
 
 /** How far the keyboard covers the bottom of the window. */
 function useKeyboardHeight(): number {
@@ -61,17 +59,7 @@ export function TranslationSettingsSheet({
   const keyboard = useKeyboardHeight();
   const [pending, setPending] = useState<TranslationSettingsValues>(initial);
   const [saving, setSaving] = useState(false);
-  const latestClose = useRef(onClose);
-  latestClose.current = onClose;
-  const drag = useRef(
-    PanResponder.create({
-      onStartShouldSetPanResponder: () => true,
-      onMoveShouldSetPanResponder: (_e, g) => g.dy > 4,
-      onPanResponderRelease: (_e, g) => {
-        if (g.dy > DRAG_CLOSE) latestClose.current();
-      },
-    }),
-  ).current;
+  const drag = useDragToClose(onClose);
 
   const pair: PendingPair = { source: pending.source, target: pending.target };
   const setPair = (next: PendingPair) => setPending((values) => ({ ...values, ...next }));
@@ -96,7 +84,7 @@ export function TranslationSettingsSheet({
       <View style={styles.root}>
         <Pressable style={styles.backdrop} testID="bridge-settings-backdrop" onPress={onClose} />
         <View style={[styles.panel, { marginBottom: keyboard + 12 }]} testID="bridge-settings-sheet">
-          <View style={styles.handleArea} testID="bridge-settings-handle" {...drag.panHandlers}>
+          <View style={styles.handleArea} testID="bridge-settings-handle" {...drag}>
             <View style={styles.handle} />
           </View>
           <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.content}>
