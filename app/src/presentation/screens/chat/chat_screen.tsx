@@ -43,5 +43,6 @@ export function ChatScreen(props: ChatScreenProps): ReactElement {
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
-  entry: { margin: 24 },
+  // Over the placeholder's middle: the home screen's bottom bar covers the foot of the tab.
+  entry: { position: 'absolute', top: '60%', alignSelf: 'center' },
 });

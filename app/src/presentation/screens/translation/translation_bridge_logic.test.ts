@@ -9,6 +9,7 @@ import {
   chooseSource,
   chooseTarget,
   isRefusal,
+  recordingTime,
   spokenText,
   streamingItemFor,
 } from './translation_bridge_logic';
@@ -131,6 +132,17 @@ describe('audioAddressKind', () => {
     ['https:///no-host', 'refuse'],
   ])('%s: %s', (address, kind) => {
     expect(audioAddressKind(address)).toBe(kind);
+  });
+});
+
+describe('recordingTime', () => {
+  it.each([
+    [0, '0:00'],
+    [999, '0:00'],
+    [7_400, '0:07'],
+    [62_000, '1:02'],
+  ])('%d ms reads %s', (ms, shown) => {
+    expect(recordingTime(ms)).toBe(shown);
   });
 });
 

@@ -145,3 +145,9 @@ export function audioAddressKind(address: string): 'play' | 'skip' | 'refuse' {
 export function pairLabel(source: string, target: string): string {
   return `${source.toUpperCase()} • ${target.toUpperCase()}`;
 }
+
+/** A recording's length as the card shows it: "0:07", "1:02". */
+export function recordingTime(ms: number): string {
+  const seconds = Math.max(0, Math.floor(ms / 1000));
+  return `${Math.floor(seconds / 60)}:${String(seconds % 60).padStart(2, '0')}`;
+}

@@ -85,6 +85,7 @@ export function SpeakerCard({
   sublabel,
   tinted,
   recording,
+  elapsed,
   onPress,
 }: {
   testID: string;
@@ -92,6 +93,8 @@ export function SpeakerCard({
   sublabel: string;
   tinted: boolean;
   recording: boolean;
+  /** The length of this speaker's running recording. */
+  elapsed: string | null;
   onPress: () => void;
 }): ReactElement {
   const styles = useStyles();
@@ -123,6 +126,11 @@ export function SpeakerCard({
       >
         {sublabel}
       </Text>
+      {elapsed !== null ? (
+        <Text style={[styles.elapsed, { color: tokens.status.error }]} testID={`${testID}-elapsed`}>
+          {elapsed}
+        </Text>
+      ) : null}
     </Pressable>
   );
 }
@@ -219,6 +227,7 @@ const useStyles = themedStyles((t, theme) => ({
   },
   cardLabel: { fontSize: 15, fontWeight: '700', textAlign: 'center' },
   cardSublabel: { fontSize: 12, textAlign: 'center' },
+  elapsed: { fontSize: 13, fontWeight: '700', fontVariant: ['tabular-nums'] },
   finalizing: { paddingVertical: 6, paddingHorizontal: 16, backgroundColor: theme.colors.secondaryContainer },
   finalizingText: { fontSize: 13, color: theme.colors.onSecondaryContainer, textAlign: 'center' },
   errorBox: { flexDirection: 'row', alignItems: 'center', gap: 8, paddingTop: 8 },

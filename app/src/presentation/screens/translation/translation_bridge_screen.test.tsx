@@ -236,6 +236,9 @@ describe('speaking', () => {
     expect(within(screen.getByTestId('bridge-card-japanese')).getByText('Tap to stop')).toBeTruthy();
     expect(within(screen.getByTestId('bridge-card-english')).getByText('Tap to speak English')).toBeTruthy();
     expect(screen.getByTestId('bridge-card-english-mic-recording')).toBeTruthy();
+    await advance(2000);
+    expect(screen.getByTestId('bridge-card-japanese-elapsed').props.children).toBe('0:02');
+    expect(screen.queryByTestId('bridge-card-english-elapsed')).toBeNull();
 
     type('a draft of my own');
     // The stopping tap opens another session for the pair too; the recording goes to the one held
@@ -244,7 +247,7 @@ describe('speaking', () => {
     await flush();
     expect(harness.repository.voiceRequests).toEqual([
       expect.objectContaining({
-        audioPath: '/tmp/velmora-test/translation_1775030400000.m4a',
+        audioPath: `/tmp/velmora-test/translation_${Date.UTC(2026, 3, 1, 8, 0, 0)}.m4a`,
         sessionId: 's-3',
         sourceLanguage: 'ja',
         targetLanguage: 'en',

@@ -21,6 +21,7 @@ import {
   audioAddressKind,
   bubbleFor,
   pairLabel,
+  recordingTime,
   spokenText,
   streamingItemFor,
   type ConversationItem,
@@ -50,6 +51,7 @@ export function TranslationBridgeScreen({ onBack }: TranslationBridgeScreenProps
   const [items, setItems] = useState<ConversationItem[]>([]);
   const [englishActive, setEnglishActive] = useState(true);
   const [isRecording, setIsRecording] = useState(false);
+  const [recordedMs, setRecordedMs] = useState(0);
   const [input, setInput] = useState('');
   const [snack, setSnack] = useState<string | null>(null);
   const [settingsOpen, setSettingsOpen] = useState(false);
@@ -98,7 +100,15 @@ export function TranslationBridgeScreen({ onBack }: TranslationBridgeScreenProps
   }, [store]);
 
   const initRecorder = useCallback(async () => {
-    const current = (recorder.current ??= store.get(audioRecorderFactoryProvider).create());
+    let current = recorder.current;
+    if (!current) {
+      current = recorder.current = store.get(audioRecorderFactoryProvider).create();
+      // How long the running recording is, shown on the speaker's card.
+      current.setProgressInterval(250);
+      current.onProgress(({ elapsedMs }) => {
+        if (mounted.current) setRecordedMs(elapsedMs);
+      });
+    }
     try {
       await current.open();
       if (mounted.current) recorderReady.current = true;
@@ -210,7 +220,10 @@ export function TranslationBridgeScreen({ onBack }: TranslationBridgeScreenProps
     // Marked at once, so that a quick second tap stops this recording instead of starting another.
     recording.current = true;
     recordingPath.current = null;
-    if (mounted.current) setIsRecording(true);
+    if (mounted.current) {
+      setRecordedMs(0);
+      setIsRecording(true);
+    }
     try {
       await current.start({ format: 'aacMp4', fileName: `translation_${Date.now()}.m4a` });
     } catch {
@@ -361,6 +374,7 @@ export function TranslationBridgeScreen({ onBack }: TranslationBridgeScreenProps
             }
             tinted
             recording={isRecording}
+            elapsed={isRecording && englishActive ? recordingTime(recordedMs) : null}
             onPress={() => tapSpeaker('en', 'ja')}
           />
           <SpeakerCard
@@ -373,6 +387,7 @@ export function TranslationBridgeScreen({ onBack }: TranslationBridgeScreenProps
             }
             tinted={false}
             recording={isRecording}
+            elapsed={isRecording && !englishActive ? recordingTime(recordedMs) : null}
             onPress={() => tapSpeaker('ja', 'en')}
           />
         </View>
