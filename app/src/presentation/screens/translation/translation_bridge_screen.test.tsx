@@ -370,7 +370,15 @@ describe('settings sheet', () => {
     fireEvent.press(screen.getByTestId('bridge-settings'));
     await flush();
     const sheet = within(screen.getByTestId('bridge-settings-sheet'));
+    const chosen = (id: string) => sheet.getByTestId(id).props.accessibilityState?.selected;
+    expect([chosen('settings-source-en'), chosen('settings-target-ja')]).toEqual([true, true]);
     fireEvent.press(sheet.getByTestId('settings-source-ja'));
+    // The target gives way to the source: the two sides never match.
+    expect([
+      chosen('settings-source-ja'),
+      chosen('settings-target-ja'),
+      chosen('settings-target-en'),
+    ]).toEqual([true, false, true]);
     fireEvent.press(sheet.getByTestId('settings-voice-Arlet'));
     fireEvent(sheet.getByTestId('settings-autoplay'), 'valueChange', false);
     expect(harness.settings().translationSourceLanguage).toBe('en');

@@ -1,6 +1,6 @@
 import { useEffect, useState, type ReactElement } from 'react';
 import { Keyboard, Modal, Pressable, ScrollView, Text, View } from 'react-native';
-import { Button, SegmentedButtons, Switch } from 'react-native-paper';
+import { Button, Chip, Switch } from 'react-native-paper';
 
 import type { Texts } from '@/core/localization/use_texts';
 import { themedStyles } from '@/core/theme/use_app_theme';
@@ -25,6 +25,41 @@ const LANGUAGE_KEYS: Readonly<Record<string, string>> = {
   ja: 'translationBridge.settings.languages.japanese',
   id: 'translationBridge.settings.languages.indonesian',
 };
+
+/**
+ * One choice out of a few, as chips that wrap onto a second line rather than cut a long name short
+ * ("インドネシア語" does not fit a third of a phone's width).
+ */
+function ChoiceChips({
+  value,
+  choices,
+  onChoose,
+}: {
+  value: string;
+  choices: { value: string; label: string; testID: string }[];
+  onChoose: (value: string) => void;
+}): ReactElement {
+  const styles = useStyles();
+  return (
+    <View style={styles.chips} accessibilityRole="radiogroup">
+      {choices.map((choice) => (
+        <Chip
+          key={choice.value}
+          mode="outlined"
+          compact
+          selected={choice.value === value}
+          showSelectedOverlay
+          onPress={() => onChoose(choice.value)}
+          testID={choice.testID}
+          accessibilityRole="radio"
+          accessibilityState={{ selected: choice.value === value }}
+        >
+          {choice.label}
+        </Chip>
+      ))}
+    </View>
+  );
+}
 
 /** How far the keyboard covers the bottom of the window. */
 function useKeyboardHeight(): number {
@@ -63,7 +98,7 @@ export function TranslationSettingsSheet({
 
   const pair: PendingPair = { source: pending.source, target: pending.target };
   const setPair = (next: PendingPair) => setPending((values) => ({ ...values, ...next }));
-  const languageButtons = (testPrefix: string) =>
+  const languageChoices = (testPrefix: string) =>
     BRIDGE_LANGUAGES.map((code) => ({
       value: code,
       label: texts.t(LANGUAGE_KEYS[code]),
@@ -90,22 +125,22 @@ export function TranslationSettingsSheet({
           <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.content}>
             <Text style={styles.title}>{texts.t('translationBridge.settings.title')}</Text>
             <Text style={styles.label}>{texts.t('translationBridge.settings.sourceLanguage')}</Text>
-            <SegmentedButtons
+            <ChoiceChips
               value={pending.source}
-              onValueChange={(value) => setPair(chooseSource(pair, value))}
-              buttons={languageButtons('settings-source')}
+              onChoose={(value) => setPair(chooseSource(pair, value))}
+              choices={languageChoices('settings-source')}
             />
             <Text style={styles.label}>{texts.t('translationBridge.settings.targetLanguage')}</Text>
-            <SegmentedButtons
+            <ChoiceChips
               value={pending.target}
-              onValueChange={(value) => setPair(chooseTarget(pair, value))}
-              buttons={languageButtons('settings-target')}
+              onChoose={(value) => setPair(chooseTarget(pair, value))}
+              choices={languageChoices('settings-target')}
             />
             <Text style={styles.label}>{texts.t('translationBridge.settings.ttsVoice')}</Text>
-            <SegmentedButtons
+            <ChoiceChips
               value={pending.voice}
-              onValueChange={(voice) => setPending((values) => ({ ...values, voice }))}
-              buttons={BRIDGE_VOICES.map((voice) => ({
+              onChoose={(voice) => setPending((values) => ({ ...values, voice }))}
+              choices={BRIDGE_VOICES.map((voice) => ({
                 value: voice,
                 label: voice,
                 testID: `settings-voice-${voice}`,
@@ -154,4 +189,5 @@ const useStyles = themedStyles((t, theme) => ({
   switchRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginTop: 12 },
   switchLabel: { flex: 1, fontSize: 14, color: theme.colors.onSurface },
   save: { marginTop: 16 },
+  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
 }));
