@@ -13,8 +13,8 @@ import { expoAudio } from './expo_audio_module';
 const LOAD_TIME_LIMIT_MS = 20_000;
 
 /**
- * expo-audio's player; on the web expo-audio plays through an HTML audio element, so the same code
- * serves both. Each `play` is one session: events of an earlier, replaced session are ignored, and
+ * expo-audio's player on phones (the web build has its own, `audio_player_device.web.ts`). Each
+ * `play` is one session: events of an earlier, replaced session are ignored, and
  * a play that is replaced or stopped before it started simply resolves.
  */
 class ExpoBackedAudioPlayer implements AudioPlayer {
