@@ -1,7 +1,7 @@
 import type { AudioPlayer as ExpoAudioPlayer, AudioStatus } from 'expo-audio';
 
 import {
-  checkPlayableUrl,
+  playStart,
   PlaybackError,
   type AudioPlayer,
   type AudioPlayerFactory,
@@ -33,14 +33,9 @@ class ExpoBackedAudioPlayer implements AudioPlayer {
   }
 
   play(url: string, callbacks: PlaybackCallbacks = {}): Promise<void> {
-    let address: string;
-    try {
-      address = checkPlayableUrl(url);
-    } catch (error) {
-      return Promise.reject(error);
-    }
-    const player = this._player;
-    if (!player) return Promise.reject(new PlaybackError('The player is not open'));
+    const start = playStart(url, this._player);
+    if ('refusal' in start) return Promise.reject(start.refusal);
+    const { address, opened: player } = start;
     this._endSession();
 
     return new Promise<void>((resolve, reject) => {

@@ -1,4 +1,4 @@
-import { checkPlayableUrl, PlaybackError, type AudioPlayer, type PlaybackCallbacks } from './audio_player';
+import { playStart, PlaybackError, type AudioPlayer, type PlaybackCallbacks } from './audio_player';
 
 /** The parts of an HTML audio element the player uses. */
 export interface AudioElementLike {
@@ -35,14 +35,9 @@ export class WebAudioPlayer implements AudioPlayer {
   }
 
   play(url: string, callbacks: PlaybackCallbacks = {}): Promise<void> {
-    let address: string;
-    try {
-      address = checkPlayableUrl(url);
-    } catch (error) {
-      return Promise.reject(error);
-    }
-    const element = this._element;
-    if (!element) return Promise.reject(new PlaybackError('The player is not open'));
+    const start = playStart(url, this._element);
+    if ('refusal' in start) return Promise.reject(start.refusal);
+    const { address, opened: element } = start;
     this._halt(element);
     const session = this._session;
     const current = () => session === this._session;
