@@ -22,6 +22,7 @@ import { ApiNotificationRepository } from '@/data/repositories/api_notification_
 import { AuthRepositoryImpl } from '@/data/repositories/auth_repository_impl';
 import { OnboardingRepositoryImpl } from '@/data/repositories/onboarding_repository_impl';
 import { TranslationRepositoryImpl } from '@/data/repositories/translation_repository_impl';
+import { SOSRepositoryImpl } from '@/data/repositories/sos_repository_impl';
 import type { AiChatRepository } from '@/domain/repositories/ai_chat_repository';
 import type { AuthRepository } from '@/domain/repositories/auth_repository';
 import type { DocumentRepository } from '@/domain/repositories/document_repository';
@@ -30,6 +31,7 @@ import type { NotificationRepository } from '@/domain/repositories/notification_
 import type { OnboardingRepository } from '@/domain/repositories/onboarding_repository';
 import type { PayslipRepository } from '@/domain/repositories/payslip_repository';
 import type { TranslationRepository } from '@/domain/repositories/translation_repository';
+import type { SOSRepository } from '@/domain/repositories/sos_repository';
 import { createPayslipRepository } from './payslip_repository_factory_native';
 import { settingsProvider, sharedPreferencesProvider } from './settings_provider';
 
@@ -72,6 +74,12 @@ export const onboardingRepositoryProvider = overridableAtom<OnboardingRepository
 export const translationRepositoryProvider = overridableAtom<TranslationRepository>(
   (get) => new TranslationRepositoryImpl(get(apiClientProvider), { fileAccess: get(fileAccessProvider) }),
   'translationRepositoryProvider',
+);
+
+/** The SOS calls over the shared API client. */
+export const sosRepositoryProvider = overridableAtom<SOSRepository>(
+  (get) => new SOSRepositoryImpl(get(apiClientProvider)),
+  'sosRepositoryProvider',
 );
 
 /** The app language alone, so that no other setting rebuilds the assistant's repository. */
