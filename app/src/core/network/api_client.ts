@@ -3,6 +3,8 @@ import axios, { type AxiosInstance, type AxiosResponse } from 'axios';
 import { buildConfig } from '@/core/config/build_config';
 import { safeEnv, type EnvMap } from '@/core/config/dotenv';
 import { deploymentDefaults } from '@/core/constants/deployment';
+import type { StreamingFetch } from '@/core/platform/streaming_fetch';
+import { deviceStreamingFetch } from '@/core/platform/streaming_fetch_device';
 import { noTlsPinning, type TlsPinning } from '@/core/platform/tls_pinning';
 import type { SecureTokenStorage } from '@/core/security/secure_token_storage';
 import { AuthEndpointConfig } from './auth_endpoint_config';
@@ -10,6 +12,7 @@ import { AuthInterceptor } from './auth_interceptor';
 import { isCertificatePinningRequired, resolvePinningPolicy } from './certificate_pinning';
 import { englishHttpFailureTexts, asHttpFailure, type HttpFailureTexts } from './http_failure';
 import { defaultIdentityTokenSource, type IdentityTokenSource } from './identity_token_source';
+import { postStreaming, type StreamedResponse, type StreamRequestOptions } from './streaming_request';
 
 export const API_TIMEOUT_MS = 30_000;
 
@@ -53,6 +56,8 @@ export interface ApiClientOptions {
   language?: () => string | null | undefined;
   /** The sentences of failed requests whose answer carries no message (English by default). */
   failureTexts?: HttpFailureTexts;
+  /** The fetch of streamed answers (the platform's by default; Node's in tests). */
+  streamingFetch?: StreamingFetch;
 }
 
 export interface RequestOptions {
@@ -99,6 +104,8 @@ export class ApiClient {
   readonly baseUrl: string;
   private readonly _language: () => string | null | undefined;
   private readonly _failureTexts: HttpFailureTexts;
+  private readonly _interceptor: AuthInterceptor;
+  private readonly _streamingFetch: StreamingFetch;
 
   constructor(tokenStorage: SecureTokenStorage, options: ApiClientOptions = {}) {
     const env = options.env ?? safeEnv();
@@ -119,13 +126,14 @@ export class ApiClient {
       isCertificatePinningRequired(env.CERT_PINNING_ENFORCE),
       options.pinning,
     );
-    const interceptor = new AuthInterceptor(
+    const interceptor = (this._interceptor = new AuthInterceptor(
       tokenStorage,
       AuthEndpointConfig.fromEnvironment(env),
       options.identity ?? defaultIdentityTokenSource(),
       this.baseUrl,
       options.log,
-    );
+    ));
+    this._streamingFetch = options.streamingFetch ?? deviceStreamingFetch;
     this.httpClient.interceptors.request.use((config) => {
       const language = this.language();
       if (language) config.headers.set('Accept-Language', language);
@@ -172,5 +180,30 @@ export class ApiClient {
       // A form goes out as multipart; the client adds the boundary.
       headers: multipart ? { 'Content-Type': 'multipart/form-data' } : undefined,
     });
+  }
+
+  /**
+   * POST of a JSON body whose answer body is read as it arrives (axios cannot stream on phones or in
+   * the browser). Same base address, default headers, bearer token, 401 rule and failures as every
+   * other request; `headers` replace the defaults of the same name. Certificate pins are not checked
+   * on this path: browsers and phones install none (see the README).
+   */
+  postStream(path: string, options: StreamRequestOptions = {}): Promise<StreamedResponse> {
+    const language = this.language();
+    return postStreaming(
+      {
+        baseUrl: this.baseUrl,
+        defaultHeaders: {
+          'Content-Type': 'application/json',
+          Accept: 'application/json',
+          ...(language ? { 'Accept-Language': language } : {}),
+        },
+        interceptor: this._interceptor,
+        fetch: this._streamingFetch,
+        timeoutMs: API_TIMEOUT_MS,
+      },
+      path,
+      options,
+    );
   }
 }

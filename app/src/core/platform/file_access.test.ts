@@ -113,6 +113,17 @@ describe('DeviceFileAccess', () => {
     ).rejects.toBeInstanceOf(FileNotFoundError);
     expect(parts).toHaveLength(1);
   });
+
+  it('hands a form part that names the file by its address, without reading it', async () => {
+    expect(await access.formFile('/cache/scan.jpg', 'scan.jpg', 'image/jpeg')).toEqual({
+      uri: 'file:///cache/scan.jpg',
+      name: 'scan.jpg',
+      type: 'image/jpeg',
+    });
+    await expect(access.formFile('/cache/gone.m4a', 'gone.m4a', 'audio/mp4')).rejects.toBeInstanceOf(
+      FileNotFoundError,
+    );
+  });
 });
 
 describe('WebFileAccess', () => {
@@ -137,6 +148,18 @@ describe('WebFileAccess', () => {
       'audio/x-wav',
       [1, 2, 3],
     ]);
+  });
+
+  it('hands a remembered recording to a form as a blob of the asked type', async () => {
+    const access = new WebFileAccess();
+    access.rememberPickedFile(
+      'blob:http://localhost/rec',
+      new Blob([bytes(0x1a, 0x45, 0xdf, 0xa3)]),
+      'a.webm',
+    );
+    const part = (await access.formFile('blob:http://localhost/rec', 'a.webm', 'audio/webm')) as Blob;
+    expect(part.type).toBe('audio/webm');
+    expect(new Uint8Array(await part.arrayBuffer())).toEqual(bytes(0x1a, 0x45, 0xdf, 0xa3));
   });
 
   it('fetches an address it does not know, and fails when it cannot be read', async () => {

@@ -22,6 +22,7 @@ import { ApiGamificationRepository } from '@/data/repositories/api_gamification_
 import { ApiNotificationRepository } from '@/data/repositories/api_notification_repository';
 import { AuthRepositoryImpl } from '@/data/repositories/auth_repository_impl';
 import { OnboardingRepositoryImpl } from '@/data/repositories/onboarding_repository_impl';
+import { TranslationRepositoryImpl } from '@/data/repositories/translation_repository_impl';
 import { SOSRepositoryImpl } from '@/data/repositories/sos_repository_impl';
 import type { AiChatRepository } from '@/domain/repositories/ai_chat_repository';
 import type { AuthRepository } from '@/domain/repositories/auth_repository';
@@ -31,6 +32,7 @@ import type { GamificationRepository } from '@/domain/repositories/gamification_
 import type { NotificationRepository } from '@/domain/repositories/notification_repository';
 import type { OnboardingRepository } from '@/domain/repositories/onboarding_repository';
 import type { PayslipRepository } from '@/domain/repositories/payslip_repository';
+import type { TranslationRepository } from '@/domain/repositories/translation_repository';
 import type { SOSRepository } from '@/domain/repositories/sos_repository';
 import { createPayslipRepository } from './payslip_repository_factory_native';
 import { settingsProvider, sharedPreferencesProvider } from './settings_provider';
@@ -68,6 +70,12 @@ export const authRepositoryProvider = overridableAtom<AuthRepository>(
 export const onboardingRepositoryProvider = overridableAtom<OnboardingRepository>(
   (get) => new OnboardingRepositoryImpl(get(sharedPreferencesProvider)),
   'onboardingRepositoryProvider',
+);
+
+/** The translation bridge's repository over the shared API client; a new client gives a new one. */
+export const translationRepositoryProvider = overridableAtom<TranslationRepository>(
+  (get) => new TranslationRepositoryImpl(get(apiClientProvider), { fileAccess: get(fileAccessProvider) }),
+  'translationRepositoryProvider',
 );
 
 /** The SOS calls over the shared API client. */

@@ -1,4 +1,9 @@
-import { FileNotFoundError, lastPathSegment, type FileAccess } from '@/core/platform/file_access';
+import {
+  FileNotFoundError,
+  lastPathSegment,
+  type FileAccess,
+  type FormFilePart,
+} from '@/core/platform/file_access';
 
 /** An in-memory file system for tests and previews. */
 export class InMemoryFileAccess implements FileAccess {
@@ -36,6 +41,11 @@ export class InMemoryFileAccess implements FileAccess {
 
   baseName(path: string): string {
     return lastPathSegment(path);
+  }
+
+  async formFile(path: string, _name: string, mimeType: string): Promise<FormFilePart> {
+    this.reads.push({ path, kind: 'all' });
+    return new Blob([this._get(path).slice()], { type: mimeType });
   }
 
   async exists(path: string): Promise<boolean> {

@@ -108,6 +108,9 @@ export class LocalBackend {
   /** The address the app talks to: the fault proxy in front of the backend. */
   baseUrl = '';
 
+  /** `env`: more settings of the backend (the AI stand-in's address, say). */
+  constructor(private readonly _env: Record<string, string> = {}) {}
+
   async start(): Promise<void> {
     await this.pool.start();
     this._dataDir = mkdtempSync(join(tmpdir(), 'velmora-app-backend-'));
@@ -129,6 +132,7 @@ export class LocalBackend {
         COGNITO_ISSUER: this.pool.issuer,
         COGNITO_CLIENT_ID: this.pool.clientId,
         LOG_LEVEL: 'warn',
+        ...this._env,
       },
       stdio: ['ignore', 'pipe', 'pipe'],
     });
