@@ -21,6 +21,7 @@ import { ApiGamificationRepository } from '@/data/repositories/api_gamification_
 import { ApiNotificationRepository } from '@/data/repositories/api_notification_repository';
 import { AuthRepositoryImpl } from '@/data/repositories/auth_repository_impl';
 import { OnboardingRepositoryImpl } from '@/data/repositories/onboarding_repository_impl';
+import { ApiScholarshipRepository } from '@/data/repositories/api_scholarship_repository';
 import type { AiChatRepository } from '@/domain/repositories/ai_chat_repository';
 import type { AuthRepository } from '@/domain/repositories/auth_repository';
 import type { DocumentRepository } from '@/domain/repositories/document_repository';
@@ -28,6 +29,7 @@ import type { GamificationRepository } from '@/domain/repositories/gamification_
 import type { NotificationRepository } from '@/domain/repositories/notification_repository';
 import type { OnboardingRepository } from '@/domain/repositories/onboarding_repository';
 import type { PayslipRepository } from '@/domain/repositories/payslip_repository';
+import type { ScholarshipRepository } from '@/domain/repositories/scholarship_repository';
 import { createPayslipRepository } from './payslip_repository_factory_native';
 import { settingsProvider, sharedPreferencesProvider } from './settings_provider';
 
@@ -77,3 +79,9 @@ export const aiChatRepositoryProvider = overridableAtom<AiChatRepository>((get) 
   const language = get(chatLanguageProvider);
   return new ApiChatRepository(get(apiClientProvider), () => language);
 }, 'aiChatRepositoryProvider');
+
+/** The scholarship list over the shared API client. */
+export const scholarshipRepositoryProvider = overridableAtom<ScholarshipRepository>(
+  (get) => new ApiScholarshipRepository(get(apiClientProvider)),
+  'scholarshipRepositoryProvider',
+);
