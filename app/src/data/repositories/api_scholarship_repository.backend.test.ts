@@ -38,7 +38,11 @@ describe('ApiScholarshipRepository on the backend', () => {
   it('reads the whole list, every row with its official page, and sends no q for a blank search', async () => {
     const before = listRequests().length;
     const all = await repositoryFor('sch-ayu').listScholarships('   ');
-    expect(listRequests().slice(before).map((r) => r.path)).toEqual(['/scholarships']);
+    expect(
+      listRequests()
+        .slice(before)
+        .map((r) => r.path),
+    ).toEqual(['/scholarships']);
     expect(all.length).toBeGreaterThanOrEqual(10);
     for (const row of all) {
       expect(row.name).not.toBe('');
@@ -56,7 +60,11 @@ describe('ApiScholarshipRepository on the backend', () => {
   it('searches with the trimmed text and gets only the matching programmes', async () => {
     const before = listRequests().length;
     const rows = await repositoryFor('sch-ayu').listScholarships('  jasso ');
-    expect(listRequests().slice(before).map((r) => r.path)).toEqual(['/scholarships?q=jasso']);
+    expect(
+      listRequests()
+        .slice(before)
+        .map((r) => r.path),
+    ).toEqual(['/scholarships?q=jasso']);
     expect(rows.length).toBeGreaterThan(0);
     expect(rows.every((row) => /jasso/i.test(`${row.name} ${row.subtitle}`))).toBe(true);
     expect(await repositoryFor('sch-ayu').listScholarships("'; DROP TABLE x; --")).toEqual([]);

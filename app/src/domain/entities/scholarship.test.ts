@@ -29,7 +29,11 @@ describe('Scholarship.fromApi', () => {
   });
 
   it.each<[string, Record<string, unknown>, Partial<Scholarship>]>([
-    ['an empty object', {}, { initial: 'S', name: '', subtitle: '', coverage: '', isFull: false, status: 'upcoming' }],
+    [
+      'an empty object',
+      {},
+      { initial: 'S', name: '', subtitle: '', coverage: '', isFull: false, status: 'upcoming' },
+    ],
     ['nulls', { name: null, status: null, tags: null, id: null }, { initial: 'S', status: 'upcoming' }],
     ['a provider alone', { provider: 'JASSO', level: '  ' }, { subtitle: 'JASSO' }],
     ['a level alone', { level: 'Undergraduate' }, { subtitle: 'Undergraduate' }],
