@@ -353,22 +353,26 @@ function ResultsSection({
   return (
     <ScrollView contentContainerStyle={styles.scroll} testID="scholarship-tool-results">
       {state.error ? <ErrorBanner failure={state.error} t={t} /> : null}
-      <View style={[styles.card, styles.documentCard]}>
-        <MaterialCommunityIcons name="file-document" size={32} color={tokens.brand.primary} />
-        <View style={styles.flex}>
-          <Text style={styles.bold} numberOfLines={2} testID="scholarship-tool-file-name">
-            {state.selectedFile?.name ?? ''}
-          </Text>
-          <Text style={state.error ? styles.errorText : styles.muted} testID="scholarship-tool-subtitle">
-            {t(
-              state.error
-                ? 'scholarshipTools.results.documentProcessingFailed'
-                : 'scholarshipTools.results.documentProcessedSuccessfully',
-            )}
-          </Text>
+      <View style={styles.card}>
+        <View style={styles.documentRow}>
+          <MaterialCommunityIcons name="file-document" size={32} color={tokens.brand.primary} />
+          <View style={styles.flex}>
+            <Text style={styles.bold} numberOfLines={2} testID="scholarship-tool-file-name">
+              {state.selectedFile?.name ?? ''}
+            </Text>
+            <Text style={state.error ? styles.errorText : styles.muted} testID="scholarship-tool-subtitle">
+              {t(
+                state.error
+                  ? 'scholarshipTools.results.documentProcessingFailed'
+                  : 'scholarshipTools.results.documentProcessedSuccessfully',
+              )}
+            </Text>
+          </View>
         </View>
         {state.ocrConfidence !== null ? (
-          <ConfidenceBadge confidence={state.ocrConfidence} compact={false} />
+          <View style={styles.badgeRow}>
+            <ConfidenceBadge confidence={state.ocrConfidence} compact={false} />
+          </View>
         ) : null}
       </View>
       <Button mode="outlined" icon="close" testID="scholarship-tool-close" onPress={onClose}>
@@ -463,7 +467,8 @@ const useStyles = themedStyles((t) => ({
     borderWidth: 1,
     borderColor: t.border.default,
   },
-  documentCard: { flexDirection: 'row', alignItems: 'center', gap: 12, flexWrap: 'wrap' },
+  documentRow: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  badgeRow: { flexDirection: 'row' },
   row: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   flex: { flex: 1 },
   bold: { fontWeight: 'bold', color: t.text.primary },
