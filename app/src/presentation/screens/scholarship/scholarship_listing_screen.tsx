@@ -258,10 +258,10 @@ export function ScholarshipListingScreen(): ReactElement {
               <Text style={[styles.columnTitle, styles.flex]}>
                 {t('scholarshipListing.featured.columns.name')}
               </Text>
-              <Text style={styles.columnTitle}>{t('scholarshipListing.featured.columns.coverage')}</Text>
-              <Text style={[styles.columnTitle, styles.actionColumn]}>
-                {t('scholarshipListing.featured.columns.action')}
-              </Text>
+              <View style={styles.sideColumn}>
+                <Text style={styles.columnTitle}>{t('scholarshipListing.featured.columns.coverage')}</Text>
+                <Text style={styles.columnTitle}>{t('scholarshipListing.featured.columns.action')}</Text>
+              </View>
             </View>
             {featured.rows.map((row, index) => (
               <View key={`${index}-${row.name}`}>
@@ -338,14 +338,19 @@ function ScholarshipRow({
         {row.subtitle !== '' ? <Text style={styles.mutedSmall}>{row.subtitle}</Text> : null}
         <Text style={styles.mutedSmall}>{`${statusLabel(row.status, t)} • ${row.deadline}`}</Text>
       </View>
-      <View style={[styles.badge, row.isFull ? styles.badgeFull : styles.badgePartial]}>
-        <Text style={[styles.badgeText, row.isFull ? styles.badgeFullText : styles.badgePartialText]}>
-          {shownCoverage(row, t).toUpperCase()}
-        </Text>
+      <View style={styles.sideColumn}>
+        <View style={[styles.badge, row.isFull ? styles.badgeFull : styles.badgePartial]}>
+          <Text
+            numberOfLines={3}
+            style={[styles.badgeText, row.isFull ? styles.badgeFullText : styles.badgePartialText]}
+          >
+            {shownCoverage(row, t).toUpperCase()}
+          </Text>
+        </View>
+        <Button mode="text" compact onPress={onApply} testID={`${testID}-apply`}>
+          {t('scholarshipListing.featured.apply')}
+        </Button>
       </View>
-      <Button mode="text" compact onPress={onApply} testID={`${testID}-apply`} style={styles.actionColumn}>
-        {t('scholarshipListing.featured.apply')}
-      </Button>
     </View>
   );
 }
@@ -480,7 +485,7 @@ const useStyles = themedStyles((t) => ({
     borderBottomColor: t.border.subtle,
   },
   columnTitle: { fontSize: 12, fontWeight: '600', color: t.text.muted },
-  actionColumn: { minWidth: 72 },
+  sideColumn: { width: 104, alignItems: 'center', gap: 4 },
   divider: { height: 1, backgroundColor: t.border.subtle, marginHorizontal: 14 },
   scholarshipRow: {
     flexDirection: 'row',
@@ -492,7 +497,7 @@ const useStyles = themedStyles((t) => ({
   initial: { width: 40, height: 40, borderRadius: 10, alignItems: 'center', justifyContent: 'center' },
   initialText: { fontWeight: 'bold', fontSize: 18, color: t.brand.primary },
   exampleTag: { alignSelf: 'flex-start', fontSize: 11, fontWeight: '600', color: t.status.warning },
-  badge: { maxWidth: 96, paddingHorizontal: 8, paddingVertical: 4, borderRadius: 8 },
+  badge: { alignSelf: 'stretch', paddingHorizontal: 8, paddingVertical: 4, borderRadius: 8 },
   badgeFull: { backgroundColor: withAlpha(t.tone.green.color, 0.14) },
   badgePartial: { backgroundColor: t.border.subtle },
   badgeText: { fontSize: 10, fontWeight: 'bold' },
