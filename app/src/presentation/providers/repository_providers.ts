@@ -24,6 +24,7 @@ import { AuthRepositoryImpl } from '@/data/repositories/auth_repository_impl';
 import { OnboardingRepositoryImpl } from '@/data/repositories/onboarding_repository_impl';
 import { TranslationRepositoryImpl } from '@/data/repositories/translation_repository_impl';
 import { SOSRepositoryImpl } from '@/data/repositories/sos_repository_impl';
+import { ApiScholarshipRepository } from '@/data/repositories/api_scholarship_repository';
 import type { AiChatRepository } from '@/domain/repositories/ai_chat_repository';
 import type { AuthRepository } from '@/domain/repositories/auth_repository';
 import type { CommunityRepository } from '@/domain/repositories/community_repository';
@@ -34,6 +35,7 @@ import type { OnboardingRepository } from '@/domain/repositories/onboarding_repo
 import type { PayslipRepository } from '@/domain/repositories/payslip_repository';
 import type { TranslationRepository } from '@/domain/repositories/translation_repository';
 import type { SOSRepository } from '@/domain/repositories/sos_repository';
+import type { ScholarshipRepository } from '@/domain/repositories/scholarship_repository';
 import { createPayslipRepository } from './payslip_repository_factory_native';
 import { settingsProvider, sharedPreferencesProvider } from './settings_provider';
 
@@ -101,3 +103,9 @@ export const aiChatRepositoryProvider = overridableAtom<AiChatRepository>((get) 
   const language = get(chatLanguageProvider);
   return new ApiChatRepository(get(apiClientProvider), () => language);
 }, 'aiChatRepositoryProvider');
+
+/** The scholarship list over the shared API client. */
+export const scholarshipRepositoryProvider = overridableAtom<ScholarshipRepository>(
+  (get) => new ApiScholarshipRepository(get(apiClientProvider)),
+  'scholarshipRepositoryProvider',
+);
