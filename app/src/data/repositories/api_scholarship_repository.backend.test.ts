@@ -84,10 +84,18 @@ describe('ApiScholarshipRepository on the backend', () => {
     ['items that are not a list', { status: 200, body: { items: { name: 'X' } } }, /"items" is not a list/],
     ['a number as id', { status: 200, body: { items: [{ id: 7, name: 'X' }] } }, /"id" is not a text/],
     ['tags as a text', { status: 200, body: { items: [{ id: 'x', tags: 'mext' }] } }, /"tags" is not a list/],
-    ['a server error', { status: 500, body: { error: 'boom' } }, /500/],
   ])('fails the load for %s', async (_case, fault, message) => {
     answerWith(fault);
     await expect(repositoryFor('sch-budi').listScholarships('')).rejects.toThrow(message);
+  });
+
+  it('fails the load for a server error with its status and a plain sentence', async () => {
+    answerWith({ status: 500, body: { error: 'boom' } });
+    const failure = await repositoryFor('sch-budi')
+      .listScholarships('')
+      .catch((error: unknown) => error);
+    expect(failure).toMatchObject({ response: { status: 500 } });
+    expect(String(failure)).not.toContain('boom');
   });
 
   it('passes the refusal of a request without a valid token on', async () => {
