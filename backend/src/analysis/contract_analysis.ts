@@ -239,6 +239,17 @@ function contractTexts(
       : hits.length === 0
         ? msg('summary.safe', params)
         : msg(critical.length > 0 ? 'summary.critical' : 'summary.warnings', params);
+  // A paper that is not a work contract and holds nothing harmful (a notice, a university policy)
+  // gets no advice meant for an employer and no request letter to one.
+  if (hits.length === 0 && !workContract) {
+    return {
+      analysis_summary,
+      next_actions: [msg('action.askAboutDocument')],
+      negotiation_preview: '',
+      negotiation_letter: buildLetter(title, ordered),
+      chat_handoff_prompt: msg('prompt.document', params),
+    };
+  }
   const actions: Text[] = ordered.map((h) => msg(`action.${h.category}` as never));
   if (critical.length > 0) actions.push(msg('action.contactNgo'));
   actions.push(msg('action.sendLetter'), msg('action.keepCopies'), msg('action.askAssistant'));

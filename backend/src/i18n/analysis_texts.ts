@@ -246,6 +246,11 @@ export const TEXT_MESSAGES = {
     en: 'Ask the AI assistant about any clause you do not understand.',
     ja: '分からない条項はAIアシスタントに質問してください。',
   },
+  'action.askAboutDocument': {
+    id: 'Tanyakan kepada asisten AI jika ada bagian dokumen ini yang belum Anda pahami.',
+    en: 'Ask the AI assistant about any part of this document you do not understand.',
+    ja: 'この文書で分からない部分はAIアシスタントに質問してください。',
+  },
   'preview.safe': {
     id: 'Dengan hormat, saya telah membaca kontrak kerja ini dan mohon diberikan salinan yang sudah ditandatangani serta terjemahan bahasa Indonesia untuk arsip saya.',
     en: 'I have read this work contract and ask for a signed copy and an Indonesian translation for my records.',
@@ -260,6 +265,11 @@ export const TEXT_MESSAGES = {
     id: 'Saya baru menganalisis kontrak kerja "{title}" ({clauses} klausul) dan tidak ditemukan tanda bahaya. Tolong jelaskan hak-hak penting saya sebagai pekerja di Jepang yang perlu saya perhatikan dalam kontrak ini.',
     en: 'I just analysed the work contract "{title}" ({clauses} clauses) and no red flags were found. Please explain the important rights I have as a worker in Japan that I should watch for in this contract.',
     ja: '労働契約書「{title}」（{clauses}条項）を分析したところ、問題は見つかりませんでした。この契約で注意すべき、日本で働く労働者としての大切な権利を教えてください。',
+  },
+  'prompt.document': {
+    id: 'Saya baru membaca dokumen "{title}" ({clauses} bagian). Tolong jelaskan poin-poin utamanya dengan bahasa sederhana dan apa yang perlu saya lakukan.',
+    en: 'I just had the document "{title}" ({clauses} parts) read. Please explain its main points in simple words and what I need to do.',
+    ja: '文書「{title}」（{clauses}項目）を読み取りました。要点と私がすべきことを分かりやすく説明してください。',
   },
   'prompt.flags': {
     id: 'Saya baru menganalisis kontrak kerja "{title}". Ditemukan {flags} tanda bahaya ({critical} kritis): {names}. Tolong jelaskan dengan bahasa sederhana apa risikonya bagi saya, bagian mana yang melanggar hukum Jepang, dan langkah apa yang sebaiknya saya ambil terlebih dahulu.',

@@ -83,6 +83,24 @@ describe('contract analysis from text PDFs', () => {
     assert.ok(fair.negotiation_letter.trim().length > 0);
   });
 
+  it('reads a paper that is no work contract (a scholarship notice) without advice meant for an employer', async () => {
+    const notice = [
+      'SCHOLARSHIP NOTICE 2026',
+      'The scholarship covers 50% of the tuition fee for one academic year.',
+      'Applicants must submit the application form and the academic transcript to the International Office.',
+      'The application deadline is 31 May 2026.',
+    ].join('\n');
+    const result = await engine.analyseDocument(input(await textPdf(notice), 'application/pdf', 'other'));
+    assert.deepEqual(result.red_flags, []);
+    assert.match(result.analysis_summary, /tidak tampak seperti kontrak kerja/);
+    assert.deepEqual(result.next_actions, [
+      'Tanyakan kepada asisten AI jika ada bagian dokumen ini yang belum Anda pahami.',
+    ]);
+    assert.equal(result.negotiation_preview, '');
+    assert.match(result.chat_handoff_prompt, /^Saya baru membaca dokumen "/);
+    assert.doesNotMatch(result.next_actions.join(' ') + result.chat_handoff_prompt, /perusahaan|kontrak/);
+  });
+
   it('keeps red-flag ids stable across re-analysis and distinct within a document', async () => {
     const unfair = CONTRACTS.find((c) => c.name === 'en_unfair')!;
     const pdf = await textPdf(unfair.text);
