@@ -7,6 +7,7 @@ import { text } from '../support/texts.ts';
 
 /** The page on top of the stack: the ones beneath stay in the document, hidden. */
 const shown = (page: Page, testId: string) => page.locator(`[data-testid="${testId}"]:visible`);
+const path = (page: Page) => new URL(page.url()).pathname;
 
 async function signedInAssistantTab(page: Page, name: string) {
   const email = `${name.toLowerCase()}.${Date.now()}@example.com`;
@@ -78,18 +79,28 @@ test('from the assistant tab a conversation starts, takes a contract as an attac
   // The first message went out without a document.
   expect(messagesSent[0]).toMatchObject({ message: 'Halo Ayumei' });
   expect(messagesSent[0].document_id).toBeUndefined();
-
-  // Back on the tab, the translation card opens the translation bridge.
-  await conversation.getByTestId('chat-detail-back').click();
-  await expect(tab).toBeVisible();
-  await tab.getByTestId('assistant-open-translation').click();
-  await expect(shown(page, 'translation-bridge-screen')).toBeVisible();
   expect(errors).toEqual([]);
 });
 
-test('the speech coach card opens the pronunciation practice', async ({ page }) => {
+test('the learning cards open the speech coach and the translation bridge, and Back returns to the tab', async ({
+  page,
+}) => {
+  const errors: string[] = [];
+  page.on('pageerror', (error) => errors.push(error.message));
   const tab = await signedInAssistantTab(page, 'Rina');
+  await expect.poll(() => path(page)).toBe('/home');
+
   await tab.getByTestId('assistant-open-speech-coach').click();
   await expect(shown(page, 'page:/learning/speech-coaching')).toBeVisible();
+  await expect.poll(() => path(page)).toBe('/learning/speech-coaching');
+  await page.goBack();
+  await expect(tab).toBeVisible();
+  await expect.poll(() => path(page)).toBe('/home');
+
+  await tab.getByTestId('assistant-open-translation').click();
+  await expect(shown(page, 'translation-bridge-screen')).toBeVisible();
   await expect(tab).toBeHidden();
+  await page.goBack();
+  await expect(tab).toBeVisible();
+  expect(errors).toEqual([]);
 });
