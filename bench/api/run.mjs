@@ -131,7 +131,11 @@ async function main() {
     stop: stopBackend,
   } = await startBackend(pool, {
     // One user uploads everything here: the per-user limits are raised out of the way.
-    env: { UPLOAD_SLOTS_PER_HOUR: '1000', JOB_QUEUE_LIMIT_PER_USER: '1000' },
+    env: {
+      UPLOAD_SLOTS_PER_HOUR: '1000',
+      UPLOAD_RATE_LIMIT_PER_MINUTE: '1000',
+      JOB_QUEUE_LIMIT_PER_USER: '1000',
+    },
     args: cpuProfileArgs(),
   });
   const stop = async () => {
