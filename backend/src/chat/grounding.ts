@@ -2,7 +2,7 @@ import { LRUCache } from 'lru-cache';
 import type { AnalysedRedFlag } from '../analysis/types.ts';
 import type { AppContext } from '../context.ts';
 import type { DocumentRow } from '../db/schema.ts';
-import type { StoredAnalysis } from '../documents/document_json.ts';
+import { storedAnalysis, type StoredAnalysis } from '../documents/document_json.ts';
 import { findOwnDocument } from '../documents/repository.ts';
 import { notFound } from '../http_errors.ts';
 import { recentAnalysedDocuments } from './repository.ts';
@@ -42,9 +42,8 @@ const RECENT_DOCUMENTS = 3;
 const cut = (text: string, chars: number) => (text.length <= chars ? text : text.slice(0, chars));
 
 function readAnalysis(row: DocumentRow): StoredAnalysis | null {
-  if (!row.analysis) return null;
   try {
-    return JSON.parse(row.analysis) as StoredAnalysis;
+    return storedAnalysis(row);
   } catch {
     return null;
   }

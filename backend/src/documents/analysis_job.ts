@@ -1,8 +1,8 @@
-import { AnalysisError, type DocumentAnalysis } from '../analysis/types.ts';
+import type { DocumentAnalysis } from '../analysis/types.ts';
 import type { AppContext, Executor } from '../context.ts';
 import type { DocumentRow, JobRow } from '../db/schema.ts';
 import { unlockAchievements } from '../gamification/repository.ts';
-import { JobFailed, jobMessages, untilAborted, type JobHandler, type JobRun } from '../jobs/worker.ts';
+import { engineAnswer, JobFailed, type JobHandler, type JobRun } from '../jobs/worker.ts';
 import { msg, sizeText, storeText, type Text } from '../i18n/index.ts';
 import { createNotification, keyedTexts } from '../notifications/repository.ts';
 import type { StoredAnalysis } from './document_json.ts';
@@ -75,25 +75,19 @@ async function analyse(
   bytes: Buffer,
 ): Promise<DocumentAnalysis> {
   const input = JSON.parse(run.job.input) as { language?: string };
-  try {
-    return await untilAborted(
-      ctx.analyser.analyseDocument({
-        documentId: doc.id,
-        userId: doc.user_id,
-        documentType: doc.document_type,
-        mimeType: doc.file_type,
-        fileName: doc.file_name,
-        bytes,
-        language: input.language || doc.language,
-        signal: run.signal,
-        onProgress: run.progress,
-      }),
-      run.signal,
-    );
-  } catch (error) {
-    if (error instanceof AnalysisError) throw new JobFailed(error.message || jobMessages.internal);
-    throw error;
-  }
+  return engineAnswer(run, () =>
+    ctx.analyser.analyseDocument({
+      documentId: doc.id,
+      userId: doc.user_id,
+      documentType: doc.document_type,
+      mimeType: doc.file_type,
+      fileName: doc.file_name,
+      bytes,
+      language: input.language || doc.language,
+      signal: run.signal,
+      onProgress: run.progress,
+    }),
+  );
 }
 
 /** Stores the analysis on the document, tells the user, and unlocks what a first analysis earns. */

@@ -6,13 +6,17 @@ import type { DocumentJson } from './schemas.ts';
 /** What is kept of an analysis beside the letter, which is served on its own. */
 export type StoredAnalysis = Omit<DocumentAnalysis, 'negotiation_letter'>;
 
+/** The analysis kept on a document row; null before one is stored. */
+export const storedAnalysis = (row: Pick<DocumentRow, 'analysis'>): StoredAnalysis | null =>
+  row.analysis ? (JSON.parse(row.analysis) as StoredAnalysis) : null;
+
 function statusMessage(row: DocumentRow, failure: string | null, lang: Lang): string {
   return row.status === 'failed' && failure ? failure : stateText(lang, 'documents.status', row.status);
 }
 
 /** The Document JSON the app reads, its texts in the reader's language; every field under its snake-case key. */
 export function documentJson(row: DocumentRow, lang: Lang): DocumentJson {
-  const analysis = row.analysis ? (JSON.parse(row.analysis) as StoredAnalysis) : null;
+  const analysis = storedAnalysis(row);
   const failure = storedText(lang, row.failure_reason, row.failure_message);
   return {
     id: row.id,

@@ -1,4 +1,5 @@
 import { randomUUID } from 'node:crypto';
+import { AnalysisError } from '../analysis/types.ts';
 import type { AppContext, Executor } from '../context.ts';
 import type { JobRow } from '../db/schema.ts';
 import { DEFAULT_LANGUAGE, msg, storeText, word, type Text } from '../i18n/index.ts';
@@ -67,6 +68,19 @@ export function untilAborted<T>(promise: Promise<T>, signal: AbortSignal): Promi
       },
     );
   });
+}
+
+/**
+ * The analysis engine's answer within the run: given up when the run's signal aborts; a document
+ * the engine cannot analyse fails the job with the engine's reason.
+ */
+export async function engineAnswer<T>(run: JobRun, work: () => Promise<T>): Promise<T> {
+  try {
+    return await untilAborted(work(), run.signal);
+  } catch (error) {
+    if (error instanceof AnalysisError) throw new JobFailed(error.message || jobMessages.internal);
+    throw error;
+  }
 }
 
 /**

@@ -3,7 +3,7 @@ import { sql } from 'kysely';
 import type { AnalysedClause, AnalysedRedFlag } from '../analysis/types.ts';
 import type { Executor } from '../context.ts';
 import type { EscalationReportRow, EscalationRow } from '../db/schema.ts';
-import type { StoredAnalysis } from '../documents/document_json.ts';
+import { storedAnalysis, type StoredAnalysis } from '../documents/document_json.ts';
 
 /** A document of the user with what its analysis found. */
 export interface AnalysedDocument {
@@ -32,7 +32,7 @@ export async function analysedDocuments(
     .orderBy('id', 'desc')
     .execute();
   return rows.map((row) => {
-    const analysis = row.analysis ? (JSON.parse(row.analysis) as Partial<StoredAnalysis>) : null;
+    const analysis: Partial<StoredAnalysis> | null = storedAnalysis(row);
     return {
       id: row.id,
       title: row.title,

@@ -1,5 +1,5 @@
 import assert from 'node:assert/strict';
-import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
+import { mkdtempSync, readdirSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
@@ -7,7 +7,7 @@ import { AnalysisError } from '../../src/analysis/types.ts';
 import { createProcessAnalyser } from '../../src/analysis_process.ts';
 import { loadConfig, ocrEngineOptions } from '../../src/config.ts';
 import { scannedPagesPdf, textImage } from '../fixtures/documents.ts';
-import { childPids } from '../helpers.ts';
+import { childPids, processMemory } from '../helpers.ts';
 import { analyser, input, requireTesseract } from './helpers.ts';
 
 const CONTRACT = [
@@ -17,16 +17,6 @@ const CONTRACT = [
   'Paspor pekerja disimpan oleh perusahaan.',
 ].join('\n');
 const GiB = 1024 * 1024 * 1024;
-
-/** A process's status field in bytes (kB in /proc), or 0 once it has ended. */
-function statusBytes(pid: number, field: 'VmHWM' | 'VmRSS'): number {
-  try {
-    const m = new RegExp(`${field}:\\s+(\\d+) kB`).exec(readFileSync(`/proc/${pid}/status`, 'utf8'));
-    return m ? Number(m[1]) * 1024 : 0;
-  } catch {
-    return 0;
-  }
-}
 
 const descendants = (pid: number): number[] =>
   childPids(pid).flatMap((child) => [child, ...descendants(child)]);
@@ -39,7 +29,7 @@ const descendants = (pid: number): number[] =>
 function treePeak() {
   let peak = 0;
   const sample = () => {
-    const sum = descendants(process.pid).reduce((total, pid) => total + statusBytes(pid, 'VmHWM'), 0);
+    const sum = descendants(process.pid).reduce((total, pid) => total + processMemory(pid, 'VmHWM'), 0);
     peak = Math.max(peak, sum);
   };
   const timer = setInterval(sample, 10);
