@@ -1,6 +1,7 @@
 import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
+import colourLiterals from './eslint/no_colour_literals.mjs';
 
 export default tseslint.config(
   {
@@ -26,6 +27,30 @@ export default tseslint.config(
     rules: {
       'react-hooks/rules-of-hooks': 'error',
       'react-hooks/exhaustive-deps': 'warn',
+    },
+  },
+  {
+    // Screens and components take every colour from the theme tokens (app/src/core/theme).
+    files: ['app/src/presentation/**/*.{ts,tsx}'],
+    plugins: { velmora: colourLiterals },
+    rules: { 'velmora/no-colour-literals': 'error' },
+  },
+  {
+    // Test doubles and kits live in testing/ folders; the app itself never imports them.
+    files: ['app/src/**/*.{ts,tsx}'],
+    ignores: ['app/src/**/*.test.{ts,tsx}', 'app/src/**/testing/**'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: ['**/testing', '**/testing/*'],
+              message: 'Fakes and test kits are for tests: import them only from tests and testing/ folders.',
+            },
+          ],
+        },
+      ],
     },
   },
   {

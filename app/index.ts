@@ -1,5 +1,5 @@
 import { registerRootComponent } from 'expo';
 
-import { MainRoot } from './src/main';
+import { MainRoot } from '@/main';
 
 registerRootComponent(MainRoot);

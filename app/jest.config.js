@@ -1,6 +1,7 @@
 // Two projects: components and screens (*.test.tsx) under the Expo preset, pure logic (*.test.ts)
 // in plain Node. Both share the module mappings below.
 const sharedMappings = {
+  '^@/(.*)$': '<rootDir>/src/$1',
   '^velmora-dotenv$': '<rootDir>/jest/dotenv_stub.js',
   '\\.(png|jpg|jpeg|gif|webp)$': '<rootDir>/jest/image_stub.js',
 };

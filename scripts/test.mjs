@@ -1,6 +1,6 @@
 #!/usr/bin/env node
-// `npm test`: type-check, lint, every workspace's unit tests, the backend suite on PostgreSQL,
-// then the end-to-end suite in Chromium. Prints one closing line `N passed, N failed`.
+// `npm test`: type-check, lint, every workspace's unit tests, the phone builds, the backend suite on
+// PostgreSQL, then the end-to-end suite in Chromium. Prints one closing line `N passed, N failed`.
 // Set VELMORA_SKIP=e2e,postgres (comma-separated step names) to leave steps out while iterating.
 import { spawn } from 'node:child_process';
 import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
@@ -74,6 +74,7 @@ async function step(name, command, args, { parse, cwd, env } = {}) {
 await step('typecheck', 'npm', ['run', 'typecheck', '--workspaces', '--if-present']);
 await step('typecheck-scripts', join(npx, 'tsc'), ['-p', 'scripts/tsconfig.json', '--noEmit']);
 await step('lint', join(npx, 'eslint'), ['.', '--max-warnings=0']);
+await step('lint-rules', process.execPath, ['--test', 'eslint/'], { parse: nodeCounts });
 
 const appReport = join(reports, 'app.json');
 await step('app', join(npx, 'jest'), ['--ci', '--json', `--outputFile=${appReport}`], {
@@ -84,6 +85,8 @@ await step('app', join(npx, 'jest'), ['--ci', '--json', `--outputFile=${appRepor
       failed: r.numFailedTests + (r.numRuntimeErrorTestSuites ?? 0),
     })),
 });
+// The Android and iOS bundles and the native projects (expo export, expo prebuild; offline).
+await step('phone-builds', process.execPath, ['--test', 'scripts/phone_builds.mjs'], { parse: nodeCounts });
 await step('identity', 'npm', ['test', '-w', '@velmora/identity'], { parse: nodeCounts });
 await step('backend', 'npm', ['test', '-w', '@velmora/backend'], { parse: nodeCounts });
 

@@ -12,3 +12,8 @@ configure({ asyncUtilTimeout: 5000 });
 // started app has them, icons render complete at once.
 const { MaterialCommunityIcons, MaterialIcons } = require('@expo/vector-icons');
 beforeAll(() => Promise.all([MaterialCommunityIcons.loadFont(), MaterialIcons.loadFont()]));
+
+// Screens whose code is fetched when first shown (core/navigation/lazy_screen) are fetched up front
+// here, as a running app has them once opened: a test renders them at once.
+const { loadAllLazyScreens } = require('@/core/navigation/lazy_screen');
+beforeAll(() => loadAllLazyScreens());

@@ -1,8 +1,8 @@
-import 'react-native-gesture-handler';
+// First: on phones the gesture library must be set up before anything else is imported.
+import { GestureRoot } from './core/platform/gesture_root';
 
 import { useEffect, useState, type ReactElement } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { I18nextProvider } from 'react-i18next';
 import { Provider as StateProvider } from 'jotai';
 import type { i18n as I18n } from 'i18next';
@@ -12,6 +12,7 @@ import { loadDotenv } from './core/config/dotenv';
 import { IdentityService } from './core/identity/identity_service';
 import { startLanguageFrom, type SupportedLanguage } from './core/localization/app_languages';
 import { createLocalization } from './core/localization/i18n';
+import { preloadTranslations } from './core/localization/translation_files';
 import { asyncStorageBackend } from './core/preferences/async_storage_backend';
 import { PreferenceStore } from './core/preferences/preference_store';
 import { createStoreWith, override, type JotaiStore } from './core/state/overridable_atom';
@@ -62,6 +63,7 @@ export async function main(steps: StartupSteps = defaultStartupSteps): Promise<S
   const preferences = await steps.openPreferences();
   const stored = preferences.get('language');
   const language = startLanguageFrom(typeof stored === 'string' ? stored : null);
+  await preloadTranslations(language);
   const localization = createLocalization(language);
   const store = createStoreWith([override(sharedPreferencesProvider, preferences)]);
   return { language, preferences, localization, store };
@@ -70,13 +72,13 @@ export async function main(steps: StartupSteps = defaultStartupSteps): Promise<S
 /** The running app inside the localisation wrapper and the state container. */
 export function StartedRoot({ started }: { started: StartedApp }): ReactElement {
   return (
-    <GestureHandlerRootView style={styles.fill}>
+    <GestureRoot style={styles.fill}>
       <I18nextProvider i18n={started.localization}>
         <StateProvider store={started.store}>
           <VelmoraApp />
         </StateProvider>
       </I18nextProvider>
-    </GestureHandlerRootView>
+    </GestureRoot>
   );
 }
 

@@ -13,8 +13,8 @@ import {
   settingsNotifierProvider,
   sharedPreferencesProvider,
 } from './presentation/providers/settings_provider';
-import { SosStatusScreen } from './presentation/screens/sos/sos_status_screen';
-import { THEME_ANIMATION_MS, darkTheme, lightTheme } from './presentation/theme/app_theme';
+import { SosStatusScreen } from './presentation/screens/safety/sos_status_screen';
+import { THEME_ANIMATION_MS, darkTheme, lightTheme } from './core/theme/app_theme';
 
 function ThemeProbe() {
   const theme = useTheme();

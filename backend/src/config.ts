@@ -78,6 +78,13 @@ export interface Config {
   jobQueueLimitPerUser: number;
   /** OCR limits: the largest page image in megapixels, and the memory of one OCR tool run. */
   ocr: { maxMegapixels: number; memoryLimitMb: number };
+  /** The pronunciation coach: recording caps, the scoring time limit, evaluations per user and minute. */
+  speechCoach: {
+    maxBytes: number;
+    maxSeconds: number;
+    scoringTimeoutMs: number;
+    evaluationsPerMinute: number;
+  };
 }
 
 /** A configuration that cannot work; start-up stops with this message. */
@@ -257,6 +264,20 @@ const envSchema = z
     ESCALATION_LINK_TTL_DAYS: wholeNumber('ESCALATION_LINK_TTL_DAYS', 30, 1, 365),
     REPORT_LINK_TTL_SECONDS: wholeNumber('REPORT_LINK_TTL_SECONDS', 600, 10, 86_400),
     ESCALATION_LIMIT_PER_HOUR: wholeNumber('ESCALATION_LIMIT_PER_HOUR', 10, 1, 1_000_000),
+    SPEECH_EVALUATE_MAX_BYTES: wholeNumber(
+      'SPEECH_EVALUATE_MAX_BYTES',
+      16 * 1024 * 1024,
+      1024,
+      200 * 1024 * 1024,
+    ),
+    SPEECH_EVALUATE_MAX_SECONDS: wholeNumber('SPEECH_EVALUATE_MAX_SECONDS', 30, 1, 600),
+    SPEECH_SCORING_TIMEOUT_MS: wholeNumber('SPEECH_SCORING_TIMEOUT_MS', 10_000, 100, 600_000),
+    SPEECH_EVALUATE_RATE_LIMIT_PER_MINUTE: wholeNumber(
+      'SPEECH_EVALUATE_RATE_LIMIT_PER_MINUTE',
+      30,
+      1,
+      100_000,
+    ),
   })
   // Settings that only make sense together.
   .refine((env) => (env.S3_BUCKET === '') === (env.S3_REGION === ''), {
@@ -431,6 +452,12 @@ export function loadConfig(source: Env = process.env): Config {
     storageQuotaBytes: env.STORAGE_QUOTA_BYTES,
     jobQueueLimitPerUser: env.JOB_QUEUE_LIMIT_PER_USER,
     ocr: { maxMegapixels: env.OCR_MAX_MEGAPIXELS, memoryLimitMb: env.OCR_MEMORY_LIMIT_MB },
+    speechCoach: {
+      maxBytes: env.SPEECH_EVALUATE_MAX_BYTES,
+      maxSeconds: env.SPEECH_EVALUATE_MAX_SECONDS,
+      scoringTimeoutMs: env.SPEECH_SCORING_TIMEOUT_MS,
+      evaluationsPerMinute: env.SPEECH_EVALUATE_RATE_LIMIT_PER_MINUTE,
+    },
   };
 }
 

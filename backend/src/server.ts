@@ -39,6 +39,7 @@ import { safetyArea } from './safety/plugin.ts';
 import { transcriberFrom, type Transcriber } from './safety/scoring.ts';
 import { speechArea } from './speech/plugin.ts';
 import { translationArea } from './translation/plugin.ts';
+import { speechCoachingArea } from './speech/coaching_plugin.ts';
 
 export interface ServerDeps {
   /** Replaces the engine (and its process); tests pass their own. */
@@ -76,6 +77,7 @@ const areas: AreaPlugin[] = [
   translationArea,
   speechArea,
   chatArea,
+  speechCoachingArea,
 ];
 
 /**

@@ -1,12 +1,13 @@
 #!/usr/bin/env node
 /* global performance */
 // Web benchmark of the app: builds the web export, prints the gzipped size of the JavaScript the
-// page loads at start and the time from navigation to the first route on screen in headless
+// page loads at start (the scripts of index.html; each screen is a chunk of its own, fetched when
+// first opened) and the time from navigation to the first route's own screen on screen in headless
 // Chromium (median of 5 fresh page loads from a local server).
 //
 //   node bench/web/run.mjs [--skip-build]
 //
-// Targets: at most 1.5 MB gzipped, at most 1.5 s. Exits with 1 when a target is missed.
+// Targets: at most 0.6 MB gzipped, at most 1.0 s. Exits with 1 when a target is missed.
 // CHROMIUM_PATH overrides the browser (default /usr/bin/chromium).
 import { execFileSync } from 'node:child_process';
 import { createReadStream, existsSync, mkdirSync, readFileSync, statSync } from 'node:fs';
@@ -18,8 +19,8 @@ import { median, root } from '../support.mjs';
 
 const outDir = join(root, 'bench', 'out', 'web-dist');
 const RUNS = 5;
-const SIZE_TARGET = 1.5 * 1024 * 1024;
-const TIME_TARGET_MS = 1500;
+const SIZE_TARGET = 0.6 * 1024 * 1024;
+const TIME_TARGET_MS = 1000;
 const FIRST_ROUTE_MARK = 'velmora:first-route';
 
 if (!process.argv.includes('--skip-build') || !existsSync(join(outDir, 'index.html'))) {

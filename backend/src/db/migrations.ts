@@ -527,6 +527,41 @@ const fairUse: Migration = {
   },
 };
 
+// The pronunciation coach: every evaluation a user had scored (the lesson choice and the
+// points for practice read them), and the lesson last recommended to each user.
+const speechCoaching: Migration = {
+  async up(db: Kysely<unknown>) {
+    await db.schema
+      .createTable('speech_evaluations')
+      .addColumn('id', 'text', (c) => c.primaryKey())
+      .addColumn('user_id', 'text', (c) => c.notNull().references('users.id'))
+      .addColumn('phrase', 'text', (c) => c.notNull())
+      .addColumn('overall_score', 'integer', (c) => c.notNull())
+      .addColumn('pronunciation_score', 'integer', (c) => c.notNull())
+      .addColumn('fluency_score', 'integer', (c) => c.notNull())
+      .addColumn('completeness_score', 'integer', (c) => c.notNull())
+      .addColumn('phoneme_scores', 'text', (c) => c.notNull())
+      .addColumn('recognized_text', 'text')
+      .addColumn('duration_ms', 'integer', (c) => c.notNull())
+      .addColumn('created_at', 'text', (c) => c.notNull())
+      .execute();
+    await db.schema
+      .createIndex('speech_evaluations_user_created')
+      .on('speech_evaluations')
+      .columns(['user_id', 'created_at'])
+      .execute();
+
+    await db.schema
+      .createTable('speech_lessons')
+      .addColumn('user_id', 'text', (c) => c.primaryKey().references('users.id'))
+      .addColumn('lesson_id', 'text', (c) => c.notNull())
+      .addColumn('source_evaluation_id', 'text', (c) => c.notNull())
+      .addColumn('answer', 'text', (c) => c.notNull())
+      .addColumn('created_at', 'text', (c) => c.notNull())
+      .execute();
+  },
+};
+
 const migrations: Record<string, Migration> = {
   '0001_initial': initial,
   '0002_job_progress': progress,
@@ -539,6 +574,7 @@ const migrations: Record<string, Migration> = {
   '0009_message_keys': messageKeys,
   '0010_fair_use': fairUse,
   '0011_ai_chat': aiChat,
+  '0012_speech_coaching': speechCoaching,
 };
 
 export const migrationProvider: MigrationProvider = {

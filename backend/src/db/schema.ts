@@ -336,6 +336,34 @@ export interface ChatMessagesTable {
   created_at: string;
 }
 
+/** One scored pronunciation attempt; scores are whole numbers 0–100. */
+export interface SpeechEvaluationsTable {
+  id: string;
+  user_id: string;
+  /** The Japanese phrase that was to be said. */
+  phrase: string;
+  overall_score: number;
+  pronunciation_score: number;
+  fluency_score: number;
+  completeness_score: number;
+  /** JSON: [{ "unit": mora in kana, "score": 0–100 }], in the phrase's order. */
+  phoneme_scores: string;
+  recognized_text: string | null;
+  duration_ms: number;
+  created_at: string;
+}
+
+/** The lesson last recommended to a user, answered again until they are evaluated anew. */
+export interface SpeechLessonsTable {
+  user_id: string;
+  lesson_id: string;
+  /** The newest evaluation when it was chosen ('' when there was none). */
+  source_evaluation_id: string;
+  /** The whole answer as JSON. */
+  answer: string;
+  created_at: string;
+}
+
 export interface Database {
   users: UsersTable;
   documents: DocumentsTable;
@@ -365,6 +393,8 @@ export interface Database {
   speech_clips: SpeechClipsTable;
   chat_sessions: ChatSessionsTable;
   chat_messages: ChatMessagesTable;
+  speech_evaluations: SpeechEvaluationsTable;
+  speech_lessons: SpeechLessonsTable;
 }
 
 export type JobRow = Selectable<JobsTable>;

@@ -1,5 +1,6 @@
 import { sql } from 'kysely';
 import type { Executor } from '../context.ts';
+import { newestEvaluationSince } from '../speech/coaching/repository.ts';
 
 /**
  * Points are earned by events the server can check, each once per user: the ledger keeps the
@@ -39,15 +40,14 @@ export async function unrewardedDocument(db: Executor, userId: string): Promise<
 
 /**
  * The newest pronunciation evaluation the user stored after `since` (the time of their last phrase
- * award; null before the first), by its id. The speech area, which stores the evaluations, answers
- * this with a query on its table; until it exists no evaluation is stored, so none is found.
+ * award; null before the first), by its id.
  */
-export async function newestPronunciationEvaluation(
-  _db: Executor,
-  _userId: string,
-  _since: string | null,
+export function newestPronunciationEvaluation(
+  db: Executor,
+  userId: string,
+  since: string | null,
 ): Promise<string | null> {
-  return null;
+  return newestEvaluationSince(db, userId, since);
 }
 
 /** Pronunciation evaluations stored since the user's last phrase award earn one phrase award. */

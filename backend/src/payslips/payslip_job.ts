@@ -48,7 +48,7 @@ async function payslipText(ctx: AppContext, run: JobRun, input: PayslipJobInput)
     }
     return null;
   }
-  const text = (storedAnalysis(doc)?.ocr.text ?? '').trim();
+  const text = (storedAnalysis(doc)?.ocr?.text ?? '').trim();
   if (text === '') throw new JobFailed(messages.noText);
   return text;
 }

@@ -7,7 +7,13 @@ import {
   StorageException,
   UnauthorizedException,
 } from './app_exception';
-import { ArgumentError, FormatException, PlainException, StateError, errorTextForm } from './dart_errors';
+import {
+  ArgumentError,
+  FormatException,
+  PlainException,
+  StateError,
+  errorTextForm,
+} from './text_form_errors';
 
 describe('application exceptions', () => {
   it.each([

@@ -1,4 +1,4 @@
-import { PlainException } from '../errors/dart_errors';
+import { PlainException } from '@/core/errors/text_form_errors';
 
 /**
  * The failure of an account operation: a plain error ("Exception: " + message) carrying the

@@ -1,4 +1,4 @@
-import { resolveIdentitySettings } from '../../identity_config';
+import { resolveIdentitySettings } from '@/identity_config';
 import { AmplifyIdentityClient } from './amplify_identity_client';
 import { authSessionOpener } from './auth_session_opener';
 import type { IdentityClient } from './identity_client';

@@ -1,4 +1,4 @@
-import { overridableAtom } from '../state/overridable_atom';
+import { overridableAtom } from '@/core/state/overridable_atom';
 import type { IdentityClient } from './identity_client';
 import { getIdentityClient } from './identity_client_instance';
 

@@ -1,9 +1,9 @@
 import { Amplify, type ResourcesConfig } from 'aws-amplify';
 
-import { emptyBuildConfig } from '../config/build_config';
-import { setDotenvForTesting } from '../config/dotenv';
+import { emptyBuildConfig } from '@/core/config/build_config';
+import { setDotenvForTesting } from '@/core/config/dotenv';
 import { IdentityService, amplifyConfigFromDocument } from './identity_service';
-import { buildIdentityConfig } from '../../identity_config';
+import { buildIdentityConfig } from '@/identity_config';
 
 afterEach(() => {
   setDotenvForTesting(null);

@@ -1,6 +1,6 @@
 import { Amplify, type ResourcesConfig } from 'aws-amplify';
 
-import { buildIdentityConfig, resolveIdentitySettings } from '../../identity_config';
+import { buildIdentityConfig, resolveIdentitySettings } from '@/identity_config';
 
 /** The part of the identity document the identity client is configured from. */
 interface IdentityDocument {

@@ -4,6 +4,8 @@ export const FALLBACK_LANGUAGE: SupportedLanguage = 'id';
 
 /** The language to start in: the stored code, trimmed, when it is exactly one of the three. */
 export function startLanguageFrom(stored: string | null | undefined): SupportedLanguage {
-  const code = (stored ?? 'id').trim();
-  return (SUPPORTED_LANGUAGES as readonly string[]).includes(code) ? (code as SupportedLanguage) : 'id';
+  const code = (stored ?? FALLBACK_LANGUAGE).trim();
+  return (SUPPORTED_LANGUAGES as readonly string[]).includes(code)
+    ? (code as SupportedLanguage)
+    : FALLBACK_LANGUAGE;
 }

@@ -2,7 +2,7 @@ import i18next, { type i18n as I18n } from 'i18next';
 import { initReactI18next } from 'react-i18next';
 
 import { SUPPORTED_LANGUAGES, type SupportedLanguage } from './app_languages';
-import { translationFiles, type TranslationTree } from './translation_files';
+import { preloadTranslations, translationFiles, type TranslationTree } from './translation_files';
 
 export type TranslationArgs = Record<string, string | number>;
 
@@ -47,6 +47,7 @@ export function createLocalization(
 
 /** Switches the language; its file is loaded and every screen using the hooks renders again. */
 export async function changeLanguage(instance: I18n, language: SupportedLanguage): Promise<void> {
+  await preloadTranslations(language);
   loaders.get(instance)?.(language);
   await instance.changeLanguage(language);
 }

@@ -3,6 +3,8 @@ import {
   calendarDaysFromToday,
   formatDocumentCount,
   formatLocalizedDateTime,
+  formatLocalizedLongDate,
+  formatLocalizedMoney,
   formatLocalizedRelativeDayLabel,
   formatLocalizedShortDate,
   formatRedFlagCount,
@@ -68,5 +70,27 @@ describe('locale formatters', () => {
     expect(formatRedFlagCount(en, 2)).toBe('2 red flags');
     expect(formatDocumentCount(en, 1)).toBe('1 document');
     expect(formatDocumentCount(contextFor('id'), 3)).toBe('3 dokumen');
+  });
+});
+
+describe('money and long dates in the app language', () => {
+  it.each([
+    ['en', -1200, 'JPY', '-¥1,200'],
+    ['en', 300000, 'JPY', '¥300,000'],
+    ['id', -1200, 'JPY', '-¥1.200'],
+    ['ja', 234567, 'JPY', '￥234,567'],
+    ['en', 1234.5, 'JPY', '¥1,235'],
+    ['id', 1500000, 'IDR', 'Rp 1.500.000'],
+    ['en', Number.NaN, 'JPY', '¥0'],
+  ] as const)('%s writes %d %s as %s', (language, amount, currency, expected) => {
+    expect(formatLocalizedMoney({ language }, amount, currency).replace(/\u00a0/g, ' ')).toBe(expected);
+  });
+
+  it.each([
+    ['id', '5 Maret 2027'],
+    ['en', 'March 5, 2027'],
+    ['ja', '2027年3月5日'],
+  ] as const)('names the month in %s: %s', (language, expected) => {
+    expect(formatLocalizedLongDate({ language }, new Date(2027, 2, 5))).toBe(expected);
   });
 });

@@ -14,6 +14,30 @@ export function formatLocalizedShortDate(context: Pick<FormatterContext, 'langua
   }).format(date);
 }
 
+/** The date with the month's name in the current language ("5 Maret 2027", "March 5, 2027", "2027年3月5日"). */
+export function formatLocalizedLongDate(context: Pick<FormatterContext, 'language'>, date: Date): string {
+  return new Intl.DateTimeFormat(context.language, { year: 'numeric', month: 'long', day: 'numeric' }).format(
+    date,
+  );
+}
+
+/**
+ * An amount of money in the current language, with the currency's narrow symbol and its usual
+ * decimals: yen in English reads "-¥1,200", in Indonesian "-¥1.200", in Japanese "-￥1,200".
+ * Screens whose exact form is fixed elsewhere (the payslip's "¥-1,200") keep their own.
+ */
+export function formatLocalizedMoney(
+  context: Pick<FormatterContext, 'language'>,
+  amount: number,
+  currency: string = 'JPY',
+): string {
+  return new Intl.NumberFormat(context.language, {
+    style: 'currency',
+    currency,
+    currencyDisplay: 'narrowSymbol',
+  }).format(Number.isFinite(amount) ? amount : 0);
+}
+
 /** "yMMMd" date, ", ", then the 24-hour "Hm" time. */
 export function formatLocalizedDateTime(context: Pick<FormatterContext, 'language'>, date: Date): string {
   const time = new Intl.DateTimeFormat(context.language, {

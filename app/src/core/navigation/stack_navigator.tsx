@@ -1,5 +1,6 @@
-import { useMemo, useRef, type ReactElement } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { Component, Suspense, useEffect, useMemo, useRef, type ReactElement, type ReactNode } from 'react';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useTranslation } from 'react-i18next';
 import {
   CommonActions,
   NavigationContainer,
@@ -20,6 +21,7 @@ import {
   type RouteInfo,
   type RouteTable,
 } from './app_navigator';
+import { forgetFailedLazyScreens, isLazyScreen } from './lazy_screen';
 import { pageTransitionOptions } from './page_transition';
 
 type Params = { page: { id: string } };
@@ -40,12 +42,20 @@ export class StackAppNavigator implements AppNavigator {
   readonly ref = createNavigationContainerRef<Params>();
   private readonly _pages = new Map<string, PageEntry>();
   private _nextId = 0;
+  private _firstId: string | null = null;
 
   constructor(private readonly _routes: RouteTable) {}
 
   /** Registers the first page (the route "/" by default) and gives its id. */
   initialPage(name: string): string {
-    return this._register(name, (page) => this._routes(name, undefined, page)).handle.id;
+    const id = this._register(name, (page) => this._routes(name, undefined, page)).handle.id;
+    this._firstId = id;
+    return id;
+  }
+
+  /** Whether the page is the one the navigator started with. */
+  isFirstPage(id: string): boolean {
+    return id === this._firstId;
   }
 
   page(id: string): PageEntry | undefined {
@@ -176,9 +186,73 @@ export class StackAppNavigator implements AppNavigator {
   popToFirst(): void {
     if (this.canPop()) this.ref.dispatch(StackActions.popToTop());
   }
+
+  prefetchNamed(name: string, argument?: unknown): void {
+    const element = this._routes(name, argument, { id: 'prefetch', routeName: name, close: () => undefined });
+    if (isLazyScreen(element.type)) void element.type.load().catch(() => undefined);
+  }
 }
 
 const Stack = createStackNavigator<Params>();
+
+/** Until a page's code has arrived: a spinner in the middle of the page. */
+function PageFallback(): ReactElement {
+  return (
+    <View style={styles.centered} testID="page-loading">
+      <ActivityIndicator />
+    </View>
+  );
+}
+
+function PageLoadFailure({ error, onRetry }: { error: unknown; onRetry: () => void }): ReactElement {
+  const { t } = useTranslation();
+  return (
+    <View style={styles.centered} testID="page-load-failed">
+      <Text
+        style={styles.failure}
+      >{`${t('common.error')}: ${error instanceof Error ? error.message : String(error)}`}</Text>
+      <Pressable accessibilityRole="button" onPress={onRetry} style={styles.retry}>
+        <Text style={styles.retryText}>{t('common.retry')}</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+/** Shows a page whose code could not be fetched (offline) with a retry, instead of losing the app. */
+class PageBoundary extends Component<{ children: ReactNode }, { error: unknown; attempt: number }> {
+  state = { error: undefined as unknown, attempt: 0 };
+
+  static getDerivedStateFromError(error: unknown) {
+    return { error };
+  }
+
+  render(): ReactNode {
+    if (this.state.error !== undefined) {
+      return (
+        <PageLoadFailure
+          error={this.state.error}
+          onRetry={() => {
+            forgetFailedLazyScreens();
+            this.setState((s) => ({ error: undefined, attempt: s.attempt + 1 }));
+          }}
+        />
+      );
+    }
+    return (
+      <View key={this.state.attempt} style={styles.page}>
+        {this.props.children}
+      </View>
+    );
+  }
+}
+
+/** Sets the first-route mark once the first page's own screen is on screen (not its fallback). */
+function FirstRouteShown({ first }: { first: boolean }): null {
+  useEffect(() => {
+    if (first) markFirstRoute();
+  }, [first]);
+  return null;
+}
 
 function PageHost({ route, navigator }: StackScreenProps<Params, 'page'> & { navigator: StackAppNavigator }) {
   const entry = navigator.page(route.params.id);
@@ -188,7 +262,12 @@ function PageHost({ route, navigator }: StackScreenProps<Params, 'page'> & { nav
   return (
     <PageContext.Provider value={entry.handle}>
       <View style={styles.page} testID={`page:${entry.handle.routeName ?? 'direct'}`}>
-        {element}
+        <PageBoundary>
+          <Suspense fallback={<PageFallback />}>
+            {element}
+            <FirstRouteShown first={navigator.isFirstPage(entry.handle.id)} />
+          </Suspense>
+        </PageBoundary>
       </View>
     </PageContext.Provider>
   );
@@ -197,7 +276,11 @@ function PageHost({ route, navigator }: StackScreenProps<Params, 'page'> & { nav
 /** Name of the performance mark set when the first page is on screen (read by the web benchmark). */
 export const FIRST_ROUTE_MARK = 'velmora:first-route';
 
+let firstRouteMarked = false;
+
 function markFirstRoute(): void {
+  if (firstRouteMarked) return;
+  firstRouteMarked = true;
   const perf = (globalThis as { performance?: { mark?: (name: string) => void } }).performance;
   try {
     perf?.mark?.(FIRST_ROUTE_MARK);
@@ -230,12 +313,7 @@ export function AppNavigationHost({
   const { navigator, firstId } = holder.current;
   return (
     <NavigatorContext.Provider value={navigator}>
-      <NavigationContainer
-        ref={navigator.ref}
-        theme={theme}
-        onReady={markFirstRoute}
-        onStateChange={() => navigator.onStateChange()}
-      >
+      <NavigationContainer ref={navigator.ref} theme={theme} onStateChange={() => navigator.onStateChange()}>
         <Stack.Navigator screenOptions={pageTransitionOptions}>
           <Stack.Screen name={PAGE} initialParams={{ id: firstId }}>
             {(props) => <PageHost {...props} navigator={navigator} />}
@@ -248,4 +326,8 @@ export function AppNavigationHost({
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
+  centered: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 12 },
+  failure: { textAlign: 'center' },
+  retry: { paddingHorizontal: 16, paddingVertical: 10 },
+  retryText: { fontWeight: '600' },
 });

@@ -8,9 +8,9 @@ import { join } from 'node:path';
 
 import { isAxiosError } from 'axios';
 
-import { InMemorySecureStore } from '../platform/secure_store';
-import { fingerprintOfPem, nodeTlsPinning } from '../platform/tls_pinning_node';
-import { SecureTokenStorage } from '../security/secure_token_storage';
+import { InMemorySecureStore } from '@/core/platform/secure_store';
+import { fingerprintOfPem, nodeTlsPinning } from '@/core/platform/tls_pinning_node';
+import { SecureTokenStorage } from '@/core/security/secure_token_storage';
 import { ApiClient, resolveApiBaseUrl } from './api_client';
 import {
   HOST_INVALID_MESSAGE,

@@ -1,10 +1,10 @@
 import axios, { type AxiosInstance, type AxiosResponse } from 'axios';
 
-import { buildConfig } from '../config/build_config';
-import { safeEnv, type EnvMap } from '../config/dotenv';
-import { deploymentDefaults } from '../constants/deployment';
-import { noTlsPinning, type TlsPinning } from '../platform/tls_pinning';
-import type { SecureTokenStorage } from '../security/secure_token_storage';
+import { buildConfig } from '@/core/config/build_config';
+import { safeEnv, type EnvMap } from '@/core/config/dotenv';
+import { deploymentDefaults } from '@/core/constants/deployment';
+import { noTlsPinning, type TlsPinning } from '@/core/platform/tls_pinning';
+import type { SecureTokenStorage } from '@/core/security/secure_token_storage';
 import { AuthEndpointConfig } from './auth_endpoint_config';
 import { AuthInterceptor } from './auth_interceptor';
 import { isCertificatePinningRequired, resolvePinningPolicy } from './certificate_pinning';

@@ -1,6 +1,6 @@
-import { errorSanitizer } from '../../infrastructure/logging/error_sanitizer';
-import { secureTokenStorageProvider } from '../security/security_providers';
-import { overridableAtom } from '../state/overridable_atom';
+import { errorSanitizer } from '@/infrastructure/logging/error_sanitizer';
+import { secureTokenStorageProvider } from '@/core/security/security_providers';
+import { overridableAtom } from '@/core/state/overridable_atom';
 import { ApiClient } from './api_client';
 
 /**
@@ -18,4 +18,4 @@ export const errorSanitizerProvider = overridableAtom(() => errorSanitizer, 'err
 export {
   secureTokenStorageProvider,
   secureBiometricCredentialStorageProvider,
-} from '../security/security_providers';
+} from '@/core/security/security_providers';

@@ -1,4 +1,4 @@
-import type { EnvMap } from '../config/dotenv';
+import type { EnvMap } from '@/core/config/dotenv';
 
 export const DEFAULT_PUBLIC_PATHS: readonly string[] = [
   '/auth/login',

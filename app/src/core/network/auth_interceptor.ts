@@ -1,6 +1,6 @@
 import type { AxiosError, InternalAxiosRequestConfig } from 'axios';
 
-import type { SecureTokenStorage } from '../security/secure_token_storage';
+import type { SecureTokenStorage } from '@/core/security/secure_token_storage';
 import type { AuthEndpointConfig } from './auth_endpoint_config';
 import type { IdentityTokenSource } from './identity_token_source';
 

@@ -1,4 +1,4 @@
-import { StateError } from '../errors/dart_errors';
+import { StateError } from '@/core/errors/text_form_errors';
 
 export const PINS_MISSING_MESSAGE = 'Certificate pinning is required but CERT_PINNING_SHA256 is empty.';
 export const HOST_INVALID_MESSAGE = 'Certificate pinning is required but API host is invalid.';

@@ -1,4 +1,4 @@
-import { ArgumentError, PlainException } from '../errors/dart_errors';
+import { ArgumentError, PlainException } from '@/core/errors/text_form_errors';
 
 export interface PlaybackCallbacks {
   /** The address played to its end (not called when playback was stopped or replaced). */

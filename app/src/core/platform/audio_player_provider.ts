@@ -1,4 +1,4 @@
-import { overridableAtom } from '../state/overridable_atom';
+import { overridableAtom } from '@/core/state/overridable_atom';
 import type { AudioPlayerFactory } from './audio_player';
 import { createDeviceAudioPlayerFactory } from './audio_player_device';
 

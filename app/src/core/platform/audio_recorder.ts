@@ -1,4 +1,4 @@
-import { PlainException } from '../errors/dart_errors';
+import { PlainException } from '@/core/errors/text_form_errors';
 
 /**
  * What a recording is for, which fixes its format:

@@ -1,4 +1,4 @@
-import { overridableAtom } from '../state/overridable_atom';
+import { overridableAtom } from '@/core/state/overridable_atom';
 import type { AudioRecorderFactory } from './audio_recorder';
 import { createDeviceAudioRecorderFactory } from './audio_recorder_device';
 import { fileAccessProvider } from './file_access_provider';

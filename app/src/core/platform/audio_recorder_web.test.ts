@@ -9,6 +9,7 @@ import {
   type MediaRecorderLike,
 } from './audio_recorder_web';
 import { WAV_HEADER_BYTES } from './wav_writer';
+import { deferred } from '@/testing/deferred';
 
 class FakeTrack {
   stopped = false;
@@ -66,16 +67,6 @@ class FakeMediaRecorder implements MediaRecorderLike {
   emitChunk(text: string): void {
     this.ondataavailable?.({ data: new Blob([text], { type: this.mimeType }) });
   }
-}
-
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
 }
 
 function setup(overrides: Partial<BrowserRecordingApis> = {}) {

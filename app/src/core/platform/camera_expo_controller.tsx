@@ -2,7 +2,7 @@ import { CameraView } from 'expo-camera';
 import { createRef, useSyncExternalStore, type ReactElement } from 'react';
 import type { StyleProp, ViewStyle } from 'react-native';
 
-import { StateError } from '../errors/dart_errors';
+import { StateError } from '@/core/errors/text_form_errors';
 import type { CameraController, CameraControllerOptions, CameraFlashMode, CapturedPhoto } from './camera';
 
 /** How long a camera may take to start before the start counts as failed. */

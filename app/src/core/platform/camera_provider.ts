@@ -1,4 +1,4 @@
-import { overridableAtom } from '../state/overridable_atom';
+import { overridableAtom } from '@/core/state/overridable_atom';
 import { createDeviceDocumentCamera } from './camera_device';
 import { fileAccessProvider } from './file_access_provider';
 

@@ -1,4 +1,4 @@
-import { overridableAtom } from '../state/overridable_atom';
+import { overridableAtom } from '@/core/state/overridable_atom';
 import type { Clipboard } from './clipboard';
 import { createDeviceClipboard } from './clipboard_device';
 

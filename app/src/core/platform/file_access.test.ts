@@ -1,4 +1,5 @@
-import { FileNotFoundError, InMemoryFileAccess, lastPathSegment } from './file_access';
+import { FileNotFoundError, lastPathSegment } from './file_access';
+import { InMemoryFileAccess } from './testing/in_memory_file_access';
 import { DeviceFileAccess } from './file_access_device';
 import { WebFileAccess } from './file_access_device.web';
 

@@ -1,4 +1,4 @@
-import { overridableAtom } from '../state/overridable_atom';
+import { overridableAtom } from '@/core/state/overridable_atom';
 import { createDeviceFileAccess } from './file_access_device';
 
 /** File access of this platform; tests put an `InMemoryFileAccess` in. */

@@ -1,4 +1,4 @@
-import { overridableAtom } from '../state/overridable_atom';
+import { overridableAtom } from '@/core/state/overridable_atom';
 import { fileAccessProvider } from './file_access_provider';
 import { createDeviceFilePickers } from './file_pickers_device';
 

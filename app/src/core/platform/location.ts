@@ -1,4 +1,4 @@
-import { PlainException } from '../errors/dart_errors';
+import { PlainException } from '@/core/errors/text_form_errors';
 import type { PermissionStatus } from './permissions';
 
 /** A fix of the device position; latitude and longitude in degrees (WGS-84). */

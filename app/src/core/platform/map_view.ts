@@ -6,9 +6,9 @@
 import type { ReactNode } from 'react';
 import type { StyleProp, ViewStyle } from 'react-native';
 
-import { buildConfig } from '../config/build_config';
-import { safeEnv, type EnvMap } from '../config/dotenv';
-import { ArgumentError } from '../errors/dart_errors';
+import { buildConfig } from '@/core/config/build_config';
+import { safeEnv, type EnvMap } from '@/core/config/dotenv';
+import { ArgumentError } from '@/core/errors/text_form_errors';
 
 export interface LatLng {
   latitude: number;

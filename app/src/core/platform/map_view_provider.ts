@@ -1,6 +1,6 @@
 import type { ComponentType } from 'react';
 
-import { overridableAtom } from '../state/overridable_atom';
+import { overridableAtom } from '@/core/state/overridable_atom';
 import type { MapViewProps } from './map_view';
 import { PlatformMapView } from './map_view_loader';
 

@@ -1,5 +1,5 @@
 import { allowedLink, emailLink, openFirstAvailable, telephoneLink, type LinkUse } from './outgoing_links';
-import { FakeUrlLauncher } from './url_launcher';
+import { FakeUrlLauncher } from './testing/fake_url_launcher';
 
 describe('telephone links', () => {
   it.each([

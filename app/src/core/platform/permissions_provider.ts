@@ -1,4 +1,4 @@
-import { overridableAtom } from '../state/overridable_atom';
+import { overridableAtom } from '@/core/state/overridable_atom';
 import type { PermissionService } from './permissions';
 import { createDevicePermissionService } from './permissions_device';
 

@@ -1,4 +1,4 @@
-import { PlainException } from '../errors/dart_errors';
+import { PlainException } from '@/core/errors/text_form_errors';
 import type { ProfilePhotoStore } from './profile_photo_store';
 
 const PREFIX = 'velmora-photo:';

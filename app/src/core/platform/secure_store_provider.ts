@@ -1,4 +1,4 @@
-import { overridableAtom } from '../state/overridable_atom';
+import { overridableAtom } from '@/core/state/overridable_atom';
 import { createDeviceSecureStore } from './secure_store_device';
 
 /** The secure storage of this platform; tests put an `InMemorySecureStore` in. */

@@ -1,4 +1,4 @@
-import { PlainException } from '../errors/dart_errors';
+import { PlainException } from '@/core/errors/text_form_errors';
 
 /**
  * `listening` when capture has started, `notListening` when it has ended, `done` when the session

@@ -1,4 +1,4 @@
-import { overridableAtom } from '../state/overridable_atom';
+import { overridableAtom } from '@/core/state/overridable_atom';
 import type { SpeechRecognizer } from './speech_recognizer';
 import { createDeviceSpeechRecognizer } from './speech_recognizer_device';
 

@@ -1,6 +1,6 @@
 import type { AxiosInstance } from 'axios';
 
-import type { PinningPolicy } from '../network/certificate_pinning';
+import type { PinningPolicy } from '@/core/network/certificate_pinning';
 
 /**
  * Installs a pin check on an HTTP client, in addition to the normal certificate chain and host

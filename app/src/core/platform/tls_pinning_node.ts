@@ -4,7 +4,7 @@ import { checkServerIdentity, type PeerCertificate } from 'node:tls';
 
 import type { AxiosInstance } from 'axios';
 
-import { acceptsCertificate, type PinningPolicy } from '../network/certificate_pinning';
+import { acceptsCertificate, type PinningPolicy } from '@/core/network/certificate_pinning';
 import type { TlsPinning } from './tls_pinning';
 
 /** The SHA-256 of a certificate's DER encoding as upper-case hex. */

@@ -1,4 +1,4 @@
-import type { BiometricKind, BiometricPrompt } from '../platform/biometric_prompt';
+import type { BiometricKind, BiometricPrompt } from '@/core/platform/biometric_prompt';
 
 /** In this order; callers choose their message by it. */
 export enum BiometricAvailabilityStatus {

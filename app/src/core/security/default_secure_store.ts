@@ -1,4 +1,4 @@
-import type { SecureStore } from '../platform/secure_store';
+import type { SecureStore } from '@/core/platform/secure_store';
 
 let shared: SecureStore | null = null;
 
@@ -9,7 +9,7 @@ let shared: SecureStore | null = null;
 export function defaultSecureStore(): SecureStore {
   if (!shared) {
     const device =
-      require('../platform/secure_store_device') as typeof import('../platform/secure_store_device');
+      require('@/core/platform/secure_store_device') as typeof import('@/core/platform/secure_store_device');
     shared = device.createDeviceSecureStore();
   }
   return shared;

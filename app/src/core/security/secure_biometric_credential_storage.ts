@@ -1,4 +1,4 @@
-import type { SecureStore } from '../platform/secure_store';
+import type { SecureStore } from '@/core/platform/secure_store';
 import { defaultSecureStore } from './default_secure_store';
 
 export const BIOMETRIC_EMAIL_KEY = 'biometric_email';

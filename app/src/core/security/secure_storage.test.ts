@@ -1,5 +1,5 @@
-import { FakeBiometricPrompt } from '../platform/biometric_prompt';
-import { InMemorySecureStore } from '../platform/secure_store';
+import { FakeBiometricPrompt } from '@/core/platform/testing/fake_biometric_prompt';
+import { InMemorySecureStore } from '@/core/platform/secure_store';
 import { BiometricAuthService, BiometricAvailabilityStatus } from './biometric_auth_service';
 import { SecureBiometricCredentialStorage } from './secure_biometric_credential_storage';
 import { SecureTokenStorage } from './secure_token_storage';

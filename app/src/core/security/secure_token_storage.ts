@@ -1,5 +1,5 @@
-import type { SecureStore } from '../platform/secure_store';
-import { tryParseIsoDate } from '../time/iso_date_time';
+import type { SecureStore } from '@/core/platform/secure_store';
+import { tryParseIsoDate } from '@/core/time/iso_date_time';
 import { defaultSecureStore } from './default_secure_store';
 
 export const ACCESS_TOKEN_KEY = 'access_token';

@@ -1,5 +1,5 @@
-import { secureStoreProvider } from '../platform/secure_store_provider';
-import { overridableAtom } from '../state/overridable_atom';
+import { secureStoreProvider } from '@/core/platform/secure_store_provider';
+import { overridableAtom } from '@/core/state/overridable_atom';
 import { SecureBiometricCredentialStorage } from './secure_biometric_credential_storage';
 import { SecureTokenStorage } from './secure_token_storage';
 

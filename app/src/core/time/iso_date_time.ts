@@ -68,8 +68,3 @@ export function formatLocalIso(date: Date): string {
     `T${pad(date.getHours())}:${pad(date.getMinutes())}:${pad(date.getSeconds())}.${pad(date.getMilliseconds(), 3)}`
   );
 }
-
-/** A UTC date-time with "Z", e.g. "2024-05-01T01:20:30.000Z". */
-export function formatUtcIso(date: Date): string {
-  return date.toISOString();
-}

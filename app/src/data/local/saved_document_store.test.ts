@@ -6,8 +6,8 @@ import {
   RedFlagCategory,
   RedFlagSeverity,
   RiskLevel,
-} from '../../domain/entities/document';
-import { InMemorySavedDocumentStore } from './saved_document_store';
+} from '@/domain/entities/document';
+import { InMemorySavedDocumentStore } from './testing/in_memory_saved_document_store';
 
 const analysed = new Document({
   id: 'doc-7',

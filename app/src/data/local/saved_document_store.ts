@@ -1,6 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import { Document, enumMemberName, type Clause, type RedFlag } from '../../domain/entities/document';
+import { Document, enumMemberName, type Clause, type RedFlag } from '@/domain/entities/document';
 
 /** Analysed documents the user saved on the device, so that they open without the backend. */
 export interface SavedDocumentStore {
@@ -85,18 +85,4 @@ export class KeyValueSavedDocumentStore implements SavedDocumentStore {
 
 export function createAsyncStorageSavedDocumentStore(): SavedDocumentStore {
   return new KeyValueSavedDocumentStore(AsyncStorage);
-}
-
-/** A map-backed store for tests. */
-export class InMemorySavedDocumentStore extends KeyValueSavedDocumentStore {
-  readonly entries: Map<string, string>;
-
-  constructor() {
-    const entries = new Map<string, string>();
-    super({
-      getItem: async (key) => entries.get(key) ?? null,
-      setItem: async (key, value) => void entries.set(key, value),
-    });
-    this.entries = entries;
-  }
 }

@@ -3,17 +3,17 @@
  * the app's own API client. A fault proxy in front of the backend rewrites chosen answers for the
  * cases the backend itself never produces (a 201, a blank upload address, a failing scan).
  */
-import { ApiClient } from '../../core/network/api_client';
-import { InMemoryFileAccess } from '../../core/platform/file_access';
-import { InMemorySecureStore } from '../../core/platform/secure_store';
-import { SecureTokenStorage } from '../../core/security/secure_token_storage';
-import { DocumentStatus, RedFlagCategory, RedFlagSeverity } from '../../domain/entities/document';
+import { ApiClient } from '@/core/network/api_client';
+import { InMemoryFileAccess } from '@/core/platform/testing/in_memory_file_access';
+import { InMemorySecureStore } from '@/core/platform/secure_store';
+import { SecureTokenStorage } from '@/core/security/secure_token_storage';
+import { DocumentStatus, RedFlagCategory, RedFlagSeverity } from '@/domain/entities/document';
 import { ApiContractDocumentRepository, ApiDocumentFeedback } from './api_contract_document_repository';
 import { LocalBackend, type ProxiedRequest } from './testing/local_backend';
 import { textPdf } from './testing/text_pdf';
 
 // Build-time values are inlined by the app bundler; here the test gives the base address itself.
-jest.mock('../../core/config/build_config', () => ({ buildConfig: { apiBaseUrl: '' } }));
+jest.mock('@/core/config/build_config', () => ({ buildConfig: { apiBaseUrl: '' } }));
 jest.setTimeout(90_000);
 
 const backend = new LocalBackend();

@@ -1,8 +1,8 @@
-import { Document } from '../../domain/entities/document';
-import type { DocumentRepository } from '../../domain/repositories/document_repository';
-import { PlainException, errorTextForm } from '../../core/errors/dart_errors';
-import type { FileAccess } from '../../core/platform/file_access';
-import { errorSanitizer } from '../../infrastructure/logging/error_sanitizer';
+import { Document } from '@/domain/entities/document';
+import type { DocumentRepository } from '@/domain/repositories/document_repository';
+import { PlainException, errorTextForm } from '@/core/errors/text_form_errors';
+import type { FileAccess } from '@/core/platform/file_access';
+import { errorSanitizer } from '@/infrastructure/logging/error_sanitizer';
 import { putToPresignedUrl, type PresignedUploader } from './presigned_upload_client';
 
 export interface DocumentHttpResponse {

@@ -2,16 +2,16 @@
  * Deleting documents and telling a failed list from an empty one, against the real backend through
  * the app's own API client; the fault proxy stands in for a backend that fails.
  */
-import { ApiClient } from '../../core/network/api_client';
-import { InMemoryFileAccess } from '../../core/platform/file_access';
-import { InMemorySecureStore } from '../../core/platform/secure_store';
-import { SecureTokenStorage } from '../../core/security/secure_token_storage';
-import { DocumentStatus } from '../../domain/entities/document';
+import { ApiClient } from '@/core/network/api_client';
+import { InMemoryFileAccess } from '@/core/platform/testing/in_memory_file_access';
+import { InMemorySecureStore } from '@/core/platform/secure_store';
+import { SecureTokenStorage } from '@/core/security/secure_token_storage';
+import { DocumentStatus } from '@/domain/entities/document';
 import { ApiContractDocumentRepository } from './api_contract_document_repository';
 import { LocalBackend } from './testing/local_backend';
 import { textPdf } from './testing/text_pdf';
 
-jest.mock('../../core/config/build_config', () => ({ buildConfig: { apiBaseUrl: '' } }));
+jest.mock('@/core/config/build_config', () => ({ buildConfig: { apiBaseUrl: '' } }));
 jest.setTimeout(90_000);
 
 const backend = new LocalBackend();

@@ -5,9 +5,9 @@
  */
 import axios from 'axios';
 
-import { AppNotificationKind } from '../../domain/entities/notification';
-import { LeaderboardPeriod } from '../../domain/entities/leaderboard';
-import { NotificationApiException } from '../../domain/repositories/notification_repository';
+import { AppNotificationKind } from '@/domain/entities/notification';
+import { LeaderboardPeriod } from '@/domain/entities/leaderboard';
+import { NotificationApiException } from '@/domain/repositories/notification_repository';
 import { ApiGamificationRepository } from './api_gamification_repository';
 import { ApiNotificationRepository } from './api_notification_repository';
 import { LocalBackend } from './testing/local_backend';

@@ -1,5 +1,5 @@
-import { GamificationState } from '../../domain/entities/gamification';
-import { LeaderboardEntry, LeaderboardPeriod } from '../../domain/entities/leaderboard';
+import { GamificationState } from '@/domain/entities/gamification';
+import { LeaderboardEntry, LeaderboardPeriod } from '@/domain/entities/leaderboard';
 import {
   ApiGamificationRepository,
   type GamificationHttpClient,

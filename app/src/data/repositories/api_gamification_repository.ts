@@ -1,11 +1,11 @@
-import { PlainException } from '../../core/errors/dart_errors';
-import { GamificationState } from '../../domain/entities/gamification';
+import { PlainException } from '@/core/errors/text_form_errors';
+import { GamificationState } from '@/domain/entities/gamification';
 import {
   LeaderboardEntry,
   LeaderboardPeriod,
   leaderboardPeriodWireValue,
-} from '../../domain/entities/leaderboard';
-import type { GamificationRepository } from '../../domain/repositories/gamification_repository';
+} from '@/domain/entities/leaderboard';
+import type { GamificationRepository } from '@/domain/repositories/gamification_repository';
 
 export interface GamificationHttpResponse {
   status: number;

@@ -1,5 +1,5 @@
-import { AppNotification, AppNotificationKind } from '../../domain/entities/notification';
-import { NotificationApiException } from '../../domain/repositories/notification_repository';
+import { AppNotification, AppNotificationKind } from '@/domain/entities/notification';
+import { NotificationApiException } from '@/domain/repositories/notification_repository';
 import {
   ApiNotificationRepository,
   isYesterday,

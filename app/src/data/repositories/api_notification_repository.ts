@@ -1,10 +1,10 @@
-import { FormatException } from '../../core/errors/dart_errors';
-import { tryParseIsoDate } from '../../core/time/iso_date_time';
-import { AppNotification, AppNotificationKind } from '../../domain/entities/notification';
+import { FormatException } from '@/core/errors/text_form_errors';
+import { tryParseIsoDate } from '@/core/time/iso_date_time';
+import { AppNotification, AppNotificationKind } from '@/domain/entities/notification';
 import {
   NotificationApiException,
   type NotificationRepository,
-} from '../../domain/repositories/notification_repository';
+} from '@/domain/repositories/notification_repository';
 
 export interface NotificationHttpResponse {
   status: number;

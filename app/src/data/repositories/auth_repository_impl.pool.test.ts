@@ -3,11 +3,11 @@
  * process on a free loopback port with a fresh data folder.
  */
 
-import { AmplifyIdentityClient } from '../../core/identity/amplify_identity_client';
-import { extractClaims } from '../../core/identity/id_token';
-import { InMemorySecureStore } from '../../core/platform/secure_store';
-import { SecureBiometricCredentialStorage } from '../../core/security/secure_biometric_credential_storage';
-import { SecureTokenStorage } from '../../core/security/secure_token_storage';
+import { AmplifyIdentityClient } from '@/core/identity/amplify_identity_client';
+import { extractClaims } from '@/core/identity/id_token';
+import { InMemorySecureStore } from '@/core/platform/secure_store';
+import { SecureBiometricCredentialStorage } from '@/core/security/secure_biometric_credential_storage';
+import { SecureTokenStorage } from '@/core/security/secure_token_storage';
 import { AuthRepositoryImpl } from './auth_repository_impl';
 import { startLocalPool, type LocalPool } from './testing/local_pool';
 

@@ -1,8 +1,8 @@
-import { FakeIdentityClient, makeIdToken } from '../../core/identity/fake_identity_client';
-import { IdentityError, type IdentityErrorKind } from '../../core/identity/identity_errors';
-import { InMemorySecureStore } from '../../core/platform/secure_store';
-import { SecureBiometricCredentialStorage } from '../../core/security/secure_biometric_credential_storage';
-import { SecureTokenStorage } from '../../core/security/secure_token_storage';
+import { FakeIdentityClient, makeIdToken } from '@/core/identity/testing/fake_identity_client';
+import { IdentityError, type IdentityErrorKind } from '@/core/identity/identity_errors';
+import { InMemorySecureStore } from '@/core/platform/secure_store';
+import { SecureBiometricCredentialStorage } from '@/core/security/secure_biometric_credential_storage';
+import { SecureTokenStorage } from '@/core/security/secure_token_storage';
 import { AuthRepositoryImpl, USER_READ_DELAYS_MS, type Translate } from './auth_repository_impl';
 
 const idError = (kind: IdentityErrorKind, message: string) => new IdentityError(kind, message);

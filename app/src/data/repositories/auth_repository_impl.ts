@@ -1,7 +1,7 @@
 import { getI18n } from 'react-i18next';
 
-import { errorTextForm as textFormOf, PlainException } from '../../core/errors/dart_errors';
-import { AuthFailure } from '../../core/identity/auth_failure';
+import { errorTextForm as textFormOf, PlainException } from '@/core/errors/text_form_errors';
+import { AuthFailure } from '@/core/identity/auth_failure';
 import {
   asBool,
   asString,
@@ -9,14 +9,14 @@ import {
   extractTokenExpiry,
   nameFromEmail,
   type Claims,
-} from '../../core/identity/id_token';
-import type { IdentityAttribute, IdentityClient, IdentitySession } from '../../core/identity/identity_client';
-import { isIdentityError } from '../../core/identity/identity_errors';
-import { translate as translateKey } from '../../core/localization/i18n';
-import { SecureBiometricCredentialStorage } from '../../core/security/secure_biometric_credential_storage';
-import { SecureTokenStorage } from '../../core/security/secure_token_storage';
-import { User } from '../../domain/entities/user';
-import type { AuthRepository, ProfileChanges } from '../../domain/repositories/auth_repository';
+} from '@/core/identity/id_token';
+import type { IdentityAttribute, IdentityClient, IdentitySession } from '@/core/identity/identity_client';
+import { isIdentityError } from '@/core/identity/identity_errors';
+import { translate as translateKey } from '@/core/localization/i18n';
+import { SecureBiometricCredentialStorage } from '@/core/security/secure_biometric_credential_storage';
+import { SecureTokenStorage } from '@/core/security/secure_token_storage';
+import { User } from '@/domain/entities/user';
+import type { AuthRepository, ProfileChanges } from '@/domain/repositories/auth_repository';
 
 export type Translate = (key: string, args?: Record<string, string>) => string;
 
@@ -80,7 +80,7 @@ export class AuthRepositoryImpl implements AuthRepository {
     if (this.identityOverride) return this.identityOverride;
     // Loaded on first use: the shared client pulls in the identity library and the app configuration.
     const { getIdentityClient } =
-      require('../../core/identity/identity_client_instance') as typeof import('../../core/identity/identity_client_instance');
+      require('@/core/identity/identity_client_instance') as typeof import('@/core/identity/identity_client_instance');
     return getIdentityClient();
   }
 

@@ -1,5 +1,5 @@
-import { StorageException } from '../../core/errors/app_exception';
-import { PreferenceStore } from '../../core/preferences/preference_store';
+import { StorageException } from '@/core/errors/app_exception';
+import { PreferenceStore } from '@/core/preferences/preference_store';
 import { OnboardingRepositoryImpl } from './onboarding_repository_impl';
 
 describe('OnboardingRepositoryImpl', () => {

@@ -1,7 +1,7 @@
-import { errorTextForm } from '../../core/errors/dart_errors';
-import { StorageException } from '../../core/errors/app_exception';
-import type { PreferenceStore } from '../../core/preferences/preference_store';
-import type { OnboardingRepository } from '../../domain/repositories/onboarding_repository';
+import { errorTextForm } from '@/core/errors/text_form_errors';
+import { StorageException } from '@/core/errors/app_exception';
+import type { PreferenceStore } from '@/core/preferences/preference_store';
+import type { OnboardingRepository } from '@/domain/repositories/onboarding_repository';
 
 export const ONBOARDING_COMPLETED_KEY = 'onboarding_completed';
 

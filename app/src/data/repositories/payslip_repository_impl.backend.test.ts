@@ -5,7 +5,7 @@
  */
 import axios from 'axios';
 
-import type { PayslipAnalysisJob } from '../../domain/entities/payslip_analysis';
+import type { PayslipAnalysisJob } from '@/domain/entities/payslip_analysis';
 import { PayslipRepositoryImpl } from './payslip_repository_impl';
 import { LocalBackend } from './testing/local_backend';
 

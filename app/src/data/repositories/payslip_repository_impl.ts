@@ -4,11 +4,11 @@ import {
   PayslipAnalysisJob,
   PayslipAnalysisStartResponse,
   type JsonMap,
-} from '../../domain/entities/payslip_analysis';
+} from '@/domain/entities/payslip_analysis';
 import type {
   PayslipRepository,
   StartPayslipAnalysisRequest,
-} from '../../domain/repositories/payslip_repository';
+} from '@/domain/repositories/payslip_repository';
 
 export interface PayslipHttpResponse {
   status: number;

@@ -1,6 +1,6 @@
 import axios, { type AxiosInstance } from 'axios';
 
-import { PlainException } from '../../core/errors/dart_errors';
+import { PlainException } from '@/core/errors/text_form_errors';
 
 /** Connect and receive time-out of the storage PUT, the same as the API client's. */
 export const PRESIGNED_UPLOAD_TIMEOUT_MS = 30_000;

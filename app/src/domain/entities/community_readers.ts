@@ -1,4 +1,4 @@
-import { parseIsoDateTime } from '../../core/time/iso_date_time';
+import { parseIsoDateTime } from '@/core/time/iso_date_time';
 
 /** The tolerant readers of the backend's snake-case community JSON. */
 export type JsonMap = Record<string, unknown>;

@@ -1,4 +1,4 @@
-import { tryParseIsoDate } from '../../core/time/iso_date_time';
+import { tryParseIsoDate } from '@/core/time/iso_date_time';
 
 export type JsonMap = Record<string, unknown>;
 
@@ -29,12 +29,6 @@ export enum RedFlagCategory {
   noInsurance = 'RedFlagCategory.noInsurance',
   unclearTerms = 'RedFlagCategory.unclearTerms',
 }
-
-/** Members in declaration order (screens choose icons, labels and colours by it). */
-export const documentStatusValues = Object.values(DocumentStatus) as DocumentStatus[];
-export const riskLevelValues = Object.values(RiskLevel) as RiskLevel[];
-export const redFlagSeverityValues = Object.values(RedFlagSeverity) as RedFlagSeverity[];
-export const redFlagCategoryValues = Object.values(RedFlagCategory) as RedFlagCategory[];
 
 /** The member name of an enumeration value ("critical" for `RedFlagSeverity.critical`). */
 export function enumMemberName(value: string): string {

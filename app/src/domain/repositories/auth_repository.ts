@@ -1,4 +1,4 @@
-import type { User } from '../entities/user';
+import type { User } from '@/domain/entities/user';
 
 /**
  * The account: the only way to the user pool. Every failure is a plain error whose message is the

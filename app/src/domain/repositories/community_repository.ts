@@ -1,5 +1,5 @@
-import type { CommunityComment, CommunityPost } from '../entities/community_post';
-import type { ImportantServiceLocation } from '../entities/important_service_location';
+import type { CommunityComment, CommunityPost } from '@/domain/entities/community_post';
+import type { ImportantServiceLocation } from '@/domain/entities/important_service_location';
 
 /** An employer as the reviews list shows it; its fields belong to the community area. */
 export type CompanyProfile = object;

@@ -1,4 +1,4 @@
-import type { Document } from '../entities/document';
+import type { Document } from '@/domain/entities/document';
 
 /** The user's documents on the backend. */
 export interface DocumentRepository {

@@ -1,5 +1,5 @@
-import type { GamificationState } from '../entities/gamification';
-import type { LeaderboardEntry, LeaderboardPeriod } from '../entities/leaderboard';
+import type { GamificationState } from '@/domain/entities/gamification';
+import type { LeaderboardEntry, LeaderboardPeriod } from '@/domain/entities/leaderboard';
 
 /** Points, levels and leaderboards of the backend. */
 export interface GamificationRepository {

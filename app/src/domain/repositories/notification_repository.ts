@@ -1,4 +1,4 @@
-import type { AppNotification } from '../entities/notification';
+import type { AppNotification } from '@/domain/entities/notification';
 
 /** The user's notification inbox on the backend. */
 export interface NotificationRepository {

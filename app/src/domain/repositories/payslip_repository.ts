@@ -1,4 +1,4 @@
-import type { PayslipAnalysisJob, PayslipAnalysisStartResponse } from '../entities/payslip_analysis';
+import type { PayslipAnalysisJob, PayslipAnalysisStartResponse } from '@/domain/entities/payslip_analysis';
 
 export interface StartPayslipAnalysisRequest {
   countryProfile: string;

@@ -1,4 +1,4 @@
-import { StateError } from '../../core/errors/dart_errors';
+import { StateError } from '@/core/errors/text_form_errors';
 import { ErrorSanitizer, REDACTED } from './error_sanitizer';
 
 const sanitizer = new ErrorSanitizer();

@@ -1,4 +1,4 @@
-import { ArgumentError, StateError } from '../../core/errors/dart_errors';
+import { ArgumentError, StateError } from '@/core/errors/text_form_errors';
 
 export const REDACTED = '[REDACTED]';
 const STACK_TRACE_LIMIT = 1000;

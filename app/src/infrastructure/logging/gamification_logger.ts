@@ -3,7 +3,7 @@
  * JSON. Values that could identify a person or grant access are masked before a line is written.
  */
 
-import { formatLocalIso } from '../../core/time/iso_date_time';
+import { formatLocalIso } from '@/core/time/iso_date_time';
 
 export type LogLevel = 'INFO' | 'WARN' | 'ERROR';
 export type LogValue = string | number | boolean | null | LogValue[] | { [key: string]: LogValue };

@@ -2,16 +2,18 @@ import { fireEvent, render, screen, within } from '@testing-library/react-native
 import React from 'react';
 import { Text } from 'react-native';
 
+import { withAlpha } from '@/core/theme/colors';
+import { palette } from '@/core/theme/palette';
 import { AuthGoogleButton } from './auth_google_button';
 import { AuthOutlinedButton, AuthPrimaryButton, AuthTextField, buildAuthInputDecoration } from './auth_ui';
 
-jest.mock('@expo/vector-icons', () => require('./test_icons'));
+jest.mock('./icons', () => require('@/testing/test_icons'));
 
 const primaryProps = {
   label: 'Masuk',
-  backgroundColor: '#3182ED',
-  foregroundColor: '#FFFFFF',
-  shadowColor: 'rgba(49,130,237,0.3)',
+  backgroundColor: palette.brandBlue,
+  foregroundColor: palette.white,
+  shadowColor: withAlpha(palette.brandBlue, 0.3),
 };
 
 describe('AuthPrimaryButton', () => {
@@ -37,9 +39,9 @@ describe('AuthPrimaryButton', () => {
 describe('AuthGoogleButton', () => {
   const props = {
     label: 'Google',
-    backgroundColor: '#fff',
-    borderColor: '#E2E8F0',
-    textColor: '#0F172A',
+    backgroundColor: palette.white,
+    borderColor: palette.slate200,
+    textColor: palette.slate900,
     textStyle: { fontSize: 14 },
   };
 
@@ -67,10 +69,10 @@ describe('AuthOutlinedButton', () => {
         label="Biometrik"
         icon={<Text>icon</Text>}
         onPress={onPress}
-        backgroundColor="#fff"
-        borderColor="#E2E8F0"
-        textColor="#0F172A"
-        iconColor="#64748B"
+        backgroundColor={palette.white}
+        borderColor={palette.slate200}
+        textColor={palette.slate900}
+        iconColor={palette.slate500}
       />,
     );
     fireEvent.press(screen.getByTestId('outlined'));
@@ -83,14 +85,18 @@ describe('AuthOutlinedButton', () => {
 
 describe('buildAuthInputDecoration', () => {
   it('leaves no icon space without icons, and gives each given icon a 48-point box', () => {
-    const bare = buildAuthInputDecoration({ hintText: 'Email', fillColor: '#fff', hintColor: '#64748B' });
+    const bare = buildAuthInputDecoration({
+      hintText: 'Email',
+      fillColor: palette.white,
+      hintColor: palette.slate500,
+    });
     expect(bare.prefixIcon).toBeNull();
     expect(bare.suffixIcon).toBeNull();
     expect(bare.containerStyle).toMatchObject({
       minHeight: 56,
       borderRadius: 12,
       borderWidth: 0,
-      backgroundColor: '#fff',
+      backgroundColor: palette.white,
     });
     expect(bare.inputStyle).toMatchObject({
       fontSize: 16,
@@ -101,7 +107,13 @@ describe('buildAuthInputDecoration', () => {
     });
 
     render(
-      <AuthTextField testID="field" decoration={bare} value="" onChangeText={jest.fn()} textColor="#000" />,
+      <AuthTextField
+        testID="field"
+        decoration={bare}
+        value=""
+        onChangeText={jest.fn()}
+        textColor={palette.black}
+      />,
     );
     expect(screen.queryByTestId('field-prefix')).toBeNull();
     expect(screen.queryByTestId('field-suffix')).toBeNull();
@@ -109,8 +121,8 @@ describe('buildAuthInputDecoration', () => {
 
     const withIcons = buildAuthInputDecoration({
       hintText: 'Password',
-      fillColor: '#fff',
-      hintColor: '#64748B',
+      fillColor: palette.white,
+      hintColor: palette.slate500,
       prefixIcon: <Text>lock</Text>,
       suffixIcon: <Text>eye</Text>,
     });
@@ -120,7 +132,7 @@ describe('buildAuthInputDecoration', () => {
         decoration={withIcons}
         value=""
         onChangeText={jest.fn()}
-        textColor="#000"
+        textColor={palette.black}
       />,
     );
     expect(screen.getByTestId('field-prefix')).toHaveStyle({ minWidth: 48, minHeight: 48 });
@@ -130,8 +142,8 @@ describe('buildAuthInputDecoration', () => {
   it('shows the validation message under the field', () => {
     const decoration = buildAuthInputDecoration({
       hintText: 'Email',
-      fillColor: '#fff',
-      hintColor: '#64748B',
+      fillColor: palette.white,
+      hintColor: palette.slate500,
     });
     render(
       <AuthTextField
@@ -139,7 +151,7 @@ describe('buildAuthInputDecoration', () => {
         decoration={decoration}
         value=""
         onChangeText={jest.fn()}
-        textColor="#000"
+        textColor={palette.black}
         errorText="Email wajib diisi."
       />,
     );

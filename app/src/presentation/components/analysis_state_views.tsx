@@ -1,5 +1,4 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
-import React, { type ReactElement, type ReactNode } from 'react';
+import React, { type ReactElement } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Text } from 'react-native-paper';
 
@@ -18,28 +17,6 @@ export function AnalysisLoadingView(props: {
       <Text variant="bodyMedium" style={styles.centeredText}>
         {props.subtitle}
       </Text>
-    </View>
-  );
-}
-
-/** The centred alert icon, title and message of a failed analysis; `children` holds its buttons. */
-export function AnalysisErrorView(props: {
-  testID: string;
-  iconColor: string;
-  title: string;
-  message: string;
-  children: ReactNode;
-}): ReactElement {
-  return (
-    <View style={styles.centered} testID={props.testID}>
-      <MaterialCommunityIcons name="alert-circle-outline" size={56} color={props.iconColor} />
-      <Text variant="titleMedium" style={styles.centeredText}>
-        {props.title}
-      </Text>
-      <Text variant="bodyMedium" style={styles.centeredText}>
-        {props.message}
-      </Text>
-      {props.children}
     </View>
   );
 }

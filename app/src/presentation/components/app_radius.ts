@@ -5,8 +5,3 @@ export const AppRadius = Object.freeze({
   extraLarge: 20,
   pillRadius: 999,
 });
-
-/** A style with the same radius on every corner. */
-export function roundedCorners(radius: number): { borderRadius: number } {
-  return { borderRadius: radius };
-}

@@ -11,6 +11,8 @@ import {
   type ViewStyle,
 } from 'react-native';
 
+import { useAppTheme } from '@/core/theme/use_app_theme';
+
 /** How an account text field looks: fill, hint and optional icons at either end. */
 export interface AuthInputDecoration {
   hintText: string;
@@ -73,6 +75,7 @@ export interface AuthTextFieldProps {
 /** A text field drawn with an account decoration, with its validation message underneath. */
 export function AuthTextField(props: AuthTextFieldProps): React.JSX.Element {
   const { decoration } = props;
+  const { tokens } = useAppTheme();
   return (
     <View>
       <View style={decoration.containerStyle}>
@@ -101,7 +104,10 @@ export function AuthTextField(props: AuthTextFieldProps): React.JSX.Element {
         ) : null}
       </View>
       {props.errorText ? (
-        <Text style={styles.errorText} testID={props.testID ? `${props.testID}-error` : undefined}>
+        <Text
+          style={[styles.errorText, { color: tokens.auth.error }]}
+          testID={props.testID ? `${props.testID}-error` : undefined}
+        >
           {props.errorText}
         </Text>
       ) : null}
@@ -121,6 +127,7 @@ export interface AuthPrimaryButtonProps {
 
 /** The filled main button of an account screen; while busy it shows a spinner and ignores taps. */
 export function AuthPrimaryButton(props: AuthPrimaryButtonProps): React.JSX.Element {
+  const { tokens } = useAppTheme();
   return (
     <Pressable
       testID={props.testID}
@@ -144,7 +151,7 @@ export function AuthPrimaryButton(props: AuthPrimaryButtonProps): React.JSX.Elem
         <ActivityIndicator
           testID={props.testID ? `${props.testID}-spinner` : undefined}
           size={20}
-          color="#FFFFFF"
+          color={tokens.text.onColor}
         />
       ) : (
         <Text style={[styles.primaryLabel, { color: props.foregroundColor }]}>{props.label}</Text>
@@ -198,5 +205,5 @@ const styles = StyleSheet.create({
   icon: { width: 20, height: 20, marginRight: 8, alignItems: 'center', justifyContent: 'center' },
   primaryLabel: { fontSize: 16, fontWeight: '700' },
   outlinedLabel: { fontSize: 14, fontWeight: '600' },
-  errorText: { color: '#D32F2F', fontSize: 12, marginTop: 6, marginLeft: 12 },
+  errorText: { fontSize: 12, marginTop: 6, marginLeft: 12 },
 });

@@ -1,17 +1,25 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 import { Icon, IconButton } from 'react-native-paper';
 
-import { RiskLevel, type Clause } from '../../domain/entities/document';
-import { ConfidenceBadge, GRADE_COLORS, withOpacity } from './confidence_badge';
+import { withAlpha } from '@/core/theme/colors';
+import type { AppTokens } from '@/core/theme/tokens';
+import { themedStyles, useAppTheme } from '@/core/theme/use_app_theme';
+import { RiskLevel, type Clause } from '@/domain/entities/document';
+import { ConfidenceBadge } from './confidence_badge';
 
-const RISKS: Record<RiskLevel, { color: string; icon: string; label: string }> = {
-  [RiskLevel.danger]: { color: GRADE_COLORS.red, icon: 'alert-octagon', label: 'Berbahaya' },
-  [RiskLevel.caution]: { color: GRADE_COLORS.orange, icon: 'alert', label: 'Hati-hati' },
-  [RiskLevel.safe]: { color: GRADE_COLORS.green, icon: 'check-circle', label: 'Aman' },
-};
-
-export function riskPresentation(level: RiskLevel): { color: string; icon: string; label: string } {
-  return RISKS[level] ?? RISKS[RiskLevel.safe];
+/** Colour, icon and label of a risk level; an unknown level reads as safe. */
+export function riskPresentation(
+  level: RiskLevel,
+  tokens: AppTokens,
+): { color: string; icon: string; label: string } {
+  switch (level) {
+    case RiskLevel.danger:
+      return { color: tokens.risk.danger, icon: 'alert-octagon', label: 'Berbahaya' };
+    case RiskLevel.caution:
+      return { color: tokens.risk.caution, icon: 'alert', label: 'Hati-hati' };
+    default:
+      return { color: tokens.risk.safe, icon: 'check-circle', label: 'Aman' };
+  }
 }
 
 export interface ClauseCardProps {
@@ -21,10 +29,12 @@ export interface ClauseCardProps {
 
 /** One clause: its risk, the original text, the explanation and its key points. */
 export function ClauseCard({ clause, onPlayAudio }: ClauseCardProps) {
-  const risk = riskPresentation(clause.riskLevel);
+  const { tokens } = useAppTheme();
+  const styles = useStyles();
+  const risk = riskPresentation(clause.riskLevel, tokens);
   return (
-    <View testID="clause-card" style={[styles.card, { borderColor: withOpacity(risk.color, 0.3) }]}>
-      <View style={[styles.header, { backgroundColor: withOpacity(risk.color, 0.1) }]}>
+    <View testID="clause-card" style={[styles.card, { borderColor: withAlpha(risk.color, 0.3) }]}>
+      <View style={[styles.header, { backgroundColor: withAlpha(risk.color, 0.1) }]}>
         <Icon source={risk.icon} size={20} color={risk.color} />
         <Text style={[styles.riskLabel, { color: risk.color }]}>{risk.label}</Text>
         <View style={styles.flex} />
@@ -34,15 +44,17 @@ export function ClauseCard({ clause, onPlayAudio }: ClauseCardProps) {
         <Text style={styles.title}>{clause.title}</Text>
         <View style={styles.originalBox}>
           <View style={styles.boxHeading}>
-            <Icon source="file-document-outline" size={16} color="#616161" />
-            <Text style={[styles.boxLabel, { color: '#616161' }]}>Teks Asli:</Text>
+            <Icon source="file-document-outline" size={16} color={tokens.document.label} />
+            <Text style={[styles.boxLabel, { color: tokens.document.label }]}>Teks Asli:</Text>
           </View>
           <Text style={styles.originalText}>{clause.originalText}</Text>
         </View>
         <View style={styles.explanationBox}>
           <View style={styles.boxHeading}>
-            <Icon source="translate" size={16} color="#1976D2" />
-            <Text style={[styles.boxLabel, { color: '#1976D2' }]}>Penjelasan dalam Bahasa Indonesia:</Text>
+            <Icon source="translate" size={16} color={tokens.document.info} />
+            <Text style={[styles.boxLabel, { color: tokens.document.info }]}>
+              Penjelasan dalam Bahasa Indonesia:
+            </Text>
             <View style={styles.flex} />
             <IconButton
               icon="volume-high"
@@ -57,8 +69,8 @@ export function ClauseCard({ clause, onPlayAudio }: ClauseCardProps) {
         {clause.keyPoints.length > 0 ? (
           <View testID="clause-key-points" style={styles.keyPointsBox}>
             <View style={styles.boxHeading}>
-              <Icon source="star" size={16} color="#FF8F00" />
-              <Text style={[styles.boxLabel, { color: '#FF8F00' }]}>Poin Penting:</Text>
+              <Icon source="star" size={16} color={tokens.document.keyPoint} />
+              <Text style={[styles.boxLabel, { color: tokens.document.keyPoint }]}>Poin Penting:</Text>
             </View>
             {clause.keyPoints.map((point, index) => (
               <Text key={index} style={styles.keyPoint}>
@@ -72,14 +84,14 @@ export function ClauseCard({ clause, onPlayAudio }: ClauseCardProps) {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((t) => ({
   card: {
     borderRadius: 12,
     borderWidth: 2,
     marginBottom: 16,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: t.document.surface,
     elevation: 2,
-    shadowColor: '#000',
+    shadowColor: t.shadow.default,
     shadowOpacity: 0.08,
     shadowRadius: 4,
     shadowOffset: { width: 0, height: 2 },
@@ -96,20 +108,20 @@ const styles = StyleSheet.create({
   flex: { flex: 1 },
   body: { padding: 16, gap: 12 },
   title: { fontSize: 16, fontWeight: 'bold' },
-  originalBox: { backgroundColor: '#F5F5F5', borderRadius: 8, padding: 12, gap: 6 },
+  originalBox: { backgroundColor: t.document.surfaceMuted, borderRadius: 8, padding: 12, gap: 6 },
   explanationBox: {
-    backgroundColor: '#E3F2FD',
+    backgroundColor: t.document.infoSurface,
     borderRadius: 8,
     borderWidth: 1,
-    borderColor: '#90CAF9',
+    borderColor: t.document.infoBorder,
     padding: 12,
     gap: 6,
   },
   keyPointsBox: {
-    backgroundColor: '#FFF8E1',
+    backgroundColor: t.document.keyPointSurface,
     borderRadius: 8,
     borderWidth: 1,
-    borderColor: '#FFD54F',
+    borderColor: t.document.keyPointBorder,
     padding: 12,
     gap: 4,
   },
@@ -119,4 +131,4 @@ const styles = StyleSheet.create({
   originalText: { fontSize: 13, lineHeight: 19.5 },
   explanation: { fontSize: 14, lineHeight: 22.4 },
   keyPoint: { fontSize: 13, lineHeight: 18.2 },
-});
+}));

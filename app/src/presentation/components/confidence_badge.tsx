@@ -1,19 +1,26 @@
 import { StyleSheet, Text, View } from 'react-native';
 import { Icon } from 'react-native-paper';
 
+import { withAlpha } from '@/core/theme/colors';
+import type { AppTokens } from '@/core/theme/tokens';
+import { useAppTheme } from '@/core/theme/use_app_theme';
+
 export type ConfidenceGrade = 'high' | 'medium' | 'low';
 
-export const GRADE_COLORS = {
-  green: '#4CAF50',
-  orange: '#FF9800',
-  red: '#F44336',
-} as const;
-
-const GRADES: Record<ConfidenceGrade, { color: string; icon: string; label: string }> = {
-  high: { color: GRADE_COLORS.green, icon: 'check-decagram', label: 'Tinggi' },
-  medium: { color: GRADE_COLORS.orange, icon: 'information', label: 'Sedang' },
-  low: { color: GRADE_COLORS.red, icon: 'alert', label: 'Rendah' },
-};
+/** Colour, icon and label of a grade. */
+export function gradePresentation(
+  grade: ConfidenceGrade,
+  tokens: AppTokens,
+): { color: string; icon: string; label: string } {
+  switch (grade) {
+    case 'high':
+      return { color: tokens.risk.safe, icon: 'check-decagram', label: 'Tinggi' };
+    case 'medium':
+      return { color: tokens.risk.caution, icon: 'information', label: 'Sedang' };
+    default:
+      return { color: tokens.risk.danger, icon: 'alert', label: 'Rendah' };
+  }
+}
 
 /** High from 0.9, medium from 0.7, low below (and for anything that is not a number). */
 export function confidenceGrade(confidence: number): ConfidenceGrade {
@@ -27,12 +34,6 @@ export function percentText(value: number): string {
   return (value * 100).toFixed(0);
 }
 
-/** A colour with an opacity, as an rgba() text. */
-export function withOpacity(hex: string, opacity: number): string {
-  const value = parseInt(hex.slice(1), 16);
-  return `rgba(${(value >> 16) & 255}, ${(value >> 8) & 255}, ${value & 255}, ${opacity})`;
-}
-
 export interface ConfidenceBadgeProps {
   confidence: number;
   compact: boolean;
@@ -40,7 +41,8 @@ export interface ConfidenceBadgeProps {
 
 /** A confidence value as a coloured chip: the percentage alone, or a sentence with its grade. */
 export function ConfidenceBadge({ confidence, compact }: ConfidenceBadgeProps) {
-  const grade = GRADES[confidenceGrade(confidence)];
+  const { tokens } = useAppTheme();
+  const grade = gradePresentation(confidenceGrade(confidence), tokens);
   const percent = percentText(confidence);
   const text = compact ? `${percent}%` : `Kepercayaan: ${grade.label} (${percent}%)`;
   return (
@@ -48,7 +50,7 @@ export function ConfidenceBadge({ confidence, compact }: ConfidenceBadgeProps) {
       testID="confidence-badge"
       style={[
         compact ? styles.compact : styles.full,
-        { backgroundColor: withOpacity(grade.color, 0.1), borderColor: withOpacity(grade.color, 0.3) },
+        { backgroundColor: withAlpha(grade.color, 0.1), borderColor: withAlpha(grade.color, 0.3) },
       ]}
     >
       <Icon source={grade.icon} size={compact ? 14 : 16} color={grade.color} />

@@ -1,17 +1,14 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { MaterialCommunityIcons } from './icons';
 import React, { useEffect, useRef, useState } from 'react';
 import { Animated, Easing, Pressable, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
-import { useTheme } from 'react-native-paper';
 
-import { BRAND_BLUE } from './auth_palette';
+import { useAppTheme } from '@/core/theme/use_app_theme';
 
 /** Index for screens that belong to no slot: nothing is highlighted. */
 export const NO_NAV_SLOT = 999;
 
 const EDGE = 32;
 const ICON_SIZE = 28;
-const GREY_LIGHT = '#64748B';
-const GREY_DARK = '#94A3B8';
 
 type IconName = React.ComponentProps<typeof MaterialCommunityIcons>['name'];
 
@@ -39,12 +36,12 @@ export function bandStops(width: number, v: number): [number, number, number, nu
  * The slot's colour as the band moves: each icon takes the gradient's colour at its own centre,
  * blue within 0.05 of the band centre, fading to grey at 0.2.
  */
-function slotColour(value: Animated.Value, slot: number, width: number, grey: string) {
+function slotColour(value: Animated.Value, slot: number, width: number, grey: string, blue: string) {
   // Distance along the bar between neighbouring values of v.
   const step = Math.max(1e-6, (1 - (2 * EDGE) / width) / 4);
   return value.interpolate({
     inputRange: [slot - 0.2 / step, slot - 0.05 / step, slot + 0.05 / step, slot + 0.2 / step],
-    outputRange: [grey, BRAND_BLUE, BRAND_BLUE, grey],
+    outputRange: [grey, blue, blue, grey],
     extrapolate: 'clamp',
   });
 }
@@ -93,9 +90,9 @@ export interface CustomBottomNavBarProps {
 }
 
 export function CustomBottomNavBar({ currentIndex, onTap }: CustomBottomNavBarProps): React.JSX.Element {
-  const theme = useTheme();
-  const dark = theme.dark;
-  const grey = dark ? GREY_DARK : GREY_LIGHT;
+  const { tokens } = useAppTheme();
+  const grey = tokens.nav.inactive;
+  const blue = tokens.brand.primary;
   const [width, setWidth] = useState(360);
   // The band starts at slot 0 and moves to the current index when the bar is first shown.
   const band = useRef(new Animated.Value(0)).current;
@@ -121,8 +118,8 @@ export function CustomBottomNavBar({ currentIndex, onTap }: CustomBottomNavBarPr
       style={[
         styles.bar,
         {
-          backgroundColor: dark ? 'rgba(15, 23, 42, 0.95)' : 'rgba(255, 255, 255, 0.95)',
-          borderTopColor: dark ? '#1E293B' : '#E2E8F0',
+          backgroundColor: tokens.nav.background,
+          borderTopColor: tokens.nav.border,
         },
       ]}
     >
@@ -132,7 +129,7 @@ export function CustomBottomNavBar({ currentIndex, onTap }: CustomBottomNavBarPr
             key={slot.index}
             slot={slot}
             selected={currentIndex === slot.index}
-            colour={slotColour(band, slot.index, width, grey)}
+            colour={slotColour(band, slot.index, width, grey, blue)}
             onPress={() => onTap(slot.index)}
           />
         ))}
@@ -142,9 +139,9 @@ export function CustomBottomNavBar({ currentIndex, onTap }: CustomBottomNavBarPr
             accessibilityRole="button"
             accessibilityLabel="Upload"
             onPress={() => onTap(2)}
-            style={styles.centre}
+            style={[styles.centre, { backgroundColor: blue }]}
           >
-            <MaterialCommunityIcons name="plus" size={28} color="#FFFFFF" />
+            <MaterialCommunityIcons name="plus" size={28} color={tokens.brand.onPrimary} />
           </Pressable>
         </View>
         {SLOTS.slice(2).map((slot) => (
@@ -152,7 +149,7 @@ export function CustomBottomNavBar({ currentIndex, onTap }: CustomBottomNavBarPr
             key={slot.index}
             slot={slot}
             selected={currentIndex === slot.index}
-            colour={slotColour(band, slot.index, width, grey)}
+            colour={slotColour(band, slot.index, width, grey, blue)}
             onPress={() => onTap(slot.index)}
           />
         ))}
@@ -169,7 +166,6 @@ const styles = StyleSheet.create({
     width: 44,
     height: 44,
     borderRadius: 22,
-    backgroundColor: BRAND_BLUE,
     alignItems: 'center',
     justifyContent: 'center',
   },

@@ -2,12 +2,14 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { PaperProvider } from 'react-native-paper';
 
-import { Clause, RedFlag, RedFlagCategory, RedFlagSeverity, RiskLevel } from '../../domain/entities/document';
+import { tintOnWhite } from '@/core/theme/colors';
+import { palette } from '@/core/theme/palette';
+import { Clause, RedFlag, RedFlagCategory, RedFlagSeverity, RiskLevel } from '@/domain/entities/document';
 import { ClauseCard } from './clause_card';
 import { confidenceGrade, ConfidenceBadge, percentText } from './confidence_badge';
-import { RedFlagAlert, tintOnWhite } from './red_flag_alert';
+import { RedFlagAlert } from './red_flag_alert';
 
-jest.mock('@expo/vector-icons', () => require('./test_icons'));
+jest.mock('./icons', () => require('@/testing/test_icons'));
 
 const inPaper = (element: React.ReactElement) => render(<PaperProvider>{element}</PaperProvider>);
 
@@ -148,18 +150,11 @@ describe('RedFlagAlert', () => {
     expect(onTap).toHaveBeenCalledTimes(1);
   });
 
-  it.each([
-    ['#D32F2F', 0.05, 'rgb(253, 245, 245)'],
-    ['#F57C00', 0.05, 'rgb(255, 248, 242)'],
-    ['#D32F2F', 1, 'rgb(211, 47, 47)'],
-    ['#D32F2F', 0, 'rgb(255, 255, 255)'],
-  ])('lays %s at %s over white as %s', (hex, opacity, expected) => {
-    expect(tintOnWhite(hex, opacity)).toBe(expected);
-  });
-
   it('draws the card on an opaque light tint, so its dark texts stay readable on a dark page', () => {
     inPaper(<RedFlagAlert redFlag={flag()} compact={false} />);
-    expect(screen.getByTestId('red-flag-alert')).toHaveStyle({ backgroundColor: 'rgb(253, 245, 245)' });
+    expect(screen.getByTestId('red-flag-alert')).toHaveStyle({
+      backgroundColor: tintOnWhite(palette.mdRed700, 0.05),
+    });
   });
 
   it.each([

@@ -1,4 +1,4 @@
-import type { DocumentRepository } from '../../domain/repositories/document_repository';
+import type { DocumentRepository } from '@/domain/repositories/document_repository';
 
 /**
  * The backend's negotiation letter for a document, or `preview` when there is no document id, the

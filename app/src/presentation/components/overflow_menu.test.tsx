@@ -4,7 +4,7 @@ import { Button, Menu, PaperProvider } from 'react-native-paper';
 
 import { OverflowMenu } from './overflow_menu';
 
-jest.mock('@expo/vector-icons', () => require('./test_icons'));
+jest.mock('./icons', () => require('@/testing/test_icons'));
 
 function Host({ onSave }: { onSave: () => void }) {
   const [open, setOpen] = useState(false);

@@ -2,7 +2,7 @@ import type { ReactElement } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Appbar, Text } from 'react-native-paper';
 
-import { useNavigator } from '../../core/navigation/app_navigator';
+import { useNavigator } from '@/core/navigation/app_navigator';
 
 /**
  * A page that stands in for a screen still being built: an app bar with the screen's name and a

@@ -1,13 +1,11 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, Text, View } from 'react-native';
 import { Button, Icon } from 'react-native-paper';
 
-import { RedFlagCategory, RedFlagSeverity, type RedFlag } from '../../domain/entities/document';
-import { percentText, withOpacity } from './confidence_badge';
-
-const SEVERITIES: Record<RedFlagSeverity, { color: string; icon: string; label: string }> = {
-  [RedFlagSeverity.critical]: { color: '#D32F2F', icon: 'alert-circle', label: 'KRITIS' },
-  [RedFlagSeverity.warning]: { color: '#F57C00', icon: 'alert', label: 'PERINGATAN' },
-};
+import { tintOnWhite, withAlpha } from '@/core/theme/colors';
+import type { AppTokens } from '@/core/theme/tokens';
+import { themedStyles, useAppTheme } from '@/core/theme/use_app_theme';
+import { RedFlagCategory, RedFlagSeverity, type RedFlag } from '@/domain/entities/document';
+import { percentText } from './confidence_badge';
 
 export const RED_FLAG_CATEGORY_LABELS: Record<RedFlagCategory, string> = {
   [RedFlagCategory.passportConfiscation]: 'Penyitaan Paspor',
@@ -19,22 +17,14 @@ export const RED_FLAG_CATEGORY_LABELS: Record<RedFlagCategory, string> = {
   [RedFlagCategory.unclearTerms]: 'Ketentuan Tidak Jelas',
 };
 
-/**
- * The colour at `opacity` laid over white, as an opaque colour: the card stays light with its dark
- * texts readable on a dark page too.
- */
-export function tintOnWhite(hex: string, opacity: number): string {
-  const value = parseInt(hex.slice(1), 16);
-  const channel = (shift: number) => Math.round(255 - (255 - ((value >> shift) & 255)) * opacity);
-  return `rgb(${channel(16)}, ${channel(8)}, ${channel(0)})`;
-}
-
-export function severityPresentation(severity: RedFlagSeverity): {
-  color: string;
-  icon: string;
-  label: string;
-} {
-  return SEVERITIES[severity] ?? SEVERITIES[RedFlagSeverity.warning];
+/** Colour, icon and label of a severity; an unknown one reads as a warning. */
+export function severityPresentation(
+  severity: RedFlagSeverity,
+  tokens: AppTokens,
+): { color: string; icon: string; label: string } {
+  return severity === RedFlagSeverity.critical
+    ? { color: tokens.document.critical, icon: 'alert-circle', label: 'KRITIS' }
+    : { color: tokens.document.warning, icon: 'alert', label: 'PERINGATAN' };
 }
 
 export interface RedFlagAlertProps {
@@ -46,18 +36,20 @@ export interface RedFlagAlertProps {
 
 /** One red flag: its severity, category and description, and in full form what to do about it. */
 export function RedFlagAlert({ redFlag, onContactNGO, onTap, compact }: RedFlagAlertProps) {
-  const severity = severityPresentation(redFlag.severity);
+  const { tokens } = useAppTheme();
+  const styles = useStyles();
+  const severity = severityPresentation(redFlag.severity, tokens);
   const isCritical = redFlag.severity === RedFlagSeverity.critical;
   const legalBasis = redFlag.legalBasis ?? '';
   const cardStyle = [
     styles.card,
-    { backgroundColor: tintOnWhite(severity.color, 0.05), borderColor: withOpacity(severity.color, 0.3) },
+    { backgroundColor: tintOnWhite(severity.color, 0.05), borderColor: withAlpha(severity.color, 0.3) },
   ];
   // Without a tap action the card is a plain view: a disabled pressable would mark the NGO button
   // inside it as disabled for assistive technology.
   const content = (
     <>
-      <View style={[styles.header, { backgroundColor: withOpacity(severity.color, 0.1) }]}>
+      <View style={[styles.header, { backgroundColor: withAlpha(severity.color, 0.1) }]}>
         <Icon source={severity.icon} size={24} color={severity.color} />
         <Text style={[styles.severity, { color: severity.color }]}>{severity.label}</Text>
         <View style={styles.flex} />
@@ -69,7 +61,7 @@ export function RedFlagAlert({ redFlag, onContactNGO, onTap, compact }: RedFlagA
         </View>
         {onTap ? (
           <View testID="red-flag-chevron">
-            <Icon source="chevron-right" size={20} color={withOpacity(severity.color, 0.6)} />
+            <Icon source="chevron-right" size={20} color={withAlpha(severity.color, 0.6)} />
           </View>
         ) : null}
       </View>
@@ -83,7 +75,7 @@ export function RedFlagAlert({ redFlag, onContactNGO, onTap, compact }: RedFlagA
         </Text>
         {!compact && redFlag.recommendation !== '' ? (
           <View style={styles.recommendation}>
-            <Icon source="lightbulb-on-outline" size={18} color="#1976D2" />
+            <Icon source="lightbulb-on-outline" size={18} color={tokens.document.info} />
             <View style={styles.flex}>
               <Text style={styles.recommendationTitle}>Rekomendasi:</Text>
               <Text style={styles.recommendationText}>{redFlag.recommendation}</Text>
@@ -103,7 +95,7 @@ export function RedFlagAlert({ redFlag, onContactNGO, onTap, compact }: RedFlagA
             mode="contained"
             icon="phone"
             buttonColor={severity.color}
-            textColor="#FFFFFF"
+            textColor={tokens.text.onColor}
             style={styles.ngoButton}
             onPress={onContactNGO}
           >
@@ -124,7 +116,7 @@ export function RedFlagAlert({ redFlag, onContactNGO, onTap, compact }: RedFlagA
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((t) => ({
   card: { borderRadius: 12, borderWidth: 2, marginBottom: 12 },
   header: {
     flexDirection: 'row',
@@ -137,11 +129,11 @@ const styles = StyleSheet.create({
   severity: { fontSize: 14, fontWeight: 'bold', letterSpacing: 0.5 },
   flex: { flex: 1 },
   categoryPill: {
-    backgroundColor: '#FFFFFF',
+    backgroundColor: t.document.surface,
     borderRadius: 12,
     paddingHorizontal: 8,
     paddingVertical: 4,
-    shadowColor: '#000',
+    shadowColor: t.shadow.default,
     shadowOpacity: 0.08,
     shadowRadius: 3,
     shadowOffset: { width: 0, height: 1 },
@@ -149,12 +141,18 @@ const styles = StyleSheet.create({
   },
   categoryText: { fontSize: 11, fontWeight: '600' },
   body: { padding: 12, gap: 12 },
-  description: { fontSize: 14, lineHeight: 21, color: '#212121' },
-  compactDescription: { fontSize: 13, lineHeight: 19.5, color: '#212121' },
-  recommendation: { flexDirection: 'row', gap: 8, backgroundColor: '#E3F2FD', borderRadius: 8, padding: 12 },
-  recommendationTitle: { fontSize: 13, fontWeight: 'bold', color: '#1976D2' },
-  recommendationText: { fontSize: 13, lineHeight: 18.2, color: '#212121' },
-  legalBasis: { fontSize: 12, fontStyle: 'italic', color: '#424242' },
-  confidence: { fontSize: 12, color: '#757575' },
+  description: { fontSize: 14, lineHeight: 21, color: t.document.text },
+  compactDescription: { fontSize: 13, lineHeight: 19.5, color: t.document.text },
+  recommendation: {
+    flexDirection: 'row',
+    gap: 8,
+    backgroundColor: t.document.infoSurface,
+    borderRadius: 8,
+    padding: 12,
+  },
+  recommendationTitle: { fontSize: 13, fontWeight: 'bold', color: t.document.info },
+  recommendationText: { fontSize: 13, lineHeight: 18.2, color: t.document.text },
+  legalBasis: { fontSize: 12, fontStyle: 'italic', color: t.document.textSecondary },
+  confidence: { fontSize: 12, color: t.document.muted },
   ngoButton: { alignSelf: 'stretch' },
-});
+}));

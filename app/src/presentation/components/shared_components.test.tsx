@@ -2,11 +2,13 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { StyleSheet, Text } from 'react-native';
 
+import { withAlpha } from '@/core/theme/colors';
+import { palette } from '@/core/theme/palette';
 import { AppRadius } from './app_radius';
 import { bandCentre, bandStops, CustomBottomNavBar, NO_NAV_SLOT } from './custom_bottom_nav_bar';
 import { VelmoraLogo } from './velmora_logo';
 
-jest.mock('@expo/vector-icons', () => require('./test_icons'));
+jest.mock('./icons', () => require('@/testing/test_icons'));
 
 const ICON_SLOTS = [0, 1, 3, 4];
 
@@ -25,11 +27,11 @@ describe('CustomBottomNavBar', () => {
   it('moves the bright band to the selected slot and greys the others', () => {
     render(<CustomBottomNavBar currentIndex={3} onTap={jest.fn()} />);
     act(() => jest.advanceTimersByTime(500));
-    expect(iconColour(3)).toBe('rgba(49, 130, 237, 1)');
-    for (const slot of [0, 1, 4]) expect(iconColour(slot)).toBe('rgba(100, 116, 139, 1)');
+    expect(iconColour(3)).toBe(withAlpha(palette.brandBlue, 1));
+    for (const slot of [0, 1, 4]) expect(iconColour(slot)).toBe(withAlpha(palette.slate500, 1));
     screen.rerender(<CustomBottomNavBar currentIndex={NO_NAV_SLOT} onTap={jest.fn()} />);
     act(() => jest.advanceTimersByTime(500));
-    for (const slot of ICON_SLOTS) expect(iconColour(slot)).toBe('rgba(100, 116, 139, 1)');
+    for (const slot of ICON_SLOTS) expect(iconColour(slot)).toBe(withAlpha(palette.slate500, 1));
   });
 
   it.each([...ICON_SLOTS, NO_NAV_SLOT])(

@@ -1,6 +1,8 @@
-import React, { type ReactElement } from 'react';
-import { StyleSheet, View } from 'react-native';
-import { Button, Dialog, IconButton, Portal, Text } from 'react-native-paper';
+import React, { type ReactElement, type ReactNode } from 'react';
+import { ScrollView, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { Button, Dialog, IconButton, Portal, Snackbar, Text, useTheme } from 'react-native-paper';
+
+import { CustomBottomNavBar } from './custom_bottom_nav_bar';
 
 /** The top row of the upload screens: back, the title, and a help button at the end. */
 export function UploadScreenHeader(props: {
@@ -49,7 +51,69 @@ export function HelpTextDialog(props: {
   );
 }
 
+export interface UploadScreenScaffoldProps {
+  title: string;
+  onBack: () => void;
+  helpLabel: string;
+  helpTestID: string;
+  onHelp: () => void;
+  /** The bottom bar's highlighted slot and what a tap on it does. */
+  navIndex: number;
+  onNavTap: (index: number) => void;
+  /** The help dialog: shown while `help` is set. */
+  help: { title: string; content: string } | null;
+  okLabel: string;
+  onHelpDismiss: () => void;
+  /** The message at the bottom, none while there is none. */
+  snack: string | null;
+  onSnackDismiss: () => void;
+  contentStyle: StyleProp<ViewStyle>;
+  children: ReactNode;
+}
+
+/**
+ * The frame of the upload screens: the header with back and help, the scrolling content, the
+ * bottom bar, the help dialog and the message line.
+ */
+export function UploadScreenScaffold(props: UploadScreenScaffoldProps): ReactElement {
+  const theme = useTheme();
+  return (
+    <View style={[styles.page, { backgroundColor: theme.colors.background }]}>
+      <UploadScreenHeader
+        title={props.title}
+        onBack={props.onBack}
+        helpLabel={props.helpLabel}
+        helpTestID={props.helpTestID}
+        onHelp={props.onHelp}
+      />
+      <ScrollView contentContainerStyle={props.contentStyle}>{props.children}</ScrollView>
+      <CustomBottomNavBar currentIndex={props.navIndex} onTap={props.onNavTap} />
+      <HelpTextDialog
+        visible={props.help !== null}
+        title={props.help?.title ?? ''}
+        content={props.help?.content ?? ''}
+        okLabel={props.okLabel}
+        onDismiss={props.onHelpDismiss}
+      />
+      <Snackbar visible={props.snack !== null} onDismiss={props.onSnackDismiss}>
+        {props.snack ?? ''}
+      </Snackbar>
+    </View>
+  );
+}
+
+/** The muted text and the outlined card of the upload screens, from the theme. */
+export function useUploadLook(): { muted: { color: string }; card: StyleProp<ViewStyle>[] } {
+  const theme = useTheme();
+  return {
+    muted: { color: theme.colors.onSurfaceVariant },
+    card: [styles.card, { backgroundColor: theme.colors.surface, borderColor: theme.colors.outlineVariant }],
+  };
+}
+
 const styles = StyleSheet.create({
+  page: { flex: 1 },
+  card: { borderRadius: 16, borderWidth: 1, padding: 16 },
   flex: { flex: 1 },
   header: { flexDirection: 'row', alignItems: 'center', paddingTop: 8, paddingRight: 4 },
   bold: { fontWeight: 'bold' },

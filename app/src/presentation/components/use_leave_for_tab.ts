@@ -1,8 +1,8 @@
 import { useSetAtom } from 'jotai';
 import { useCallback } from 'react';
 
-import { useNavigator } from '../../core/navigation/app_navigator';
-import { bottomNavIndexProvider } from '../providers/settings_provider';
+import { useNavigator } from '@/core/navigation/app_navigator';
+import { bottomNavIndexProvider } from '@/presentation/providers/settings_provider';
 
 /**
  * The bottom-bar handler of a screen pushed over the home tabs: a tap on `ownSlot` does nothing,

@@ -1,4 +1,4 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { MaterialCommunityIcons } from './icons';
 import React, { useState } from 'react';
 import { Image, View, type ImageSourcePropType } from 'react-native';
 import { useTheme } from 'react-native-paper';

@@ -5,13 +5,13 @@
  */
 import { cognitoUserPoolsTokenProvider } from 'aws-amplify/auth/cognito';
 
-import { AmplifyIdentityClient } from '../../core/identity/amplify_identity_client';
-import { InMemorySecureStore } from '../../core/platform/secure_store';
-import { SecureBiometricCredentialStorage } from '../../core/security/secure_biometric_credential_storage';
-import { SecureTokenStorage } from '../../core/security/secure_token_storage';
-import { createStoreWith, override } from '../../core/state/overridable_atom';
-import { AuthRepositoryImpl } from '../../data/repositories/auth_repository_impl';
-import { startLocalPool, type LocalPool } from '../../data/repositories/testing/local_pool';
+import { AmplifyIdentityClient } from '@/core/identity/amplify_identity_client';
+import { InMemorySecureStore } from '@/core/platform/secure_store';
+import { SecureBiometricCredentialStorage } from '@/core/security/secure_biometric_credential_storage';
+import { SecureTokenStorage } from '@/core/security/secure_token_storage';
+import { createStoreWith, override } from '@/core/state/overridable_atom';
+import { AuthRepositoryImpl } from '@/data/repositories/auth_repository_impl';
+import { startLocalPool, type LocalPool } from '@/data/repositories/testing/local_pool';
 import {
   authRepositoryProvider,
   authStateProvider,
@@ -21,9 +21,9 @@ import {
 } from './auth_providers';
 
 // The device modules of the app are not loaded in Node; these account entries need none of them.
-jest.mock('../../core/platform/biometric_prompt_device', () => ({ createDeviceBiometricPrompt: () => null }));
-jest.mock('../../core/platform/secure_store_device', () => ({ createDeviceSecureStore: () => null }));
-jest.mock('../../core/platform/file_access_device', () => ({ createDeviceFileAccess: () => null }));
+jest.mock('@/core/platform/biometric_prompt_device', () => ({ createDeviceBiometricPrompt: () => null }));
+jest.mock('@/core/platform/secure_store_device', () => ({ createDeviceSecureStore: () => null }));
+jest.mock('@/core/platform/file_access_device', () => ({ createDeviceFileAccess: () => null }));
 
 jest.setTimeout(60_000);
 

@@ -1,11 +1,11 @@
-import { FakeIdentityClient, makeIdToken } from '../../core/identity/fake_identity_client';
-import { IdentityError } from '../../core/identity/identity_errors';
-import { InMemorySecureStore } from '../../core/platform/secure_store';
-import { PreferenceStore } from '../../core/preferences/preference_store';
-import { SecureBiometricCredentialStorage } from '../../core/security/secure_biometric_credential_storage';
-import { SecureTokenStorage } from '../../core/security/secure_token_storage';
-import { createStoreWith, override } from '../../core/state/overridable_atom';
-import { AuthRepositoryImpl } from '../../data/repositories/auth_repository_impl';
+import { FakeIdentityClient, makeIdToken } from '@/core/identity/testing/fake_identity_client';
+import { IdentityError } from '@/core/identity/identity_errors';
+import { InMemorySecureStore } from '@/core/platform/secure_store';
+import { PreferenceStore } from '@/core/preferences/preference_store';
+import { SecureBiometricCredentialStorage } from '@/core/security/secure_biometric_credential_storage';
+import { SecureTokenStorage } from '@/core/security/secure_token_storage';
+import { createStoreWith, override } from '@/core/state/overridable_atom';
+import { AuthRepositoryImpl } from '@/data/repositories/auth_repository_impl';
 import {
   authStateProvider,
   confirmPhoneOTPProvider,
@@ -104,6 +104,9 @@ describe('action entries', () => {
     await store.set(updatePasswordProvider, { oldPassword: 'old-1', newPassword: 'new-1' });
     expect(identity.calls.find((c) => c.op === 'updatePassword')?.args).toEqual(['old-1', 'new-1']);
     await store.set(confirmPhoneOTPProvider, '123456');
-    expect(identity.calls.find((c) => c.op === 'confirmUserAttribute')?.args).toEqual(['phone_number', '123456']);
+    expect(identity.calls.find((c) => c.op === 'confirmUserAttribute')?.args).toEqual([
+      'phone_number',
+      '123456',
+    ]);
   });
 });

@@ -1,11 +1,11 @@
 import { atom } from 'jotai';
-import { atomWithRefresh } from 'jotai/utils';
 
-import { biometricPromptProvider } from '../../core/platform/biometric_prompt_provider';
-import { BiometricAuthService } from '../../core/security/biometric_auth_service';
-import { overridableAtom } from '../../core/state/overridable_atom';
-import type { User } from '../../domain/entities/user';
-import type { ProfileChanges } from '../../domain/repositories/auth_repository';
+import { biometricPromptProvider } from '@/core/platform/biometric_prompt_provider';
+import { BiometricAuthService } from '@/core/security/biometric_auth_service';
+import { invalidate, serverEntry } from '@/core/server_data/server_entry';
+import { overridableAtom } from '@/core/state/overridable_atom';
+import type { User } from '@/domain/entities/user';
+import type { ProfileChanges } from '@/domain/repositories/auth_repository';
 import { authRepositoryProvider, onboardingRepositoryProvider } from './repository_providers';
 
 export { authRepositoryProvider, onboardingRepositoryProvider };
@@ -19,33 +19,30 @@ async function firstValue<T>(values: AsyncIterable<T>, otherwise: T): Promise<T>
  * The signed-in user (or null) as the account's state stream gave it when first read; kept until
  * `refreshAccountStateProvider` is used. Never fails.
  */
-export const authStateProvider = atomWithRefresh<Promise<User | null>>(async (get) => {
+export const authStateProvider = serverEntry<User | null>(async (get) => {
   const repository = get(authRepositoryProvider);
   try {
     return await firstValue(repository.authStateChanges(), null);
   } catch {
     return null;
   }
-});
-authStateProvider.debugLabel = 'authStateProvider';
+}, 'authStateProvider');
 
 /** A one-off read of the signed-in user (or null), kept until `refreshAccountStateProvider` is used. */
-export const currentUserProvider = atomWithRefresh<Promise<User | null>>(async (get) => {
+export const currentUserProvider = serverEntry<User | null>(async (get) => {
   try {
     return await get(authRepositoryProvider).getCurrentUser();
   } catch {
     return null;
   }
-});
-currentUserProvider.debugLabel = 'currentUserProvider';
+}, 'currentUserProvider');
 
 /**
  * Makes both account state entries read the user again: after every sign-in, sign-out and profile
  * change, before the screen moves on.
  */
 export const refreshAccountStateProvider = atom(null, (_get, set) => {
-  set(authStateProvider);
-  set(currentUserProvider);
+  invalidate(set, authStateProvider, currentUserProvider);
 });
 
 /** Whether onboarding was completed; any failure counts as not completed. Read once per run. */

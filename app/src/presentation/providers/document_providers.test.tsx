@@ -1,5 +1,5 @@
-import { Document, DocumentStatus } from '../../domain/entities/document';
-import { documentHarness, makeDocument } from '../screens/document/document_test_kit';
+import { Document, DocumentStatus } from '@/domain/entities/document';
+import { documentHarness, makeDocument } from '@/presentation/screens/document/testing/document_test_kit';
 import { documentByIdProvider, documentProvider, userDocumentsProvider } from './document_providers';
 
 class CountingRepository {

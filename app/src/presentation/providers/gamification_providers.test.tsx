@@ -1,16 +1,13 @@
 import { waitFor } from '@testing-library/react-native';
 
-import { createStoreWith, override } from '../../core/state/overridable_atom';
-import { ActionType, GamificationState } from '../../domain/entities/gamification';
-import { LeaderboardEntry, LeaderboardPeriod, leaderboardPeriods } from '../../domain/entities/leaderboard';
-import { User } from '../../domain/entities/user';
-import type { AuthRepository } from '../../domain/repositories/auth_repository';
-import type { GamificationRepository } from '../../domain/repositories/gamification_repository';
-import { PlainException } from '../../core/errors/dart_errors';
-import {
-  GAMIFICATION_LOG_PREFIX,
-  GamificationLogger,
-} from '../../infrastructure/logging/gamification_logger';
+import { createStoreWith, override } from '@/core/state/overridable_atom';
+import { ActionType, GamificationState } from '@/domain/entities/gamification';
+import { LeaderboardEntry, LeaderboardPeriod, leaderboardPeriods } from '@/domain/entities/leaderboard';
+import { User } from '@/domain/entities/user';
+import type { AuthRepository } from '@/domain/repositories/auth_repository';
+import type { GamificationRepository } from '@/domain/repositories/gamification_repository';
+import { PlainException } from '@/core/errors/text_form_errors';
+import { GAMIFICATION_LOG_PREFIX, GamificationLogger } from '@/infrastructure/logging/gamification_logger';
 import {
   gamificationActionsProvider,
   gamificationLoggerProvider,
@@ -21,7 +18,7 @@ import {
   streakProvider,
   xpProgressProvider,
 } from './gamification_providers';
-import { entryStateOf } from '../screens/gamification/entry_state';
+import { entryStateOf } from '@/core/server_data/server_data';
 import { authRepositoryProvider, gamificationRepositoryProvider } from './repository_providers';
 
 const sari = new User({ id: 'user-sari-1', email: 'sari@example.com', displayName: 'Sari' });

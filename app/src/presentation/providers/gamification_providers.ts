@@ -1,15 +1,15 @@
-import { atom, type Atom, type Getter, type Setter, type WritableAtom } from 'jotai';
-import { atomWithRefresh } from 'jotai/utils';
+import { atom, type Atom, type Getter, type Setter } from 'jotai';
 
-import { ActionType, GamificationState, pointsForAction } from '../../domain/entities/gamification';
-import { LeaderboardEntry, LeaderboardPeriod, leaderboardPeriods } from '../../domain/entities/leaderboard';
-import type { User } from '../../domain/entities/user';
-import { ArgumentError, StateError } from '../../core/errors/dart_errors';
-import type { ErrorSanitizer } from '../../infrastructure/logging/error_sanitizer';
-import { errorSanitizerProvider } from '../../core/network/api_client_providers';
-import { GamificationLogger } from '../../infrastructure/logging/gamification_logger';
-import { overridableAtom } from '../../core/state/overridable_atom';
-import { entryStateOf } from '../screens/gamification/entry_state';
+import { ActionType, GamificationState, pointsForAction } from '@/domain/entities/gamification';
+import { LeaderboardEntry, LeaderboardPeriod, leaderboardPeriods } from '@/domain/entities/leaderboard';
+import type { User } from '@/domain/entities/user';
+import { ArgumentError, StateError } from '@/core/errors/text_form_errors';
+import type { ErrorSanitizer } from '@/infrastructure/logging/error_sanitizer';
+import { errorSanitizerProvider } from '@/core/network/api_client_providers';
+import { GamificationLogger } from '@/infrastructure/logging/gamification_logger';
+import { invalidate, serverEntry, type ServerEntry } from '@/core/server_data/server_entry';
+import { overridableAtom } from '@/core/state/overridable_atom';
+import { entryStateOf } from '@/core/server_data/server_data';
 import { authStateProvider } from './auth_providers';
 import { gamificationRepositoryProvider } from './repository_providers';
 
@@ -55,7 +55,7 @@ export function validateGamificationState(
 }
 
 /** The signed-in user's validated points, level, streak and achievements. */
-export const gamificationProvider = atomWithRefresh(async (get): Promise<GamificationState> => {
+export const gamificationProvider = serverEntry(async (get): Promise<GamificationState> => {
   const logger = get(gamificationLoggerProvider);
   const sanitizer = get(errorSanitizerProvider);
   const started = Date.now();
@@ -76,7 +76,7 @@ export const gamificationProvider = atomWithRefresh(async (get): Promise<Gamific
     logFailure(logger, sanitizer, 'gamification_state_fetch', error, user.id);
     throw error;
   }
-});
+}, 'gamificationProvider');
 
 /** Another name for the same entry. */
 export const gamificationStateProvider = gamificationProvider;
@@ -107,10 +107,8 @@ function copyEntry(entry: LeaderboardEntry): LeaderboardEntry {
   });
 }
 
-type RefreshableAtom<T> = WritableAtom<Promise<T>, [], void>;
-
-function buildLeaderboardEntry(period: LeaderboardPeriod): RefreshableAtom<LeaderboardEntry[]> {
-  return atomWithRefresh(async (get): Promise<LeaderboardEntry[]> => {
+function buildLeaderboardEntry(period: LeaderboardPeriod): ServerEntry<LeaderboardEntry[]> {
+  return serverEntry(async (get): Promise<LeaderboardEntry[]> => {
     const logger = get(gamificationLoggerProvider);
     const sanitizer = get(errorSanitizerProvider);
     const user = await requireAuthenticatedUser(get);
@@ -123,15 +121,15 @@ function buildLeaderboardEntry(period: LeaderboardPeriod): RefreshableAtom<Leade
       logFailure(logger, sanitizer, 'leaderboard_fetch', error, user.id);
       throw error;
     }
-  });
+  }, `leaderboardProvider(${period})`);
 }
 
-const leaderboardEntries = new Map<LeaderboardPeriod, RefreshableAtom<LeaderboardEntry[]>>(
+const leaderboardEntries = new Map<LeaderboardPeriod, ServerEntry<LeaderboardEntry[]>>(
   leaderboardPeriods.map((period) => [period, buildLeaderboardEntry(period)]),
 );
 
 /** The leaderboard of one period; writing it with no argument fetches it again. */
-export function leaderboardProvider(period: LeaderboardPeriod): RefreshableAtom<LeaderboardEntry[]> {
+export function leaderboardProvider(period: LeaderboardPeriod): ServerEntry<LeaderboardEntry[]> {
   const entry = leaderboardEntries.get(period);
   if (!entry) throw new ArgumentError(`Unknown leaderboard period: ${String(period)}`);
   return entry;
@@ -142,8 +140,7 @@ export function leaderboardProvider(period: LeaderboardPeriod): RefreshableAtom<
  * and progress entries that follow it) and the leaderboards of all four periods.
  */
 export function invalidateGamificationState(set: Setter): void {
-  set(gamificationProvider);
-  for (const period of leaderboardPeriods) set(leaderboardProvider(period));
+  invalidate(set, gamificationProvider, ...leaderboardPeriods.map(leaderboardProvider));
 }
 
 /** The operations through which every area awards points. */

@@ -1,16 +1,16 @@
-import { GamificationState } from '../../domain/entities/gamification';
-import { AppNotification, AppNotificationKind } from '../../domain/entities/notification';
-import type { ApiClient } from '../../core/network/api_client';
-import { apiClientProvider } from '../../core/network/api_client_providers';
-import { createStoreWith, override } from '../../core/state/overridable_atom';
-import { User } from '../../domain/entities/user';
-import type { AuthRepository } from '../../domain/repositories/auth_repository';
-import type { GamificationRepository } from '../../domain/repositories/gamification_repository';
+import { GamificationState } from '@/domain/entities/gamification';
+import { AppNotification, AppNotificationKind } from '@/domain/entities/notification';
+import type { ApiClient } from '@/core/network/api_client';
+import { apiClientProvider } from '@/core/network/api_client_providers';
+import { createStoreWith, override } from '@/core/state/overridable_atom';
+import { User } from '@/domain/entities/user';
+import type { AuthRepository } from '@/domain/repositories/auth_repository';
+import type { GamificationRepository } from '@/domain/repositories/gamification_repository';
 import {
   NotificationApiException,
   type NotificationRepository,
-} from '../../domain/repositories/notification_repository';
-import { GamificationLogger } from '../../infrastructure/logging/gamification_logger';
+} from '@/domain/repositories/notification_repository';
+import { GamificationLogger } from '@/infrastructure/logging/gamification_logger';
 import { gamificationLoggerProvider, gamificationProvider } from './gamification_providers';
 import {
   communityPostCountsProvider,

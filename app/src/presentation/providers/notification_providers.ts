@@ -1,13 +1,13 @@
-import { atomWithRefresh } from 'jotai/utils';
 import type { Getter } from 'jotai';
 
 import { authStateProvider } from './auth_providers';
 import { gamificationProvider } from './gamification_providers';
-import { apiClientProvider } from '../../core/network/api_client_providers';
-import { overridableAtom } from '../../core/state/overridable_atom';
+import { apiClientProvider } from '@/core/network/api_client_providers';
+import { serverEntry } from '@/core/server_data/server_entry';
+import { overridableAtom } from '@/core/state/overridable_atom';
 import { notificationRepositoryProvider } from './repository_providers';
-import type { GamificationState } from '../../domain/entities/gamification';
-import { AppNotification, AppNotificationKind } from '../../domain/entities/notification';
+import type { GamificationState } from '@/domain/entities/gamification';
+import { AppNotification, AppNotificationKind } from '@/domain/entities/notification';
 
 /** Likes and comments summed over the user's own community posts. */
 export interface CommunityActivitySummary {
@@ -168,7 +168,7 @@ async function readCommunityActivitySummaryOrNull(
  * summaries of the likes and comments on the user's own posts. Empty with nobody signed in; writing it
  * with no argument loads it again.
  */
-export const userNotificationsProvider = atomWithRefresh(async (get): Promise<AppNotification[]> => {
+export const userNotificationsProvider = serverEntry(async (get): Promise<AppNotification[]> => {
   const user = await get(authStateProvider);
   if (!user) return [];
   const backend = await get(notificationRepositoryProvider).getUserNotifications(user.id);
@@ -177,4 +177,4 @@ export const userNotificationsProvider = atomWithRefresh(async (get): Promise<Ap
   const state = await statePromise;
   const summary = await summaryPromise;
   return composeInbox(backend, state, summary);
-});
+}, 'userNotificationsProvider');

@@ -1,9 +1,9 @@
 import { createStore } from 'jotai';
 
-import { apiClientProvider } from '../../core/network/api_client_providers';
-import type { ApiClient } from '../../core/network/api_client';
-import * as connection from '../../data/local/database_connection_native';
-import { LazyDatabaseConnection } from '../../data/local/database_connection_native';
+import { apiClientProvider } from '@/core/network/api_client_providers';
+import type { ApiClient } from '@/core/network/api_client';
+import * as connection from '@/data/local/database_connection_native';
+import { LazyDatabaseConnection } from '@/data/local/database_connection_native';
 import { createPayslipRepository } from './payslip_repository_factory_native';
 import { payslipRepositoryProvider } from './repository_providers';
 

@@ -1,8 +1,8 @@
-import type { ApiClient } from '../../core/network/api_client';
-import { AppDatabase } from '../../data/local/database';
-import { openConnection } from '../../data/local/database_connection_native';
-import { PayslipRepositoryImpl } from '../../data/repositories/payslip_repository_impl';
-import type { PayslipRepository } from '../../domain/repositories/payslip_repository';
+import type { ApiClient } from '@/core/network/api_client';
+import { AppDatabase } from '@/data/local/database';
+import { openConnection } from '@/data/local/database_connection_native';
+import { PayslipRepositoryImpl } from '@/data/repositories/payslip_repository_impl';
+import type { PayslipRepository } from '@/domain/repositories/payslip_repository';
 
 /**
  * The payslip repository over the API client's underlying HTTP client, so that its requests get the

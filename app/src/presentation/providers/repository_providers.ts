@@ -6,26 +6,30 @@
  * Tests replace an entry by making it an `overridableAtom` and setting it on a fresh store.
  */
 
-import { apiClientProvider } from '../../core/network/api_client_providers';
+import { atom } from 'jotai';
+
+import { apiClientProvider } from '@/core/network/api_client_providers';
 import {
   secureBiometricCredentialStorageProvider,
   secureTokenStorageProvider,
-} from '../../core/security/security_providers';
-import { fileAccessProvider } from '../../core/platform/file_access_provider';
-import { overridableAtom } from '../../core/state/overridable_atom';
-import { ApiContractDocumentRepository } from '../../data/repositories/api_contract_document_repository';
-import { ApiGamificationRepository } from '../../data/repositories/api_gamification_repository';
-import { ApiNotificationRepository } from '../../data/repositories/api_notification_repository';
-import { AuthRepositoryImpl } from '../../data/repositories/auth_repository_impl';
-import { OnboardingRepositoryImpl } from '../../data/repositories/onboarding_repository_impl';
-import type { AuthRepository } from '../../domain/repositories/auth_repository';
-import type { DocumentRepository } from '../../domain/repositories/document_repository';
-import type { GamificationRepository } from '../../domain/repositories/gamification_repository';
-import type { NotificationRepository } from '../../domain/repositories/notification_repository';
-import type { OnboardingRepository } from '../../domain/repositories/onboarding_repository';
-import type { PayslipRepository } from '../../domain/repositories/payslip_repository';
+} from '@/core/security/security_providers';
+import { fileAccessProvider } from '@/core/platform/file_access_provider';
+import { overridableAtom } from '@/core/state/overridable_atom';
+import { ApiChatRepository } from '@/data/repositories/api_chat_repository';
+import { ApiContractDocumentRepository } from '@/data/repositories/api_contract_document_repository';
+import { ApiGamificationRepository } from '@/data/repositories/api_gamification_repository';
+import { ApiNotificationRepository } from '@/data/repositories/api_notification_repository';
+import { AuthRepositoryImpl } from '@/data/repositories/auth_repository_impl';
+import { OnboardingRepositoryImpl } from '@/data/repositories/onboarding_repository_impl';
+import type { AiChatRepository } from '@/domain/repositories/ai_chat_repository';
+import type { AuthRepository } from '@/domain/repositories/auth_repository';
+import type { DocumentRepository } from '@/domain/repositories/document_repository';
+import type { GamificationRepository } from '@/domain/repositories/gamification_repository';
+import type { NotificationRepository } from '@/domain/repositories/notification_repository';
+import type { OnboardingRepository } from '@/domain/repositories/onboarding_repository';
+import type { PayslipRepository } from '@/domain/repositories/payslip_repository';
 import { createPayslipRepository } from './payslip_repository_factory_native';
-import { sharedPreferencesProvider } from './settings_provider';
+import { settingsProvider, sharedPreferencesProvider } from './settings_provider';
 
 export const gamificationRepositoryProvider = overridableAtom<GamificationRepository>(
   (get) => new ApiGamificationRepository(get(apiClientProvider)),
@@ -61,3 +65,15 @@ export const onboardingRepositoryProvider = overridableAtom<OnboardingRepository
   (get) => new OnboardingRepositoryImpl(get(sharedPreferencesProvider)),
   'onboardingRepositoryProvider',
 );
+
+/** The app language alone, so that no other setting rebuilds the assistant's repository. */
+const chatLanguageProvider = atom((get) => get(settingsProvider).language);
+
+/**
+ * The assistant's repository: built again, with no active session, for a new API client or a new
+ * app language, so the next message after a language change starts a new conversation.
+ */
+export const aiChatRepositoryProvider = overridableAtom<AiChatRepository>((get) => {
+  const language = get(chatLanguageProvider);
+  return new ApiChatRepository(get(apiClientProvider), () => language);
+}, 'aiChatRepositoryProvider');

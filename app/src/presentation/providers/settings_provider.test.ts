@@ -1,6 +1,6 @@
 import { createStore } from 'jotai';
 
-import { InMemoryPreferenceBackend, PreferenceStore } from '../../core/preferences/preference_store';
+import { InMemoryPreferenceBackend, PreferenceStore } from '@/core/preferences/preference_store';
 import {
   PREFS_NOT_INITIALIZED,
   SettingsNotifier,

@@ -1,8 +1,8 @@
 import { atom } from 'jotai';
 
-import type { PreferenceStore } from '../../core/preferences/preference_store';
-import { overridableAtom } from '../../core/state/overridable_atom';
-import { notifierProviders, StateNotifier } from '../../core/state/state_notifier';
+import type { PreferenceStore } from '@/core/preferences/preference_store';
+import { overridableAtom } from '@/core/state/overridable_atom';
+import { notifierProviders, StateNotifier } from '@/core/state/state_notifier';
 
 export type AppLanguage = 'id' | 'en' | 'ja';
 

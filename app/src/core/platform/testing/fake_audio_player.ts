@@ -4,7 +4,7 @@ import {
   type AudioPlayer,
   type AudioPlayerFactory,
   type PlaybackCallbacks,
-} from '../audio_player';
+} from '@/core/platform/audio_player';
 
 /**
  * A player that plays nothing. It keeps the real player's rules: not open → play fails; non-http(s)

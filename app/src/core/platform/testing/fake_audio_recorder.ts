@@ -7,8 +7,8 @@ import {
   type RecordingContainer,
   type RecordingOptions,
   type RecordingSession,
-} from '../audio_recorder';
-import type { InMemoryFileAccess } from '../file_access';
+} from '@/core/platform/audio_recorder';
+import type { InMemoryFileAccess } from './in_memory_file_access';
 
 export const FAKE_TEMPORARY_DIRECTORY = '/tmp/velmora-test';
 

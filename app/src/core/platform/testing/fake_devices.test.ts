@@ -1,5 +1,5 @@
-import type { RecordingProgress } from '../audio_recorder';
-import { InMemoryFileAccess } from '../file_access';
+import type { RecordingProgress } from '@/core/platform/audio_recorder';
+import { InMemoryFileAccess } from './in_memory_file_access';
 import { FakeAudioPlayer } from './fake_audio_player';
 import { FakeAudioRecorderFactory, FAKE_TEMPORARY_DIRECTORY } from './fake_audio_recorder';
 import { FakeHaptics } from './fake_haptics';

@@ -1,4 +1,4 @@
-import type { Haptics } from '../haptics';
+import type { Haptics } from '@/core/platform/haptics';
 
 export type HapticKind = 'selection' | 'medium' | 'light';
 

@@ -5,8 +5,8 @@ import {
   type LocationService,
   type PositionStreamOptions,
   type PositionSubscription,
-} from '../location';
-import type { PermissionStatus } from '../permissions';
+} from '@/core/platform/location';
+import type { PermissionStatus } from '@/core/platform/permissions';
 
 /** What the next current-position request does: a fix, a failure, or no answer at all. */
 export type CurrentPositionAnswer = GeoPosition | Error | 'never';

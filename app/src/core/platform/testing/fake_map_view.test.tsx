@@ -1,7 +1,7 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { MapCameraController, type MapMarker } from '../map_view';
+import { MapCameraController, type MapMarker } from '@/core/platform/map_view';
 import { FakeMapView } from './fake_map_view';
 
 const tokyo = { latitude: 35.6762, longitude: 139.6503 };

@@ -1,7 +1,7 @@
 import { useEffect, type ReactElement } from 'react';
 import { Pressable, Text, View } from 'react-native';
 
-import { resolveTileLayer, type MapViewPort, type MapViewProps } from '../map_view';
+import { resolveTileLayer, type MapViewPort, type MapViewProps } from '@/core/platform/map_view';
 
 export interface FakeMapViewProps extends MapViewProps {
   /** False keeps the map from being laid out, as before the first frame. */

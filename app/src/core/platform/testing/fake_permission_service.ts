@@ -1,4 +1,4 @@
-import type { PermissionService, PermissionStatus, RuntimePermission } from '../permissions';
+import type { PermissionService, PermissionStatus, RuntimePermission } from '@/core/platform/permissions';
 
 type Answer = PermissionStatus | Error;
 

@@ -3,7 +3,7 @@ import {
   SpeechRecognitionError,
   type ListenOptions,
   type SpeechRecognizerCallbacks,
-} from '../speech_recognizer';
+} from '@/core/platform/speech_recognizer';
 
 /**
  * A scripted recogniser with the real session rules (one session at a time; `notListening` then

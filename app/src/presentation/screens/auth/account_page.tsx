@@ -1,15 +1,15 @@
 import React, { type ReactNode } from 'react';
 import { ScrollView, Text, View } from 'react-native';
 
-import type { AuthPalette } from '../../components/auth_palette';
-import { AuthPrimaryButton } from '../../components/auth_ui';
-import { AccountAppBar, IconBadge, accountStyles, withOpacity } from './account_page_parts';
+import type { AuthTokens } from '@/core/theme/tokens';
+import { AuthPrimaryButton } from '@/presentation/components/auth_ui';
+import { AccountAppBar, IconBadge, accountStyles } from './account_page_parts';
 import { AccountSnackBarHost } from './account_snack_bar';
 
 export interface AccountPageProps {
   testID: string;
   title: string;
-  palette: AuthPalette;
+  palette: AuthTokens;
   onBack: () => void;
   badgeIcon: string;
   badgeTestID?: string;
@@ -64,7 +64,7 @@ export function AccountSubmitButton(props: {
   label: string;
   onPress: () => void;
   isLoading: boolean;
-  palette: AuthPalette;
+  palette: AuthTokens;
 }): React.JSX.Element {
   return (
     <AuthPrimaryButton
@@ -72,9 +72,9 @@ export function AccountSubmitButton(props: {
       label={props.label}
       onPress={props.onPress}
       backgroundColor={props.palette.brandBlue}
-      foregroundColor="#FFFFFF"
+      foregroundColor={props.palette.onBrand}
       isLoading={props.isLoading}
-      shadowColor={withOpacity(props.palette.brandBlue, 0.3)}
+      shadowColor={props.palette.brandShadow}
     />
   );
 }

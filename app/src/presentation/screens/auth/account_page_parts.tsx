@@ -1,10 +1,9 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { MaterialCommunityIcons } from '@/presentation/components/icons';
 import React, { useCallback, useEffect, useRef } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import type { AuthPalette } from '../../components/auth_palette';
-
-export { useMountedRef } from '../../components/use_mounted_ref';
+import { withAlpha } from '@/core/theme/colors';
+import type { AuthTokens } from '@/core/theme/tokens';
 
 /** Schedules a call after a delay; a call still pending when the screen goes away is dropped. */
 export function useDelayedCall(): (call: () => void, delayMs: number) => void {
@@ -23,7 +22,7 @@ export function useDelayedCall(): (call: () => void, delayMs: number) => void {
 /** The transparent bar of the account pages: a back arrow and the centred title. */
 export function AccountAppBar(props: {
   title: string;
-  palette: AuthPalette;
+  palette: AuthTokens;
   onBack: (() => void) | null;
   backDisabled?: boolean;
 }): React.JSX.Element {
@@ -58,11 +57,11 @@ export function AccountAppBar(props: {
 }
 
 /** The rounded square badge tinted brand blue with a large brand-blue icon. */
-export function IconBadge(props: { icon: string; palette: AuthPalette; dark: boolean; testID?: string }) {
+export function IconBadge(props: { icon: string; palette: AuthTokens; dark: boolean; testID?: string }) {
   const opacity = props.dark ? 0.2 : 0.1;
   return (
     <View
-      style={[styles.badge, { backgroundColor: withOpacity(props.palette.brandBlue, opacity) }]}
+      style={[styles.badge, { backgroundColor: withAlpha(props.palette.brandBlue, opacity) }]}
       testID={props.testID}
     >
       <MaterialCommunityIcons
@@ -75,27 +74,19 @@ export function IconBadge(props: { icon: string; palette: AuthPalette; dark: boo
 }
 
 /** The label drawn above an account text field. */
-export function FieldLabel({ text, palette }: { text: string; palette: AuthPalette }) {
+export function FieldLabel({ text, palette }: { text: string; palette: AuthTokens }) {
   return <Text style={[styles.label, { color: palette.fieldLabel }]}>{text}</Text>;
 }
 
 /** The shield and "secure connection" line at the foot of the code screens. */
-export function SecureFooter({ text, palette }: { text: string; palette: AuthPalette }) {
-  const colour = withOpacity(palette.secondaryText, 0.5);
+export function SecureFooter({ text, palette }: { text: string; palette: AuthTokens }) {
+  const colour = withAlpha(palette.secondaryText, 0.5);
   return (
     <View style={styles.footer}>
       <MaterialCommunityIcons name="shield-lock-outline" size={14} color={colour} />
       <Text style={[styles.footerText, { color: colour }]}>{text}</Text>
     </View>
   );
-}
-
-/** A "#RRGGBB" colour with an alpha channel. */
-export function withOpacity(hex: string, opacity: number): string {
-  const alpha = Math.round(Math.min(1, Math.max(0, opacity)) * 255)
-    .toString(16)
-    .padStart(2, '0');
-  return `${hex}${alpha}`;
 }
 
 export const accountStyles = StyleSheet.create({

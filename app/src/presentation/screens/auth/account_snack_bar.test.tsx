@@ -1,14 +1,14 @@
 import { act, screen } from '@testing-library/react-native';
 import React, { useEffect, useState } from 'react';
 
-import { accountHarness, renderAccountScreen } from './account_screen_test_kit';
+import { accountHarness, renderAccountScreen } from './testing/account_screen_test_kit';
 import {
   AccountSnackBarHost,
   SNACK_DURATION_MS,
   accountSnackProvider,
   useAccountSnackBar,
 } from './account_snack_bar';
-import { flush } from '../../components/test_clock';
+import { flush } from '@/testing/test_clock';
 
 let show: (text: string, kind: 'error' | 'warning' | 'success') => void = () => undefined;
 let setTopShown: (shown: boolean) => void = () => undefined;

@@ -2,7 +2,8 @@ import { atom, useAtom, useSetAtom } from 'jotai';
 import React, { useCallback, useEffect, useRef } from 'react';
 import { Snackbar } from 'react-native-paper';
 
-import { useAuthPalette, type AuthPalette } from '../../components/auth_palette';
+import type { AuthTokens } from '@/core/theme/tokens';
+import { useAppTheme } from '@/core/theme/use_app_theme';
 
 export type SnackKind = 'error' | 'warning' | 'success';
 
@@ -38,7 +39,7 @@ export function useAccountSnackBar(): (text: string, kind: SnackKind) => void {
   );
 }
 
-function colourOf(kind: SnackKind, palette: AuthPalette): string {
+function colourOf(kind: SnackKind, palette: AuthTokens): string {
   if (kind === 'error') return palette.error;
   if (kind === 'warning') return palette.warning;
   return palette.success;
@@ -51,7 +52,7 @@ function colourOf(kind: SnackKind, palette: AuthPalette): string {
 export function AccountSnackBarHost(): React.JSX.Element | null {
   const [snack, setSnack] = useAtom(accountSnackProvider);
   const [hosts, setHosts] = useAtom(snackHostsProvider);
-  const palette = useAuthPalette();
+  const palette = useAppTheme().tokens.auth;
   const hostId = useRef(0);
   if (hostId.current === 0) hostId.current = ++nextHostId;
   const dismissedId = useRef<number | null>(null);

@@ -1,17 +1,21 @@
-import { useAtomValue } from 'jotai';
-import { loadable } from 'jotai/utils';
 import type { ReactElement } from 'react';
 import { ActivityIndicator } from 'react-native-paper';
 import { StyleSheet, View } from 'react-native';
 
-import type { User } from '../../../domain/entities/user';
-import { authStateProvider, onboardingCompletedProvider } from '../../providers/auth_providers';
-import { OnboardingScreen } from '../onboarding/onboarding_screen';
-import { BiometricGateScreen } from './biometric_gate_screen';
-import { LoginScreen } from './login_screen';
+import { lazyScreen } from '@/core/navigation/lazy_screen';
+import { useEntryState, useServerData, type EntryState } from '@/core/server_data/server_data';
+import type { User } from '@/domain/entities/user';
+import { authStateProvider, onboardingCompletedProvider } from '@/presentation/providers/auth_providers';
+const LoginScreen = lazyScreen(() => import('./login_screen'), 'LoginScreen');
+const BiometricGateScreen = lazyScreen(
+  () => import('./biometric_gate_screen'),
+  'BiometricGateScreen',
+);
 
-const onboardingLoadable = loadable(onboardingCompletedProvider);
-const accountLoadable = loadable(authStateProvider);
+const OnboardingScreen = lazyScreen(
+  () => import('@/presentation/screens/onboarding/onboarding_screen'),
+  'OnboardingScreen',
+);
 
 export type ResolverChoice = 'loading' | 'onboarding' | 'login' | 'gate';
 
@@ -29,6 +33,13 @@ export function resolveStartScreen(
   return 'gate';
 }
 
+/** An entry's state for the choice: a value being read again counts as still loading. */
+function loaded<T>(state: EntryState<T>): Loaded<T> {
+  if (state.status === 'error') return { state: 'hasError' };
+  if (state.status === 'data' && !state.refreshing) return { state: 'hasData', data: state.data };
+  return { state: 'loading' };
+}
+
 /** A page with only a centred progress indicator. */
 export function LoadingScaffold(): ReactElement {
   return (
@@ -40,9 +51,9 @@ export function LoadingScaffold(): ReactElement {
 
 /** The screen of "/": onboarding, sign-in or the biometric gate, shown in its own place. */
 export function AuthOnboardingResolverScreen(): ReactElement {
-  const onboarding = useAtomValue(onboardingLoadable);
+  const onboarding = loaded(useEntryState(onboardingCompletedProvider));
   // The account state counts only once the onboarding is known to be completed.
-  const account = useAtomValue(accountLoadable);
+  const account = loaded(useServerData(authStateProvider).state);
   switch (resolveStartScreen(onboarding, account)) {
     case 'loading':
       return <LoadingScaffold />;

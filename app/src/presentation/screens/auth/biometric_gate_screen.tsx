@@ -1,19 +1,21 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { lazyScreen } from '@/core/navigation/lazy_screen';
+import { MaterialCommunityIcons } from '@/presentation/components/icons';
 import { useSetAtom, useStore } from 'jotai';
 import { useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, Text, useTheme } from 'react-native-paper';
 
-import { useNavigator } from '../../../core/navigation/app_navigator';
-import { useTexts } from '../../../core/localization/use_texts';
+import { useNavigator } from '@/core/navigation/app_navigator';
+import { useTexts } from '@/core/localization/use_texts';
 import {
   authRepositoryProvider,
   biometricAuthServiceProvider,
   refreshAccountStateProvider,
-} from '../../providers/auth_providers';
-import { settingsProvider } from '../../providers/settings_provider';
-import { HomeScreen } from '../home/home_screen';
+} from '@/presentation/providers/auth_providers';
+import { settingsProvider } from '@/presentation/providers/settings_provider';
 import { LoadingScaffold } from './auth_onboarding_resolver_screen';
+
+const HomeScreen = lazyScreen(() => import('@/presentation/screens/home/home_screen'), 'HomeScreen');
 
 /**
  * The screen of "/home": with the biometric lock on it asks for the device's biometric check before

@@ -1,9 +1,10 @@
 import React, { useRef, useState, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import type { AuthPalette } from '../../components/auth_palette';
+import { withAlpha } from '@/core/theme/colors';
+import type { AuthTokens } from '@/core/theme/tokens';
 import { AccountSubmitButton } from './account_page';
-import { SecureFooter, withOpacity } from './account_page_parts';
+import { SecureFooter } from './account_page_parts';
 import { formatCountdown } from './resend_countdown';
 import { CODE_LENGTH, codeBoxChange, singleDigit } from './verify_code_logic';
 
@@ -12,7 +13,7 @@ export interface CodeEntryRowProps {
   onChange: (digits: string[]) => void;
   /** Called when a digit lands in the last box. */
   onLastDigit: (digits: string[]) => void;
-  palette: AuthPalette;
+  palette: AuthTokens;
   testIDPrefix?: string;
 }
 
@@ -108,7 +109,7 @@ export interface CodeScreenActionsProps {
   busy: boolean;
   onVerify: () => void;
   secureConnectionText: string;
-  palette: AuthPalette;
+  palette: AuthTokens;
 }
 
 /**
@@ -136,7 +137,7 @@ export function CodeScreenActions(props: CodeScreenActionsProps) {
           <Text
             style={[
               styles.resendLabel,
-              { color: props.resendGreyed ? withOpacity(palette.secondaryText, 0.5) : palette.brandBlue },
+              { color: props.resendGreyed ? withAlpha(palette.secondaryText, 0.5) : palette.brandBlue },
             ]}
           >
             {props.resendLabel}

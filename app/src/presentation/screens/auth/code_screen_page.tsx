@@ -1,7 +1,7 @@
 import React, { useRef, type ReactNode } from 'react';
 import { StyleSheet, Text } from 'react-native';
 
-import type { AuthPalette } from '../../components/auth_palette';
+import type { AuthTokens } from '@/core/theme/tokens';
 import { AccountPage } from './account_page';
 import type { SnackKind } from './account_snack_bar';
 import { CodeEntryRow } from './code_entry_row';
@@ -56,7 +56,7 @@ export function useCodeSubmission(
 export interface CodeScreenPageProps {
   testID: string;
   title: string;
-  palette: AuthPalette;
+  palette: AuthTokens;
   dark: boolean;
   onBack: () => void;
   badgeIcon: string;

@@ -1,15 +1,16 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { MaterialCommunityIcons } from '@/presentation/components/icons';
 import { useAtomValue } from 'jotai';
 import React, { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { useTexts } from '../../../core/localization/use_texts';
-import { useNavigator } from '../../../core/navigation/app_navigator';
-import { useAuthPalette } from '../../components/auth_palette';
-import { AuthTextField, buildAuthInputDecoration } from '../../components/auth_ui';
-import { authRepositoryProvider } from '../../providers/auth_providers';
+import { useMountedRef } from '@/presentation/components/use_mounted_ref';
+import { useTexts } from '@/core/localization/use_texts';
+import { useNavigator } from '@/core/navigation/app_navigator';
+import { useAppTheme } from '@/core/theme/use_app_theme';
+import { AuthTextField, buildAuthInputDecoration } from '@/presentation/components/auth_ui';
+import { authRepositoryProvider } from '@/presentation/providers/auth_providers';
 import { AccountPage, AccountSubmitButton } from './account_page';
-import { FieldLabel, accountStyles, useDelayedCall, useMountedRef } from './account_page_parts';
+import { FieldLabel, accountStyles, useDelayedCall } from './account_page_parts';
 import { useAccountSnackBar } from './account_snack_bar';
 import { forgotPasswordFailureText } from './password_reset_logic';
 
@@ -20,7 +21,7 @@ export const MOVE_ON_DELAY_MS = 2000;
 export function ForgotPasswordScreen(): React.JSX.Element {
   const { t } = useTexts();
   const navigator = useNavigator();
-  const palette = useAuthPalette();
+  const palette = useAppTheme().tokens.auth;
   const repository = useAtomValue(authRepositoryProvider);
   const showSnack = useAccountSnackBar();
   const mounted = useMountedRef();

@@ -1,5 +1,5 @@
-import { AuthFailure } from '../../../core/identity/auth_failure';
-import { BiometricAvailabilityStatus } from '../../../core/security/biometric_auth_service';
+import { AuthFailure } from '@/core/identity/auth_failure';
+import { BiometricAvailabilityStatus } from '@/core/security/biometric_auth_service';
 import {
   biometricUnavailableMessage,
   buildFriendlyAuthMessage,

@@ -1,6 +1,6 @@
-import { errorTextForm as textFormOf } from '../../../core/errors/dart_errors';
-import { AuthFailure } from '../../../core/identity/auth_failure';
-import { BiometricAvailabilityStatus } from '../../../core/security/biometric_auth_service';
+import { errorTextForm as textFormOf } from '@/core/errors/text_form_errors';
+import { AuthFailure } from '@/core/identity/auth_failure';
+import { BiometricAvailabilityStatus } from '@/core/security/biometric_auth_service';
 
 /** The e-mail rule of the sign-in and registration screens, tested against the text as typed. */
 export const EMAIL_PATTERN = /^[\w\-.]+@([\w-]+\.)+[\w-]{2,4}$/;

@@ -5,23 +5,25 @@ import React from 'react';
 import { I18nextProvider } from 'react-i18next';
 import { PaperProvider } from 'react-native-paper';
 
-import { AuthFailure } from '../../../core/identity/auth_failure';
-import { createLocalization, translate } from '../../../core/localization/i18n';
-import { NavigatorContext, RecordingNavigator } from '../../../core/navigation/app_navigator';
-import { FakeBiometricPrompt } from '../../../core/platform/biometric_prompt';
-import { PreferenceStore } from '../../../core/preferences/preference_store';
-import { BiometricAuthService } from '../../../core/security/biometric_auth_service';
-import { createStoreWith, override } from '../../../core/state/overridable_atom';
-import { User } from '../../../domain/entities/user';
-import type { AuthRepository } from '../../../domain/repositories/auth_repository';
-import { authStateProvider, biometricAuthServiceProvider } from '../../providers/auth_providers';
-import { authRepositoryProvider } from '../../providers/repository_providers';
-import { sharedPreferencesProvider } from '../../providers/settings_provider';
+import { palette } from '@/core/theme/palette';
+import { AuthFailure } from '@/core/identity/auth_failure';
+import { createLocalization, translate } from '@/core/localization/i18n';
+import { NavigatorContext } from '@/core/navigation/app_navigator';
+import { RecordingNavigator } from '@/core/navigation/testing/recording_navigator';
+import { FakeBiometricPrompt } from '@/core/platform/testing/fake_biometric_prompt';
+import { PreferenceStore } from '@/core/preferences/preference_store';
+import { BiometricAuthService } from '@/core/security/biometric_auth_service';
+import { createStoreWith, override } from '@/core/state/overridable_atom';
+import { User } from '@/domain/entities/user';
+import type { AuthRepository } from '@/domain/repositories/auth_repository';
+import { authStateProvider, biometricAuthServiceProvider } from '@/presentation/providers/auth_providers';
+import { authRepositoryProvider } from '@/presentation/providers/repository_providers';
+import { sharedPreferencesProvider } from '@/presentation/providers/settings_provider';
 import { accountSnackProvider } from './account_snack_bar';
 import { LoginScreen } from './login_screen';
-import { flush } from '../../components/test_clock';
+import { flush } from '@/testing/test_clock';
 
-jest.mock('@expo/vector-icons', () => require('../../components/test_icons'));
+jest.mock('@/presentation/components/icons', () => require('@/testing/test_icons'));
 
 const localization = createLocalization('en');
 const t = (key: string, args?: Record<string, string>) => translate(localization, key, args);
@@ -198,7 +200,7 @@ describe('LoginScreen: e-mail sign-in', () => {
     const { navigator } = renderLogin({ repository });
     await signIn('siti@example.com', 'secret1');
     expect(await screen.findByText(shown)).toBeTruthy();
-    expect(screen.getByTestId('account-snack-bar')).toHaveStyle({ backgroundColor: '#D32F2F' });
+    expect(screen.getByTestId('account-snack-bar')).toHaveStyle({ backgroundColor: palette.mdRed700 });
     expect(navigator.calls).toHaveLength(0);
     expect(screen.getByTestId('login-submit')).not.toBeDisabled();
   });

@@ -1,26 +1,27 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { MaterialCommunityIcons } from '@/presentation/components/icons';
 import { NavigationContext } from '@react-navigation/native';
 import { useStore } from 'jotai';
 import React, { useCallback, useContext, useEffect, useRef, useState } from 'react';
 import { KeyboardAvoidingView, Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { useNavigator } from '../../../core/navigation/app_navigator';
-import { useTexts } from '../../../core/localization/use_texts';
-import { BiometricAvailabilityStatus } from '../../../core/security/biometric_auth_service';
-import { useAuthPalette } from '../../components/auth_palette';
+import { useMountedRef } from '@/presentation/components/use_mounted_ref';
+import { useNavigator } from '@/core/navigation/app_navigator';
+import { useTexts } from '@/core/localization/use_texts';
+import { BiometricAvailabilityStatus } from '@/core/security/biometric_auth_service';
+import { useAppTheme } from '@/core/theme/use_app_theme';
 import {
   AuthOutlinedButton,
   AuthPrimaryButton,
   AuthTextField,
   buildAuthInputDecoration,
-} from '../../components/auth_ui';
-import { VelmoraLogo } from '../../components/velmora_logo';
+} from '@/presentation/components/auth_ui';
+import { VelmoraLogo } from '@/presentation/components/velmora_logo';
 import {
   authRepositoryProvider,
   biometricAuthServiceProvider,
   refreshAccountStateProvider,
-} from '../../providers/auth_providers';
-import { settingsProvider } from '../../providers/settings_provider';
+} from '@/presentation/providers/auth_providers';
+import { settingsProvider } from '@/presentation/providers/settings_provider';
 import {
   biometricUnavailableMessage,
   buildFriendlyAuthMessage,
@@ -65,7 +66,7 @@ export function LoginScreen(): React.JSX.Element {
   const { t } = useTexts();
   const navigator = useNavigator();
   const store = useStore();
-  const palette = useAuthPalette();
+  const palette = useAppTheme().tokens.auth;
   const isTopPage = useIsTopPage();
 
   const [email, setEmail] = useState('');
@@ -84,26 +85,23 @@ export function LoginScreen(): React.JSX.Element {
   const [notConfirmedOpen, setNotConfirmedOpen] = useState(false);
 
   // Steps after a wait only touch the screen while it is still shown.
-  const mounted = useRef(true);
+  const mounted = useMountedRef();
   const busy = useRef(false);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
 
-  const setBusy = useCallback((value: boolean) => {
-    busy.current = value;
-    if (mounted.current) setIsLoading(value);
-  }, []);
+  const setBusy = useCallback(
+    (value: boolean) => {
+      busy.current = value;
+      if (mounted.current) setIsLoading(value);
+    },
+    [mounted],
+  );
 
   const showSnack = useAccountSnackBar();
   const showError = useCallback(
     (text: string) => {
       if (mounted.current) showSnack(text, 'error');
     },
-    [showSnack],
+    [mounted, showSnack],
   );
 
   const friendlyText = useCallback(
@@ -128,12 +126,12 @@ export function LoginScreen(): React.JSX.Element {
     };
     // A failure leaves the button hidden.
     loadBiometricAvailability().catch(() => undefined);
-  }, [store]);
+  }, [mounted, store]);
 
   const goHome = useCallback(() => {
     store.set(refreshAccountStateProvider);
     if (mounted.current) void navigator.pushReplacementNamed('/home');
-  }, [navigator, store]);
+  }, [mounted, navigator, store]);
 
   const maybeSaveBiometricCredentials = async (trimmedEmail: string, typedPassword: string) => {
     if (!store.get(settingsProvider).biometricLock) return;
@@ -296,9 +294,9 @@ export function LoginScreen(): React.JSX.Element {
             label={t('login.signIn')}
             onPress={() => void handleEmailLogin()}
             backgroundColor={palette.brandBlue}
-            foregroundColor="#FFFFFF"
+            foregroundColor={palette.onBrand}
             isLoading={isLoading}
-            shadowColor="rgba(49, 130, 237, 0.3)"
+            shadowColor={palette.brandShadow}
           />
 
           {showBiometricButton ? (

@@ -1,6 +1,6 @@
-import { PlainException } from '../../../core/errors/dart_errors';
-import { AuthFailure } from '../../../core/identity/auth_failure';
-import { IdentityError } from '../../../core/identity/identity_errors';
+import { PlainException } from '@/core/errors/text_form_errors';
+import { AuthFailure } from '@/core/identity/auth_failure';
+import { IdentityError } from '@/core/identity/identity_errors';
 import {
   forgotPasswordFailureText,
   resetPasswordFailureText,

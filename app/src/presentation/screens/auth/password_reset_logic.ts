@@ -1,5 +1,5 @@
 import { strippedErrorText } from './register_logic';
-import { AuthFailure } from '../../../core/identity/auth_failure';
+import { AuthFailure } from '@/core/identity/auth_failure';
 import type { Translate } from './verify_code_logic';
 
 function containsAny(text: string, fragments: readonly string[]): boolean {

@@ -1,13 +1,13 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 import React from 'react';
 
-import { PlainException } from '../../../core/errors/dart_errors';
-import { accountHarness, english, renderAccountScreen } from './account_screen_test_kit';
+import { PlainException } from '@/core/errors/text_form_errors';
+import { accountHarness, english, renderAccountScreen } from './testing/account_screen_test_kit';
 import { ForgotPasswordScreen } from './forgot_password_screen';
 import { ResetPasswordConfirmScreen } from './reset_password_confirm_screen';
-import { flush, advance } from '../../components/test_clock';
+import { flush, advance } from '@/testing/test_clock';
 
-jest.mock('@expo/vector-icons', () => require('../../components/test_icons'));
+jest.mock('@/presentation/components/icons', () => require('@/testing/test_icons'));
 
 const snack = () => screen.getByTestId('account-snack-bar');
 

@@ -1,5 +1,5 @@
-import { PlainException } from '../../../core/errors/dart_errors';
-import { AuthFailure } from '../../../core/identity/auth_failure';
+import { PlainException } from '@/core/errors/text_form_errors';
+import { AuthFailure } from '@/core/identity/auth_failure';
 import {
   isEmailAlreadyRegistered,
   registerGoogleFailureText,

@@ -1,5 +1,5 @@
-import { errorTextForm } from '../../../core/errors/dart_errors';
-import { AuthFailure } from '../../../core/identity/auth_failure';
+import { errorTextForm } from '@/core/errors/text_form_errors';
+import { AuthFailure } from '@/core/identity/auth_failure';
 import type { Translate } from './verify_code_logic';
 
 export { validateEmail as validateRegisterEmail } from './login_logic';

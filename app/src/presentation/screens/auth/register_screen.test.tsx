@@ -1,15 +1,20 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import React from 'react';
 
-import { PlainException } from '../../../core/errors/dart_errors';
-import { AuthFailure } from '../../../core/identity/auth_failure';
-import { User } from '../../../domain/entities/user';
-import { authStateProvider } from '../../providers/auth_providers';
-import { flush } from '../../components/test_clock';
-import { accountHarness, english, renderAccountScreen, type AccountHarness } from './account_screen_test_kit';
+import { PlainException } from '@/core/errors/text_form_errors';
+import { AuthFailure } from '@/core/identity/auth_failure';
+import { User } from '@/domain/entities/user';
+import { authStateProvider } from '@/presentation/providers/auth_providers';
+import { flush } from '@/testing/test_clock';
+import {
+  accountHarness,
+  english,
+  renderAccountScreen,
+  type AccountHarness,
+} from './testing/account_screen_test_kit';
 import { RegisterScreen } from './register_screen';
 
-jest.mock('@expo/vector-icons', () => require('../../components/test_icons'));
+jest.mock('@/presentation/components/icons', () => require('@/testing/test_icons'));
 
 function fill(fields: { name?: string; email?: string; password?: string; confirmation?: string }) {
   if (fields.name !== undefined) fireEvent.changeText(screen.getByTestId('register-name'), fields.name);

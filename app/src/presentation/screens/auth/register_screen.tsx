@@ -1,20 +1,21 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { MaterialCommunityIcons } from '@/presentation/components/icons';
 import { useAtomValue, useSetAtom } from 'jotai';
 import React, { useState } from 'react';
 import { KeyboardAvoidingView, Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Checkbox } from 'react-native-paper';
 
-import { errorTextForm } from '../../../core/errors/dart_errors';
-import { useTexts } from '../../../core/localization/use_texts';
-import { useNavigator } from '../../../core/navigation/app_navigator';
-import { useAuthPalette } from '../../components/auth_palette';
-import { AuthTextField, buildAuthInputDecoration } from '../../components/auth_ui';
-import { VelmoraLogo } from '../../components/velmora_logo';
-import { authRepositoryProvider, refreshAccountStateProvider } from '../../providers/auth_providers';
-import { PrivacyPolicyScreen } from '../legal/privacy_policy_screen';
-import { TermsOfServiceScreen } from '../legal/terms_of_service_screen';
+import { useMountedRef } from '@/presentation/components/use_mounted_ref';
+import { errorTextForm } from '@/core/errors/text_form_errors';
+import { useTexts } from '@/core/localization/use_texts';
+import { useNavigator } from '@/core/navigation/app_navigator';
+import { useAppTheme } from '@/core/theme/use_app_theme';
+import { AuthTextField, buildAuthInputDecoration } from '@/presentation/components/auth_ui';
+import { VelmoraLogo } from '@/presentation/components/velmora_logo';
+import { authRepositoryProvider, refreshAccountStateProvider } from '@/presentation/providers/auth_providers';
+import { PrivacyPolicyScreen } from '@/presentation/screens/legal/privacy_policy_screen';
+import { TermsOfServiceScreen } from '@/presentation/screens/legal/terms_of_service_screen';
 import { AccountSubmitButton } from './account_page';
-import { AccountAppBar, FieldLabel, accountStyles, useMountedRef } from './account_page_parts';
+import { AccountAppBar, FieldLabel, accountStyles } from './account_page_parts';
 import { AccountSnackBarHost, useAccountSnackBar } from './account_snack_bar';
 import {
   isEmailAlreadyRegistered,
@@ -32,7 +33,7 @@ type FieldErrors = Partial<Record<'name' | 'email' | 'password' | 'confirmation'
 export function RegisterScreen(): React.JSX.Element {
   const { t } = useTexts();
   const navigator = useNavigator();
-  const palette = useAuthPalette();
+  const palette = useAppTheme().tokens.auth;
   const repository = useAtomValue(authRepositoryProvider);
   const refreshAccountState = useSetAtom(refreshAccountStateProvider);
   const showSnack = useAccountSnackBar();

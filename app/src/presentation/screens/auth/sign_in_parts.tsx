@@ -1,17 +1,17 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { MaterialCommunityIcons } from '@/presentation/components/icons';
 import React from 'react';
 import { Pressable, Text } from 'react-native';
 import { Button, Dialog, Portal } from 'react-native-paper';
 
-import { AuthGoogleButton } from '../../components/auth_google_button';
-import type { AuthPalette } from '../../components/auth_palette';
+import { AuthGoogleButton } from '@/presentation/components/auth_google_button';
+import type { AuthTokens } from '@/core/theme/tokens';
 import type { Translate } from './verify_code_logic';
 
 /** The Google sign-in button of the sign-in and sign-up screens; disabled while `onPress` is null. */
 export function AccountGoogleButton(props: {
   testID: string;
   onPress: (() => void) | null;
-  palette: AuthPalette;
+  palette: AuthTokens;
 }): React.JSX.Element {
   const { palette } = props;
   return (
@@ -36,7 +36,7 @@ export interface ContinueVerificationDialogProps {
   cancelTestID: string;
   continueTestID: string;
   onContinue: () => void;
-  palette: AuthPalette;
+  palette: AuthTokens;
   t: Translate;
 }
 
@@ -63,7 +63,7 @@ export function ContinueVerificationDialog(props: ContinueVerificationDialogProp
             testID={props.continueTestID}
             mode="contained"
             buttonColor={palette.brandBlue}
-            textColor="#FFFFFF"
+            textColor={palette.onBrand}
             onPress={props.onContinue}
           >
             {t('register.continueVerification')}
@@ -80,7 +80,7 @@ export function PasswordEyeButton(props: {
   onPress: () => void;
   testID: string;
   disabled?: boolean;
-  palette: AuthPalette;
+  palette: AuthTokens;
 }): React.JSX.Element {
   return (
     <Pressable

@@ -1,5 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 
+import { useMountedRef } from '@/presentation/components/use_mounted_ref';
+
 import { ResendCountdown } from './resend_countdown';
 
 /**
@@ -8,7 +10,7 @@ import { ResendCountdown } from './resend_countdown';
  */
 export function useResendCountdown(): { secondsLeft: number; countdown: ResendCountdown } {
   const [secondsLeft, setSecondsLeft] = useState(0);
-  const mounted = useRef(true);
+  const mounted = useMountedRef();
   const countdown = useRef<ResendCountdown | null>(null);
   if (countdown.current === null) {
     countdown.current = new ResendCountdown((left) => {
@@ -16,12 +18,6 @@ export function useResendCountdown(): { secondsLeft: number; countdown: ResendCo
       else countdown.current?.cancel();
     });
   }
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-      countdown.current?.cancel();
-    };
-  }, []);
+  useEffect(() => () => countdown.current?.cancel(), []);
   return { secondsLeft, countdown: countdown.current };
 }

@@ -1,14 +1,19 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 import React from 'react';
 
-import { PlainException } from '../../../core/errors/dart_errors';
-import { AuthFailure } from '../../../core/identity/auth_failure';
-import { PreferenceStore } from '../../../core/preferences/preference_store';
-import { accountHarness, english, renderAccountScreen, type AccountHarness } from './account_screen_test_kit';
+import { PlainException } from '@/core/errors/text_form_errors';
+import { AuthFailure } from '@/core/identity/auth_failure';
+import { PreferenceStore } from '@/core/preferences/preference_store';
+import {
+  accountHarness,
+  english,
+  renderAccountScreen,
+  type AccountHarness,
+} from './testing/account_screen_test_kit';
 import { VerifyEmailScreen } from './verify_email_screen';
-import { flush, advance } from '../../components/test_clock';
+import { flush, advance } from '@/testing/test_clock';
 
-jest.mock('@expo/vector-icons', () => require('../../components/test_icons'));
+jest.mock('@/presentation/components/icons', () => require('@/testing/test_icons'));
 
 const NOW = Date.UTC(2026, 11, 21, 9, 0, 0);
 const EMAIL = 'Sari@Example.com';

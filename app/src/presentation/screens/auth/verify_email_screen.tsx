@@ -3,12 +3,12 @@ import React, { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet } from 'react-native';
 import { useTheme } from 'react-native-paper';
 
-import { useTexts } from '../../../core/localization/use_texts';
-import { useNavigator } from '../../../core/navigation/app_navigator';
-import { useAuthPalette } from '../../components/auth_palette';
-import { authRepositoryProvider } from '../../providers/auth_providers';
-import { sharedPreferencesProvider } from '../../providers/settings_provider';
-import { useMountedRef } from './account_page_parts';
+import { useMountedRef } from '@/presentation/components/use_mounted_ref';
+import { useTexts } from '@/core/localization/use_texts';
+import { useNavigator } from '@/core/navigation/app_navigator';
+import { useAppTheme } from '@/core/theme/use_app_theme';
+import { authRepositoryProvider } from '@/presentation/providers/auth_providers';
+import { sharedPreferencesProvider } from '@/presentation/providers/settings_provider';
 import { useAccountSnackBar } from './account_snack_bar';
 import { CodeScreenActions } from './code_entry_row';
 import { CodeScreenPage, useCodeSubmission } from './code_screen_page';
@@ -37,7 +37,7 @@ const EMPTY_CODE: readonly string[] = Array.from({ length: CODE_LENGTH }, () => 
 export function VerifyEmailScreen({ email, autoSendCode }: VerifyEmailScreenProps): React.JSX.Element {
   const { t } = useTexts();
   const navigator = useNavigator();
-  const palette = useAuthPalette();
+  const palette = useAppTheme().tokens.auth;
   const dark = useTheme().dark;
   const repository = useAtomValue(authRepositoryProvider);
   const prefs = useAtomValue(sharedPreferencesProvider);

@@ -1,14 +1,19 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import React from 'react';
 
-import { PlainException } from '../../../core/errors/dart_errors';
-import { IdentityError } from '../../../core/identity/identity_errors';
-import { authStateProvider } from '../../providers/auth_providers';
-import { accountHarness, english, renderAccountScreen, type AccountHarness } from './account_screen_test_kit';
+import { PlainException } from '@/core/errors/text_form_errors';
+import { IdentityError } from '@/core/identity/identity_errors';
+import { authStateProvider } from '@/presentation/providers/auth_providers';
+import {
+  accountHarness,
+  english,
+  renderAccountScreen,
+  type AccountHarness,
+} from './testing/account_screen_test_kit';
 import { VerifyOtpScreen } from './verify_otp_screen';
-import { flush, advance } from '../../components/test_clock';
+import { flush, advance } from '@/testing/test_clock';
 
-jest.mock('@expo/vector-icons', () => require('../../components/test_icons'));
+jest.mock('@/presentation/components/icons', () => require('@/testing/test_icons'));
 
 const NUMBER = '+6281234567890';
 

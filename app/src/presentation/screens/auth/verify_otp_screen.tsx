@@ -2,11 +2,11 @@ import { useAtomValue, useSetAtom } from 'jotai';
 import React, { useEffect, useRef, useState } from 'react';
 import { useTheme } from 'react-native-paper';
 
-import { useTexts } from '../../../core/localization/use_texts';
-import { useNavigator } from '../../../core/navigation/app_navigator';
-import { useAuthPalette } from '../../components/auth_palette';
-import { authRepositoryProvider, refreshAccountStateProvider } from '../../providers/auth_providers';
-import { useMountedRef } from './account_page_parts';
+import { useMountedRef } from '@/presentation/components/use_mounted_ref';
+import { useTexts } from '@/core/localization/use_texts';
+import { useNavigator } from '@/core/navigation/app_navigator';
+import { useAppTheme } from '@/core/theme/use_app_theme';
+import { authRepositoryProvider, refreshAccountStateProvider } from '@/presentation/providers/auth_providers';
 import { useAccountSnackBar } from './account_snack_bar';
 import { CodeScreenActions } from './code_entry_row';
 import { CodeScreenPage, useCodeSubmission } from './code_screen_page';
@@ -31,7 +31,7 @@ const EMPTY_CODE: readonly string[] = Array.from({ length: CODE_LENGTH }, () => 
 export function VerifyOtpScreen({ phoneNumber }: VerifyOtpScreenProps): React.JSX.Element {
   const { t } = useTexts();
   const navigator = useNavigator();
-  const palette = useAuthPalette();
+  const palette = useAppTheme().tokens.auth;
   const dark = useTheme().dark;
   const repository = useAtomValue(authRepositoryProvider);
   const refreshAccountState = useSetAtom(refreshAccountStateProvider);

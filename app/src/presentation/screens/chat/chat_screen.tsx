@@ -1,6 +1,6 @@
-import type { ReactElement } from "react";
+import type { ReactElement } from 'react';
 
-import { PlaceholderScreen } from "../../../presentation/components/placeholder_screen";
+import { PlaceholderScreen } from '@/presentation/components/placeholder_screen';
 
 export interface ChatScreenProps {
   onBack: () => void;
@@ -10,7 +10,5 @@ export interface ChatScreenProps {
 
 /** Placeholder until the real screen lands in this file. */
 export function ChatScreen(props: ChatScreenProps): ReactElement {
-  return (
-    <PlaceholderScreen title="ChatScreen" details={JSON.stringify(props)} />
-  );
+  return <PlaceholderScreen title="ChatScreen" details={JSON.stringify(props)} />;
 }

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { AnalysisResultImprovedScreen, SAMPLE_CLAUSES } from './analysis_result_improved_screen';
-import { documentHarness, renderDocumentScreen } from './document_test_kit';
+import { documentHarness, renderDocumentScreen } from './testing/document_test_kit';
 
 // The demonstration loads nothing: it is complete on its first render.
 async function show(documentId?: string) {

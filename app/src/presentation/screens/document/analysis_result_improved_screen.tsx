@@ -1,13 +1,13 @@
 import { useState, type ReactElement } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Button, Divider, Icon, IconButton, Menu, Text, useTheme } from 'react-native-paper';
+import { Button, Divider, Icon, IconButton, Menu, Text } from 'react-native-paper';
 import Svg, { Circle } from 'react-native-svg';
 
-import { useTexts } from '../../../core/localization/use_texts';
-import { useNavigator } from '../../../core/navigation/app_navigator';
-import { BRAND_BLUE } from '../../components/auth_palette';
-import { CustomBottomNavBar, NO_NAV_SLOT } from '../../components/custom_bottom_nav_bar';
-import { OverflowMenu } from '../../components/overflow_menu';
+import { themedStyles, useAppTheme } from '@/core/theme/use_app_theme';
+import { useTexts } from '@/core/localization/use_texts';
+import { useNavigator } from '@/core/navigation/app_navigator';
+import { CustomBottomNavBar, NO_NAV_SLOT } from '@/presentation/components/custom_bottom_nav_bar';
+import { OverflowMenu } from '@/presentation/components/overflow_menu';
 
 export interface AnalysisResultImprovedScreenProps {
   documentId?: string;
@@ -78,89 +78,19 @@ export function sampleEscalationArgs(
   };
 }
 
-interface RiskColours {
-  background: string;
-  border: string;
-  pill: string;
-  pillText: string;
-  quoteBorder: string;
-  analysisTitle: string;
-}
-
-const AMBER = '#F59E0B';
-const ROSE = '#F43F5E';
-
-function riskColours(risk: Risk, dark: boolean): RiskColours {
-  switch (risk) {
-    case 'safe':
-      return dark
-        ? {
-            background: '#1E293B',
-            border: '#334155',
-            pill: '#064E3B',
-            pillText: '#6EE7B7',
-            quoteBorder: 'rgba(49,130,237,0.4)',
-            analysisTitle: '#60A5FA',
-          }
-        : {
-            background: '#FFFFFF',
-            border: '#E2E8F0',
-            pill: '#D1FAE5',
-            pillText: '#065F46',
-            quoteBorder: 'rgba(49,130,237,0.4)',
-            analysisTitle: BRAND_BLUE,
-          };
-    case 'caution':
-      return dark
-        ? {
-            background: '#3B2A0A',
-            border: '#92400E',
-            pill: '#B45309',
-            pillText: '#FFFFFF',
-            quoteBorder: '#D97706',
-            analysisTitle: '#FBBF24',
-          }
-        : {
-            background: '#FFFBEB',
-            border: '#FCD34D',
-            pill: AMBER,
-            pillText: '#FFFFFF',
-            quoteBorder: AMBER,
-            analysisTitle: '#B45309',
-          };
-    case 'danger':
-      return dark
-        ? {
-            background: '#3F0D18',
-            border: '#9F1239',
-            pill: '#BE123C',
-            pillText: '#FFFFFF',
-            quoteBorder: '#E11D48',
-            analysisTitle: '#FDA4AF',
-          }
-        : {
-            background: '#FFF1F2',
-            border: '#FDA4AF',
-            pill: ROSE,
-            pillText: '#FFFFFF',
-            quoteBorder: ROSE,
-            analysisTitle: '#BE123C',
-          };
-  }
-}
-
 /** A fixed demonstration of a contract result, with the hand-off to the escalation form. */
 export function AnalysisResultImprovedScreen({
   documentId,
 }: AnalysisResultImprovedScreenProps): ReactElement {
+  const { tokens } = useAppTheme();
+  const styles = useStyles();
   const { t } = useTexts();
   const navigator = useNavigator();
-  const dark = useTheme().dark;
   const [menuOpen, setMenuOpen] = useState(false);
 
-  const text = dark ? '#F1F5F9' : '#0F172A';
-  const muted = dark ? '#94A3B8' : '#64748B';
-  const surface = dark ? '#1E293B' : '#FFFFFF';
+  const text = tokens.text.primarySoft;
+  const muted = tokens.text.muted;
+  const surface = tokens.surface.card;
 
   const escalate = (title: string, description: string) => {
     void navigator.pushNamed('/escalation/initiation', sampleEscalationArgs(documentId, title, description));
@@ -179,14 +109,14 @@ export function AnalysisResultImprovedScreen({
   };
 
   return (
-    <View style={[styles.root, { backgroundColor: dark ? '#0F172A' : '#F8FAFC' }]}>
+    <View style={[styles.root, { backgroundColor: tokens.surface.page }]}>
       <ScrollView stickyHeaderIndices={[0]} alwaysBounceVertical contentContainerStyle={styles.scroll}>
         <View
           style={[
             styles.bar,
             {
-              backgroundColor: dark ? 'rgba(15,23,42,0.92)' : 'rgba(255,255,255,0.92)',
-              borderBottomColor: dark ? '#1E293B' : '#E2E8F0',
+              backgroundColor: tokens.surface.translucentBar,
+              borderBottomColor: tokens.border.subtle,
             },
           ]}
         >
@@ -227,7 +157,7 @@ export function AnalysisResultImprovedScreen({
             <Menu.Item
               leadingIcon="flag"
               title={t('documentAnalysisImproved.actions.reportIssue')}
-              titleStyle={{ color: ROSE }}
+              titleStyle={{ color: tokens.riskCard.danger.accent }}
               testID="demo-menu-report"
               onPress={() => {
                 setMenuOpen(false);
@@ -250,13 +180,13 @@ export function AnalysisResultImprovedScreen({
                 {t('documentAnalysisImproved.confidence.subtitle')}
               </Text>
             </View>
-            <ConfidenceRing value={SAMPLE_CONFIDENCE} track={dark ? '#334155' : '#E2E8F0'} text={text} />
+            <ConfidenceRing value={SAMPLE_CONFIDENCE} track={tokens.border.default} text={text} />
           </View>
 
           <View style={styles.tiles}>
             <InfoTile
               icon="file-document"
-              tint={BRAND_BLUE}
+              tint={tokens.brand.primary}
               label={t('documentAnalysisImproved.docInfo.documentType')}
               value={t('documentAnalysisImproved.docInfo.documentTypeValue')}
               surface={surface}
@@ -265,7 +195,7 @@ export function AnalysisResultImprovedScreen({
             />
             <InfoTile
               icon="translate"
-              tint="#10B981"
+              tint={tokens.riskCard.safe.accent}
               label={t('documentAnalysisImproved.docInfo.language')}
               value={t('documentAnalysisImproved.docInfo.languageValue')}
               surface={surface}
@@ -279,7 +209,6 @@ export function AnalysisResultImprovedScreen({
               <ClauseSample
                 key={clause.name}
                 clause={clause}
-                dark={dark}
                 text={text}
                 muted={muted}
                 onReport={() => reportClause(clause)}
@@ -309,6 +238,8 @@ function ConfidenceRing({
   track: string;
   text: string;
 }): ReactElement {
+  const { tokens } = useAppTheme();
+  const styles = useStyles();
   const size = 80;
   const stroke = 8;
   const radius = (size - stroke) / 2;
@@ -321,7 +252,7 @@ function ConfidenceRing({
           cx={size / 2}
           cy={size / 2}
           r={radius}
-          stroke={BRAND_BLUE}
+          stroke={tokens.brand.primary}
           strokeWidth={stroke}
           fill="none"
           strokeLinecap="round"
@@ -344,10 +275,12 @@ function InfoTile(props: {
   text: string;
   muted: string;
 }): ReactElement {
+  const { tokens } = useAppTheme();
+  const styles = useStyles();
   return (
     <View style={[styles.tile, { backgroundColor: props.surface }]}>
       <View style={[styles.tileIcon, { backgroundColor: props.tint }]}>
-        <Icon source={props.icon} size={20} color="#FFFFFF" />
+        <Icon source={props.icon} size={20} color={tokens.text.onColor} />
       </View>
       <View style={styles.tileTexts}>
         <Text style={[styles.tileLabel, { color: props.muted }]}>{props.label}</Text>
@@ -361,19 +294,19 @@ function InfoTile(props: {
 
 function ClauseSample({
   clause,
-  dark,
   text,
   muted,
   onReport,
 }: {
   clause: SampleClause;
-  dark: boolean;
   text: string;
   muted: string;
   onReport: () => void;
 }): ReactElement {
+  const { tokens } = useAppTheme();
+  const styles = useStyles();
   const { t } = useTexts();
-  const colours = riskColours(clause.risk, dark);
+  const colours = tokens.riskCard[clause.risk];
   const key = (part: string) => t(`documentAnalysisImproved.clauses.${clause.name}.${part}`);
   return (
     <View
@@ -408,13 +341,17 @@ function ClauseSample({
                   index < SALARY_ROWS.length - 1
                     ? {
                         borderBottomWidth: StyleSheet.hairlineWidth,
-                        borderBottomColor: dark ? '#334155' : '#E2E8F0',
+                        borderBottomColor: tokens.border.default,
                       }
                     : null,
                 ]}
               >
                 <Text style={[styles.salaryLabel, { color: muted }]}>{t(row.label)}</Text>
-                <Text style={[styles.salaryValue, { color: row.amber ? AMBER : text }]}>{t(row.value)}</Text>
+                <Text
+                  style={[styles.salaryValue, { color: row.amber ? tokens.riskCard.caution.accent : text }]}
+                >
+                  {t(row.value)}
+                </Text>
               </View>
             ))}
           </View>
@@ -424,8 +361,8 @@ function ClauseSample({
           <Button
             mode="contained"
             icon="alert-octagon"
-            buttonColor={ROSE}
-            textColor="#FFFFFF"
+            buttonColor={tokens.riskCard.danger.accent}
+            textColor={tokens.text.onColor}
             testID="demo-report-clause"
             onPress={onReport}
           >
@@ -437,7 +374,7 @@ function ClauseSample({
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles(() => ({
   root: { flex: 1 },
   scroll: { paddingBottom: 0 },
   bar: {
@@ -491,4 +428,4 @@ const styles = StyleSheet.create({
   salaryValue: { fontSize: 12, fontWeight: '700' },
   analysisText: { fontSize: 14, lineHeight: 22.4 },
   navBar: { position: 'absolute', left: 0, right: 0, bottom: 0 },
-});
+}));

@@ -1,11 +1,12 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
-import { FakeDocumentCamera, type CameraPermissionStatus } from '../../../core/platform/camera';
-import { documentCameraProvider } from '../../../core/platform/camera_provider';
-import { FakeUrlLauncher } from '../../../core/platform/url_launcher';
-import { urlLauncherProvider } from '../../../core/platform/url_launcher_provider';
+import { type CameraPermissionStatus } from '@/core/platform/camera';
+import { FakeDocumentCamera } from '@/core/platform/testing/fake_camera';
+import { documentCameraProvider } from '@/core/platform/camera_provider';
+import { FakeUrlLauncher } from '@/core/platform/testing/fake_url_launcher';
+import { urlLauncherProvider } from '@/core/platform/url_launcher_provider';
 import { CameraScanScreen, overlayPath, previewBox, scannerCutout } from './camera_scan_screen';
-import { documentHarness, flush, renderDocumentScreen } from './document_test_kit';
+import { documentHarness, flush, renderDocumentScreen } from './testing/document_test_kit';
 import { readCameraResult } from './upload_document_screen';
 
 function setup(prepare: (camera: FakeDocumentCamera) => void = () => undefined) {

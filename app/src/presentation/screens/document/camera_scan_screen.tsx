@@ -5,14 +5,15 @@ import { ActivityIndicator, Button, Icon, IconButton, Text } from 'react-native-
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import Svg, { Path } from 'react-native-svg';
 
-import { errorTextForm } from '../../../core/errors/dart_errors';
-import { useTexts } from '../../../core/localization/use_texts';
-import { useNavigator, usePage } from '../../../core/navigation/app_navigator';
-import type { CameraController, CameraDescription } from '../../../core/platform/camera';
-import { documentCameraProvider } from '../../../core/platform/camera_provider';
-import { urlLauncherProvider } from '../../../core/platform/url_launcher_provider';
-import { BRAND_BLUE } from '../../components/auth_palette';
-import { CustomBottomNavBar } from '../../components/custom_bottom_nav_bar';
+import { useMountedRef } from '@/presentation/components/use_mounted_ref';
+import { themedStyles, useAppTheme } from '@/core/theme/use_app_theme';
+import { errorTextForm } from '@/core/errors/text_form_errors';
+import { useTexts } from '@/core/localization/use_texts';
+import { useNavigator, usePage } from '@/core/navigation/app_navigator';
+import type { CameraController, CameraDescription } from '@/core/platform/camera';
+import { documentCameraProvider } from '@/core/platform/camera_provider';
+import { urlLauncherProvider } from '@/core/platform/url_launcher_provider';
+import { CustomBottomNavBar } from '@/presentation/components/custom_bottom_nav_bar';
 
 /** What the camera screen closes with: a photo file, "gallery" for the gallery instead, or nothing. */
 export type CameraScanResult = { path: string; name?: string } | 'gallery' | undefined;
@@ -81,6 +82,8 @@ function debugPrint(line: string): void {
 
 /** A full-screen document camera that answers the screen that opened it. */
 export function CameraScanScreen(): ReactElement {
+  const { tokens } = useAppTheme();
+  const styles = useStyles();
   const { t } = useTexts();
   const navigator = useNavigator();
   const page = usePage();
@@ -96,7 +99,7 @@ export function CameraScanScreen(): ReactElement {
   const [permanentlyDenied, setPermanentlyDenied] = useState(false);
   const [errorMessage, setErrorMessage] = useState<string | null>(null);
 
-  const mounted = useRef(true);
+  const mounted = useMountedRef();
   const controllerRef = useRef<CameraController | null>(null);
   const takingPicture = useRef(false);
   const closed = useRef(false);
@@ -112,7 +115,6 @@ export function CameraScanScreen(): ReactElement {
   );
 
   useEffect(() => {
-    mounted.current = true;
     const initializeCamera = async () => {
       try {
         const permission = await camera.requestPermission();
@@ -150,7 +152,6 @@ export function CameraScanScreen(): ReactElement {
     };
     void initializeCamera();
     return () => {
-      mounted.current = false;
       controllerRef.current?.dispose();
       controllerRef.current = null;
     };
@@ -191,12 +192,16 @@ export function CameraScanScreen(): ReactElement {
     return (
       <View style={styles.root} testID="camera-scan-error">
         <View style={[styles.centered, { paddingTop: insets.top }]}>
-          <Icon source={permanentlyDenied ? 'camera-off' : 'camera-outline'} size={72} color="#FFFFFF" />
+          <Icon
+            source={permanentlyDenied ? 'camera-off' : 'camera-outline'}
+            size={72}
+            color={tokens.camera.onCamera}
+          />
           <Text style={styles.errorText}>{errorMessage}</Text>
           <Button
             mode="contained"
             icon="image-multiple"
-            buttonColor={BRAND_BLUE}
+            buttonColor={tokens.brand.primary}
             style={styles.errorButton}
             testID="camera-open-gallery"
             onPress={() => close('gallery')}
@@ -207,7 +212,7 @@ export function CameraScanScreen(): ReactElement {
             <Button
               mode="outlined"
               icon="cog"
-              textColor="#FFFFFF"
+              textColor={tokens.camera.onCamera}
               style={styles.errorButton}
               testID="camera-open-settings"
               onPress={() => void launcher.openAppSettings()}
@@ -215,7 +220,12 @@ export function CameraScanScreen(): ReactElement {
               {t('cameraScan.actions.openSettings')}
             </Button>
           ) : null}
-          <Button mode="text" textColor="#FFFFFF" testID="camera-error-back" onPress={() => close(undefined)}>
+          <Button
+            mode="text"
+            textColor={tokens.camera.onCamera}
+            testID="camera-error-back"
+            onPress={() => close(undefined)}
+          >
             {t('common.back')}
           </Button>
         </View>
@@ -245,7 +255,7 @@ export function CameraScanScreen(): ReactElement {
           <Svg style={StyleSheet.absoluteFill} width={screenWidth} height={screenHeight} pointerEvents="none">
             <Path
               d={overlayPath(screenWidth, screenHeight, cutout, CUTOUT_RADIUS)}
-              fill="#000000"
+              fill={tokens.camera.background}
               fillOpacity={0.5}
               fillRule="evenodd"
             />
@@ -255,7 +265,7 @@ export function CameraScanScreen(): ReactElement {
           <View style={[styles.header, { paddingTop: insets.top + 8 }]}>
             <IconButton
               icon="arrow-left"
-              iconColor="#FFFFFF"
+              iconColor={tokens.camera.onCamera}
               testID="camera-back"
               accessibilityLabel={t('common.back')}
               onPress={() => close(undefined)}
@@ -266,8 +276,8 @@ export function CameraScanScreen(): ReactElement {
             </View>
             <IconButton
               icon={flashOn ? 'flash' : 'flash-off'}
-              iconColor={flashOn ? '#1E293B' : '#FFFFFF'}
-              containerColor={flashOn ? '#FACC15' : 'rgba(255,255,255,0.15)'}
+              iconColor={flashOn ? tokens.camera.onFlash : tokens.camera.onCamera}
+              containerColor={flashOn ? tokens.camera.flashOn : tokens.camera.control}
               testID="camera-flash"
               accessibilityLabel={t('cameraScan.actions.flash')}
               accessibilityState={{ selected: flashOn }}
@@ -277,8 +287,16 @@ export function CameraScanScreen(): ReactElement {
 
           <View style={styles.lowerArea}>
             <View style={styles.tips}>
-              <Tip icon="white-balance-sunny" color="#FACC15" text={t('cameraScan.tips.goodLighting')} />
-              <Tip icon="crop-free" color="#60A5FA" text={t('cameraScan.tips.keepWithinFrame')} />
+              <Tip
+                icon="white-balance-sunny"
+                color={tokens.camera.light}
+                text={t('cameraScan.tips.goodLighting')}
+              />
+              <Tip
+                icon="crop-free"
+                color={tokens.camera.scanLine}
+                text={t('cameraScan.tips.keepWithinFrame')}
+              />
             </View>
             <View style={styles.panel}>
               <Pressable
@@ -289,7 +307,7 @@ export function CameraScanScreen(): ReactElement {
                 style={styles.sideButton}
               >
                 <View style={styles.galleryThumb}>
-                  <Icon source="image-multiple" size={26} color="#FFFFFF" />
+                  <Icon source="image-multiple" size={26} color={tokens.camera.onCamera} />
                 </View>
                 <Text style={styles.sideLabel}>{t('cameraScan.gallery')}</Text>
               </Pressable>
@@ -301,12 +319,12 @@ export function CameraScanScreen(): ReactElement {
                 style={styles.shutterRing}
               >
                 <View style={styles.shutter}>
-                  <Icon source="camera" size={32} color="#FFFFFF" />
+                  <Icon source="camera" size={32} color={tokens.camera.onCamera} />
                 </View>
               </Pressable>
               <View style={styles.sideButton}>
                 <View style={styles.autoBadge}>
-                  <Icon source="auto-fix" size={22} color="#FFFFFF" />
+                  <Icon source="auto-fix" size={22} color={tokens.camera.onCamera} />
                 </View>
                 <Text style={styles.sideLabel}>{t('cameraScan.auto')}</Text>
               </View>
@@ -316,7 +334,7 @@ export function CameraScanScreen(): ReactElement {
         </>
       ) : (
         <View style={[styles.centered, styles.waiting]} testID="camera-waiting">
-          <ActivityIndicator color="#FFFFFF" size="large" />
+          <ActivityIndicator color={tokens.camera.onCamera} size="large" />
           <Text style={styles.waitingText}>{t('cameraScan.initializingCamera')}</Text>
           {cameras === null ? <Text style={styles.hint}>{t('cameraScan.initializingHint')}</Text> : null}
         </View>
@@ -326,6 +344,7 @@ export function CameraScanScreen(): ReactElement {
 }
 
 function Tip({ icon, color, text }: { icon: string; color: string; text: string }): ReactElement {
+  const styles = useStyles();
   return (
     <View style={styles.tip}>
       <Icon source={icon} size={18} color={color} />
@@ -336,6 +355,7 @@ function Tip({ icon, color, text }: { icon: string; color: string; text: string 
 
 /** The blue frame over the cut-out: border, corner marks and the scan line at a quarter height. */
 function ScanFrame({ cutout }: { cutout: Cutout }): ReactElement {
+  const styles = useStyles();
   const corner = (vertical: 'top' | 'bottom', horizontal: 'left' | 'right') => {
     const radiusKey = `border${vertical === 'top' ? 'Top' : 'Bottom'}${horizontal === 'left' ? 'Left' : 'Right'}Radius`;
     return (
@@ -372,14 +392,20 @@ function ScanFrame({ cutout }: { cutout: Cutout }): ReactElement {
   );
 }
 
-const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: '#000000' },
+const useStyles = themedStyles((t) => ({
+  root: { flex: 1, backgroundColor: t.camera.background },
   previewClip: { ...StyleSheet.absoluteFill, overflow: 'hidden' },
   centered: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 12 },
-  waiting: { ...StyleSheet.absoluteFill, backgroundColor: '#000000' },
-  waitingText: { color: '#FFFFFF', fontSize: 16, marginTop: 8 },
-  hint: { color: 'rgba(255,255,255,0.7)', fontSize: 13, textAlign: 'center' },
-  errorText: { color: '#FFFFFF', fontSize: 16, textAlign: 'center', lineHeight: 24, marginVertical: 8 },
+  waiting: { ...StyleSheet.absoluteFill, backgroundColor: t.camera.background },
+  waitingText: { color: t.camera.onCamera, fontSize: 16, marginTop: 8 },
+  hint: { color: t.camera.hint, fontSize: 13, textAlign: 'center' },
+  errorText: {
+    color: t.camera.onCamera,
+    fontSize: 16,
+    textAlign: 'center',
+    lineHeight: 24,
+    marginVertical: 8,
+  },
   errorButton: { alignSelf: 'stretch' },
   header: {
     position: 'absolute',
@@ -390,20 +416,20 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     paddingHorizontal: 8,
     paddingBottom: 8,
-    backgroundColor: 'rgba(15, 23, 42, 0.55)',
+    backgroundColor: t.camera.headerScrim,
   },
   headerTitles: { flex: 1, alignItems: 'center' },
-  title: { color: '#FFFFFF', fontSize: 17, fontWeight: '700' },
-  subtitle: { color: 'rgba(255,255,255,0.75)', fontSize: 12 },
-  frame: { position: 'absolute', borderWidth: 2, borderColor: BRAND_BLUE, borderRadius: CUTOUT_RADIUS },
-  corner: { position: 'absolute', width: CORNER_SIZE, height: CORNER_SIZE, borderColor: BRAND_BLUE },
+  title: { color: t.camera.onCamera, fontSize: 17, fontWeight: '700' },
+  subtitle: { color: t.camera.subtitle, fontSize: 12 },
+  frame: { position: 'absolute', borderWidth: 2, borderColor: t.camera.frame, borderRadius: CUTOUT_RADIUS },
+  corner: { position: 'absolute', width: CORNER_SIZE, height: CORNER_SIZE, borderColor: t.camera.frame },
   scanLine: {
     position: 'absolute',
     left: 8,
     right: 8,
     height: 2,
-    backgroundColor: '#60A5FA',
-    shadowColor: '#60A5FA',
+    backgroundColor: t.camera.scanLine,
+    shadowColor: t.camera.scanLine,
     shadowOpacity: 0.9,
     shadowRadius: 8,
     shadowOffset: { width: 0, height: 0 },
@@ -422,18 +448,18 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     gap: 6,
-    backgroundColor: 'rgba(0,0,0,0.55)',
+    backgroundColor: t.camera.tip,
     borderRadius: 16,
     paddingHorizontal: 10,
     paddingVertical: 6,
   },
-  tipText: { color: '#FFFFFF', fontSize: 12 },
+  tipText: { color: t.camera.onCamera, fontSize: 12 },
   panel: {
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-around',
     paddingVertical: 16,
-    backgroundColor: 'rgba(15, 23, 42, 0.7)',
+    backgroundColor: t.camera.panel,
   },
   sideButton: { alignItems: 'center', width: 72, gap: 4 },
   galleryThumb: {
@@ -441,19 +467,19 @@ const styles = StyleSheet.create({
     height: 48,
     borderRadius: 12,
     opacity: 0.7,
-    backgroundColor: '#475569',
+    backgroundColor: t.camera.sideButton,
     borderWidth: 2,
-    borderColor: '#FFFFFF',
+    borderColor: t.camera.onCamera,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  sideLabel: { color: '#FFFFFF', fontSize: 12 },
+  sideLabel: { color: t.camera.onCamera, fontSize: 12 },
   shutterRing: {
     width: 84,
     height: 84,
     borderRadius: 42,
     borderWidth: 4,
-    borderColor: 'rgba(255,255,255,0.85)',
+    borderColor: t.camera.shutterRing,
     alignItems: 'center',
     justifyContent: 'center',
   },
@@ -461,7 +487,7 @@ const styles = StyleSheet.create({
     width: 68,
     height: 68,
     borderRadius: 34,
-    backgroundColor: BRAND_BLUE,
+    backgroundColor: t.brand.primary,
     alignItems: 'center',
     justifyContent: 'center',
   },
@@ -469,8 +495,8 @@ const styles = StyleSheet.create({
     width: 48,
     height: 48,
     borderRadius: 24,
-    backgroundColor: 'rgba(255,255,255,0.15)',
+    backgroundColor: t.camera.control,
     alignItems: 'center',
     justifyContent: 'center',
   },
-});
+}));

@@ -1,8 +1,6 @@
-import { useAtomValue } from 'jotai';
-
-import type { Document } from '../../../domain/entities/document';
-import { documentByIdProvider } from '../../providers/document_providers';
-import { entryStateOf } from '../gamification/entry_state';
+import { useServerData } from '@/core/server_data/server_data';
+import type { Document } from '@/domain/entities/document';
+import { documentByIdProvider } from '@/presentation/providers/document_providers';
 
 export type DocumentEntryState =
   { status: 'loading' } | { status: 'data'; document: Document } | { status: 'error'; error: unknown };
@@ -12,8 +10,8 @@ export type DocumentEntryState =
  * error. While it is fetched again the previous document stays shown.
  */
 export function useDocumentEntry(documentId: string): DocumentEntryState {
-  const value = useAtomValue(entryStateOf(documentByIdProvider(documentId)));
-  if (value.status === 'loading') return { status: 'loading' };
-  if (value.status === 'error') return { status: 'error', error: value.error };
-  return { status: 'data', document: value.data };
+  const { state } = useServerData(documentByIdProvider(documentId));
+  if (state.status === 'loading') return { status: 'loading' };
+  if (state.status === 'error') return { status: 'error', error: state.error };
+  return { status: 'data', document: state.data };
 }

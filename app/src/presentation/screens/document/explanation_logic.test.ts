@@ -1,4 +1,4 @@
-import { createLocalization, translate } from '../../../core/localization/i18n';
+import { createLocalization, translate } from '@/core/localization/i18n';
 import {
   Clause,
   Document,
@@ -6,7 +6,7 @@ import {
   RedFlagCategory,
   RedFlagSeverity,
   RiskLevel,
-} from '../../../domain/entities/document';
+} from '@/domain/entities/document';
 import {
   chatHandoffArgs,
   handoffFirstMessage,

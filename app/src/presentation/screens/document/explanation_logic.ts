@@ -1,4 +1,4 @@
-import { RedFlagSeverity, RiskLevel, type Document, type RedFlag } from '../../../domain/entities/document';
+import { RedFlagSeverity, RiskLevel, type Document, type RedFlag } from '@/domain/entities/document';
 
 /** Looks a text up by key with named arguments (each passed as text). */
 export type Translate = (key: string, args?: Record<string, string>) => string;

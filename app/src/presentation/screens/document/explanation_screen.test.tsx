@@ -1,20 +1,20 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import React from 'react';
 
-import { Clause, Document, DocumentStatus, RiskLevel } from '../../../domain/entities/document';
-import { documentByIdProvider } from '../../providers/document_providers';
+import { Clause, Document, DocumentStatus, RiskLevel } from '@/domain/entities/document';
+import { documentByIdProvider } from '@/presentation/providers/document_providers';
 import {
   documentHarness,
   makeDocument,
   renderDocumentScreen,
   type DocumentHarness,
   flush,
-} from './document_test_kit';
+} from './testing/document_test_kit';
 import { ExplanationScreen } from './explanation_screen';
 import { RedFlagsScreen } from './red_flags_screen';
 import { analysedContractJson } from './testing/analysed_contract';
 
-jest.mock('@expo/vector-icons', () => require('../../components/test_icons'));
+jest.mock('@/presentation/components/icons', () => require('@/testing/test_icons'));
 
 const analysed = Document.fromJson(analysedContractJson);
 

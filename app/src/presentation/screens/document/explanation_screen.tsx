@@ -1,27 +1,28 @@
 import { useAtomValue, useStore } from 'jotai';
-import { useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
-import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { useCallback, useState, type ReactElement } from 'react';
+import { Pressable, ScrollView, View } from 'react-native';
 import { ActivityIndicator, Appbar, Button, Dialog, Icon, Portal, Switch, Text } from 'react-native-paper';
 
-import { errorTextForm } from '../../../core/errors/dart_errors';
-import { useTexts } from '../../../core/localization/use_texts';
-import { useNavigator } from '../../../core/navigation/app_navigator';
-import { clipboardProvider } from '../../../core/platform/clipboard_provider';
-import {
-  DocumentStatus,
-  RedFlagSeverity,
-  type Document,
-  type RedFlag,
-} from '../../../domain/entities/document';
-import { ClauseCard } from '../../components/clause_card';
-import { RedFlagAlert } from '../../components/red_flag_alert';
+import { useInvalidate } from '@/core/server_data/server_entry';
+import { LoadFailureView } from '@/presentation/components/load_failure_view';
+import { useMountedRef } from '@/presentation/components/use_mounted_ref';
+import { withAlpha } from '@/core/theme/colors';
+import type { AppTokens } from '@/core/theme/tokens';
+import { themedStyles, useAppTheme } from '@/core/theme/use_app_theme';
+import { errorTextForm } from '@/core/errors/text_form_errors';
+import { useTexts } from '@/core/localization/use_texts';
+import { useNavigator } from '@/core/navigation/app_navigator';
+import { clipboardProvider } from '@/core/platform/clipboard_provider';
+import { DocumentStatus, RedFlagSeverity, type Document, type RedFlag } from '@/domain/entities/document';
+import { ClauseCard } from '@/presentation/components/clause_card';
+import { RedFlagAlert } from '@/presentation/components/red_flag_alert';
 import {
   documentByIdProvider,
   documentFeedbackProvider,
   documentRepositoryProvider,
   savedDocumentStoreProvider,
-} from '../../providers/document_providers';
-import { useDocumentSnackbar, SNACK_ERROR, SNACK_SUCCESS } from './document_snackbar';
+} from '@/presentation/providers/document_providers';
+import { useDocumentSnackbar, type SnackKind } from './document_snackbar';
 import { useDocumentEntry } from './document_entry';
 import {
   chatHandoffArgs,
@@ -38,30 +39,17 @@ import { RedFlagsScreen } from './red_flags_screen';
 
 const SNACK_MS = 2000;
 
-// The action hub is a light card in both themes, so its texts and buttons keep dark-on-light colours.
-const HUB_TEXT = '#1A1C1E';
-const HUB_ACCENT = '#1976D2';
-
-const RISK_STYLE: Record<OverallRisk, { color: string; icon: string; tint: string; border: string }> = {
-  danger: {
-    color: '#F44336',
-    icon: 'alert-octagon',
-    tint: 'rgba(244, 67, 54, 0.1)',
-    border: 'rgba(244, 67, 54, 0.3)',
-  },
-  caution: {
-    color: '#FF9800',
-    icon: 'alert',
-    tint: 'rgba(255, 152, 0, 0.1)',
-    border: 'rgba(255, 152, 0, 0.3)',
-  },
-  safe: {
-    color: '#4CAF50',
-    icon: 'check-circle',
-    tint: 'rgba(76, 175, 80, 0.1)',
-    border: 'rgba(76, 175, 80, 0.3)',
-  },
+const RISK_ICONS: Record<OverallRisk, string> = {
+  danger: 'alert-octagon',
+  caution: 'alert',
+  safe: 'check-circle',
 };
+
+/** The overall risk's colour, icon and the tints of the header behind it. */
+function riskStyle(level: OverallRisk, tokens: AppTokens) {
+  const color = tokens.risk[level];
+  return { color, icon: RISK_ICONS[level], tint: withAlpha(color, 0.1), border: withAlpha(color, 0.3) };
+}
 
 export interface ExplanationScreenProps {
   documentId: string;
@@ -69,7 +57,10 @@ export interface ExplanationScreenProps {
 
 /** The result of an analysed contract: risk, red flags, clause explanations and the action hub. */
 export function ExplanationScreen({ documentId }: ExplanationScreenProps): ReactElement {
+  const { tokens } = useAppTheme();
+  const styles = useStyles();
   const navigator = useNavigator();
+  const invalidate = useInvalidate();
   const store = useStore();
   const { t } = useTexts();
   const entry = useDocumentEntry(documentId);
@@ -77,17 +68,10 @@ export function ExplanationScreen({ documentId }: ExplanationScreenProps): React
   const snackbar = useDocumentSnackbar();
   const [showIssuesOnly, setShowIssuesOnly] = useState(false);
   const [ngoFlag, setNgoFlag] = useState<RedFlag | null>(null);
-  const mounted = useRef(true);
-
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const mounted = useMountedRef();
 
   const show = useCallback(
-    (key: string, color?: string) => snackbar.show(t(key), { color, duration: SNACK_MS }),
+    (key: string, kind?: SnackKind) => snackbar.show(t(key), { kind, duration: SNACK_MS }),
     [snackbar, t],
   );
 
@@ -109,9 +93,9 @@ export function ExplanationScreen({ documentId }: ExplanationScreenProps): React
     if (!analysed) return;
     try {
       await store.get(savedDocumentStoreProvider).save(analysed);
-      show('explanation.snackbar.savedOffline', SNACK_SUCCESS);
+      show('explanation.snackbar.savedOffline', 'success');
     } catch {
-      show('explanation.snackbar.saveFailed', SNACK_ERROR);
+      show('explanation.snackbar.saveFailed', 'error');
     }
   };
 
@@ -132,11 +116,11 @@ export function ExplanationScreen({ documentId }: ExplanationScreenProps): React
       await store.get(documentFeedbackProvider).sendFeedback(documentId, helpful);
       show(helpful ? 'explanation.snackbar.feedbackPositive' : 'explanation.snackbar.feedbackNegative');
     } catch {
-      show('explanation.snackbar.feedbackFailed', SNACK_ERROR);
+      show('explanation.snackbar.feedbackFailed', 'error');
     }
   };
 
-  const refresh = () => store.set(documentByIdProvider(documentId));
+  const refresh = () => invalidate(documentByIdProvider(documentId));
 
   let body: ReactElement;
   if (entry.status === 'loading') {
@@ -149,7 +133,7 @@ export function ExplanationScreen({ documentId }: ExplanationScreenProps): React
     body = (
       <StatusView
         icon="alert-circle"
-        color="#F44336"
+        color={tokens.risk.danger}
         title={t('explanation.errorTitle')}
         message={errorTextForm(entry.error)}
         backLabel={t('common.back')}
@@ -160,7 +144,7 @@ export function ExplanationScreen({ documentId }: ExplanationScreenProps): React
     body = (
       <StatusView
         icon="file-alert-outline"
-        color="#F44336"
+        color={tokens.risk.danger}
         title={t('explanation.status.failedTitle')}
         message={t('explanation.status.failedMessage')}
         backLabel={t('common.back')}
@@ -171,7 +155,7 @@ export function ExplanationScreen({ documentId }: ExplanationScreenProps): React
     body = (
       <StatusView
         icon="progress-clock"
-        color="#2196F3"
+        color={tokens.document.progress}
         title={t('explanation.status.processingTitle')}
         message={t('explanation.status.processingMessage')}
         backLabel={t('common.back')}
@@ -263,11 +247,17 @@ function StatusView({
   actionLabel,
   onAction,
 }: StatusViewProps) {
+  const { tokens } = useAppTheme();
   return (
-    <View style={styles.centered} testID="explanation-status">
-      <Icon source={icon} size={80} color={color} />
-      <Text style={styles.statusTitle}>{title}</Text>
-      <Text style={styles.statusMessage}>{message}</Text>
+    <LoadFailureView
+      testID="explanation-status"
+      icon={icon}
+      iconSize={80}
+      iconColor={color}
+      title={title}
+      message={message}
+      messageColor={tokens.document.muted}
+    >
       {actionLabel && onAction ? (
         <Button mode="contained" icon="refresh" onPress={onAction}>
           {actionLabel}
@@ -276,7 +266,7 @@ function StatusView({
       <Button mode="text" onPress={onBack}>
         {backLabel}
       </Button>
-    </View>
+    </LoadFailureView>
   );
 }
 
@@ -294,8 +284,10 @@ interface ContentProps {
 }
 
 function ExplanationContent(props: ContentProps): ReactElement {
+  const { tokens } = useAppTheme();
+  const styles = useStyles();
   const { document, t } = props;
-  const risk = RISK_STYLE[overallRisk(document)];
+  const risk = riskStyle(overallRisk(document), tokens);
   const critical = criticalFlags(document).length;
   const flagCount = document.redFlags.length;
   const summary = resolvedSummary(document, t);
@@ -325,7 +317,7 @@ function ExplanationContent(props: ContentProps): ReactElement {
             style={styles.banner}
             onPress={props.onOpenRedFlags}
           >
-            <Icon source="alert" size={20} color="#D32F2F" />
+            <Icon source="alert" size={20} color={tokens.document.critical} />
             <Text style={styles.bannerText}>
               {critical > 0
                 ? t('explanation.summary.issuesFoundWithCritical', {
@@ -334,7 +326,7 @@ function ExplanationContent(props: ContentProps): ReactElement {
                   })
                 : t('explanation.summary.issuesFound', { issues: String(flagCount) })}
             </Text>
-            <Icon source="chevron-right" size={20} color="#D32F2F" />
+            <Icon source="chevron-right" size={20} color={tokens.document.critical} />
           </Pressable>
         ) : null}
       </View>
@@ -345,7 +337,7 @@ function ExplanationContent(props: ContentProps): ReactElement {
         <View style={styles.hub} testID="explanation-hub">
           <View style={styles.row}>
             <View style={styles.hubTile}>
-              <Icon source="creation" size={20} color="#FFFFFF" />
+              <Icon source="creation" size={20} color={tokens.text.onColor} />
             </View>
             <View style={styles.flex}>
               <Text style={styles.hubTitle}>{t('explanation.agentic.title')}</Text>
@@ -366,7 +358,7 @@ function ExplanationContent(props: ContentProps): ReactElement {
               <Text style={styles.hubLabel}>{t('explanation.agentic.nextActions')}</Text>
               {actions.map((action, index) => (
                 <View key={index} style={styles.actionRow}>
-                  <Icon source="arrow-right" size={14} color="#1976D2" />
+                  <Icon source="arrow-right" size={14} color={tokens.document.info} />
                   <Text style={styles.actionText}>{action}</Text>
                 </View>
               ))}
@@ -376,8 +368,8 @@ function ExplanationContent(props: ContentProps): ReactElement {
             <Button
               mode="contained"
               icon="forum"
-              buttonColor={HUB_ACCENT}
-              textColor="#FFFFFF"
+              buttonColor={tokens.document.info}
+              textColor={tokens.text.onColor}
               style={styles.flex}
               onPress={props.onAskAi}
             >
@@ -386,7 +378,7 @@ function ExplanationContent(props: ContentProps): ReactElement {
             <Button
               mode="outlined"
               icon="content-copy"
-              textColor={HUB_ACCENT}
+              textColor={tokens.document.info}
               style={[styles.flex, styles.hubOutline]}
               onPress={props.onCopyLetter}
             >
@@ -438,7 +430,7 @@ function ExplanationContent(props: ContentProps): ReactElement {
               <Button
                 mode="outlined"
                 icon="thumb-up"
-                textColor="#2E7D32"
+                textColor={tokens.status.success}
                 style={styles.flex}
                 onPress={() => props.onFeedback(true)}
               >
@@ -447,7 +439,7 @@ function ExplanationContent(props: ContentProps): ReactElement {
               <Button
                 mode="outlined"
                 icon="thumb-down"
-                textColor="#C62828"
+                textColor={tokens.status.errorDeep}
                 style={styles.flex}
                 onPress={() => props.onFeedback(false)}
               >
@@ -461,16 +453,14 @@ function ExplanationContent(props: ContentProps): ReactElement {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((t) => ({
   page: { flex: 1 },
   flex: { flex: 1 },
   row: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   centered: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 12 },
-  statusTitle: { fontSize: 20, fontWeight: 'bold', textAlign: 'center' },
-  statusMessage: { color: '#757575', textAlign: 'center' },
   header: { padding: 16, borderBottomWidth: 1, gap: 12 },
   headerTitle: { fontSize: 18, fontWeight: 'bold' },
-  muted: { fontSize: 13, color: '#757575' },
+  muted: { fontSize: 13, color: t.document.muted },
   banner: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -478,36 +468,36 @@ const styles = StyleSheet.create({
     padding: 12,
     borderRadius: 8,
     borderWidth: 1,
-    borderColor: '#EF9A9A',
-    backgroundColor: '#FFEBEE',
+    borderColor: t.document.dangerBorder,
+    backgroundColor: t.document.dangerSurface,
   },
-  bannerText: { flex: 1, color: '#D32F2F', fontSize: 13, fontWeight: '600' },
+  bannerText: { flex: 1, color: t.document.critical, fontSize: 13, fontWeight: '600' },
   hub: {
     marginHorizontal: 16,
     marginTop: 16,
     padding: 16,
     borderRadius: 16,
-    backgroundColor: '#E3F2FD',
+    backgroundColor: t.document.infoSurface,
     gap: 10,
   },
   hubTile: {
     width: 36,
     height: 36,
     borderRadius: 10,
-    backgroundColor: '#1976D2',
+    backgroundColor: t.document.info,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  hubTitle: { fontSize: 16, fontWeight: 'bold', color: HUB_TEXT },
-  hubSubtitle: { fontSize: 12, color: '#546E7A' },
-  hubSummary: { fontSize: 13, lineHeight: 19.5, color: HUB_TEXT },
-  hubLabel: { fontSize: 12, fontWeight: 'bold', color: '#1976D2' },
-  previewBox: { backgroundColor: '#FFFFFF', borderRadius: 8, padding: 12 },
-  previewText: { fontSize: 13, lineHeight: 18.85, color: HUB_TEXT },
+  hubTitle: { fontSize: 16, fontWeight: 'bold', color: t.document.hubText },
+  hubSubtitle: { fontSize: 12, color: t.document.hubSubtitle },
+  hubSummary: { fontSize: 13, lineHeight: 19.5, color: t.document.hubText },
+  hubLabel: { fontSize: 12, fontWeight: 'bold', color: t.document.info },
+  previewBox: { backgroundColor: t.document.surface, borderRadius: 8, padding: 12 },
+  previewText: { fontSize: 13, lineHeight: 18.85, color: t.document.hubText },
   actionRow: { flexDirection: 'row', alignItems: 'flex-start', gap: 6 },
-  actionText: { flex: 1, fontSize: 13, lineHeight: 18.2, color: HUB_TEXT },
+  actionText: { flex: 1, fontSize: 13, lineHeight: 18.2, color: t.document.hubText },
   hubButtons: { flexDirection: 'row', gap: 12 },
-  hubOutline: { borderColor: HUB_ACCENT },
+  hubOutline: { borderColor: t.document.info },
   switchRow: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -521,5 +511,5 @@ const styles = StyleSheet.create({
   feedback: { gap: 12, paddingBottom: 24 },
   feedbackTitle: { fontSize: 16, fontWeight: 'bold' },
   dialogContent: { gap: 12 },
-  dialogNote: { color: '#757575', fontSize: 13 },
-});
+  dialogNote: { color: t.document.muted, fontSize: 13 },
+}));

@@ -1,4 +1,4 @@
-import { Clause, Document, DocumentStatus, RiskLevel } from '../../../domain/entities/document';
+import { Clause, Document, DocumentStatus, RiskLevel } from '@/domain/entities/document';
 import {
   MAX_POLLS,
   ProcessingPoller,

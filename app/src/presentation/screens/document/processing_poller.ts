@@ -1,4 +1,5 @@
-import { DocumentStatus, type Document } from '../../../domain/entities/document';
+import { Poller, type PollDecision } from '@/core/server_data/poller';
+import { DocumentStatus, type Document } from '@/domain/entities/document';
 
 export const POLL_INTERVAL_MS = 2000;
 export const MAX_POLLS = 75;
@@ -52,24 +53,26 @@ export interface ProcessingPollerOptions {
 }
 
 /**
- * Follows one document until its analysis is there. At most one request is open at a time (ticks
- * that come while one runs are dropped); an answer that arrives after the poller has finished,
- * failed, been restarted or been stopped is thrown away, so it can never overwrite that state.
+ * Follows one document until its analysis is there: a poll at once, then one every 2 s, at most
+ * one request open at a time. An answer that arrives after the poller has finished, failed, been
+ * restarted or been stopped is thrown away, so it can never overwrite that state.
  */
 export class ProcessingPoller {
   private _state: ProcessingState = initialProcessingState;
-  private _timer: ReturnType<typeof setInterval> | null = null;
-  private _inFlight = false;
-  private _pollCount = 0;
   private _failuresInRow = 0;
-  private _generation = 0;
   private _stopped = false;
-  private readonly _intervalMs: number;
   private readonly _maxPolls: number;
+  private readonly _poller: Poller<Document>;
 
   constructor(private readonly _options: ProcessingPollerOptions) {
-    this._intervalMs = _options.intervalMs ?? POLL_INTERVAL_MS;
     this._maxPolls = _options.maxPolls ?? MAX_POLLS;
+    this._poller = new Poller<Document>({
+      intervalMs: _options.intervalMs ?? POLL_INTERVAL_MS,
+      pollAtStart: true,
+      poll: () => this._options.fetchDocument(),
+      onAnswer: (document) => this._onDocument(document),
+      onError: () => this._onFailure(),
+    });
   }
 
   get state(): ProcessingState {
@@ -77,17 +80,13 @@ export class ProcessingPoller {
   }
 
   get pollCount(): number {
-    return this._pollCount;
+    return this._poller.pollsSent;
   }
 
   start(): void {
     if (this._stopped || this._state.resultOpened) return;
-    this._cancelTimer();
-    this._generation += 1;
-    this._pollCount = 0;
     this._failuresInRow = 0;
-    void this._poll();
-    this._timer = setInterval(() => void this._poll(), this._intervalMs);
+    this._poller.start();
   }
 
   /** Back to the first stage with fresh counters, then polling again. */
@@ -100,22 +99,7 @@ export class ProcessingPoller {
   /** The screen has closed: no more requests, and an answer still on its way has no effect. */
   stop(): void {
     this._stopped = true;
-    this._generation += 1;
-    this._cancelTimer();
-  }
-
-  private _cancelTimer(): void {
-    if (this._timer !== null) clearInterval(this._timer);
-    this._timer = null;
-  }
-
-  private _isCurrent(generation: number): boolean {
-    return (
-      !this._stopped &&
-      generation === this._generation &&
-      !this._state.resultOpened &&
-      this._state.error === null
-    );
+    this._poller.stop();
   }
 
   private _setState(next: ProcessingState): void {
@@ -123,41 +107,27 @@ export class ProcessingPoller {
     this._options.onChange(next);
   }
 
-  private _showError(kind: ProcessingErrorKind): void {
-    this._cancelTimer();
+  private _showError(kind: ProcessingErrorKind): PollDecision {
     this._setState({ ...this._state, error: kind });
+    return 'stop';
   }
 
-  private async _poll(): Promise<void> {
-    const generation = this._generation;
-    if (!this._isCurrent(generation) || this._inFlight) return;
-    this._inFlight = true;
-    this._pollCount += 1;
-    let document: Document;
-    try {
-      document = await this._options.fetchDocument();
-    } catch {
-      this._inFlight = false;
-      if (!this._isCurrent(generation)) return;
-      this._failuresInRow += 1;
-      if (this._failuresInRow >= FAILURES_BEFORE_ERROR) this._showError('network');
-      return;
-    }
-    this._inFlight = false;
-    if (!this._isCurrent(generation)) return;
-    this._failuresInRow = 0;
+  private _onFailure(): PollDecision {
+    this._failuresInRow += 1;
+    return this._failuresInRow >= FAILURES_BEFORE_ERROR ? this._showError('network') : 'continue';
+  }
 
-    if (document.status === DocumentStatus.failed) {
-      this._showError('failed');
-    } else if (document.status === DocumentStatus.completed || hasResultPayload(document)) {
-      this._cancelTimer();
+  private _onDocument(document: Document): PollDecision {
+    this._failuresInRow = 0;
+    if (document.status === DocumentStatus.failed) return this._showError('failed');
+    if (document.status === DocumentStatus.completed || hasResultPayload(document)) {
       this._setState({ stage: 2, confidence: document.ocrConfidence, error: null, resultOpened: true });
       this._options.onResult(document);
-    } else if (this._pollCount >= this._maxPolls) {
-      this._showError('timeout');
-    } else {
-      const stage: ProcessingStage = document.status === DocumentStatus.processing ? 1 : 0;
-      this._setState({ ...this._state, stage, confidence: document.ocrConfidence });
+      return 'stop';
     }
+    if (this._poller.pollsSent >= this._maxPolls) return this._showError('timeout');
+    const stage: ProcessingStage = document.status === DocumentStatus.processing ? 1 : 0;
+    this._setState({ ...this._state, stage, confidence: document.ocrConfidence });
+    return 'continue';
   }
 }

@@ -2,11 +2,11 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import React from 'react';
 import { Animated } from 'react-native';
 
-import { DocumentStatus } from '../../../domain/entities/document';
-import { documentHarness, makeDocument, renderDocumentScreen, flush } from './document_test_kit';
+import { DocumentStatus } from '@/domain/entities/document';
+import { documentHarness, makeDocument, renderDocumentScreen, flush } from './testing/document_test_kit';
 import { processingText, ProcessingScreen } from './processing_screen';
 
-jest.mock('@expo/vector-icons', () => require('../../components/test_icons'));
+jest.mock('@/presentation/components/icons', () => require('@/testing/test_icons'));
 
 const processing = makeDocument({ status: DocumentStatus.processing, ocrConfidence: 0.874 });
 const completed = makeDocument({ status: DocumentStatus.completed, ocrConfidence: 0.9 });

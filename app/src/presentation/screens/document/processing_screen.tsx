@@ -1,15 +1,19 @@
 import { useAtomValue, useStore } from 'jotai';
 import { useCallback, useEffect, useMemo, useRef, useState, type ReactElement } from 'react';
-import { Animated, Easing, ScrollView, StyleSheet, View } from 'react-native';
+import { Animated, Easing, ScrollView, View } from 'react-native';
 import { Appbar, Button, Icon, ProgressBar, Surface, Text } from 'react-native-paper';
 
-import { useNavigator } from '../../../core/navigation/app_navigator';
-import { useTexts } from '../../../core/localization/use_texts';
-import { ActionType } from '../../../domain/entities/gamification';
-import { describeFailure } from '../../../data/repositories/api_contract_document_repository';
-import { gamificationActionsProvider } from '../../providers/gamification_providers';
-import { documentByIdProvider, userDocumentsProvider } from '../../providers/document_providers';
-import { documentRepositoryProvider } from '../../providers/repository_providers';
+import { useMountedRef } from '@/presentation/components/use_mounted_ref';
+import { invalidate } from '@/core/server_data/server_entry';
+import { withAlpha } from '@/core/theme/colors';
+import { themedStyles, useAppTheme } from '@/core/theme/use_app_theme';
+import { useNavigator } from '@/core/navigation/app_navigator';
+import { useTexts } from '@/core/localization/use_texts';
+import { ActionType } from '@/domain/entities/gamification';
+import { describeFailure } from '@/data/repositories/api_contract_document_repository';
+import { gamificationActionsProvider } from '@/presentation/providers/gamification_providers';
+import { documentByIdProvider, userDocumentsProvider } from '@/presentation/providers/document_providers';
+import { documentRepositoryProvider } from '@/presentation/providers/repository_providers';
 import {
   ProcessingPoller,
   initialProcessingState,
@@ -50,9 +54,9 @@ export function processingText(translated: string, key: string, args?: Record<st
 }
 
 const STAGES = [
-  { key: 'processing.stages.scanning', progress: 0.2, color: '#2196F3', icon: 'file-document-outline' },
-  { key: 'processing.stages.analyzing', progress: 0.65, color: '#2196F3', icon: 'brain' },
-  { key: 'processing.stages.done', progress: 1.0, color: '#4CAF50', icon: 'check-circle' },
+  { key: 'processing.stages.scanning', progress: 0.2, done: false, icon: 'file-document-outline' },
+  { key: 'processing.stages.analyzing', progress: 0.65, done: false, icon: 'brain' },
+  { key: 'processing.stages.done', progress: 1.0, done: true, icon: 'check-circle' },
 ] as const;
 
 const ERROR_KEYS: Record<ProcessingErrorKind, string> = {
@@ -67,14 +71,18 @@ export interface ProcessingScreenProps {
 
 /** Follows one uploaded document through recognition and analysis, then opens its result. */
 export function ProcessingScreen({ documentId }: ProcessingScreenProps): ReactElement {
+  const { tokens } = useAppTheme();
+  const styles = useStyles();
   const navigator = useNavigator();
+  // The explanation replaces this screen once the analysis is there: its code is fetched meanwhile.
+  useEffect(() => navigator.prefetchNamed('/document/explanation', documentId), [navigator, documentId]);
   const store = useStore();
   const { t } = useTexts();
   const repository = useAtomValue(documentRepositoryProvider);
   const gamificationActions = useAtomValue(gamificationActionsProvider);
   const [state, setState] = useState<ProcessingState>(initialProcessingState);
   const pollerRef = useRef<ProcessingPoller | null>(null);
-  const mounted = useRef(true);
+  const mounted = useMountedRef();
   const pulse = useRef(new Animated.Value(0)).current;
 
   const text = useCallback(
@@ -87,7 +95,6 @@ export function ProcessingScreen({ documentId }: ProcessingScreenProps): ReactEl
   handover.current = { gamificationActions, navigator, store };
 
   useEffect(() => {
-    mounted.current = true;
     const poller = new ProcessingPoller({
       fetchDocument: () => repository.getDocumentById(documentId),
       onChange: (next) => {
@@ -101,8 +108,7 @@ export function ProcessingScreen({ documentId }: ProcessingScreenProps): ReactEl
           } catch (error) {
             console.debug(`Failed to award document XP: ${describeFailure(error)}`);
           }
-          container.set(documentByIdProvider(documentId));
-          container.set(userDocumentsProvider);
+          invalidate(container.set, documentByIdProvider(documentId), userDocumentsProvider);
           await new Promise((resolve) => setTimeout(resolve, RESULT_HANDOVER_DELAY_MS));
           if (mounted.current) void nav.pushReplacementNamed('/document/explanation', documentId);
         })();
@@ -111,11 +117,10 @@ export function ProcessingScreen({ documentId }: ProcessingScreenProps): ReactEl
     pollerRef.current = poller;
     poller.start();
     return () => {
-      mounted.current = false;
       poller.stop();
       pollerRef.current = null;
     };
-  }, [documentId, repository]);
+  }, [documentId, repository, mounted]);
 
   useEffect(() => {
     const loop = Animated.loop(
@@ -132,6 +137,7 @@ export function ProcessingScreen({ documentId }: ProcessingScreenProps): ReactEl
 
   const scale = useMemo(() => pulse.interpolate({ inputRange: [0, 1], outputRange: [1.0, 1.07] }), [pulse]);
   const stage = STAGES[state.stage];
+  const stageColor = stage.done ? tokens.risk.safe : tokens.document.progress;
 
   return (
     <View style={styles.page}>
@@ -142,7 +148,7 @@ export function ProcessingScreen({ documentId }: ProcessingScreenProps): ReactEl
         <Surface style={styles.card} elevation={1}>
           {state.error ? (
             <View style={styles.column} testID="processing-error">
-              <Icon source="alert-circle" size={72} color="#F44336" />
+              <Icon source="alert-circle" size={72} color={tokens.risk.danger} />
               <Text variant="titleLarge" style={styles.centered}>
                 {text('processing.error.title')}
               </Text>
@@ -162,23 +168,26 @@ export function ProcessingScreen({ documentId }: ProcessingScreenProps): ReactEl
           ) : (
             <View style={styles.column} testID="processing-progress">
               <Animated.View
-                style={[styles.stageIcon, { backgroundColor: `${stage.color}1F`, transform: [{ scale }] }]}
+                style={[
+                  styles.stageIcon,
+                  { backgroundColor: withAlpha(stageColor, 31 / 255), transform: [{ scale }] },
+                ]}
               >
-                <Icon source={stage.icon} size={48} color={stage.color} />
+                <Icon source={stage.icon} size={48} color={stageColor} />
               </Animated.View>
               <Text variant="titleMedium" style={styles.centered}>
                 {text(stage.key)}
               </Text>
               {/* On the web the bar's own wrapper fills its parent's height: this box holds it to the bar. */}
               <View style={styles.progressBox}>
-                <ProgressBar progress={stage.progress} color={stage.color} style={styles.progress} />
+                <ProgressBar progress={stage.progress} color={stageColor} style={styles.progress} />
               </View>
               <Text variant="bodySmall">
                 {text('processing.stageCounter', { stage: String(state.stage + 1), total: '3' })}
               </Text>
               {state.stage >= 1 && ocrConfidencePercent(state.confidence) > 0 ? (
                 <View style={styles.confidenceRow}>
-                  <Icon source="check" size={16} color="#4CAF50" />
+                  <Icon source="check" size={16} color={tokens.risk.safe} />
                   <Text style={styles.confidenceText}>
                     {text('processing.ocrConfidence', {
                       percent: String(ocrConfidencePercent(state.confidence)),
@@ -197,7 +206,7 @@ export function ProcessingScreen({ documentId }: ProcessingScreenProps): ReactEl
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((t) => ({
   page: { flex: 1 },
   scroll: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   card: { width: '100%', maxWidth: 420, borderRadius: 16, padding: 24 },
@@ -208,5 +217,5 @@ const styles = StyleSheet.create({
   progressBox: { width: 240, height: 8 },
   progress: { width: 240, height: 8, borderRadius: 4 },
   confidenceRow: { flexDirection: 'row', alignItems: 'center', gap: 6 },
-  confidenceText: { color: '#4CAF50' },
-});
+  confidenceText: { color: t.risk.safe },
+}));

@@ -1,4 +1,4 @@
-import { RedFlagCategory, RedFlagSeverity, type RedFlag } from '../../../domain/entities/document';
+import { RedFlagCategory, RedFlagSeverity, type RedFlag } from '@/domain/entities/document';
 import type { Translate } from './explanation_logic';
 
 export function filterRedFlags(flags: readonly RedFlag[], severity: RedFlagSeverity | null): RedFlag[] {

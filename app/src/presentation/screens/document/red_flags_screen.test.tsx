@@ -1,18 +1,18 @@
 import { fireEvent, screen, within } from '@testing-library/react-native';
 import React from 'react';
 
-import { Document, RedFlag, RedFlagCategory, RedFlagSeverity } from '../../../domain/entities/document';
+import { Document, RedFlag, RedFlagCategory, RedFlagSeverity } from '@/domain/entities/document';
 import {
   documentHarness,
   makeDocument,
   renderDocumentScreen,
   type DocumentHarness,
   flush,
-} from './document_test_kit';
+} from './testing/document_test_kit';
 import { RedFlagsScreen } from './red_flags_screen';
 import { analysedContractJson } from './testing/analysed_contract';
 
-jest.mock('@expo/vector-icons', () => require('../../components/test_icons'));
+jest.mock('@/presentation/components/icons', () => require('@/testing/test_icons'));
 
 const flag = (id: string, severity: RedFlagSeverity, category = RedFlagCategory.unclearTerms) =>
   new RedFlag({

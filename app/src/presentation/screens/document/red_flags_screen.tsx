@@ -6,17 +6,18 @@ import {
   PanResponder,
   Pressable,
   ScrollView,
-  StyleSheet,
   useWindowDimensions,
   View,
 } from 'react-native';
 import { ActivityIndicator, Appbar, Button, Icon, Text } from 'react-native-paper';
 
-import { errorTextForm } from '../../../core/errors/dart_errors';
-import { useTexts } from '../../../core/localization/use_texts';
-import { useNavigator } from '../../../core/navigation/app_navigator';
-import { RedFlagSeverity, type RedFlag } from '../../../domain/entities/document';
-import { RedFlagAlert } from '../../components/red_flag_alert';
+import { themedStyles, useAppTheme } from '@/core/theme/use_app_theme';
+import { errorTextForm } from '@/core/errors/text_form_errors';
+import { useTexts } from '@/core/localization/use_texts';
+import { useNavigator } from '@/core/navigation/app_navigator';
+import { RedFlagSeverity, type RedFlag } from '@/domain/entities/document';
+import { LoadFailureView } from '@/presentation/components/load_failure_view';
+import { RedFlagAlert } from '@/presentation/components/red_flag_alert';
 import { useDocumentEntry } from './document_entry';
 import { categoryKey, escalationArgs, filterRedFlags, severityCounts } from './red_flags_logic';
 
@@ -31,6 +32,8 @@ export interface RedFlagsScreenProps {
 
 /** The red flags of one document: counts, a severity filter, a detail sheet and the NGO hand-off. */
 export function RedFlagsScreen({ documentId }: RedFlagsScreenProps): ReactElement {
+  const { tokens } = useAppTheme();
+  const styles = useStyles();
   const navigator = useNavigator();
   const { t } = useTexts();
   const entry = useDocumentEntry(documentId);
@@ -50,14 +53,19 @@ export function RedFlagsScreen({ documentId }: RedFlagsScreenProps): ReactElemen
     );
   } else if (entry.status === 'error') {
     body = (
-      <View style={styles.centered}>
-        <Icon source="alert-circle" size={80} color="#F44336" />
-        <Text style={styles.errorTitle}>{t('redFlags.error.title')}</Text>
-        <Text style={styles.errorText}>{errorTextForm(entry.error)}</Text>
+      <LoadFailureView
+        testID="red-flags-error"
+        icon="alert-circle"
+        iconSize={80}
+        iconColor={tokens.risk.danger}
+        title={t('redFlags.error.title')}
+        message={errorTextForm(entry.error)}
+        messageColor={tokens.document.muted}
+      >
         <Button mode="text" onPress={() => navigator.pop()}>
           {t('common.back')}
         </Button>
-      </View>
+      </LoadFailureView>
     );
   } else {
     const all = entry.document.redFlags;
@@ -68,26 +76,26 @@ export function RedFlagsScreen({ documentId }: RedFlagsScreenProps): ReactElemen
         key: 'all',
         label: t('redFlags.filters.all', { count: String(all.length) }),
         severity: null,
-        color: '#2196F3',
+        color: tokens.document.progress,
       },
       {
         key: 'critical',
         label: t('redFlags.filters.critical', { count: String(counts.critical) }),
         severity: RedFlagSeverity.critical,
-        color: '#F44336',
+        color: tokens.risk.danger,
       },
       {
         key: 'warning',
         label: t('redFlags.filters.warning', { count: String(counts.warning) }),
         severity: RedFlagSeverity.warning,
-        color: '#FF9800',
+        color: tokens.risk.caution,
       },
     ];
     body = (
       <View style={styles.page}>
         <View style={styles.header} testID="red-flags-header">
           <View style={styles.row}>
-            <Icon source="alert" size={32} color="#F44336" />
+            <Icon source="alert" size={32} color={tokens.risk.danger} />
             <View style={styles.flex}>
               <Text style={styles.headerTitle}>
                 {t('redFlags.summary.title', { count: String(all.length) })}
@@ -102,7 +110,7 @@ export function RedFlagsScreen({ documentId }: RedFlagsScreenProps): ReactElemen
           </View>
           {counts.critical > 0 ? (
             <View style={styles.criticalBox} testID="red-flags-critical-box">
-              <Icon source="alert-circle" size={18} color="#D32F2F" />
+              <Icon source="alert-circle" size={18} color={tokens.document.critical} />
               <Text style={styles.criticalText}>
                 {t('redFlags.summary.criticalWarning', { count: String(counts.critical) })}
               </Text>
@@ -124,7 +132,11 @@ export function RedFlagsScreen({ documentId }: RedFlagsScreenProps): ReactElemen
                     styles.chip,
                     selected
                       ? { backgroundColor: chip.color, borderColor: chip.color, borderWidth: 2 }
-                      : { backgroundColor: '#F5F5F5', borderColor: '#BDBDBD', borderWidth: 1 },
+                      : {
+                          backgroundColor: tokens.document.surfaceMuted,
+                          borderColor: tokens.document.outline,
+                          borderWidth: 1,
+                        },
                   ]}
                 >
                   <Text style={[styles.chipText, selected ? styles.chipTextSelected : styles.chipTextPlain]}>
@@ -137,7 +149,7 @@ export function RedFlagsScreen({ documentId }: RedFlagsScreenProps): ReactElemen
         </View>
         {shown.length === 0 ? (
           <View style={styles.empty} testID="red-flags-empty">
-            <Icon source="check-circle-outline" size={80} color="#81C784" />
+            <Icon source="check-circle-outline" size={80} color={tokens.document.safeSoft} />
             <Text style={styles.errorTitle}>{t('redFlags.empty.title')}</Text>
             <Text style={styles.errorText}>
               {t(selectedSeverity === null ? 'redFlags.empty.noIssues' : 'redFlags.empty.noIssuesSeverity')}
@@ -192,6 +204,7 @@ interface DetailSheetProps {
 
 /** A bottom sheet over the list, opening at 70 % of the height and dragged by its handle between 50 % and 95 %. */
 function RedFlagDetailSheet({ flag, t, onClose, onEscalate }: DetailSheetProps): ReactElement {
+  const styles = useStyles();
   const { height } = useWindowDimensions();
   const sheetHeight = useRef(new Animated.Value(height * SHEET_INITIAL)).current;
   const start = useRef(height * SHEET_INITIAL);
@@ -257,9 +270,11 @@ function RedFlagDetailSheet({ flag, t, onClose, onEscalate }: DetailSheetProps):
 }
 
 function DetailRow({ icon, label, value }: { icon: string; label: string; value: string }) {
+  const { tokens } = useAppTheme();
+  const styles = useStyles();
   return (
     <View style={styles.detailRow}>
-      <Icon source={icon} size={20} color="#757575" />
+      <Icon source={icon} size={20} color={tokens.document.muted} />
       <View>
         <Text style={styles.detailLabel}>{label}</Text>
         <Text style={styles.detailValue}>{value}</Text>
@@ -268,23 +283,23 @@ function DetailRow({ icon, label, value }: { icon: string; label: string; value:
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((t) => ({
   page: { flex: 1 },
   flex: { flex: 1 },
   row: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   centered: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 12 },
   errorTitle: { fontSize: 20, fontWeight: 'bold', textAlign: 'center' },
-  errorText: { color: '#757575', textAlign: 'center' },
+  errorText: { color: t.document.muted, textAlign: 'center' },
   header: {
     padding: 16,
     gap: 12,
-    backgroundColor: '#FFEBEE',
+    backgroundColor: t.document.dangerSurface,
     borderBottomWidth: 1,
-    borderBottomColor: '#F44336',
+    borderBottomColor: t.risk.danger,
   },
   // The header and the sheet are light in both themes: their texts keep a dark colour.
-  headerTitle: { fontSize: 20, fontWeight: 'bold', color: '#212121' },
-  headerSubtitle: { fontSize: 14, color: '#757575' },
+  headerTitle: { fontSize: 20, fontWeight: 'bold', color: t.document.text },
+  headerSubtitle: { fontSize: 14, color: t.document.muted },
   criticalBox: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -292,15 +307,15 @@ const styles = StyleSheet.create({
     padding: 12,
     borderRadius: 8,
     borderWidth: 1,
-    borderColor: '#EF9A9A',
-    backgroundColor: 'rgba(244, 67, 54, 0.1)',
+    borderColor: t.document.dangerBorder,
+    backgroundColor: t.document.dangerTint,
   },
-  criticalText: { flex: 1, color: '#D32F2F', fontSize: 13, fontWeight: '600' },
+  criticalText: { flex: 1, color: t.document.critical, fontSize: 13, fontWeight: '600' },
   chips: { paddingHorizontal: 16, paddingVertical: 12, gap: 8 },
   chip: { borderRadius: 20, paddingHorizontal: 16, paddingVertical: 8 },
   chipText: { fontSize: 13 },
-  chipTextSelected: { color: '#FFFFFF', fontWeight: 'bold' },
-  chipTextPlain: { color: '#424242', fontWeight: 'normal' },
+  chipTextSelected: { color: t.text.onColor, fontWeight: 'bold' },
+  chipTextPlain: { color: t.document.textSecondary, fontWeight: 'normal' },
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 32, gap: 12 },
   list: { padding: 16 },
   backdrop: {
@@ -309,24 +324,24 @@ const styles = StyleSheet.create({
     left: 0,
     right: 0,
     bottom: 0,
-    backgroundColor: 'rgba(0,0,0,0.35)',
+    backgroundColor: t.overlay.scrim,
   },
   sheet: {
     position: 'absolute',
     left: 0,
     right: 0,
     bottom: 0,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: t.document.surface,
     borderTopLeftRadius: 20,
     borderTopRightRadius: 20,
   },
   handleArea: { alignItems: 'center', paddingVertical: 12 },
-  handle: { width: 40, height: 4, borderRadius: 2, backgroundColor: '#E0E0E0' },
+  handle: { width: 40, height: 4, borderRadius: 2, backgroundColor: t.document.divider },
   sheetContent: { padding: 24, paddingTop: 0 },
   spacer: { height: 24 },
-  details: { backgroundColor: '#F5F5F5', borderRadius: 12, padding: 16, gap: 12 },
-  detailsTitle: { fontSize: 16, fontWeight: 'bold', color: '#212121' },
+  details: { backgroundColor: t.document.surfaceMuted, borderRadius: 12, padding: 16, gap: 12 },
+  detailsTitle: { fontSize: 16, fontWeight: 'bold', color: t.document.text },
   detailRow: { flexDirection: 'row', alignItems: 'center', gap: 12 },
-  detailLabel: { fontSize: 12, color: '#757575' },
-  detailValue: { fontSize: 14, fontWeight: '600', color: '#212121' },
-});
+  detailLabel: { fontSize: 12, color: t.document.muted },
+  detailValue: { fontSize: 14, fontWeight: '600', color: t.document.text },
+}));

@@ -1,11 +1,11 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 import React from 'react';
 
-import { PlainException } from '../../../core/errors/dart_errors';
-import type { AuthRepository } from '../../../domain/repositories/auth_repository';
-import type { User } from '../../../domain/entities/user';
-import { bottomNavIndexProvider } from '../../providers/settings_provider';
-import { authRepositoryProvider } from '../../providers/repository_providers';
+import { PlainException } from '@/core/errors/text_form_errors';
+import type { AuthRepository } from '@/domain/repositories/auth_repository';
+import type { User } from '@/domain/entities/user';
+import { bottomNavIndexProvider } from '@/presentation/providers/settings_provider';
+import { authRepositoryProvider } from '@/presentation/providers/repository_providers';
 import {
   documentHarness,
   makeDocument,
@@ -13,10 +13,10 @@ import {
   testUser,
   type DocumentHarness,
   flush,
-} from './document_test_kit';
+} from './testing/document_test_kit';
 import { fileExtension, readCameraResult, UploadDocumentScreen } from './upload_document_screen';
 
-jest.mock('@expo/vector-icons', () => require('../../components/test_icons'));
+jest.mock('@/presentation/components/icons', () => require('@/testing/test_icons'));
 
 const processButton = () => screen.getByTestId('upload-process-button');
 const isDisabled = () => processButton().props.accessibilityState?.disabled === true;

@@ -1,5 +1,5 @@
 import { useAtomValue, useSetAtom, useStore } from 'jotai';
-import { useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
+import { type ReactElement, useCallback, useEffect, useState } from 'react';
 import { Modal, Pressable, ScrollView, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 import {
   Appbar,
@@ -14,18 +14,22 @@ import {
 } from 'react-native-paper';
 import Svg, { Rect } from 'react-native-svg';
 
-import { errorTextForm, PlainException } from '../../../core/errors/dart_errors';
-import { useTexts } from '../../../core/localization/use_texts';
-import { useNavigator } from '../../../core/navigation/app_navigator';
-import { lastPathSegment } from '../../../core/platform/file_access';
-import type { ImageSource } from '../../../core/platform/file_pickers';
-import { filePickersProvider } from '../../../core/platform/file_pickers_provider';
-import { CustomBottomNavBar, NO_NAV_SLOT } from '../../components/custom_bottom_nav_bar';
-import { currentUserProvider } from '../../providers/auth_providers';
-import { documentByIdProvider, userDocumentsProvider } from '../../providers/document_providers';
-import { documentRepositoryProvider } from '../../providers/repository_providers';
-import { bottomNavIndexProvider } from '../../providers/settings_provider';
-import { useDocumentSnackbar, SNACK_ERROR } from './document_snackbar';
+import { invalidate } from '@/core/server_data/server_entry';
+import { useMountedRef } from '@/presentation/components/use_mounted_ref';
+import { withAlpha } from '@/core/theme/colors';
+import { themedStyles, useAppTheme } from '@/core/theme/use_app_theme';
+import { errorTextForm, PlainException } from '@/core/errors/text_form_errors';
+import { useTexts } from '@/core/localization/use_texts';
+import { useNavigator } from '@/core/navigation/app_navigator';
+import { lastPathSegment } from '@/core/platform/file_access';
+import type { ImageSource } from '@/core/platform/file_pickers';
+import { filePickersProvider } from '@/core/platform/file_pickers_provider';
+import { CustomBottomNavBar, NO_NAV_SLOT } from '@/presentation/components/custom_bottom_nav_bar';
+import { currentUserProvider } from '@/presentation/providers/auth_providers';
+import { documentByIdProvider, userDocumentsProvider } from '@/presentation/providers/document_providers';
+import { documentRepositoryProvider } from '@/presentation/providers/repository_providers';
+import { bottomNavIndexProvider } from '@/presentation/providers/settings_provider';
+import { useDocumentSnackbar } from './document_snackbar';
 
 export type UploadCategory = 'Payslip' | 'Camera/Images' | 'PDF Contract' | 'Visa';
 
@@ -63,47 +67,46 @@ export function readCameraResult(
   return null;
 }
 
-const ACCENT_BLUE = '#3182ED';
-
 const CATEGORIES: {
   value: UploadCategory;
   titleKey: string;
   subtitleKey: string;
   icon: string;
-  color: string;
+  color: 'payslip' | 'camera' | 'contract' | 'visa';
 }[] = [
   {
     value: 'Payslip',
     titleKey: 'uploadDocument.categories.payslip',
     subtitleKey: 'uploadDocument.categories.payslipSubtitle',
     icon: 'receipt',
-    color: '#10B981',
+    color: 'payslip',
   },
   {
     value: 'Camera/Images',
     titleKey: 'uploadDocument.categories.cameraImages',
     subtitleKey: 'uploadDocument.categories.cameraImagesSubtitle',
     icon: 'camera',
-    color: ACCENT_BLUE,
+    color: 'camera',
   },
   {
     value: 'PDF Contract',
     titleKey: 'uploadDocument.categories.pdfContract',
     subtitleKey: 'uploadDocument.categories.pdfContractSubtitle',
     icon: 'file-pdf-box',
-    color: '#EF4444',
+    color: 'contract',
   },
   {
     value: 'Visa',
     titleKey: 'uploadDocument.categories.visaPermit',
     subtitleKey: 'uploadDocument.categories.visaPermitSubtitle',
     icon: 'card-account-details',
-    color: '#8B5CF6',
+    color: 'visa',
   },
 ];
 
 /** The dashed frame of the drop area: radius 16, stroke 2, dashes of 5 with gaps of 3. */
 export function DashedRectFrame({ width, height }: { width: number; height: number }): ReactElement | null {
+  const { tokens } = useAppTheme();
   if (width <= 0 || height <= 0) return null;
   return (
     <Svg width={width} height={height} style={StyleSheet.absoluteFill} pointerEvents="none">
@@ -115,7 +118,7 @@ export function DashedRectFrame({ width, height }: { width: number; height: numb
         rx={16}
         ry={16}
         fill="none"
-        stroke={ACCENT_BLUE}
+        stroke={tokens.upload.accent}
         strokeOpacity={0.4}
         strokeWidth={2}
         strokeDasharray="5,3"
@@ -126,7 +129,11 @@ export function DashedRectFrame({ width, height }: { width: number; height: numb
 
 /** The entry to document analysis: choose a kind of document, pick a contract, upload it. */
 export function UploadDocumentScreen(): ReactElement {
+  const { tokens } = useAppTheme();
+  const styles = useStyles();
   const navigator = useNavigator();
+  // The processing screen comes right after the upload: its code is fetched meanwhile.
+  useEffect(() => navigator.prefetchNamed('/document/processing', ''), [navigator]);
   const store = useStore();
   const { t } = useTexts();
   const pickers = useAtomValue(filePickersProvider);
@@ -139,21 +146,17 @@ export function UploadDocumentScreen(): ReactElement {
   const [sheetOpen, setSheetOpen] = useState(false);
   const [help, setHelp] = useState<{ title: string; content: string } | null>(null);
   const [dropSize, setDropSize] = useState({ width: 0, height: 0 });
-  const mounted = useRef(true);
+  const mounted = useMountedRef();
 
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-
-  const select = useCallback((path: string, name: string, extensionSource: string) => {
-    if (!mounted.current) return;
-    setSelected({ path, name, extension: fileExtension(extensionSource) });
-    setProgress(0);
-    setUploading(false);
-  }, []);
+  const select = useCallback(
+    (path: string, name: string, extensionSource: string) => {
+      if (!mounted.current) return;
+      setSelected({ path, name, extension: fileExtension(extensionSource) });
+      setProgress(0);
+      setUploading(false);
+    },
+    [mounted],
+  );
 
   const pickPdf = useCallback(async () => {
     try {
@@ -187,7 +190,7 @@ export function UploadDocumentScreen(): ReactElement {
     // A browser photo lives at a `blob:` address without a name; the camera then names it.
     const name = answer.name ?? lastPathSegment(answer.path);
     select(answer.path, name, name);
-  }, [navigator, pickImage, select]);
+  }, [mounted, navigator, pickImage, select]);
 
   const chooseSource = useCallback(
     (source: ImageSource | null) => {
@@ -249,8 +252,7 @@ export function UploadDocumentScreen(): ReactElement {
       if (!user) throw new PlainException(t('uploadDocument.errors.sessionMissing'));
       if (mounted.current) setProgress(0.35);
       const document = await store.get(documentRepositoryProvider).uploadDocument(file.path, user.id);
-      store.set(userDocumentsProvider);
-      store.set(documentByIdProvider(document.id));
+      invalidate(store.set, userDocumentsProvider, documentByIdProvider(document.id));
       if (!mounted.current) return;
       setProgress(1.0);
       void navigator.pushReplacementNamed('/document/processing', document.id);
@@ -259,7 +261,7 @@ export function UploadDocumentScreen(): ReactElement {
       setUploading(false);
       setProgress(0);
       snackbar.show(`${t('uploadDocument.errors.uploadFailed')}: ${errorTextForm(error)}`, {
-        color: SNACK_ERROR,
+        kind: 'error',
       });
     }
   };
@@ -315,11 +317,19 @@ export function UploadDocumentScreen(): ReactElement {
                 onPress={() => onCategory(card.value)}
                 style={[
                   styles.category,
-                  { borderColor: isSelected ? card.color : '#E2E8F0', borderWidth: isSelected ? 2.5 : 1 },
+                  {
+                    borderColor: isSelected ? tokens.upload[card.color] : tokens.upload.cardBorder,
+                    borderWidth: isSelected ? 2.5 : 1,
+                  },
                 ]}
               >
-                <View style={[styles.categoryIcon, { backgroundColor: `${card.color}1A` }]}>
-                  <Icon source={card.icon} size={26} color={card.color} />
+                <View
+                  style={[
+                    styles.categoryIcon,
+                    { backgroundColor: withAlpha(tokens.upload[card.color], 26 / 255) },
+                  ]}
+                >
+                  <Icon source={card.icon} size={26} color={tokens.upload[card.color]} />
                 </View>
                 <Text variant="titleSmall" style={styles.onLight}>
                   {t(card.titleKey)}
@@ -358,7 +368,7 @@ export function UploadDocumentScreen(): ReactElement {
           <DashedRectFrame width={dropSize.width} height={dropSize.height} />
           {selected ? (
             <>
-              <Icon source="file-check-outline" size={44} color={ACCENT_BLUE} />
+              <Icon source="file-check-outline" size={44} color={tokens.upload.accent} />
               <Text variant="titleSmall" testID="selected-file-name">
                 {selected.name}
               </Text>
@@ -368,7 +378,7 @@ export function UploadDocumentScreen(): ReactElement {
             </>
           ) : (
             <>
-              <Icon source="cloud-upload-outline" size={44} color={ACCENT_BLUE} />
+              <Icon source="cloud-upload-outline" size={44} color={tokens.upload.accent} />
               <Text variant="titleSmall">{t('uploadDocument.tapToUpload')}</Text>
               <Text variant="bodySmall" style={styles.muted}>
                 {t('uploadDocument.uploadHint')}
@@ -383,7 +393,7 @@ export function UploadDocumentScreen(): ReactElement {
               <Icon
                 source={selected?.extension === 'pdf' ? 'file-pdf-box' : 'file-image-outline'}
                 size={28}
-                color={ACCENT_BLUE}
+                color={tokens.upload.accent}
               />
               <View style={styles.flex}>
                 <Text variant="titleSmall" numberOfLines={1} style={styles.onLight}>
@@ -396,12 +406,12 @@ export function UploadDocumentScreen(): ReactElement {
               <IconButton
                 icon="close"
                 size={20}
-                iconColor="#475569"
+                iconColor={tokens.upload.icon}
                 testID="upload-progress-close"
                 onPress={clearSelection}
               />
             </View>
-            <ProgressBar progress={progress} color={ACCENT_BLUE} />
+            <ProgressBar progress={progress} color={tokens.upload.accent} />
           </View>
         ) : null}
 
@@ -464,17 +474,17 @@ export function UploadDocumentScreen(): ReactElement {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((t) => ({
   page: { flex: 1 },
   scroll: { padding: 16, paddingBottom: 120, gap: 12 },
   headingRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   heading: { fontWeight: 'bold' },
   grid: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'space-between', rowGap: 12 },
-  category: { width: '48%', borderRadius: 16, padding: 14, gap: 6, backgroundColor: '#FFFFFF' },
+  category: { width: '48%', borderRadius: 16, padding: 14, gap: 6, backgroundColor: t.upload.card },
   categoryIcon: { width: 44, height: 44, borderRadius: 12, alignItems: 'center', justifyContent: 'center' },
-  muted: { color: '#64748B' },
+  muted: { color: t.upload.cardMuted },
   // The category and progress cards are light in both themes.
-  onLight: { color: '#0F172A' },
+  onLight: { color: t.upload.cardText },
   dropArea: {
     minHeight: 170,
     borderRadius: 16,
@@ -483,17 +493,17 @@ const styles = StyleSheet.create({
     gap: 6,
     padding: 20,
   },
-  progressCard: { borderRadius: 16, padding: 12, gap: 8, backgroundColor: '#F1F5F9' },
+  progressCard: { borderRadius: 16, padding: 12, gap: 8, backgroundColor: t.upload.progressCard },
   progressRow: { flexDirection: 'row', alignItems: 'center', gap: 10 },
   flex: { flex: 1 },
   mainButton: { borderRadius: 12 },
   mainButtonContent: { paddingVertical: 6 },
-  sheetBackdrop: { flex: 1, justifyContent: 'flex-end', backgroundColor: 'rgba(0,0,0,0.35)' },
+  sheetBackdrop: { flex: 1, justifyContent: 'flex-end', backgroundColor: t.overlay.scrim },
   sheet: {
-    backgroundColor: '#FFFFFF',
+    backgroundColor: t.surface.sheet,
     borderTopLeftRadius: 20,
     borderTopRightRadius: 20,
     paddingVertical: 12,
   },
   bold: { fontWeight: 'bold' },
-});
+}));

@@ -1,7 +1,7 @@
-import type { ReactElement } from "react";
+import type { ReactElement } from 'react';
 
-import type { EscalationRecipient } from "../../../domain/entities/escalation_recipient";
-import { PlaceholderScreen } from "../../../presentation/components/placeholder_screen";
+import type { EscalationRecipient } from '@/domain/entities/escalation_recipient';
+import { PlaceholderScreen } from '@/presentation/components/placeholder_screen';
 
 export interface EscalationConfirmationScreenProps {
   title: string;
@@ -15,13 +15,6 @@ export interface EscalationConfirmationScreenProps {
 }
 
 /** Placeholder until the real screen lands in this file. */
-export function EscalationConfirmationScreen(
-  props: EscalationConfirmationScreenProps,
-): ReactElement {
-  return (
-    <PlaceholderScreen
-      title="EscalationConfirmationScreen"
-      details={JSON.stringify(props)}
-    />
-  );
+export function EscalationConfirmationScreen(props: EscalationConfirmationScreenProps): ReactElement {
+  return <PlaceholderScreen title="EscalationConfirmationScreen" details={JSON.stringify(props)} />;
 }

@@ -1,7 +1,7 @@
-import type { ReactElement } from "react";
+import type { ReactElement } from 'react';
 
-import type { EscalationRecipient } from "../../../domain/entities/escalation_recipient";
-import { PlaceholderScreen } from "../../../presentation/components/placeholder_screen";
+import type { EscalationRecipient } from '@/domain/entities/escalation_recipient';
+import { PlaceholderScreen } from '@/presentation/components/placeholder_screen';
 
 export interface EscalationInitiationScreenProps {
   documentIds?: string[];
@@ -12,13 +12,6 @@ export interface EscalationInitiationScreenProps {
 }
 
 /** Placeholder until the real screen lands in this file. */
-export function EscalationInitiationScreen(
-  props: EscalationInitiationScreenProps,
-): ReactElement {
-  return (
-    <PlaceholderScreen
-      title="EscalationInitiationScreen"
-      details={JSON.stringify(props)}
-    />
-  );
+export function EscalationInitiationScreen(props: EscalationInitiationScreenProps): ReactElement {
+  return <PlaceholderScreen title="EscalationInitiationScreen" details={JSON.stringify(props)} />;
 }

@@ -1,6 +1,6 @@
-import type { ReactElement } from "react";
+import type { ReactElement } from 'react';
 
-import { PlaceholderScreen } from "../../../presentation/components/placeholder_screen";
+import { PlaceholderScreen } from '@/presentation/components/placeholder_screen';
 
 /** Placeholder until the real screen lands in this file. */
 export function EscalationNGOListScreen(): ReactElement {

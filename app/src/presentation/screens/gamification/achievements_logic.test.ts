@@ -1,6 +1,6 @@
-import { GamificationState } from '../../../domain/entities/gamification';
+import { GamificationState } from '@/domain/entities/gamification';
 import {
-  ACHIEVEMENT_SPECS,
+  ACHIEVEMENT_DEFINITIONS,
   AchievementFilter,
   buildAchievements,
   filterAchievements,
@@ -32,7 +32,7 @@ const unlockedIds = (byId: ReturnType<typeof evaluate>) =>
 
 describe('achievement unlock rules', () => {
   it('defines eighteen achievements in a fixed order', () => {
-    expect(ACHIEVEMENT_SPECS.map((s) => s.id)).toEqual([
+    expect(ACHIEVEMENT_DEFINITIONS.map((s) => s.id)).toEqual([
       'verified_account',
       'first_login',
       'first_document',
@@ -145,7 +145,7 @@ describe('next closest achievement and filters', () => {
 
   it('has none when everything is unlocked, and the locked filter is then empty', () => {
     const all = buildAchievements(
-      new GamificationState({ achievements: ACHIEVEMENT_SPECS.map((s) => s.id) }),
+      new GamificationState({ achievements: ACHIEVEMENT_DEFINITIONS.map((s) => s.id) }),
       null,
       t,
     );
@@ -162,7 +162,7 @@ describe('next closest achievement and filters', () => {
     const list = buildAchievements(new GamificationState({ xp: 0 }), verified, t);
     const shown = filterAchievements(list, filter);
     expect(shown).toHaveLength(count);
-    const order = shown.map((a) => ACHIEVEMENT_SPECS.findIndex((s) => s.id === a.id));
+    const order = shown.map((a) => ACHIEVEMENT_DEFINITIONS.findIndex((s) => s.id === a.id));
     expect(order).toEqual([...order].sort((a, b) => a - b));
   });
 });

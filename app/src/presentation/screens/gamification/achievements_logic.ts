@@ -1,4 +1,5 @@
-import type { GamificationState } from '../../../domain/entities/gamification';
+import type { ToneName } from '@/core/theme/tokens';
+import type { GamificationState } from '@/domain/entities/gamification';
 
 export type Translate = (key: string, args?: Record<string, string | number>) => string;
 
@@ -9,13 +10,12 @@ export enum AchievementFilter {
 }
 
 /** One built-in achievement: how it looks and what unlocks it besides the server's list. */
-export interface AchievementSpec {
+export interface AchievementDefinition {
   id: string;
   /** Name in the Material icon set. */
   icon: string;
-  color: string;
-  borderColor: string;
-  fillColor: string;
+  /** Colour family of its icon, ring and card. */
+  tone: ToneName;
   minXp?: number;
   minStreak?: number;
   minLevel?: number;
@@ -23,138 +23,104 @@ export interface AchievementSpec {
   requiresSignedIn?: boolean;
 }
 
-export const ACHIEVEMENT_SPECS: readonly AchievementSpec[] = [
+export const ACHIEVEMENT_DEFINITIONS: readonly AchievementDefinition[] = [
   {
     id: 'verified_account',
     icon: 'verified',
-    color: '#2563EB',
-    borderColor: '#DBEAFE',
-    fillColor: '#EFF6FF',
+    tone: 'blue',
     requiresVerifiedAccount: true,
   },
   {
     id: 'first_login',
     icon: 'waving-hand',
-    color: '#F59E0B',
-    borderColor: '#FEF3C7',
-    fillColor: '#FFFBEB',
+    tone: 'amber',
     requiresSignedIn: true,
   },
   {
     id: 'first_document',
     icon: 'description',
-    color: '#EA580C',
-    borderColor: '#FFEDD5',
-    fillColor: '#FFF7ED',
+    tone: 'orange',
     minXp: 25,
   },
   {
     id: 'speech_starter',
     icon: 'mic',
-    color: '#059669',
-    borderColor: '#D1FAE5',
-    fillColor: '#ECFDF5',
+    tone: 'emerald',
     minXp: 10,
   },
   {
     id: 'roleplay_rookie',
     icon: 'record-voice-over',
-    color: '#7C3AED',
-    borderColor: '#EDE9FE',
-    fillColor: '#F5F3FF',
+    tone: 'violet',
     minXp: 50,
   },
   {
     id: 'xp_100',
     icon: 'auto-awesome',
-    color: '#DC2626',
-    borderColor: '#FEE2E2',
-    fillColor: '#FEF2F2',
+    tone: 'red',
     minXp: 100,
   },
-  { id: 'xp_500', icon: 'star', color: '#F59E0B', borderColor: '#FEF3C7', fillColor: '#FFFBEB', minXp: 500 },
+  { id: 'xp_500', icon: 'star', tone: 'amber', minXp: 500 },
   {
     id: 'xp_1000',
     icon: 'rocket-launch',
-    color: '#2563EB',
-    borderColor: '#DBEAFE',
-    fillColor: '#EFF6FF',
+    tone: 'blue',
     minXp: 1000,
   },
   {
     id: 'streak_3_days',
     icon: 'local-fire-department',
-    color: '#DC2626',
-    borderColor: '#FEE2E2',
-    fillColor: '#FEF2F2',
+    tone: 'red',
     minStreak: 3,
   },
   {
     id: 'streak_7_days',
     icon: 'bolt',
-    color: '#7C3AED',
-    borderColor: '#EDE9FE',
-    fillColor: '#F5F3FF',
+    tone: 'violet',
     minStreak: 7,
   },
   {
     id: 'streak_30_days',
     icon: 'whatshot',
-    color: '#EA580C',
-    borderColor: '#FFEDD5',
-    fillColor: '#FFF7ED',
+    tone: 'orange',
     minStreak: 30,
   },
   {
     id: 'level_5',
     icon: 'workspace-premium',
-    color: '#0891B2',
-    borderColor: '#CFFAFE',
-    fillColor: '#ECFEFF',
+    tone: 'cyan',
     minLevel: 5,
   },
   {
     id: 'level_10',
     icon: 'diamond',
-    color: '#4F46E5',
-    borderColor: '#E0E7FF',
-    fillColor: '#EEF2FF',
+    tone: 'indigo',
     minLevel: 10,
   },
   {
     id: 'contract_analyzer',
     icon: 'verified-user',
-    color: '#2563EB',
-    borderColor: '#DBEAFE',
-    fillColor: '#EFF6FF',
+    tone: 'blue',
   },
   {
     id: 'translation_master',
     icon: 'translate',
-    color: '#059669',
-    borderColor: '#D1FAE5',
-    fillColor: '#ECFDF5',
+    tone: 'emerald',
   },
   {
     id: 'first_escalation',
     icon: 'support-agent',
-    color: '#0891B2',
-    borderColor: '#CFFAFE',
-    fillColor: '#ECFEFF',
+    tone: 'cyan',
   },
   {
     id: 'community_helper',
     icon: 'volunteer-activism',
-    color: '#16A34A',
-    borderColor: '#DCFCE7',
-    fillColor: '#F0FDF4',
+    tone: 'green',
   },
   {
     id: 'safe_worker',
     icon: 'health-and-safety',
-    color: '#2563EB',
-    borderColor: '#DBEAFE',
-    fillColor: '#EFF6FF',
+    tone: 'blue',
   },
 ];
 
@@ -168,9 +134,7 @@ export interface AchievementViewData {
   title: string;
   description: string;
   icon: string;
-  color: string;
-  borderColor: string;
-  fillColor: string;
+  tone: ToneName;
   unlocked: boolean;
   progress: number;
   progressLabel: string;
@@ -187,47 +151,45 @@ function ratio(value: number, threshold: number | undefined): number {
 
 /** Evaluates one definition for the state and the signed-in user (none when nobody is signed in). */
 export function evaluateAchievement(
-  spec: AchievementSpec,
+  definition: AchievementDefinition,
   state: GamificationState,
   user: AchievementUser | null,
   t: Translate,
 ): AchievementViewData {
-  const inList = state.achievements.includes(spec.id);
-  const verifiedOk = spec.requiresVerifiedAccount === true && user !== null && user.isEmailVerified;
-  const signedInOk = spec.requiresSignedIn === true && user !== null;
+  const inList = state.achievements.includes(definition.id);
+  const verifiedOk = definition.requiresVerifiedAccount === true && user !== null && user.isEmailVerified;
+  const signedInOk = definition.requiresSignedIn === true && user !== null;
   const ratios = [
-    ratio(state.xp, spec.minXp),
-    ratio(state.streak, spec.minStreak),
-    ratio(state.level, spec.minLevel),
+    ratio(state.xp, definition.minXp),
+    ratio(state.streak, definition.minStreak),
+    ratio(state.level, definition.minLevel),
   ];
   const progress = inList || verifiedOk || signedInOk ? 1.0 : Math.max(...ratios);
   const unlocked = progress >= 1.0;
 
   let progressLabel: string;
-  if (spec.minXp !== undefined) {
-    progressLabel = t(`${KEY}.progress.xp`, { current: state.xp, target: spec.minXp });
-  } else if (spec.minStreak !== undefined) {
-    progressLabel = t(`${KEY}.progress.streak`, { current: state.streak, target: spec.minStreak });
-  } else if (spec.minLevel !== undefined) {
-    progressLabel = t(`${KEY}.progress.level`, { current: state.level, target: spec.minLevel });
+  if (definition.minXp !== undefined) {
+    progressLabel = t(`${KEY}.progress.xp`, { current: state.xp, target: definition.minXp });
+  } else if (definition.minStreak !== undefined) {
+    progressLabel = t(`${KEY}.progress.streak`, { current: state.streak, target: definition.minStreak });
+  } else if (definition.minLevel !== undefined) {
+    progressLabel = t(`${KEY}.progress.level`, { current: state.level, target: definition.minLevel });
   } else {
     progressLabel = t(unlocked ? `${KEY}.progress.unlocked` : `${KEY}.progress.waiting`);
   }
 
   let requirement: string;
   if (unlocked) requirement = 'done';
-  else if (spec.requiresVerifiedAccount) requirement = 'verify';
-  else if (spec.requiresSignedIn) requirement = 'firstLogin';
+  else if (definition.requiresVerifiedAccount) requirement = 'verify';
+  else if (definition.requiresSignedIn) requirement = 'firstLogin';
   else requirement = 'keepGoing';
 
   return {
-    id: spec.id,
-    title: t(`${KEY}.items.${spec.id}.title`),
-    description: t(`${KEY}.items.${spec.id}.description`),
-    icon: spec.icon,
-    color: spec.color,
-    borderColor: spec.borderColor,
-    fillColor: spec.fillColor,
+    id: definition.id,
+    title: t(`${KEY}.items.${definition.id}.title`),
+    description: t(`${KEY}.items.${definition.id}.description`),
+    icon: definition.icon,
+    tone: definition.tone,
     unlocked,
     progress,
     progressLabel,
@@ -241,7 +203,7 @@ export function buildAchievements(
   user: AchievementUser | null,
   t: Translate,
 ): AchievementViewData[] {
-  return ACHIEVEMENT_SPECS.map((spec) => evaluateAchievement(spec, state, user, t));
+  return ACHIEVEMENT_DEFINITIONS.map((definition) => evaluateAchievement(definition, state, user, t));
 }
 
 /** The locked achievement with the highest progress; the earlier one wins a tie. */

@@ -1,14 +1,14 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import React from 'react';
 
-import { GamificationState } from '../../../domain/entities/gamification';
-import { User } from '../../../domain/entities/user';
-import { PlainException } from '../../../core/errors/dart_errors';
-import { bottomNavIndexProvider } from '../../providers/settings_provider';
-import { ACHIEVEMENT_SPECS } from './achievements_logic';
+import { GamificationState } from '@/domain/entities/gamification';
+import { User } from '@/domain/entities/user';
+import { PlainException } from '@/core/errors/text_form_errors';
+import { bottomNavIndexProvider } from '@/presentation/providers/settings_provider';
+import { ACHIEVEMENT_DEFINITIONS } from './achievements_logic';
 import { AchievementsScreen } from './achievements_screen';
-import { flush } from '../../components/test_clock';
-import { FakeEngagementBackend, engagementHarness, renderScreen } from './screen_test_kit';
+import { flush } from '@/testing/test_clock';
+import { FakeEngagementBackend, engagementHarness, renderScreen } from './testing/engagement_test_kit';
 
 const unverified = new User({ id: 'user-sari-1', email: 'sari@example.com', isEmailVerified: false });
 const verified = new User({ id: 'user-budi-2', email: 'budi@example.com', isEmailVerified: true });
@@ -84,7 +84,7 @@ describe('AchievementsScreen', () => {
   });
 
   it('filters, reports an empty filter and opens the detail sheet', async () => {
-    const all = ACHIEVEMENT_SPECS.map((s) => s.id);
+    const all = ACHIEVEMENT_DEFINITIONS.map((s) => s.id);
     const harness = engagementHarness(verified, backendWith({ xp: 5, achievements: all }));
     renderScreen(<AchievementsScreen />, harness);
     await screen.findByTestId('achievements-content');

@@ -1,15 +1,21 @@
-import { MaterialIcons } from '@expo/vector-icons';
+import { MaterialIcons } from '@/presentation/components/icons';
 import { useAtomValue } from 'jotai';
 import React, { useEffect, useMemo, useRef, useState, type ReactElement } from 'react';
-import { Modal, Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { Modal, Pressable, ScrollView, Text, View, useWindowDimensions } from 'react-native';
 
-import { useTexts } from '../../../core/localization/use_texts';
-import { useNavigator } from '../../../core/navigation/app_navigator';
-import type { GamificationState } from '../../../domain/entities/gamification';
-import type { User } from '../../../domain/entities/user';
-import { authStateProvider } from '../../providers/auth_providers';
-import { gamificationActionsProvider, gamificationProvider } from '../../providers/gamification_providers';
-import { darkModeProvider, sharedPreferencesProvider } from '../../providers/settings_provider';
+import { themedStyles, useAppTheme } from '@/core/theme/use_app_theme';
+import { useTexts } from '@/core/localization/use_texts';
+import { useNavigator } from '@/core/navigation/app_navigator';
+import type { GamificationState } from '@/domain/entities/gamification';
+import type { User } from '@/domain/entities/user';
+import {} from '@/core/errors/text_form_errors';
+import {} from '@/presentation/components/load_failure_view';
+import { authStateProvider } from '@/presentation/providers/auth_providers';
+import {
+  gamificationActionsProvider,
+  gamificationProvider,
+} from '@/presentation/providers/gamification_providers';
+import { sharedPreferencesProvider } from '@/presentation/providers/settings_provider';
 import {
   AchievementFilter,
   buildAchievements,
@@ -21,22 +27,18 @@ import {
 } from './achievements_logic';
 import {
   chromeStyles,
-  EngagementLoadError,
-  EngagementLoading,
+  EngagementBody,
   EngagementPage,
-  paletteFor,
+  useEngagementPalette,
   SelectableChip,
   type EngagementPalette,
 } from './engagement_chrome';
-import { entryValue, useEntryState } from './entry_state';
+import { entryValue, useServerData } from '@/core/server_data/server_data';
 
 type IconName = React.ComponentProps<typeof MaterialIcons>['name'];
 
 type Palette = EngagementPalette;
 
-const UNLOCKED_PILL = { background: '#DCFCE7', text: '#15803D' };
-const LOCKED_PILL = { background: '#E2E8F0', text: '#64748B' };
-const LOCKED_ICON = '#94A3B8';
 const KEY = 'gamification.achievements';
 const FILTERS = [AchievementFilter.all, AchievementFilter.unlocked, AchievementFilter.locked];
 
@@ -74,6 +76,7 @@ function useStarterAward(state: GamificationState | null, user: User | null): vo
 }
 
 function ProgressBar({ value, color, track }: { value: number; color: string; track: string }) {
+  const styles = useStyles();
   const clamped = Math.min(Math.max(value, 0), 1);
   return (
     <View
@@ -87,6 +90,9 @@ function ProgressBar({ value, color, track }: { value: number; color: string; tr
 }
 
 function AchievementIcon({ item, size }: { item: AchievementViewData; size: number }) {
+  const styles = useStyles();
+  const { tokens } = useAppTheme();
+  const tone = tokens.tone[item.tone];
   return (
     <View
       style={[
@@ -95,22 +101,26 @@ function AchievementIcon({ item, size }: { item: AchievementViewData; size: numb
           width: size,
           height: size,
           borderRadius: size / 2,
-          backgroundColor: item.unlocked ? item.fillColor : '#F1F5F9',
-          borderColor: item.unlocked ? item.borderColor : '#E2E8F0',
+          backgroundColor: item.unlocked ? tone.fill : tokens.engagement.lockedFill,
+          borderColor: item.unlocked ? tone.border : tokens.engagement.lockedBorder,
         },
       ]}
     >
       <MaterialIcons
         name={(item.unlocked ? item.icon : 'lock') as IconName}
         size={size * 0.5}
-        color={item.unlocked ? item.color : LOCKED_ICON}
+        color={item.unlocked ? tone.color : tokens.engagement.lockedIcon}
       />
     </View>
   );
 }
 
 function StatusPill({ item }: { item: AchievementViewData }) {
-  const colors = item.unlocked ? UNLOCKED_PILL : LOCKED_PILL;
+  const { tokens } = useAppTheme();
+  const styles = useStyles();
+  const colors = item.unlocked
+    ? { background: tokens.engagement.unlockedPill, text: tokens.engagement.unlockedPillText }
+    : { background: tokens.engagement.lockedPill, text: tokens.engagement.lockedPillText };
   return (
     <View style={[styles.pill, { backgroundColor: colors.background }]}>
       <Text style={[styles.pillText, { color: colors.text }]}>{item.statusLabel}</Text>
@@ -127,6 +137,8 @@ function AchievementDetailSheet({
   palette: Palette;
   onClose: () => void;
 }) {
+  const { tokens } = useAppTheme();
+  const styles = useStyles();
   return (
     <Modal visible={item !== null} transparent animationType="slide" onRequestClose={onClose}>
       <Pressable style={styles.sheetBackdrop} onPress={onClose} testID="achievement-sheet-backdrop" />
@@ -138,7 +150,7 @@ function AchievementDetailSheet({
           <StatusPill item={item} />
           <Text style={[styles.sheetDescription, { color: palette.muted }]}>{item.description}</Text>
           <View style={styles.sheetProgress}>
-            <ProgressBar value={item.progress} color={item.color} track={palette.track} />
+            <ProgressBar value={item.progress} color={tokens.tone[item.tone].color} track={palette.track} />
           </View>
           <Text style={[styles.sheetLabel, { color: palette.text }]}>{item.progressLabel}</Text>
           <Text style={[styles.sheetLabel, { color: palette.muted }]}>{item.requirementLabel}</Text>
@@ -163,6 +175,7 @@ function Counter({
   caption: string;
   palette: Palette;
 }) {
+  const styles = useStyles();
   return (
     <View style={[styles.counter, { backgroundColor: palette.card, borderColor: palette.border }]}>
       <MaterialIcons name={icon} size={22} color={color} />
@@ -182,6 +195,8 @@ function AchievementsContent({
   user: User | null;
   palette: Palette;
 }) {
+  const { tokens } = useAppTheme();
+  const styles = useStyles();
   const { t } = useTexts();
   const { width } = useWindowDimensions();
   const [filter, setFilter] = useState(AchievementFilter.all);
@@ -202,7 +217,11 @@ function AchievementsContent({
         <Text style={[styles.levelXp, { color: palette.muted }]}>
           {t(`${KEY}.xpProgress`, { current: state.xpProgress, target: state.nextLevelXp })}
         </Text>
-        <ProgressBar value={state.xpProgressPercentage} color="#2563EB" track={palette.track} />
+        <ProgressBar
+          value={state.xpProgressPercentage}
+          color={tokens.engagement.accent}
+          track={palette.track}
+        />
         <Text style={[styles.levelHint, { color: palette.muted }]} testID="achievements-next">
           {next
             ? t(`${KEY}.nextClosest`, { title: next.title, progress: next.progressLabel })
@@ -213,7 +232,7 @@ function AchievementsContent({
       <View style={styles.counters}>
         <Counter
           icon="verified"
-          color="#1D4ED8"
+          color={tokens.engagement.accentStrong}
           value={unlockedCount}
           label={t(`${KEY}.unlockedCount`)}
           caption={t(`${KEY}.totalCount`, { total: achievements.length })}
@@ -221,7 +240,7 @@ function AchievementsContent({
         />
         <Counter
           icon="local-fire-department"
-          color="#DC2626"
+          color={tokens.engagement.streak}
           value={state.streak}
           label={t(`${KEY}.streakCount`)}
           caption={t(`${KEY}.dayUnit`)}
@@ -260,7 +279,7 @@ function AchievementsContent({
                   styles.achievementCard,
                   {
                     backgroundColor: palette.card,
-                    borderColor: item.unlocked ? item.borderColor : palette.border,
+                    borderColor: item.unlocked ? tokens.tone[item.tone].border : palette.border,
                   },
                 ]}
               >
@@ -287,30 +306,12 @@ function AchievementsContent({
 export function AchievementsScreen(): ReactElement {
   const { t } = useTexts();
   const navigator = useNavigator();
-  const dark = useAtomValue(darkModeProvider);
-  const palette = paletteFor(dark);
-  const gamification = useEntryState(gamificationProvider);
-  const user = entryValue(useEntryState(authStateProvider)) ?? null;
+  const palette = useEngagementPalette();
+  const gamification = useServerData(gamificationProvider).state;
+  const user = useServerData(authStateProvider).data ?? null;
   const state = entryValue(gamification);
 
   useStarterAward(state, user);
-
-  let body: ReactElement;
-  if (gamification.status === 'loading') {
-    body = <EngagementLoading testID="achievements-loading" />;
-  } else if (gamification.status === 'error') {
-    body = (
-      <EngagementLoadError
-        testID="achievements-error"
-        icon="emoji-events"
-        title={t(`${KEY}.loadFailed`)}
-        error={gamification.error}
-        palette={palette}
-      />
-    );
-  } else {
-    body = <AchievementsContent state={gamification.data} user={user} palette={palette} />;
-  }
 
   return (
     <EngagementPage
@@ -329,12 +330,20 @@ export function AchievementsScreen(): ReactElement {
         </Pressable>
       }
     >
-      {body}
+      <EngagementBody
+        state={gamification}
+        testIDPrefix="achievements"
+        icon="emoji-events"
+        errorTitle={t(`${KEY}.loadFailed`)}
+        palette={palette}
+      >
+        {(data) => <AchievementsContent state={data} user={user} palette={palette} />}
+      </EngagementBody>
     </EngagementPage>
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((t) => ({
   content: { padding: 16, paddingBottom: 32 },
   levelCard: { borderRadius: 16, borderWidth: 1, padding: 16, gap: 8 },
   levelTitle: { fontSize: 22, fontWeight: '700' },
@@ -364,11 +373,11 @@ const styles = StyleSheet.create({
   cardTitle: { fontSize: 12, fontWeight: '600', textAlign: 'center' },
   pill: { borderRadius: 10, paddingHorizontal: 8, paddingVertical: 2 },
   pillText: { fontSize: 11, fontWeight: '600' },
-  sheetBackdrop: { flex: 1, backgroundColor: 'rgba(15, 23, 42, 0.4)' },
+  sheetBackdrop: { flex: 1, backgroundColor: t.engagement.scrim },
   sheet: { borderTopLeftRadius: 24, borderTopRightRadius: 24, padding: 24, alignItems: 'center', gap: 10 },
   handle: { width: 40, height: 4, borderRadius: 2, marginBottom: 8 },
   sheetTitle: { fontSize: 20, fontWeight: '700', textAlign: 'center' },
   sheetDescription: { fontSize: 14, textAlign: 'center' },
   sheetProgress: { width: '100%', marginTop: 4 },
   sheetLabel: { fontSize: 13, textAlign: 'center' },
-});
+}));

@@ -1,13 +1,17 @@
 /** The frame the achievements and leaderboard screens share: colours, app bar and bottom bar. */
-import { MaterialIcons } from '@expo/vector-icons';
+import { MaterialIcons } from '@/presentation/components/icons';
 import { useAtom } from 'jotai';
 import React, { useEffect, useRef, type ReactElement, type ReactNode } from 'react';
 import { ActivityIndicator, Animated, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { errorTextForm } from '../../../core/errors/dart_errors';
-import { useNavigator } from '../../../core/navigation/app_navigator';
-import { CustomBottomNavBar } from '../../components/custom_bottom_nav_bar';
-import { bottomNavIndexProvider } from '../../providers/settings_provider';
+import { themedStyles, useAppTheme } from '@/core/theme/use_app_theme';
+import {} from '@/core/errors/text_form_errors';
+import { errorTextForm } from '@/core/errors/text_form_errors';
+import { useNavigator } from '@/core/navigation/app_navigator';
+import type { EntryState } from '@/core/server_data/server_data';
+import { CustomBottomNavBar } from '@/presentation/components/custom_bottom_nav_bar';
+import { LoadFailureView } from '@/presentation/components/load_failure_view';
+import { bottomNavIndexProvider } from '@/presentation/providers/settings_provider';
 
 export interface EngagementPalette {
   page: string;
@@ -20,29 +24,20 @@ export interface EngagementPalette {
   chipSelected: string;
 }
 
-const LIGHT: EngagementPalette = {
-  page: '#F8FAFC',
-  card: '#FFFFFF',
-  border: '#E2E8F0',
-  text: '#0F172A',
-  muted: '#64748B',
-  track: '#E2E8F0',
-  chip: '#F1F5F9',
-  chipSelected: '#2563EB',
-};
-
-const DARK: EngagementPalette = {
-  page: '#0F172A',
-  card: '#1E293B',
-  border: '#334155',
-  text: '#F8FAFC',
-  muted: '#94A3B8',
-  track: '#334155',
-  chip: '#1E293B',
-  chipSelected: '#3B82F6',
-};
-
-export const paletteFor = (dark: boolean): EngagementPalette => (dark ? DARK : LIGHT);
+/** The colours the achievements and leaderboard screens share, from the theme. */
+export function useEngagementPalette(): EngagementPalette {
+  const { tokens } = useAppTheme();
+  return {
+    page: tokens.surface.page,
+    card: tokens.surface.card,
+    border: tokens.border.default,
+    text: tokens.engagement.text,
+    muted: tokens.text.muted,
+    track: tokens.engagement.track,
+    chip: tokens.engagement.chip,
+    chipSelected: tokens.engagement.chipSelected,
+  };
+}
 
 /** A back button that closes the screen, the title, and an optional action at the end. */
 export function EngagementAppBar({
@@ -56,6 +51,7 @@ export function EngagementAppBar({
   testIDPrefix: string;
   trailing?: ReactNode;
 }): ReactElement {
+  const styles = useStyles();
   const navigator = useNavigator();
   return (
     <View style={[styles.appBar, { backgroundColor: palette.card, borderColor: palette.border }]}>
@@ -105,6 +101,8 @@ export function SelectableChip({
   testID: string;
   showCheck?: boolean;
 }): ReactElement {
+  const { tokens } = useAppTheme();
+  const styles = useStyles();
   const progress = useRef(new Animated.Value(selected ? 1 : 0)).current;
   useEffect(() => {
     const animation = Animated.timing(progress, {
@@ -122,8 +120,10 @@ export function SelectableChip({
   return (
     <Pressable testID={testID} accessibilityRole="button" accessibilityState={{ selected }} onPress={onPress}>
       <Animated.View style={[styles.chip, { backgroundColor, borderColor: palette.border }]}>
-        {showCheck && selected ? <MaterialIcons name="check" size={14} color="#FFFFFF" /> : null}
-        <Text style={[styles.chipText, { color: selected ? '#FFFFFF' : palette.text }]}>{label}</Text>
+        {showCheck && selected ? <MaterialIcons name="check" size={14} color={tokens.text.onColor} /> : null}
+        <Text style={[styles.chipText, { color: selected ? tokens.text.onColor : palette.text }]}>
+          {label}
+        </Text>
       </Animated.View>
     </Pressable>
   );
@@ -148,6 +148,7 @@ export function EngagementPage({
   header?: ReactNode;
   children: ReactNode;
 }): ReactElement {
+  const styles = useStyles();
   return (
     <View style={[styles.page, { backgroundColor: palette.page }]}>
       <EngagementAppBar title={title} palette={palette} testIDPrefix={testIDPrefix} trailing={trailing} />
@@ -158,8 +159,48 @@ export function EngagementPage({
   );
 }
 
+/**
+ * The body of an engagement screen for its server data: the spinner while it loads, the load
+ * failure (with the screen's retry, if any) or the content.
+ */
+export function EngagementBody<T>({
+  state,
+  testIDPrefix,
+  icon,
+  errorTitle,
+  palette,
+  retry,
+  children,
+}: {
+  state: EntryState<T>;
+  testIDPrefix: string;
+  icon: React.ComponentProps<typeof MaterialIcons>['name'];
+  errorTitle: string;
+  palette: EngagementPalette;
+  retry?: ReactNode;
+  children: (data: T) => ReactElement;
+}): ReactElement {
+  if (state.status === 'loading') return <EngagementLoading testID={`${testIDPrefix}-loading`} />;
+  if (state.status === 'error') {
+    return (
+      <LoadFailureView
+        testID={`${testIDPrefix}-error`}
+        icon={<MaterialIcons name={icon} size={56} color={palette.muted} />}
+        title={errorTitle}
+        titleColor={palette.text}
+        message={errorTextForm(state.error)}
+        messageColor={palette.muted}
+      >
+        {retry}
+      </LoadFailureView>
+    );
+  }
+  return children(state.data);
+}
+
 /** The spinner in the middle of the body while the screen's data loads. */
 export function EngagementLoading({ testID }: { testID: string }): ReactElement {
+  const styles = useStyles();
   return (
     <View style={styles.centered}>
       <ActivityIndicator testID={testID} />
@@ -168,36 +209,11 @@ export function EngagementLoading({ testID }: { testID: string }): ReactElement 
 }
 
 /** A failed load: the screen's icon, the failure title and the error's text, then `children`. */
-export function EngagementLoadError({
-  testID,
-  icon,
-  title,
-  error,
-  palette,
-  children,
-}: {
-  testID: string;
-  icon: React.ComponentProps<typeof MaterialIcons>['name'];
-  title: string;
-  error: unknown;
-  palette: EngagementPalette;
-  children?: ReactNode;
-}): ReactElement {
-  return (
-    <View style={styles.centered} testID={testID}>
-      <MaterialIcons name={icon} size={56} color={palette.muted} />
-      <Text style={[styles.errorTitle, { color: palette.text }]}>{title}</Text>
-      <Text style={[styles.errorDetail, { color: palette.muted }]}>{errorTextForm(error)}</Text>
-      {children}
-    </View>
-  );
-}
-
 export const chromeStyles = StyleSheet.create({
   appBarButton: { padding: 8 },
 });
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles(() => ({
   page: { flex: 1 },
   appBar: {
     flexDirection: 'row',
@@ -219,6 +235,4 @@ const styles = StyleSheet.create({
   },
   chipText: { fontSize: 13 },
   centered: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 8 },
-  errorTitle: { fontSize: 16, fontWeight: '600', textAlign: 'center' },
-  errorDetail: { fontSize: 13, textAlign: 'center' },
-});
+}));

@@ -1,4 +1,6 @@
-import { LeaderboardEntry } from '../../../domain/entities/leaderboard';
+import { lightTokens } from '@/core/theme/tokens';
+import { palette } from '@/core/theme/palette';
+import { LeaderboardEntry } from '@/domain/entities/leaderboard';
 import { buildLeaderboardRows, rankAccentColor } from './leaderboard_logic';
 
 const entry = (userId: string, rank: number, displayName = `User ${userId}`) =>
@@ -64,12 +66,12 @@ describe('buildLeaderboardRows', () => {
 
 describe('rankAccentColor', () => {
   it.each([
-    [1, false, '#F59E0B'],
-    [2, false, '#94A3B8'],
-    [3, false, '#EA580C'],
-    [4, false, '#64748B'],
-    [1, true, '#2563EB'],
+    [1, false, palette.amber500],
+    [2, false, palette.slate400],
+    [3, false, palette.orange600],
+    [4, false, palette.slate500],
+    [1, true, palette.blue600],
   ])('rank %i (own %p) is %s', (rank, isOwn, color) => {
-    expect(rankAccentColor(rank, isOwn)).toBe(color);
+    expect(rankAccentColor(rank, isOwn, lightTokens)).toBe(color);
   });
 });

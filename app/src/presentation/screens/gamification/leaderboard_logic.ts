@@ -1,4 +1,5 @@
-import type { LeaderboardEntry } from '../../../domain/entities/leaderboard';
+import type { AppTokens } from '@/core/theme/tokens';
+import type { LeaderboardEntry } from '@/domain/entities/leaderboard';
 
 /** How many places count as the top of a leaderboard. */
 export const TOP_PLACES = 20;
@@ -38,16 +39,17 @@ export function buildLeaderboardRows(
 }
 
 /** Badge colour of an entry card: blue for the user's own row, else by place. */
-export function rankAccentColor(rank: number, isOwn: boolean): string {
-  if (isOwn) return '#2563EB';
+export function rankAccentColor(rank: number, isOwn: boolean, tokens: AppTokens): string {
+  const colors = tokens.engagement;
+  if (isOwn) return colors.accent;
   switch (rank) {
     case 1:
-      return '#F59E0B';
+      return colors.gold;
     case 2:
-      return '#94A3B8';
+      return colors.silver;
     case 3:
-      return '#EA580C';
+      return colors.bronze;
     default:
-      return '#64748B';
+      return colors.rank;
   }
 }

@@ -1,13 +1,13 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import React from 'react';
 
-import { PlainException } from '../../../core/errors/dart_errors';
-import { GamificationState } from '../../../domain/entities/gamification';
-import { LeaderboardEntry, LeaderboardPeriod } from '../../../domain/entities/leaderboard';
-import { User } from '../../../domain/entities/user';
+import { PlainException } from '@/core/errors/text_form_errors';
+import { GamificationState } from '@/domain/entities/gamification';
+import { LeaderboardEntry, LeaderboardPeriod } from '@/domain/entities/leaderboard';
+import { User } from '@/domain/entities/user';
 import { LeaderboardScreen } from './leaderboard_screen';
-import { flush } from '../../components/test_clock';
-import { FakeEngagementBackend, engagementHarness, renderScreen } from './screen_test_kit';
+import { flush } from '@/testing/test_clock';
+import { FakeEngagementBackend, engagementHarness, renderScreen } from './testing/engagement_test_kit';
 
 const sari = new User({ id: 'user-sari-1', email: 'sari@example.com', displayName: 'Sari' });
 const entry = (userId: string, rank: number, displayName = `Member ${rank}`) =>

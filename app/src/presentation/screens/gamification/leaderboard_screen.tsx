@@ -1,34 +1,29 @@
-import { MaterialIcons } from '@expo/vector-icons';
-import { useAtomValue, useSetAtom, useStore } from 'jotai';
+import { MaterialIcons } from '@/presentation/components/icons';
+import { useStore } from 'jotai';
 import React, { useCallback, useState, type ReactElement } from 'react';
 import { FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
 import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
 
-import { useTexts } from '../../../core/localization/use_texts';
+import { themedStyles, useAppTheme } from '@/core/theme/use_app_theme';
+import { useTexts } from '@/core/localization/use_texts';
+import { LeaderboardPeriod, leaderboardPeriods, type LeaderboardEntry } from '@/domain/entities/leaderboard';
+import type { User } from '@/domain/entities/user';
+import {} from '@/core/errors/text_form_errors';
+import {} from '@/presentation/components/load_failure_view';
+import { authStateProvider } from '@/presentation/providers/auth_providers';
+import { gamificationProvider, leaderboardProvider } from '@/presentation/providers/gamification_providers';
 import {
-  LeaderboardPeriod,
-  leaderboardPeriods,
-  type LeaderboardEntry,
-} from '../../../domain/entities/leaderboard';
-import type { User } from '../../../domain/entities/user';
-import { authStateProvider } from '../../providers/auth_providers';
-import { gamificationProvider, leaderboardProvider } from '../../providers/gamification_providers';
-import { darkModeProvider } from '../../providers/settings_provider';
-import {
-  EngagementLoadError,
-  EngagementLoading,
+  EngagementBody,
   EngagementPage,
-  paletteFor,
+  useEngagementPalette,
   SelectableChip,
   type EngagementPalette,
 } from './engagement_chrome';
-import { entryValue, useEntryState } from './entry_state';
+import { useServerData } from '@/core/server_data/server_data';
 import { buildLeaderboardRows, rankAccentColor, type LeaderboardRow } from './leaderboard_logic';
 
 type Palette = EngagementPalette;
 
-const OUTSIDE_TOP = { background: '#FFFBEB', border: '#FDE68A', badge: '#B45309' };
-const INSIDE_TOP = { background: '#EFF6FF', border: '#BFDBFE', badge: '#1D4ED8' };
 const KEY = 'gamification.leaderboard';
 
 /** The user's name for their own cards: the display name, else "you". */
@@ -38,19 +33,21 @@ function ownName(user: User | null, you: string): string {
 }
 
 function TopPerformerBanner({ entry }: { entry: LeaderboardEntry }) {
+  const { tokens } = useAppTheme();
+  const styles = useStyles();
   const { t } = useTexts();
   return (
     <View style={styles.banner} testID="leaderboard-top-performer">
       <Svg style={StyleSheet.absoluteFill} width="100%" height="100%" pointerEvents="none">
         <Defs>
           <LinearGradient id="leaderboard-banner" x1="0" y1="0" x2="1" y2="1">
-            <Stop offset="0" stopColor="#3B82F6" />
-            <Stop offset="1" stopColor="#1D4ED8" />
+            <Stop offset="0" stopColor={tokens.engagement.bannerGradient[0]} />
+            <Stop offset="1" stopColor={tokens.engagement.bannerGradient[1]} />
           </LinearGradient>
         </Defs>
         <Rect x="0" y="0" width="100%" height="100%" fill="url(#leaderboard-banner)" />
       </Svg>
-      <MaterialIcons name="emoji-events" size={36} color="#FDE68A" />
+      <MaterialIcons name="emoji-events" size={36} color={tokens.engagement.bannerTrophy} />
       <View style={styles.flex}>
         <Text style={styles.bannerCaption}>{t(`${KEY}.topPerformer`)}</Text>
         <Text style={styles.bannerName}>{entry.displayName}</Text>
@@ -69,8 +66,10 @@ function CurrentRankHighlightCard({
   name: string;
   outsideTop: boolean;
 }) {
+  const { tokens } = useAppTheme();
+  const styles = useStyles();
   const { t } = useTexts();
-  const colors = outsideTop ? OUTSIDE_TOP : INSIDE_TOP;
+  const colors = outsideTop ? tokens.engagement.outsideTop : tokens.engagement.insideTop;
   return (
     <View
       testID="leaderboard-own-rank"
@@ -80,7 +79,9 @@ function CurrentRankHighlightCard({
         <Text style={[styles.badgeText, { color: colors.badge }]}>{`#${rank}`}</Text>
       </View>
       <View style={styles.flex}>
-        <Text style={[styles.rowTitle, { color: '#0F172A' }]}>{t(`${KEY}.currentRankTitle`, { name })}</Text>
+        <Text style={[styles.rowTitle, { color: tokens.engagement.ownRowTitle }]}>
+          {t(`${KEY}.currentRankTitle`, { name })}
+        </Text>
         <Text style={[styles.rowSubtitle, { color: colors.badge }]}>
           {t(outsideTop ? `${KEY}.currentRankOutside` : `${KEY}.currentRankInside`, { rank })}
         </Text>
@@ -100,15 +101,17 @@ function LeaderboardEntryCard({
   isOwn: boolean;
   palette: Palette;
 }) {
+  const { tokens } = useAppTheme();
+  const styles = useStyles();
   const { t } = useTexts();
-  const accent = rankAccentColor(entry.rank, isOwn);
+  const accent = rankAccentColor(entry.rank, isOwn, tokens);
   return (
     <View
       testID={isOwn ? 'leaderboard-entry-own' : `leaderboard-entry-${entry.rank}`}
       style={[
         styles.rowCard,
         isOwn
-          ? { backgroundColor: '#EFF6FF', borderColor: '#2563EB' }
+          ? { backgroundColor: tokens.engagement.ownRow, borderColor: tokens.engagement.ownRowBorder }
           : { backgroundColor: palette.card, borderColor: palette.border },
       ]}
     >
@@ -116,10 +119,15 @@ function LeaderboardEntryCard({
         <Text style={[styles.badgeText, { color: accent }]}>{`#${entry.rank}`}</Text>
       </View>
       <View style={styles.flex}>
-        <Text numberOfLines={1} style={[styles.rowTitle, { color: isOwn ? '#0F172A' : palette.text }]}>
+        <Text
+          numberOfLines={1}
+          style={[styles.rowTitle, { color: isOwn ? tokens.engagement.ownRowTitle : palette.text }]}
+        >
           {isOwn ? `${name} ${t(`${KEY}.youSuffix`)}` : name}
         </Text>
-        <Text style={[styles.rowSubtitle, { color: isOwn ? '#475569' : palette.muted }]}>
+        <Text
+          style={[styles.rowSubtitle, { color: isOwn ? tokens.engagement.ownRowSubtitle : palette.muted }]}
+        >
           {t(`${KEY}.levelShort`, { level: entry.level })}
         </Text>
       </View>
@@ -129,6 +137,7 @@ function LeaderboardEntryCard({
 }
 
 function EmptyLeaderboard({ palette }: { palette: Palette }) {
+  const styles = useStyles();
   const { t } = useTexts();
   return (
     <View style={styles.centered} testID="leaderboard-empty">
@@ -140,18 +149,20 @@ function EmptyLeaderboard({ palette }: { palette: Palette }) {
 
 /** Users ranked by points for one period at a time, with the user's own standing. */
 export function LeaderboardScreen(): ReactElement {
+  const { tokens } = useAppTheme();
+  const styles = useStyles();
   const { t } = useTexts();
   const store = useStore();
-  const dark = useAtomValue(darkModeProvider);
-  const palette = paletteFor(dark);
+  const palette = useEngagementPalette();
   const [period, setPeriod] = useState(LeaderboardPeriod.weekly);
   const [pulling, setPulling] = useState(false);
 
   const board = leaderboardProvider(period);
-  const ranking = useEntryState(board);
-  const refreshBoard = useSetAtom(board);
-  const state = entryValue(useEntryState(gamificationProvider));
-  const user = entryValue(useEntryState(authStateProvider)) ?? null;
+  const leaderboard = useServerData(board);
+  const ranking = leaderboard.state;
+  const refreshBoard = leaderboard.refresh;
+  const state = useServerData(gamificationProvider).data ?? null;
+  const user = useServerData(authStateProvider).data ?? null;
   const you = t('gamification.common.you');
 
   const onRefresh = useCallback(() => {
@@ -163,31 +174,9 @@ export function LeaderboardScreen(): ReactElement {
     );
   }, [board, refreshBoard, store]);
 
-  let ranked: ReactElement;
-  if (ranking.status === 'loading') {
-    ranked = <EngagementLoading testID="leaderboard-loading" />;
-  } else if (ranking.status === 'error') {
-    ranked = (
-      <EngagementLoadError
-        testID="leaderboard-error"
-        icon="leaderboard"
-        title={t(`${KEY}.loadFailed`)}
-        error={ranking.error}
-        palette={palette}
-      >
-        <Pressable
-          testID="leaderboard-retry"
-          accessibilityRole="button"
-          onPress={() => refreshBoard()}
-          style={styles.retry}
-        >
-          <Text style={styles.retryText}>{t('common.retry')}</Text>
-        </Pressable>
-      </EngagementLoadError>
-    );
-  } else {
-    const rows = buildLeaderboardRows(ranking.data, user);
-    ranked = (
+  const rankedList = (entries: LeaderboardEntry[]): ReactElement => {
+    const rows = buildLeaderboardRows(entries, user);
+    return (
       <FlatList<LeaderboardRow>
         testID="leaderboard-list"
         data={rows}
@@ -215,7 +204,18 @@ export function LeaderboardScreen(): ReactElement {
         }}
       />
     );
-  }
+  };
+
+  const retry = (
+    <Pressable
+      testID="leaderboard-retry"
+      accessibilityRole="button"
+      onPress={() => refreshBoard()}
+      style={styles.retry}
+    >
+      <Text style={styles.retryText}>{t('common.retry')}</Text>
+    </Pressable>
+  );
 
   return (
     <EngagementPage
@@ -245,7 +245,7 @@ export function LeaderboardScreen(): ReactElement {
               testID="leaderboard-user-card"
               style={[styles.userCard, { backgroundColor: palette.card, borderColor: palette.border }]}
             >
-              <MaterialIcons name="person" size={28} color="#2563EB" />
+              <MaterialIcons name="person" size={28} color={tokens.engagement.accent} />
               <View style={styles.flex}>
                 <Text style={[styles.rowSubtitle, { color: palette.muted }]}>{t(`${KEY}.myProgress`)}</Text>
                 <Text style={[styles.rowTitle, { color: palette.text }]}>{ownName(user, you)}</Text>
@@ -253,18 +253,27 @@ export function LeaderboardScreen(): ReactElement {
                   {t(`${KEY}.userStats`, { xp: state.xp, level: state.level })}
                 </Text>
               </View>
-              <MaterialIcons name="emoji-events" size={28} color="#F59E0B" />
+              <MaterialIcons name="emoji-events" size={28} color={tokens.engagement.gold} />
             </View>
           ) : null}
         </View>
       }
     >
-      {ranked}
+      <EngagementBody
+        state={ranking}
+        testIDPrefix="leaderboard"
+        icon="leaderboard"
+        errorTitle={t(`${KEY}.loadFailed`)}
+        palette={palette}
+        retry={retry}
+      >
+        {rankedList}
+      </EngagementBody>
     </EngagementPage>
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((t) => ({
   flex: { flex: 1 },
   flexGrow: { flexGrow: 1 },
   header: { paddingHorizontal: 16, paddingTop: 12, gap: 12 },
@@ -287,21 +296,21 @@ const styles = StyleSheet.create({
     paddingHorizontal: 20,
     paddingVertical: 10,
     borderRadius: 20,
-    backgroundColor: '#2563EB',
+    backgroundColor: t.engagement.banner,
   },
-  retryText: { color: '#FFFFFF', fontWeight: '600' },
+  retryText: { color: t.engagement.bannerText, fontWeight: '600' },
   banner: {
     flexDirection: 'row',
     alignItems: 'center',
     gap: 14,
     padding: 18,
     borderRadius: 20,
-    backgroundColor: '#2563EB',
+    backgroundColor: t.engagement.banner,
     overflow: 'hidden',
   },
-  bannerCaption: { color: '#DBEAFE', fontSize: 12 },
-  bannerName: { color: '#FFFFFF', fontSize: 18, fontWeight: '700' },
-  bannerStats: { color: '#DBEAFE', fontSize: 13 },
+  bannerCaption: { color: t.engagement.bannerCaption, fontSize: 12 },
+  bannerName: { color: t.engagement.bannerText, fontSize: 18, fontWeight: '700' },
+  bannerStats: { color: t.engagement.bannerCaption, fontSize: 13 },
   rowCard: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -322,4 +331,4 @@ const styles = StyleSheet.create({
   rowTitle: { fontSize: 15, fontWeight: '600' },
   rowSubtitle: { fontSize: 12 },
   points: { fontSize: 15, fontWeight: '700' },
-});
+}));

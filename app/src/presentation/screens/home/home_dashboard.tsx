@@ -1,33 +1,29 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
-import { useAtomValue } from 'jotai';
-import { atomWithRefresh, loadable } from 'jotai/utils';
+import { MaterialCommunityIcons } from '@/presentation/components/icons';
+import {} from 'jotai';
 import React, { useRef, type ReactElement } from 'react';
-import { Animated, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Animated, Pressable, ScrollView, View } from 'react-native';
 import { ActivityIndicator, ProgressBar, Text } from 'react-native-paper';
 
-import { formatLocalizedShortDate } from '../../../core/localization/locale_formatters';
-import { useTexts, type Texts } from '../../../core/localization/use_texts';
-import { useNavigator } from '../../../core/navigation/app_navigator';
-import { DocumentStatus, type Document } from '../../../domain/entities/document';
-import { VelmoraLogo } from '../../components/velmora_logo';
-import { authStateProvider, currentUserProvider } from '../../providers/auth_providers';
-import { gamificationProvider } from '../../providers/gamification_providers';
-import { documentRepositoryProvider } from '../../providers/repository_providers';
-
-const BRAND = '#3182ED';
+import { useServerData } from '@/core/server_data/server_data';
+import { serverEntry } from '@/core/server_data/server_entry';
+import { tokensOf } from '@/core/theme/tokens';
+import { themedStyles, useAppTheme } from '@/core/theme/use_app_theme';
+import { formatLocalizedShortDate } from '@/core/localization/locale_formatters';
+import { useTexts, type Texts } from '@/core/localization/use_texts';
+import { useNavigator } from '@/core/navigation/app_navigator';
+import { DocumentStatus, type Document } from '@/domain/entities/document';
+import { VelmoraLogo } from '@/presentation/components/velmora_logo';
+import { authStateProvider, currentUserProvider } from '@/presentation/providers/auth_providers';
+import { gamificationProvider } from '@/presentation/providers/gamification_providers';
+import { documentRepositoryProvider } from '@/presentation/providers/repository_providers';
 
 /** The signed-in user's three newest documents; fetched again when refreshed (`store.set(entry)`). */
-export const homeRecentDocumentsProvider = atomWithRefresh(async (get): Promise<Document[]> => {
+export const homeRecentDocumentsProvider = serverEntry(async (get): Promise<Document[]> => {
   const user = await get(currentUserProvider);
   if (!user) return [];
   const documents = await get(documentRepositoryProvider).getUserDocuments(user.id);
   return [...documents].sort((a, b) => b.createdAt.getTime() - a.createdAt.getTime()).slice(0, 3);
-});
-homeRecentDocumentsProvider.debugLabel = 'homeRecentDocumentsProvider';
-
-const recentDocumentsLoadable = loadable(homeRecentDocumentsProvider);
-const gamificationLoadable = loadable(gamificationProvider);
-const authStateLoadable = loadable(authStateProvider);
+}, 'homeRecentDocumentsProvider');
 
 /** The greeting key for the device's local hour. */
 export function greetingKey(hour: number): string {
@@ -91,10 +87,11 @@ function DashboardHeader({
   primaryText: string;
   onOpenProfile: () => void;
 }): ReactElement {
+  const { tokens } = useAppTheme();
+  const styles = useStyles();
   const { t } = useTexts();
   const navigator = useNavigator();
-  const account = useAtomValue(authStateLoadable);
-  const user = account.state === 'hasData' ? account.data : null;
+  const user = useServerData(authStateProvider).data ?? null;
   const name = user?.displayName?.trim() ? user.displayName : t('home.migrantFighter');
   return (
     <View style={styles.header}>
@@ -116,7 +113,7 @@ function DashboardHeader({
           </Pressable>
           <Pressable testID="dashboardHeaderProfileAvatar" onPress={onOpenProfile} style={styles.avatar}>
             {/* The placeholder portrait: no remote picture is loaded for it. */}
-            <MaterialCommunityIcons name="account" size={24} color="#94A3B8" />
+            <MaterialCommunityIcons name="account" size={24} color={tokens.dashboard.placeholderIcon} />
           </Pressable>
         </View>
       </View>
@@ -127,7 +124,7 @@ function DashboardHeader({
         })}
       </Text>
       <View style={styles.brandRow}>
-        <MaterialCommunityIcons name="shield-star" size={16} color={BRAND} />
+        <MaterialCommunityIcons name="shield-star" size={16} color={tokens.brand.primary} />
         <Text style={styles.badgeText}>{t('home.migrantFighterUpper')}</Text>
       </View>
     </View>
@@ -135,21 +132,23 @@ function DashboardHeader({
 }
 
 function GamificationCard({ isDark }: { isDark: boolean }): ReactElement {
+  const tokens = tokensOf(isDark);
+  const styles = useStyles();
   const texts = useTexts();
   const { t, plural } = texts;
   const navigator = useNavigator();
-  const state = useAtomValue(gamificationLoadable);
+  const state = useServerData(gamificationProvider).state;
   let streakLine: string;
   let levelChip: string;
   let progress: number | null;
   let nextLine: string;
-  if (state.state === 'hasData') {
+  if (state.status === 'data') {
     const g = state.data;
     streakLine = plural('home.streakDays', g.streak, { count: g.streak });
     levelChip = t('home.level', { level: g.level });
     progress = g.xpProgressPercentage;
     nextLine = t('home.nextLevelXp', { xp: g.nextLevelXp - g.xpProgress, level: g.level + 1 });
-  } else if (state.state === 'loading') {
+  } else if (state.status === 'loading') {
     streakLine = t('common.loading');
     levelChip = t('home.level', { level: '1' });
     progress = null;
@@ -164,10 +163,10 @@ function GamificationCard({ isDark }: { isDark: boolean }): ReactElement {
     <Pressable
       testID="dashboard-gamification"
       onPress={() => void navigator.pushNamed('/gamification/achievements')}
-      style={[styles.card, { backgroundColor: isDark ? '#1A2433' : '#FFFFFF' }]}
+      style={[styles.card, { backgroundColor: tokens.dashboard.card }]}
     >
       <View style={styles.rowBetween}>
-        <Text style={[styles.cardTitle, { color: isDark ? '#FFFFFF' : '#0F172A' }]}>🔥 {streakLine}</Text>
+        <Text style={[styles.cardTitle, { color: tokens.text.primary }]}>🔥 {streakLine}</Text>
         <View style={styles.levelChip}>
           <Text style={styles.levelChipText} testID="dashboard-level">
             {levelChip}
@@ -178,7 +177,7 @@ function GamificationCard({ isDark }: { isDark: boolean }): ReactElement {
         <ProgressBar
           progress={progress ?? 0}
           indeterminate={progress === null}
-          color={BRAND}
+          color={tokens.brand.primary}
           style={styles.progress}
         />
       </View>
@@ -212,12 +211,14 @@ function BentoCard({
   onPress: () => void;
   testID: string;
 }): ReactElement {
+  const tokens = tokensOf(isDark === true);
+  const styles = useStyles();
   const scale = useRef(new Animated.Value(1)).current;
   const pressTo = (value: number) =>
     Animated.timing(scale, { toValue: value, duration: 100, useNativeDriver: false }).start();
   // The tinted cards are translucent over the page, so their text follows the page's brightness.
-  const textColour = filled || isDark ? '#FFFFFF' : '#0F172A';
-  const subtitleColour = filled ? 'rgba(255,255,255,0.9)' : isDark ? '#CBD5E1' : '#475569';
+  const textColour = filled ? tokens.dashboard.onFilled : tokens.text.primary;
+  const subtitleColour = filled ? tokens.dashboard.onFilledSubtitle : tokens.text.secondary;
   return (
     <Pressable
       testID={testID}
@@ -230,8 +231,13 @@ function BentoCard({
       <Animated.View
         style={[styles.bentoCard, { backgroundColor: filled ? colour : background, transform: [{ scale }] }]}
       >
-        <View style={[styles.bentoIcon, { backgroundColor: filled ? 'rgba(255,255,255,0.2)' : '#FFFFFF' }]}>
-          <MaterialCommunityIcons name={icon} size={24} color={filled ? '#FFFFFF' : colour} />
+        <View
+          style={[
+            styles.bentoIcon,
+            { backgroundColor: filled ? tokens.dashboard.onFilledIconTile : tokens.dashboard.iconTile },
+          ]}
+        >
+          <MaterialCommunityIcons name={icon} size={24} color={filled ? tokens.dashboard.onFilled : colour} />
         </View>
         <Text numberOfLines={2} style={[styles.bentoTitle, { color: textColour }]}>
           {title}
@@ -255,6 +261,8 @@ function BentoGrid({
 }): ReactElement {
   const { t } = useTexts();
   const navigator = useNavigator();
+  const tokens = tokensOf(isDark);
+  const styles = useStyles();
   return (
     <View style={styles.bento}>
       <BentoCard
@@ -264,8 +272,8 @@ function BentoGrid({
         title={t('home.quickActions.explainDocument.title')}
         subtitle={t('home.quickActions.explainDocument.subtitle')}
         icon="line-scan"
-        colour={BRAND}
-        background={BRAND}
+        colour={tokens.brand.primary}
+        background={tokens.brand.primary}
         onPress={onScanOrUpload}
       />
       <View style={styles.bentoRow}>
@@ -274,8 +282,8 @@ function BentoGrid({
           title={t('home.quickActions.speechPractice.title')}
           subtitle={t('home.quickActions.speechPractice.subtitle')}
           icon="microphone"
-          colour="#10B981"
-          background={isDark ? 'rgba(16,185,129,0.1)' : '#ECFDF5'}
+          colour={tokens.dashboard.speech}
+          background={tokens.dashboard.speechTint}
           isDark={isDark}
           onPress={() => void navigator.pushNamed('/learning/speech-coaching')}
         />
@@ -284,8 +292,8 @@ function BentoGrid({
           title={t('home.quickActions.translation.title')}
           subtitle={t('home.quickActions.translation.subtitle')}
           icon="chat-processing-outline"
-          colour="#8B5CF6"
-          background={isDark ? 'rgba(139,92,246,0.1)' : '#F5F3FF'}
+          colour={tokens.dashboard.assistant}
+          background={tokens.dashboard.assistantTint}
           isDark={isDark}
           onPress={onOpenAssistant}
         />
@@ -295,6 +303,8 @@ function BentoGrid({
 }
 
 function DocumentRow({ document, isDark }: { document: Document; isDark: boolean }): ReactElement {
+  const tokens = tokensOf(isDark);
+  const styles = useStyles();
   const texts = useTexts();
   const navigator = useNavigator();
   const completed = document.status === DocumentStatus.completed;
@@ -302,18 +312,18 @@ function DocumentRow({ document, isDark }: { document: Document; isDark: boolean
     <Pressable
       testID={`dashboard-document-${document.id}`}
       onPress={() => void navigator.pushNamed('/document/analysis-result', document.id)}
-      style={[styles.docRow, { backgroundColor: isDark ? '#1A2433' : '#FFFFFF' }]}
+      style={[styles.docRow, { backgroundColor: tokens.dashboard.card }]}
     >
-      <MaterialCommunityIcons name={STATUS_ICONS[document.status]} size={24} color={BRAND} />
+      <MaterialCommunityIcons name={STATUS_ICONS[document.status]} size={24} color={tokens.brand.primary} />
       <View style={styles.docText}>
-        <Text numberOfLines={1} style={[styles.docTitle, { color: isDark ? '#FFFFFF' : '#0F172A' }]}>
+        <Text numberOfLines={1} style={[styles.docTitle, { color: tokens.text.primary }]}>
           {document.title}
         </Text>
-        <Text style={{ color: completed ? '#64748B' : BRAND, fontSize: 12 }}>
+        <Text style={{ color: completed ? tokens.dashboard.muted : tokens.brand.primary, fontSize: 12 }}>
           {relativeTime(texts, document.createdAt, new Date())} • {texts.t(STATUS_KEYS[document.status])}
         </Text>
       </View>
-      <MaterialCommunityIcons name="chevron-right" size={22} color="#94A3B8" />
+      <MaterialCommunityIcons name="chevron-right" size={22} color={tokens.dashboard.chevron} />
     </Pressable>
   );
 }
@@ -325,12 +335,14 @@ function RecentDocuments({
   isDark: boolean;
   onOpenHistory: () => void;
 }): ReactElement {
+  const tokens = tokensOf(isDark);
+  const styles = useStyles();
   const { t } = useTexts();
-  const documents = useAtomValue(recentDocumentsLoadable);
+  const documents = useServerData(homeRecentDocumentsProvider).state;
   let body: ReactElement;
-  if (documents.state === 'loading') {
+  if (documents.status === 'loading') {
     body = <ActivityIndicator size="small" style={styles.docLoading} />;
-  } else if (documents.state === 'hasError') {
+  } else if (documents.status === 'error') {
     body = <NoteBox text={t('home.documentHistory.emptyUnavailable')} isDark={isDark} />;
   } else if (documents.data.length === 0) {
     body = <NoteBox text={t('home.documentHistory.empty')} isDark={isDark} />;
@@ -346,7 +358,7 @@ function RecentDocuments({
   return (
     <View style={styles.section} testID="dashboard-recent-documents">
       <View style={styles.rowBetween}>
-        <Text style={[styles.sectionTitle, { color: isDark ? '#FFFFFF' : '#0F172A' }]}>
+        <Text style={[styles.sectionTitle, { color: tokens.text.primary }]}>
           {t('home.documentHistory.title')}
         </Text>
         <Pressable onPress={onOpenHistory} accessibilityRole="button">
@@ -359,8 +371,10 @@ function RecentDocuments({
 }
 
 function NoteBox({ text, isDark }: { text: string; isDark: boolean }): ReactElement {
+  const tokens = tokensOf(isDark);
+  const styles = useStyles();
   return (
-    <View style={[styles.note, { backgroundColor: isDark ? '#1A2433' : '#F1F5F9' }]}>
+    <View style={[styles.note, { backgroundColor: tokens.dashboard.note }]}>
       <Text style={styles.mutedText}>{text}</Text>
     </View>
   );
@@ -383,24 +397,28 @@ function ShortcutCard({
   isDark: boolean;
   testID: string;
 }): ReactElement {
+  const tokens = tokensOf(isDark);
+  const styles = useStyles();
   return (
     <Pressable
       testID={testID}
       onPress={onPress}
-      style={[styles.shortcut, { backgroundColor: isDark ? '#1A2433' : '#FFFFFF' }]}
+      style={[styles.shortcut, { backgroundColor: tokens.dashboard.card }]}
     >
       <MaterialCommunityIcons name={icon} size={28} color={colour} />
       <View style={styles.docText}>
-        <Text style={[styles.docTitle, { color: isDark ? '#FFFFFF' : '#0F172A' }]}>{title}</Text>
+        <Text style={[styles.docTitle, { color: tokens.text.primary }]}>{title}</Text>
         <Text style={styles.mutedText}>{subtitle}</Text>
       </View>
-      <MaterialCommunityIcons name="arrow-right" size={22} color="#94A3B8" />
+      <MaterialCommunityIcons name="arrow-right" size={22} color={tokens.dashboard.chevron} />
     </Pressable>
   );
 }
 
 /** The first slot of the home screen. */
 export function HomeDashboard(props: HomeDashboardProps): ReactElement {
+  const tokens = tokensOf(props.isDark);
+  const styles = useStyles();
   const { t } = useTexts();
   const navigator = useNavigator();
   const { isDark } = props;
@@ -418,7 +436,7 @@ export function HomeDashboard(props: HomeDashboardProps): ReactElement {
       <ShortcutCard
         testID="dashboard-services-map"
         icon="map"
-        colour="#2F80ED"
+        colour={tokens.dashboard.services}
         title={t('home.shortcuts.importantServices.title')}
         subtitle={t('home.shortcuts.importantServices.subtitle')}
         onPress={() => void navigator.pushNamed('/community/services-map')}
@@ -428,7 +446,7 @@ export function HomeDashboard(props: HomeDashboardProps): ReactElement {
       <ShortcutCard
         testID="dashboard-scholarship"
         icon="school"
-        colour="#10B981"
+        colour={tokens.dashboard.scholarship}
         title={t('home.shortcuts.scholarship.title')}
         subtitle={t('home.shortcuts.scholarship.subtitle')}
         onPress={() => void navigator.pushNamed('/scholarship')}
@@ -439,12 +457,12 @@ export function HomeDashboard(props: HomeDashboardProps): ReactElement {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((t) => ({
   page: {},
   header: { paddingHorizontal: 20, paddingTop: 16, paddingBottom: 8, gap: 6 },
   headerTop: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   brandRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  brandText: { fontWeight: 'bold', color: BRAND, letterSpacing: 1.5 },
+  brandText: { fontWeight: 'bold', color: t.brand.primary, letterSpacing: 1.5 },
   bell: { padding: 6 },
   bellDot: {
     position: 'absolute',
@@ -453,37 +471,42 @@ const styles = StyleSheet.create({
     width: 8,
     height: 8,
     borderRadius: 4,
-    backgroundColor: '#EF4444',
+    backgroundColor: t.dashboard.bellDot,
   },
   avatar: {
     width: 36,
     height: 36,
     borderRadius: 18,
     overflow: 'hidden',
-    backgroundColor: '#E2E8F0',
+    backgroundColor: t.dashboard.avatar,
     alignItems: 'center',
     justifyContent: 'center',
   },
   greeting: { fontSize: 24, fontWeight: '800', marginTop: 8 },
-  badgeText: { fontSize: 11, letterSpacing: 1, color: '#64748B', fontWeight: '700' },
+  badgeText: { fontSize: 11, letterSpacing: 1, color: t.dashboard.muted, fontWeight: '700' },
   card: {
     marginHorizontal: 20,
     marginTop: 12,
     borderRadius: 20,
     padding: 16,
     gap: 10,
-    shadowColor: '#0F172A',
+    shadowColor: t.dashboard.shadow,
     shadowOpacity: 0.06,
     shadowRadius: 10,
     elevation: 2,
   },
   rowBetween: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   cardTitle: { fontWeight: '700', fontSize: 15, flexShrink: 1 },
-  levelChip: { backgroundColor: '#EFF6FF', borderRadius: 999, paddingHorizontal: 12, paddingVertical: 4 },
-  levelChipText: { color: '#1D4ED8', fontWeight: '700', fontSize: 12 },
+  levelChip: {
+    backgroundColor: t.dashboard.levelChip,
+    borderRadius: 999,
+    paddingHorizontal: 12,
+    paddingVertical: 4,
+  },
+  levelChipText: { color: t.dashboard.levelChipText, fontWeight: '700', fontSize: 12 },
   progressTrack: { height: 8 },
   progress: { height: 8, borderRadius: 4 },
-  mutedText: { color: '#64748B', fontSize: 13 },
+  mutedText: { color: t.dashboard.muted, fontSize: 13 },
   bento: { paddingHorizontal: 20, marginTop: 16, gap: 12 },
   bentoRow: { flexDirection: 'row', gap: 12 },
   bentoLarge: { height: 160 },
@@ -494,7 +517,7 @@ const styles = StyleSheet.create({
   bentoSubtitle: { fontSize: 12 },
   section: { paddingHorizontal: 20, marginTop: 20, gap: 12 },
   sectionTitle: { fontWeight: '800', fontSize: 17 },
-  link: { color: BRAND, fontWeight: '600' },
+  link: { color: t.brand.primary, fontWeight: '600' },
   docLoading: { alignSelf: 'center', padding: 12 },
   docList: { gap: 12 },
   docRow: { flexDirection: 'row', alignItems: 'center', gap: 12, borderRadius: 16, padding: 14 },
@@ -509,4 +532,4 @@ const styles = StyleSheet.create({
     borderRadius: 20,
     padding: 16,
   },
-});
+}));

@@ -1,13 +1,16 @@
-import { createLocalization, translate, translatePlural } from '../../../core/localization/i18n';
-import { PreferenceStore } from '../../../core/preferences/preference_store';
-import { override, createStoreWith } from '../../../core/state/overridable_atom';
-import { Document } from '../../../domain/entities/document';
-import { User } from '../../../domain/entities/user';
-import type { AuthRepository } from '../../../domain/repositories/auth_repository';
-import type { DocumentRepository } from '../../../domain/repositories/document_repository';
-import { resolveStartScreen } from '../auth/auth_onboarding_resolver_screen';
-import { splitHighlightedTitle } from '../onboarding/onboarding_screen';
-import { authRepositoryProvider, documentRepositoryProvider } from '../../providers/repository_providers';
+import { createLocalization, translate, translatePlural } from '@/core/localization/i18n';
+import { PreferenceStore } from '@/core/preferences/preference_store';
+import { override, createStoreWith } from '@/core/state/overridable_atom';
+import { Document } from '@/domain/entities/document';
+import { User } from '@/domain/entities/user';
+import type { AuthRepository } from '@/domain/repositories/auth_repository';
+import type { DocumentRepository } from '@/domain/repositories/document_repository';
+import { resolveStartScreen } from '@/presentation/screens/auth/auth_onboarding_resolver_screen';
+import { splitHighlightedTitle } from '@/presentation/screens/onboarding/onboarding_screen';
+import {
+  authRepositoryProvider,
+  documentRepositoryProvider,
+} from '@/presentation/providers/repository_providers';
 import { firstWord, greetingKey, homeRecentDocumentsProvider, relativeTime } from './home_dashboard';
 import { welcomeDecision } from './home_screen';
 

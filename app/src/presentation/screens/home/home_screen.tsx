@@ -1,32 +1,48 @@
 import { NavigationContext } from '@react-navigation/native';
-import { useAtom, useAtomValue, useSetAtom, useStore } from 'jotai';
-import { loadable } from 'jotai/utils';
-import { useContext, useEffect, useRef, useState, type ReactElement } from 'react';
-import { Animated, Easing, Pressable, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
-import { Button, Dialog, Portal, Text, useTheme } from 'react-native-paper';
+import { useAtom, useAtomValue, useStore } from 'jotai';
+import { type ReactElement, Suspense, useContext, useEffect, useRef, useState } from 'react';
+import { Animated, Easing, Pressable, View, type LayoutChangeEvent } from 'react-native';
+import { ActivityIndicator, Button, Dialog, Portal, Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { useTexts } from '../../../core/localization/use_texts';
-import { useNavigator } from '../../../core/navigation/app_navigator';
-import type { PreferenceStore } from '../../../core/preferences/preference_store';
-import type { GamificationState } from '../../../domain/entities/gamification';
-import type { User } from '../../../domain/entities/user';
-import { CustomBottomNavBar } from '../../components/custom_bottom_nav_bar';
-import { authStateProvider } from '../../providers/auth_providers';
-import { gamificationProvider } from '../../providers/gamification_providers';
-import { bottomNavIndexProvider, sharedPreferencesProvider } from '../../providers/settings_provider';
-import { ChatScreen } from '../chat/chat_screen';
-import { UploadDocumentScreen } from '../document/upload_document_screen';
-import { EmergencySosScreen } from '../sos/emergency_sos_screen';
-import { CommunityScreen } from './community_screen';
+import { lazyScreen } from '@/core/navigation/lazy_screen';
+import { useMountedRef } from '@/presentation/components/use_mounted_ref';
+import { useServerData } from '@/core/server_data/server_data';
+import { useInvalidate } from '@/core/server_data/server_entry';
+import { themedStyles, useAppTheme } from '@/core/theme/use_app_theme';
+import { useTexts } from '@/core/localization/use_texts';
+import { useNavigator } from '@/core/navigation/app_navigator';
+import type { PreferenceStore } from '@/core/preferences/preference_store';
+import type { GamificationState } from '@/domain/entities/gamification';
+import type { User } from '@/domain/entities/user';
+import { CustomBottomNavBar } from '@/presentation/components/custom_bottom_nav_bar';
+import { authStateProvider } from '@/presentation/providers/auth_providers';
+import { gamificationProvider } from '@/presentation/providers/gamification_providers';
+import {
+  bottomNavIndexProvider,
+  sharedPreferencesProvider,
+} from '@/presentation/providers/settings_provider';
 import { HomeDashboard, firstWord, homeRecentDocumentsProvider } from './home_dashboard';
-import { ProfileScreen } from './profile_screen';
+const ProfileScreen = lazyScreen(
+  () => import('@/presentation/screens/profile/profile_screen'),
+  'ProfileScreen',
+);
+const CommunityScreen = lazyScreen(
+  () => import('@/presentation/screens/community/community_screen'),
+  'CommunityScreen',
+);
+const EmergencySosScreen = lazyScreen(
+  () => import('@/presentation/screens/safety/emergency_sos_screen'),
+  'EmergencySosScreen',
+);
+const UploadDocumentScreen = lazyScreen(
+  () => import('@/presentation/screens/document/upload_document_screen'),
+  'UploadDocumentScreen',
+);
+const ChatScreen = lazyScreen(() => import('@/presentation/screens/chat/chat_screen'), 'ChatScreen');
 
 const SLOT_COUNT = 5;
 const UPLOAD_SLOT = 2;
-
-const authStateLoadable = loadable(authStateProvider);
-const gamificationLoadable = loadable(gamificationProvider);
 
 export const welcomeSeenKey = (userId: string) => `welcome_seen_${userId}`;
 export const showWelcomeAfterLoginKey = (email: string) => `show_welcome_after_login_${email.toLowerCase()}`;
@@ -86,6 +102,7 @@ function WelcomeDialog({
   onLater: () => void;
   onAchievements: () => void;
 }): ReactElement {
+  const styles = useStyles();
   const { t } = useTexts();
   const verified = form === 'verified';
   return (
@@ -116,20 +133,30 @@ function WelcomeDialog({
   );
 }
 
+/** A tab whose code is still being fetched. */
+function SlotLoading(): ReactElement {
+  const styles = useStyles();
+  return (
+    <View style={styles.slotLoading}>
+      <ActivityIndicator />
+    </View>
+  );
+}
+
 /** The signed-in home: five slots behind the shared bottom bar, the SOS button and the welcome. */
 export function HomeScreen(): ReactElement {
+  const styles = useStyles();
   const { t } = useTexts();
-  const theme = useTheme();
+  const { dark, tokens } = useAppTheme();
   const navigator = useNavigator();
   const store = useStore();
   const [slot, setSlot] = useAtom(bottomNavIndexProvider);
-  const account = useAtomValue(authStateLoadable);
-  const gamification = useAtomValue(gamificationLoadable);
+  const user = useServerData(authStateProvider).data ?? null;
+  const gamification = useServerData(gamificationProvider).data ?? null;
   const preferences = useAtomValue(sharedPreferencesProvider);
-  const refreshRecentDocuments = useSetAtom(homeRecentDocumentsProvider);
-  const dark = theme.dark;
-  const background = dark ? '#101822' : '#F8FAFC';
-  const primaryText = dark ? '#FFFFFF' : '#0F172A';
+  const invalidate = useInvalidate();
+  const background = tokens.home.page;
+  const primaryText = tokens.text.primary;
 
   // The pages: the slot shown last stays put when the index is set to the upload slot.
   const [page, setPage] = useState(() => (slot === UPLOAD_SLOT ? 0 : slot));
@@ -151,20 +178,13 @@ export function HomeScreen(): ReactElement {
   }, [offset, page, width]);
 
   // Coming back from another screen (an upload, a result) shows the newest documents.
-  useOnRefocus(() => refreshRecentDocuments());
+  useOnRefocus(() => invalidate(homeRecentDocumentsProvider));
 
   // The welcome decision, once per user for this screen.
   const [welcome, setWelcome] = useState<{ form: Exclude<WelcomeForm, null>; user: User } | null>(null);
   const lastWelcomeUserId = useRef<string | null>(null);
   const showing = useRef(false);
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-  const user = account.state === 'hasData' ? account.data : null;
+  const mounted = useMountedRef();
   useEffect(() => {
     if (!user || showing.current || lastWelcomeUserId.current === user.id) return undefined;
     const form = welcomeDecision(preferences, user);
@@ -176,7 +196,7 @@ export function HomeScreen(): ReactElement {
       setWelcome({ form, user });
     });
     return () => cancelAnimationFrame(frame);
-  }, [user, preferences]);
+  }, [mounted, preferences, user]);
 
   const closeWelcome = (then?: () => void) => {
     const shown = welcome;
@@ -233,7 +253,9 @@ export function HomeScreen(): ReactElement {
               importantForAccessibility={index === page ? 'auto' : 'no-hide-descendants'}
               testID={`home-slot-${index}`}
             >
-              {visited.has(index) ? slotContent(index) : null}
+              {visited.has(index) ? (
+                <Suspense fallback={<SlotLoading />}>{slotContent(index)}</Suspense>
+              ) : null}
             </View>
           ))}
         </Animated.View>
@@ -259,7 +281,7 @@ export function HomeScreen(): ReactElement {
           <WelcomeDialog
             form={welcome.form}
             user={welcome.user}
-            gamification={gamification.state === 'hasData' ? gamification.data : null}
+            gamification={gamification}
             onLater={() => closeWelcome()}
             onAchievements={() => closeWelcome(() => void navigator.pushNamed('/gamification/achievements'))}
           />
@@ -269,7 +291,8 @@ export function HomeScreen(): ReactElement {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((t) => ({
+  slotLoading: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   page: { flex: 1 },
   viewport: { flex: 1, overflow: 'hidden' },
   strip: { flex: 1, flexDirection: 'row' },
@@ -280,18 +303,18 @@ const styles = StyleSheet.create({
     width: 56,
     height: 56,
     borderRadius: 28,
-    backgroundColor: '#EB5757',
+    backgroundColor: t.home.sos,
     alignItems: 'center',
     justifyContent: 'center',
-    shadowColor: '#EB5757',
+    shadowColor: t.home.sos,
     shadowOpacity: 0.35,
     shadowRadius: 12,
     shadowOffset: { width: 0, height: 4 },
     elevation: 6,
   },
-  sosText: { color: '#FFFFFF', fontWeight: 'bold' },
+  sosText: { color: t.home.onSos, fontWeight: 'bold' },
   bar: { position: 'absolute', left: 0, right: 0, bottom: 0 },
   dialogContent: { gap: 12 },
-  highlight: { backgroundColor: '#EFF6FF', borderRadius: 12, padding: 12 },
-  highlightText: { color: '#1D4ED8', fontWeight: 'bold' },
-});
+  highlight: { backgroundColor: t.home.highlight, borderRadius: 12, padding: 12 },
+  highlightText: { color: t.home.highlightText, fontWeight: 'bold' },
+}));

@@ -4,31 +4,36 @@ import React, { type ReactElement } from 'react';
 import { PaperProvider } from 'react-native-paper';
 import { I18nextProvider } from 'react-i18next';
 
-import { FakeIdentityClient } from '../../../core/identity/fake_identity_client';
-import { identityClientProvider } from '../../../core/identity/identity_client_provider';
-import { createLocalization } from '../../../core/localization/i18n';
-import { NavigatorContext, RecordingNavigator } from '../../../core/navigation/app_navigator';
-import { FakeBiometricPrompt } from '../../../core/platform/biometric_prompt';
-import { biometricPromptProvider } from '../../../core/platform/biometric_prompt_provider';
-import { PreferenceStore, type PreferenceValue } from '../../../core/preferences/preference_store';
-import { createStoreWith, override } from '../../../core/state/overridable_atom';
-import { GamificationState } from '../../../domain/entities/gamification';
-import { User } from '../../../domain/entities/user';
-import type { AuthRepository } from '../../../domain/repositories/auth_repository';
-import type { DocumentRepository } from '../../../domain/repositories/document_repository';
-import type { GamificationRepository } from '../../../domain/repositories/gamification_repository';
-import { OnboardingRepositoryImpl } from '../../../data/repositories/onboarding_repository_impl';
+import { palette } from '@/core/theme/palette';
+import { FakeIdentityClient } from '@/core/identity/testing/fake_identity_client';
+import { identityClientProvider } from '@/core/identity/identity_client_provider';
+import { createLocalization } from '@/core/localization/i18n';
+import { NavigatorContext } from '@/core/navigation/app_navigator';
+import { RecordingNavigator } from '@/core/navigation/testing/recording_navigator';
+import { FakeBiometricPrompt } from '@/core/platform/testing/fake_biometric_prompt';
+import { biometricPromptProvider } from '@/core/platform/biometric_prompt_provider';
+import { PreferenceStore, type PreferenceValue } from '@/core/preferences/preference_store';
+import { createStoreWith, override } from '@/core/state/overridable_atom';
+import { GamificationState } from '@/domain/entities/gamification';
+import { User } from '@/domain/entities/user';
+import type { AuthRepository } from '@/domain/repositories/auth_repository';
+import type { DocumentRepository } from '@/domain/repositories/document_repository';
+import type { GamificationRepository } from '@/domain/repositories/gamification_repository';
+import { OnboardingRepositoryImpl } from '@/data/repositories/onboarding_repository_impl';
 import {
   authRepositoryProvider,
   documentRepositoryProvider,
   gamificationRepositoryProvider,
   onboardingRepositoryProvider,
-} from '../../providers/repository_providers';
-import { bottomNavIndexProvider, sharedPreferencesProvider } from '../../providers/settings_provider';
-import { BiometricGateScreen } from '../auth/biometric_gate_screen';
-import { OnboardingScreen } from '../onboarding/onboarding_screen';
+} from '@/presentation/providers/repository_providers';
+import {
+  bottomNavIndexProvider,
+  sharedPreferencesProvider,
+} from '@/presentation/providers/settings_provider';
+import { BiometricGateScreen } from '@/presentation/screens/auth/biometric_gate_screen';
+import { OnboardingScreen } from '@/presentation/screens/onboarding/onboarding_screen';
 import { HomeDashboard } from './home_dashboard';
-import { flush } from '../../components/test_clock';
+import { flush } from '@/testing/test_clock';
 import { HomeScreen } from './home_screen';
 
 const user = new User({ id: 'u-1', email: 'sari@example.com', displayName: 'Sari Dewi' });
@@ -143,8 +148,8 @@ describe('HomeScreen', () => {
   });
 
   it.each([
-    [false, '#0F172A'],
-    [true, '#FFFFFF'],
+    [false, palette.slate900],
+    [true, palette.white],
   ])('writes the tinted quick-action titles readably (dark %s)', async (isDark, colour) => {
     const h = harness({ prefs: { 'welcome_seen_u-1': true } });
     const noop = () => undefined;

@@ -1,14 +1,15 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { MaterialCommunityIcons } from '@/presentation/components/icons';
 import { useAtomValue } from 'jotai';
 import React from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { useTheme } from 'react-native-paper';
 
-import { useTexts } from '../../../core/localization/use_texts';
-import { useNavigator } from '../../../core/navigation/app_navigator';
-import type { UrlLauncher } from '../../../core/platform/url_launcher';
-import { urlLauncherProvider } from '../../../core/platform/url_launcher_provider';
-import { withOpacity } from '../auth/account_page_parts';
+import { useTexts } from '@/core/localization/use_texts';
+import { useNavigator } from '@/core/navigation/app_navigator';
+import type { UrlLauncher } from '@/core/platform/url_launcher';
+import { urlLauncherProvider } from '@/core/platform/url_launcher_provider';
+import { withAlpha } from '@/core/theme/colors';
+import type { AppTokens } from '@/core/theme/tokens';
+import { useAppTheme } from '@/core/theme/use_app_theme';
 
 /** The product's official web site, opened by the link card of both legal pages. */
 export const OFFICIAL_INFO_URL = 'https://velmora.ai';
@@ -30,7 +31,7 @@ function CommitmentCard(props: {
   text: string;
   bullets: string[];
   textColor: string;
-  dark: boolean;
+  legal: AppTokens['legal'];
 }) {
   const { textColor } = props;
   return (
@@ -38,17 +39,15 @@ function CommitmentCard(props: {
       testID="legal-commitment-card"
       style={[
         styles.card,
-        props.dark
-          ? { backgroundColor: '#1A2635', borderColor: '#2A3B52' }
-          : { backgroundColor: '#EAF4FF', borderColor: '#B6D7FF' },
+        { backgroundColor: props.legal.commitment, borderColor: props.legal.commitmentBorder },
       ]}
     >
       <Text style={[styles.commitmentTitle, { color: textColor }]}>{props.title}</Text>
-      <Text style={[styles.commitmentText, { color: withOpacity(textColor, 0.85) }]}>{props.text}</Text>
+      <Text style={[styles.commitmentText, { color: withAlpha(textColor, 0.85) }]}>{props.text}</Text>
       {props.bullets.map((bullet, index) => (
         <View key={index} style={[styles.bulletRow, index > 0 ? styles.bulletGap : null]}>
-          <MaterialCommunityIcons name="check-circle-outline" size={16} color={withOpacity(textColor, 0.8)} />
-          <Text style={[styles.bulletText, { color: withOpacity(textColor, 0.82) }]}>{bullet}</Text>
+          <MaterialCommunityIcons name="check-circle-outline" size={16} color={withAlpha(textColor, 0.8)} />
+          <Text style={[styles.bulletText, { color: withAlpha(textColor, 0.82) }]}>{bullet}</Text>
         </View>
       ))}
     </View>
@@ -61,33 +60,28 @@ function MoreInfoCard(props: {
   buttonLabel: string;
   addressText: string;
   textColor: string;
-  dark: boolean;
+  legal: AppTokens['legal'];
   onOpen: () => void;
 }) {
   const { textColor } = props;
   return (
     <View
       testID="legal-more-info-card"
-      style={[
-        styles.card,
-        props.dark
-          ? { backgroundColor: '#142436', borderColor: '#2A4460' }
-          : { backgroundColor: '#F0F9FF', borderColor: '#BFE3F7' },
-      ]}
+      style={[styles.card, { backgroundColor: props.legal.info, borderColor: props.legal.infoBorder }]}
     >
       <Text style={[styles.infoTitle, { color: textColor }]}>{props.title}</Text>
-      <Text style={[styles.infoBody, { color: withOpacity(textColor, 0.84) }]}>{props.body}</Text>
+      <Text style={[styles.infoBody, { color: withAlpha(textColor, 0.84) }]}>{props.body}</Text>
       <View style={styles.infoRow}>
         <Pressable
           testID="legal-open-website"
           accessibilityRole="link"
           onPress={props.onOpen}
-          style={[styles.outlinedButton, { borderColor: withOpacity(textColor, 0.4) }]}
+          style={[styles.outlinedButton, { borderColor: withAlpha(textColor, 0.4) }]}
         >
           <MaterialCommunityIcons name="open-in-new" size={16} color={textColor} />
           <Text style={[styles.outlinedLabel, { color: textColor }]}>{props.buttonLabel}</Text>
         </Pressable>
-        <Text style={[styles.addressText, { color: withOpacity(textColor, 0.72) }]}>{props.addressText}</Text>
+        <Text style={[styles.addressText, { color: withAlpha(textColor, 0.72) }]}>{props.addressText}</Text>
       </View>
     </View>
   );
@@ -108,10 +102,11 @@ export function LegalPage({
 }) {
   const { t } = useTexts();
   const navigator = useNavigator();
-  const dark = useTheme().dark;
+  const { tokens } = useAppTheme();
+  const legal = tokens.legal;
   const launcher = useAtomValue(urlLauncherProvider);
-  const textColor = dark ? '#FFFFFF' : '#0F172A';
-  const pageColor = dark ? '#101822' : '#F6F7F8';
+  const textColor = tokens.text.primary;
+  const pageColor = legal.page;
   const key = (name: string) => `${prefix}.${name}`;
 
   return (
@@ -131,14 +126,14 @@ export function LegalPage({
         </Text>
       </View>
       <ScrollView contentContainerStyle={styles.body}>
-        <Text style={styles.lastUpdated}>{t(key('lastUpdated'))}</Text>
+        <Text style={[styles.lastUpdated, { color: legal.lastUpdated }]}>{t(key('lastUpdated'))}</Text>
         <View style={{ height: 16 }} />
         <CommitmentCard
           title={t(key('commitmentTitle'))}
           text={t(key('commitmentContent'))}
           bullets={[t(key('commitmentBullet1')), t(key('commitmentBullet2')), t(key('commitmentBullet3'))]}
           textColor={textColor}
-          dark={dark}
+          legal={legal}
         />
         <View style={{ height: 14 }} />
         <MoreInfoCard
@@ -147,7 +142,7 @@ export function LegalPage({
           buttonLabel={t('profileSettings.legalInfoButton')}
           addressText={t('profileSettings.legalInfoUrl')}
           textColor={textColor}
-          dark={dark}
+          legal={legal}
           // Nothing visible happens when no browser can open the address.
           onOpen={() => void openOfficialInfoUrl(launcher).catch(() => undefined)}
         />
@@ -155,9 +150,7 @@ export function LegalPage({
         {sections.map(([titleKey, contentKey]) => (
           <View key={titleKey}>
             <Text style={[styles.sectionTitle, { color: textColor }]}>{t(titleKey)}</Text>
-            <Text style={[styles.sectionContent, { color: withOpacity(textColor, 0.8) }]}>
-              {t(contentKey)}
-            </Text>
+            <Text style={[styles.sectionContent, { color: withAlpha(textColor, 0.8) }]}>{t(contentKey)}</Text>
           </View>
         ))}
         <View style={{ height: 40 }} />
@@ -172,7 +165,7 @@ const styles = StyleSheet.create({
   back: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
   appBarTitle: { flex: 1, fontSize: 18, fontWeight: '700', marginRight: 48 },
   body: { padding: 24 },
-  lastUpdated: { fontSize: 14, color: '#757575' },
+  lastUpdated: { fontSize: 14 },
   card: { width: '100%', borderRadius: 12, borderWidth: 1, padding: 16 },
   commitmentTitle: { fontSize: 15, fontWeight: '700', marginBottom: 8 },
   commitmentText: { fontSize: 14, lineHeight: 21, marginBottom: 10 },

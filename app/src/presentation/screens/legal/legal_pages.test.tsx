@@ -1,14 +1,17 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 import React from 'react';
 
-import { translate, createLocalization } from '../../../core/localization/i18n';
-import { accountHarness, renderAccountScreen } from '../auth/account_screen_test_kit';
+import { translate, createLocalization } from '@/core/localization/i18n';
+import {
+  accountHarness,
+  renderAccountScreen,
+} from '@/presentation/screens/auth/testing/account_screen_test_kit';
 import { OFFICIAL_INFO_URL } from './legal_page';
 import { PRIVACY_SECTIONS, PrivacyPolicyScreen } from './privacy_policy_screen';
 import { TERMS_SECTIONS, TermsOfServiceScreen } from './terms_of_service_screen';
-import { flush } from '../../components/test_clock';
+import { flush } from '@/testing/test_clock';
 
-jest.mock('@expo/vector-icons', () => require('../../components/test_icons'));
+jest.mock('@/presentation/components/icons', () => require('@/testing/test_icons'));
 
 const pages = [
   ['privacy policy', PrivacyPolicyScreen, 'profileSettings.privacyScreen', PRIVACY_SECTIONS],

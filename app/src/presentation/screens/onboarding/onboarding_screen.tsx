@@ -1,4 +1,4 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { MaterialCommunityIcons } from '@/presentation/components/icons';
 import { useAtomValue } from 'jotai';
 import React, { useEffect, useMemo, useRef, useState, type ReactElement } from 'react';
 import {
@@ -7,22 +7,21 @@ import {
   Image,
   Pressable,
   ScrollView,
-  StyleSheet,
   View,
   type LayoutChangeEvent,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
 } from 'react-native';
-import { Text, useTheme } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { identityClientProvider } from '../../../core/identity/identity_client_provider';
-import { useNavigator } from '../../../core/navigation/app_navigator';
-import { useTexts } from '../../../core/localization/use_texts';
-import { VelmoraLogo } from '../../components/velmora_logo';
-import { onboardingRepositoryProvider } from '../../providers/auth_providers';
-
-const BRAND = '#3182ED';
+import { useMountedRef } from '@/presentation/components/use_mounted_ref';
+import { themedStyles, useAppTheme } from '@/core/theme/use_app_theme';
+import { identityClientProvider } from '@/core/identity/identity_client_provider';
+import { useNavigator } from '@/core/navigation/app_navigator';
+import { useTexts } from '@/core/localization/use_texts';
+import { VelmoraLogo } from '@/presentation/components/velmora_logo';
+import { onboardingRepositoryProvider } from '@/presentation/providers/auth_providers';
 
 export enum OnboardingType {
   contract = 'contract',
@@ -99,54 +98,63 @@ function useLoopingValue(durationMs: number, reverse: boolean): Animated.Value {
   return value;
 }
 
-function cardColours(dark: boolean) {
+function useCardColours() {
+  const { tokens } = useAppTheme();
   return {
-    card: dark ? '#1E293B' : '#FFFFFF',
-    line: dark ? '#334155' : '#E2E8F0',
-    text: dark ? '#E2E8F0' : '#0F172A',
-    muted: dark ? '#94A3B8' : '#64748B',
+    card: tokens.onboarding.card,
+    line: tokens.onboarding.line,
+    text: tokens.onboarding.cardText,
+    muted: tokens.text.muted,
   };
 }
 
-function ContractIllustration({ isDark }: { isDark: boolean }): ReactElement {
+function ContractIllustration(): ReactElement {
+  const { tokens } = useAppTheme();
+  const styles = useStyles();
   const { t } = useTexts();
-  const c = cardColours(isDark);
+  const c = useCardColours();
   const scan = useLoopingValue(2000, true);
   const top = scan.interpolate({ inputRange: [0, 1], outputRange: [50, 250] });
   return (
     <View style={[styles.docCard, { backgroundColor: c.card, borderColor: c.line }]}>
       <View style={styles.row}>
-        <MaterialCommunityIcons name="file-document-outline" size={22} color={BRAND} />
+        <MaterialCommunityIcons name="file-document-outline" size={22} color={tokens.brand.primary} />
         <View style={[styles.bar, { width: 90, backgroundColor: c.line }]} />
       </View>
       <View style={[styles.textLine, { backgroundColor: c.line }]} />
       <View style={[styles.textLine, { width: 240, maxWidth: '100%', backgroundColor: c.line }]} />
       <View
-        style={[styles.flagBox, { borderColor: '#EF4444', backgroundColor: isDark ? '#451A1A' : '#FEF2F2' }]}
+        style={[
+          styles.flagBox,
+          { borderColor: tokens.onboarding.danger, backgroundColor: tokens.onboarding.dangerSurface },
+        ]}
       >
-        <MaterialCommunityIcons name="alert-circle" size={16} color="#EF4444" />
-        <Text style={[styles.flagText, { color: '#B91C1C' }]}>
+        <MaterialCommunityIcons name="alert-circle" size={16} color={tokens.onboarding.danger} />
+        <Text style={[styles.flagText, { color: tokens.onboarding.dangerText }]}>
           {t('onboarding.contract.dangerousClauseDetected')}
         </Text>
       </View>
       <View style={[styles.textLine, { width: 260, maxWidth: '100%', backgroundColor: c.line }]} />
       <View
-        style={[styles.flagBox, { borderColor: '#10B981', backgroundColor: isDark ? '#0F2E25' : '#ECFDF5' }]}
+        style={[
+          styles.flagBox,
+          { borderColor: tokens.onboarding.safe, backgroundColor: tokens.onboarding.safeSurface },
+        ]}
       >
-        <MaterialCommunityIcons name="shield-check" size={16} color="#10B981" />
-        <Text style={[styles.flagText, { color: '#047857' }]}>
+        <MaterialCommunityIcons name="shield-check" size={16} color={tokens.onboarding.safe} />
+        <Text style={[styles.flagText, { color: tokens.onboarding.safeText }]}>
           {t('onboarding.contract.workerRightsProtected')}
         </Text>
       </View>
       <View style={[styles.textLine, { width: 220, maxWidth: '100%', backgroundColor: c.line }]} />
       <View style={styles.pill}>
-        <MaterialCommunityIcons name="lightning-bolt" size={14} color="#FFFFFF" />
+        <MaterialCommunityIcons name="lightning-bolt" size={14} color={tokens.text.onColor} />
         <Text style={styles.pillText}>{t('onboarding.contract.aiAnalyzing')}</Text>
       </View>
       <Animated.View pointerEvents="none" style={[styles.scanLine, { top }]}>
-        <View style={{ flex: 1, backgroundColor: 'transparent' }} />
-        <View style={{ flex: 1, backgroundColor: 'rgba(49,130,237,0.5)' }} />
-        <View style={{ flex: 1, backgroundColor: 'transparent' }} />
+        <View style={{ flex: 1, backgroundColor: tokens.surface.transparent }} />
+        <View style={{ flex: 1, backgroundColor: tokens.onboarding.scanLine }} />
+        <View style={{ flex: 1, backgroundColor: tokens.surface.transparent }} />
       </Animated.View>
     </View>
   );
@@ -158,19 +166,19 @@ function InfoCard({
   icon,
   label,
   value,
-  isDark,
   children,
 }: {
   icon: React.ComponentProps<typeof MaterialCommunityIcons>['name'];
   label: string;
   value: string;
-  isDark: boolean;
   children?: React.ReactNode;
 }): ReactElement {
-  const c = cardColours(isDark);
+  const { tokens } = useAppTheme();
+  const styles = useStyles();
+  const c = useCardColours();
   return (
     <View style={[styles.infoCard, { backgroundColor: c.card, borderColor: c.line }]}>
-      <MaterialCommunityIcons name={icon} size={22} color={BRAND} />
+      <MaterialCommunityIcons name={icon} size={22} color={tokens.brand.primary} />
       <Text style={[styles.infoLabel, { color: c.muted }]} numberOfLines={2}>
         {label}
       </Text>
@@ -182,19 +190,16 @@ function InfoCard({
   );
 }
 
-function AIIllustration({ isDark }: { isDark: boolean }): ReactElement {
+function AIIllustration(): ReactElement {
+  const { tokens } = useAppTheme();
+  const styles = useStyles();
   const { t } = useTexts();
   const wave = useLoopingValue(1000, true);
   return (
     <View style={styles.illustrationColumn}>
-      <View
-        style={[
-          styles.glowCard,
-          { backgroundColor: isDark ? 'rgba(49,130,237,0.12)' : 'rgba(49,130,237,0.08)' },
-        ]}
-      >
+      <View style={[styles.glowCard, { backgroundColor: tokens.brand.soft }]}>
         <View style={styles.faceCircle}>
-          <MaterialCommunityIcons name="robot-happy-outline" size={40} color="#FFFFFF" />
+          <MaterialCommunityIcons name="robot-happy-outline" size={40} color={tokens.text.onColor} />
         </View>
         <View style={styles.bars}>
           {BAR_HEIGHTS.map((h, i) => (
@@ -207,8 +212,8 @@ function AIIllustration({ isDark }: { isDark: boolean }): ReactElement {
             />
           ))}
         </View>
-        <View style={[styles.micButton, { backgroundColor: isDark ? '#1E293B' : '#FFFFFF' }]}>
-          <MaterialCommunityIcons name="microphone" size={24} color={BRAND} />
+        <View style={[styles.micButton, { backgroundColor: tokens.onboarding.card }]}>
+          <MaterialCommunityIcons name="microphone" size={24} color={tokens.brand.primary} />
         </View>
       </View>
       <View style={styles.cardRow}>
@@ -216,13 +221,11 @@ function AIIllustration({ isDark }: { isDark: boolean }): ReactElement {
           icon="speedometer"
           label={t('onboarding.ai.feedbackLabel')}
           value={t('onboarding.ai.feedbackValue')}
-          isDark={isDark}
         />
         <InfoCard
           icon="translate"
           label={t('onboarding.ai.practiceLabel')}
           value={t('onboarding.ai.practiceValue')}
-          isDark={isDark}
         />
       </View>
     </View>
@@ -231,7 +234,9 @@ function AIIllustration({ isDark }: { isDark: boolean }): ReactElement {
 
 const SOS_PICTURE = require('../../../../assets/branding/velmora-logo.png');
 
-function SOSIllustration({ isDark }: { isDark: boolean }): ReactElement {
+function SOSIllustration(): ReactElement {
+  const { tokens } = useAppTheme();
+  const styles = useStyles();
   const { t } = useTexts();
   const pulse = useLoopingValue(2000, false);
   const [pictureFailed, setPictureFailed] = useState(false);
@@ -239,7 +244,7 @@ function SOSIllustration({ isDark }: { isDark: boolean }): ReactElement {
     width: pulse.interpolate({ inputRange: [0, 1], outputRange: [140, 140 + extra] }),
     height: pulse.interpolate({ inputRange: [0, 1], outputRange: [140, 140 + extra] }),
     borderRadius: 200,
-    backgroundColor: BRAND,
+    backgroundColor: tokens.brand.primary,
     opacity: pulse.interpolate({ inputRange: [0, 1], outputRange: [opacity, 0] }),
     position: 'absolute' as const,
   });
@@ -262,7 +267,6 @@ function SOSIllustration({ isDark }: { isDark: boolean }): ReactElement {
             icon="map-marker-radius"
             label={t('onboarding.sos.safePointsTitle')}
             value={t('onboarding.sos.safePointsDetail')}
-            isDark={isDark}
           />
           {pictureFailed ? null : (
             <Image
@@ -277,14 +281,16 @@ function SOSIllustration({ isDark }: { isDark: boolean }): ReactElement {
           icon="gavel"
           label={t('onboarding.sos.legalHelpTitle')}
           value={t('onboarding.sos.legalHelpDetail')}
-          isDark={isDark}
         >
           <View style={styles.row}>
             {[18, 12, 8].map((w, i) => (
-              <View key={i} style={[styles.bar, { width: w, backgroundColor: BRAND, height: 4 }]} />
+              <View
+                key={i}
+                style={[styles.bar, { width: w, backgroundColor: tokens.brand.primary, height: 4 }]}
+              />
             ))}
           </View>
-          <Text style={[styles.italicNote, { color: cardColours(isDark).muted }]}>
+          <Text style={[styles.italicNote, { color: tokens.text.muted }]}>
             {t('onboarding.sos.languageSupport')}
           </Text>
         </InfoCard>
@@ -293,14 +299,14 @@ function SOSIllustration({ isDark }: { isDark: boolean }): ReactElement {
   );
 }
 
-function Illustration({ type, isDark }: { type: OnboardingType; isDark: boolean }): ReactElement {
+function Illustration({ type }: { type: OnboardingType }): ReactElement {
   switch (type) {
     case OnboardingType.contract:
-      return <ContractIllustration isDark={isDark} />;
+      return <ContractIllustration />;
     case OnboardingType.ai:
-      return <AIIllustration isDark={isDark} />;
+      return <AIIllustration />;
     case OnboardingType.sos:
-      return <SOSIllustration isDark={isDark} />;
+      return <SOSIllustration />;
   }
 }
 
@@ -309,20 +315,20 @@ function Illustration({ type, isDark }: { type: OnboardingType; isDark: boolean 
  * answers; skipping or finishing records the onboarding as completed and opens "/login".
  */
 export function OnboardingScreen(): ReactElement {
+  const styles = useStyles();
   const navigator = useNavigator();
   const { t } = useTexts();
-  const theme = useTheme();
+  const { tokens } = useAppTheme();
   const identity = useAtomValue(identityClientProvider);
   const onboarding = useAtomValue(onboardingRepositoryProvider);
   const [index, setIndex] = useState(0);
   const [width, setWidth] = useState(0);
   const scrollRef = useRef<ScrollView>(null);
   const position = useRef(new Animated.Value(0)).current;
-  const mounted = useRef(true);
+  const mounted = useMountedRef();
   const leaving = useRef(false);
 
   useEffect(() => {
-    mounted.current = true;
     // The session check runs in the background; any failure leaves the pages on screen.
     identity
       .fetchSession({ forceRefresh: false })
@@ -333,10 +339,7 @@ export function OnboardingScreen(): ReactElement {
         }
       })
       .catch(() => undefined);
-    return () => {
-      mounted.current = false;
-    };
-  }, [identity, navigator]);
+  }, [identity, navigator, mounted]);
 
   const finish = () => {
     if (leaving.current) return;
@@ -372,10 +375,9 @@ export function OnboardingScreen(): ReactElement {
     [position, width],
   );
 
-  const dark = theme.dark;
-  const background = dark ? '#101822' : '#F8FAFC';
-  const textColour = dark ? '#FFFFFF' : '#0F172A';
-  const muted = dark ? '#CBD5E1' : '#475569';
+  const background = tokens.onboarding.page;
+  const textColour = tokens.text.primary;
+  const muted = tokens.text.secondary;
 
   return (
     <SafeAreaView style={[styles.page, { backgroundColor: background }]} testID="onboarding-screen">
@@ -385,7 +387,7 @@ export function OnboardingScreen(): ReactElement {
           <Text style={[styles.brandTitle, { color: textColour }]}>Velmora AI</Text>
         </View>
         <Pressable onPress={finish} style={styles.skip} accessibilityRole="button" testID="onboarding-skip">
-          <Text style={{ color: BRAND, fontWeight: '600' }}>{t('common.skip')}</Text>
+          <Text style={{ color: tokens.brand.primary, fontWeight: '600' }}>{t('common.skip')}</Text>
         </Pressable>
       </View>
       <View style={styles.pager} onLayout={(e: LayoutChangeEvent) => setWidth(e.nativeEvent.layout.width)}>
@@ -422,7 +424,7 @@ export function OnboardingScreen(): ReactElement {
                 <Animated.View
                   style={[styles.illustrationArea, { transform: [{ translateX: shift(-200) }] }]}
                 >
-                  {Math.abs(pageIndex - index) <= 1 ? <Illustration type={page.type} isDark={dark} /> : null}
+                  {Math.abs(pageIndex - index) <= 1 ? <Illustration type={page.type} /> : null}
                 </Animated.View>
                 <View style={styles.textArea}>
                   <Animated.Text
@@ -434,7 +436,7 @@ export function OnboardingScreen(): ReactElement {
                   >
                     {parts.head}
                     {parts.highlight ? (
-                      <Text style={[styles.title, { color: BRAND }]}>{parts.highlight}</Text>
+                      <Text style={[styles.title, { color: tokens.brand.primary }]}>{parts.highlight}</Text>
                     ) : null}
                   </Animated.Text>
                   <Animated.Text
@@ -471,14 +473,14 @@ export function OnboardingScreen(): ReactElement {
           <Text style={styles.primaryButtonText}>
             {t(isLast ? 'onboarding.startNow' : 'onboarding.continue')}
           </Text>
-          <MaterialCommunityIcons name="arrow-right" size={20} color="#FFFFFF" />
+          <MaterialCommunityIcons name="arrow-right" size={20} color={tokens.text.onColor} />
         </Pressable>
       </View>
     </SafeAreaView>
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((t) => ({
   page: { flex: 1 },
   topBar: { height: 56, alignItems: 'center', justifyContent: 'center' },
   brand: { flexDirection: 'row', alignItems: 'center', gap: 8 },
@@ -492,17 +494,17 @@ const styles = StyleSheet.create({
   description: { fontSize: 18, lineHeight: 27, textAlign: 'center', marginTop: 16 },
   footer: { paddingHorizontal: 24, paddingBottom: 24, gap: 20 },
   dots: { flexDirection: 'row', justifyContent: 'center', gap: 6 },
-  dot: { height: 6, borderRadius: 3, backgroundColor: BRAND },
+  dot: { height: 6, borderRadius: 3, backgroundColor: t.brand.primary },
   primaryButton: {
     height: 56,
     borderRadius: 16,
-    backgroundColor: BRAND,
+    backgroundColor: t.brand.primary,
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
     gap: 8,
   },
-  primaryButtonText: { color: '#FFFFFF', fontWeight: '700', fontSize: 16 },
+  primaryButtonText: { color: t.text.onColor, fontWeight: '700', fontSize: 16 },
   row: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   bar: { height: 10, borderRadius: 5 },
   docCard: {
@@ -529,12 +531,12 @@ const styles = StyleSheet.create({
     alignSelf: 'flex-start',
     alignItems: 'center',
     gap: 6,
-    backgroundColor: BRAND,
+    backgroundColor: t.brand.primary,
     borderRadius: 999,
     paddingHorizontal: 12,
     paddingVertical: 6,
   },
-  pillText: { color: '#FFFFFF', fontSize: 12, fontWeight: '600' },
+  pillText: { color: t.text.onColor, fontSize: 12, fontWeight: '600' },
   scanLine: { position: 'absolute', left: 0, right: 0, height: 24 },
   illustrationColumn: { width: '100%', maxWidth: 340, flex: 1, gap: 12, justifyContent: 'center' },
   glowCard: {
@@ -550,19 +552,19 @@ const styles = StyleSheet.create({
     width: 80,
     height: 80,
     borderRadius: 40,
-    backgroundColor: BRAND,
+    backgroundColor: t.brand.primary,
     alignItems: 'center',
     justifyContent: 'center',
   },
   bars: { flexDirection: 'row', alignItems: 'center', gap: 6, height: 50 },
-  waveBar: { width: 6, borderRadius: 3, backgroundColor: BRAND },
+  waveBar: { width: 6, borderRadius: 3, backgroundColor: t.brand.primary },
   micButton: {
     width: 52,
     height: 52,
     borderRadius: 26,
     alignItems: 'center',
     justifyContent: 'center',
-    shadowColor: '#000',
+    shadowColor: t.onboarding.shadow,
     shadowOpacity: 0.1,
     shadowRadius: 6,
     elevation: 3,
@@ -586,22 +588,22 @@ const styles = StyleSheet.create({
     width: 120,
     height: 120,
     borderRadius: 60,
-    backgroundColor: BRAND,
+    backgroundColor: t.brand.primary,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  sosText: { color: '#FFFFFF', fontSize: 36, fontWeight: '900', letterSpacing: 4 },
+  sosText: { color: t.text.onColor, fontSize: 36, fontWeight: '900', letterSpacing: 4 },
   alertPill: {
     position: 'absolute',
     bottom: 8,
     flexDirection: 'row',
     alignItems: 'center',
     gap: 6,
-    backgroundColor: '#FEE2E2',
+    backgroundColor: t.onboarding.alert,
     borderRadius: 999,
     paddingHorizontal: 12,
     paddingVertical: 6,
   },
-  alertDot: { width: 8, height: 8, borderRadius: 4, backgroundColor: '#EF4444' },
-  alertText: { color: '#B91C1C', fontSize: 12, fontWeight: '700' },
-});
+  alertDot: { width: 8, height: 8, borderRadius: 4, backgroundColor: t.onboarding.alertDot },
+  alertText: { color: t.onboarding.dangerText, fontSize: 12, fontWeight: '700' },
+}));

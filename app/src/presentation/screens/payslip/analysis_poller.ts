@@ -1,8 +1,10 @@
-// Periodic polling of a server-side analysis until it finishes, for the analysis screens.
-//
-// One poll is in flight at a time: a tick that comes while the previous poll is still unanswered sends
-// nothing. Once the analysis has finished, timed out or the poller was stopped, every later answer is
-// dropped, so a slow "still processing" answer can never replace a finished result.
+// Polling of a server-side analysis until it finishes, for the payslip and visa analysis screens:
+// the first poll one interval after the start, a time-out on the first tick after `maxPolls` ticks.
+// Built on the app's one poller (core/server_data/poller): one poll in flight at a time, and once
+// the analysis has finished, timed out or the poller was stopped every later answer is dropped, so a
+// slow "still processing" answer can never replace a finished result.
+
+import { Poller } from '@/core/server_data/poller';
 
 export interface AnalysisPollerOptions<T> {
   intervalMs: number;
@@ -20,73 +22,43 @@ export interface AnalysisPollerOptions<T> {
 }
 
 export class AnalysisPoller<T> {
-  private timer: ReturnType<typeof setInterval> | null = null;
-  private ticks = 0;
-  private sent = 0;
-  private inFlight = false;
-  private active = false;
-  private run = 0;
+  private readonly _poller: Poller<T>;
 
-  constructor(private readonly options: AnalysisPollerOptions<T>) {}
+  constructor(private readonly options: AnalysisPollerOptions<T>) {
+    this._poller = new Poller<T>({
+      intervalMs: options.intervalMs,
+      poll: () => options.poll(),
+      onTick: (tick) => {
+        if (tick <= options.maxPolls) return 'continue';
+        options.onTimeout();
+        return 'stop';
+      },
+      onPollSent: options.onPollSent,
+      onAnswer: (answer) => {
+        const finished = options.isFinished(answer);
+        options.onAnswer(answer);
+        return finished ? 'stop' : 'continue';
+      },
+      onError: (error) => {
+        options.onPollError?.(error);
+        return 'continue';
+      },
+    });
+  }
 
   get pollsSent(): number {
-    return this.sent;
+    return this._poller.pollsSent;
   }
 
   get running(): boolean {
-    return this.active;
+    return this._poller.running;
   }
 
   start(): void {
-    this.stop();
-    this.run += 1;
-    this.ticks = 0;
-    this.sent = 0;
-    this.inFlight = false;
-    this.active = true;
-    this.timer = setInterval(() => this.tick(), this.options.intervalMs);
+    this._poller.start();
   }
 
   stop(): void {
-    this.active = false;
-    if (this.timer !== null) {
-      clearInterval(this.timer);
-      this.timer = null;
-    }
-  }
-
-  private tick(): void {
-    if (!this.active) return;
-    this.ticks += 1;
-    if (this.ticks > this.options.maxPolls) {
-      this.stop();
-      this.options.onTimeout();
-      return;
-    }
-    if (this.inFlight) return;
-    this.inFlight = true;
-    this.sent += 1;
-    this.options.onPollSent?.(this.sent);
-    let request: Promise<T>;
-    try {
-      request = this.options.poll();
-    } catch (error) {
-      request = Promise.reject(error);
-    }
-    const run = this.run;
-    const current = () => run === this.run && this.active;
-    request.then(
-      (answer) => {
-        if (run === this.run) this.inFlight = false;
-        if (!current()) return;
-        if (this.options.isFinished(answer)) this.stop();
-        this.options.onAnswer(answer);
-      },
-      (error: unknown) => {
-        if (run === this.run) this.inFlight = false;
-        if (!current()) return;
-        this.options.onPollError?.(error);
-      },
-    );
+    this._poller.stop();
   }
 }

@@ -1,16 +1,16 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import React from 'react';
 
-import { Document } from '../../../domain/entities/document';
-import { PayslipAnalysisStartResponse } from '../../../domain/entities/payslip_analysis';
-import { bottomNavIndexProvider } from '../../providers/settings_provider';
+import { Document } from '@/domain/entities/document';
+import { PayslipAnalysisStartResponse } from '@/domain/entities/payslip_analysis';
+import { bottomNavIndexProvider } from '@/presentation/providers/settings_provider';
 import {
   analysisHarness,
   deferred,
   job,
   renderScreen,
   type AnalysisHarness,
-} from './analysis_screen_test_kit';
+} from './testing/analysis_screen_test_kit';
 import { PayslipAnalysisScreen } from './payslip_analysis_screen';
 
 const RESULT = {

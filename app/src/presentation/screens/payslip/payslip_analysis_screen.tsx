@@ -1,20 +1,22 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { MaterialCommunityIcons } from '@/presentation/components/icons';
 import { useStore } from 'jotai';
 import React, { useState, type ReactElement } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button, IconButton, Snackbar, Text, useTheme } from 'react-native-paper';
 
-import { useTexts } from '../../../core/localization/use_texts';
-import { useNavigator } from '../../../core/navigation/app_navigator';
-import { clipboardProvider } from '../../../core/platform/clipboard_provider';
-import type { PayslipAnalysisResult } from '../../../domain/entities/payslip_analysis';
-import { AnalysisErrorView, AnalysisLoadingView } from '../../components/analysis_state_views';
-import { CustomBottomNavBar } from '../../components/custom_bottom_nav_bar';
-import { negotiationLetterOrPreview } from '../../components/negotiation_letter';
-import { useLeaveForTab } from '../../components/use_leave_for_tab';
-import { useMountedRef } from '../../components/use_mounted_ref';
-import { documentRepositoryProvider } from '../../providers/document_providers';
-import { payslipRepositoryProvider } from '../../providers/repository_providers';
+import { useAppTheme } from '@/core/theme/use_app_theme';
+import { useTexts } from '@/core/localization/use_texts';
+import { useNavigator } from '@/core/navigation/app_navigator';
+import { clipboardProvider } from '@/core/platform/clipboard_provider';
+import type { PayslipAnalysisResult } from '@/domain/entities/payslip_analysis';
+import { AnalysisLoadingView } from '@/presentation/components/analysis_state_views';
+import { LoadFailureView } from '@/presentation/components/load_failure_view';
+import { CustomBottomNavBar } from '@/presentation/components/custom_bottom_nav_bar';
+import { negotiationLetterOrPreview } from '@/presentation/components/negotiation_letter';
+import { useLeaveForTab } from '@/presentation/components/use_leave_for_tab';
+import { useMountedRef } from '@/presentation/components/use_mounted_ref';
+import { documentRepositoryProvider } from '@/presentation/providers/document_providers';
+import { payslipRepositoryProvider } from '@/presentation/providers/repository_providers';
 import {
   actionHubSummary,
   asHeading,
@@ -40,8 +42,6 @@ export interface PayslipAnalysisScreenProps {
 
 const NAV_SLOT = 1;
 const SHOWN_FIELDS = 8;
-const BLUE = '#2563EB';
-const GREEN = '#16A34A';
 
 /** The backend analysis of one uploaded payslip: started, followed until it ends, and shown. */
 export function PayslipAnalysisScreen({ documentId, rawOcrText }: PayslipAnalysisScreenProps): ReactElement {
@@ -81,7 +81,8 @@ export function PayslipAnalysisScreen({ documentId, rawOcrText }: PayslipAnalysi
 
   if (state.errorKey) {
     return page(
-      <AnalysisErrorView
+      <LoadFailureView
+        icon="alert-circle-outline"
         testID="payslip-error"
         iconColor={theme.colors.error}
         title={t('payslipAnalysis.failedTitle')}
@@ -93,7 +94,7 @@ export function PayslipAnalysisScreen({ documentId, rawOcrText }: PayslipAnalysi
         <Button mode="outlined" icon="arrow-left" onPress={() => navigator.pop()} style={styles.errorButton}>
           {t('payslipAnalysis.goBack')}
         </Button>
-      </AnalysisErrorView>,
+      </LoadFailureView>,
     );
   }
 
@@ -161,10 +162,11 @@ function ResultView(props: {
   onAskAi: () => void;
   onCopyDraft: () => void;
 }): ReactElement {
+  const { tokens } = useAppTheme();
   const { result, t } = props;
   const theme = useTheme();
   const { summary } = result;
-  const risk = riskColor(summary.riskLevel);
+  const risk = riskColor(summary.riskLevel, tokens);
   const weight = payRatioWeight(summary);
   const card = [
     styles.card,
@@ -209,9 +211,12 @@ function ResultView(props: {
             </Text>
           </View>
           <View style={styles.ratioBar} testID="payslip-ratio-bar">
-            <View style={{ flex: weight, backgroundColor: BLUE }} testID={`ratio-net-${weight}`} />
             <View
-              style={{ flex: 1000 - weight, backgroundColor: '#CBD5E1' }}
+              style={{ flex: weight, backgroundColor: tokens.analysis.gross }}
+              testID={`ratio-net-${weight}`}
+            />
+            <View
+              style={{ flex: 1000 - weight, backgroundColor: tokens.analysis.ratioTrack }}
               testID={`ratio-rest-${1000 - weight}`}
             />
           </View>
@@ -224,7 +229,7 @@ function ResultView(props: {
             <Text variant="bodySmall" style={muted}>
               {t('payslipAnalysis.totalGrossPay')}
             </Text>
-            <Text variant="titleLarge" style={{ color: BLUE }} testID="payslip-gross">
+            <Text variant="titleLarge" style={{ color: tokens.analysis.gross }} testID="payslip-gross">
               {formatYen(summary.grossPay)}
             </Text>
           </View>
@@ -232,7 +237,7 @@ function ResultView(props: {
             <Text variant="bodySmall" style={muted}>
               {asHeading(t('payslipAnalysis.netTakeHome'))}
             </Text>
-            <Text variant="titleLarge" style={{ color: GREEN }} testID="payslip-net">
+            <Text variant="titleLarge" style={{ color: tokens.analysis.net }} testID="payslip-net">
               {formatYen(summary.netPay)}
             </Text>
           </View>
@@ -256,12 +261,12 @@ function ResultView(props: {
           style={card}
         >
           {result.findings.map((finding, index) => (
-            <ColouredBox key={`finding-${index}`} color={severityColor(finding.severity)}>
+            <ColouredBox key={`finding-${index}`} color={severityColor(finding.severity, tokens)}>
               <View style={styles.row}>
                 <Text variant="titleSmall" style={styles.flex}>
                   {finding.title}
                 </Text>
-                <Text variant="labelSmall" style={{ color: severityColor(finding.severity) }}>
+                <Text variant="labelSmall" style={{ color: severityColor(finding.severity, tokens) }}>
                   {finding.severity.toUpperCase()}
                 </Text>
               </View>
@@ -277,13 +282,13 @@ function ResultView(props: {
           style={card}
         >
           {result.anomalies.map((anomaly, index) => (
-            <ColouredBox key={`anomaly-${index}`} color={severityColor(anomaly.severity)}>
+            <ColouredBox key={`anomaly-${index}`} color={severityColor(anomaly.severity, tokens)}>
               <View style={styles.row}>
                 <View style={styles.flex}>
                   <Text variant="titleSmall">{anomaly.type}</Text>
                   <Text variant="bodySmall">{anomaly.description}</Text>
                 </View>
-                <Text variant="titleSmall" style={{ color: severityColor(anomaly.severity) }}>
+                <Text variant="titleSmall" style={{ color: severityColor(anomaly.severity, tokens) }}>
                   {deltaPercentText(anomaly.deltaPercent)}
                 </Text>
               </View>

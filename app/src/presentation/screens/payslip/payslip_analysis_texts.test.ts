@@ -1,4 +1,6 @@
-import { PayslipAnalysisResult, PayslipAnalysisSummary } from '../../../domain/entities/payslip_analysis';
+import { lightTokens } from '@/core/theme/tokens';
+import { palette } from '@/core/theme/palette';
+import { PayslipAnalysisResult, PayslipAnalysisSummary } from '@/domain/entities/payslip_analysis';
 import {
   asHeading,
   actionHubSummary,
@@ -77,15 +79,15 @@ describe('chips and colours', () => {
   });
 
   it.each<[string, string, string]>([
-    ['HIGH', '#DC2626', '#DC2626'],
-    ['critical', '#DC2626', '#DC2626'],
-    ['Medium', '#F59E0B', '#F59E0B'],
-    ['warning', '#10B981', '#F59E0B'],
-    ['unknown', '#10B981', '#16A34A'],
-    ['', '#10B981', '#16A34A'],
+    ['HIGH', palette.red600, palette.red600],
+    ['critical', palette.red600, palette.red600],
+    ['Medium', palette.amber500, palette.amber500],
+    ['warning', palette.emerald500, palette.amber500],
+    ['unknown', palette.emerald500, palette.green600],
+    ['', palette.emerald500, palette.green600],
   ])('colours %j as risk %s and severity %s', (level, risk, severity) => {
-    expect(riskColor(level)).toBe(risk);
-    expect(severityColor(level)).toBe(severity);
+    expect(riskColor(level, lightTokens)).toBe(risk);
+    expect(severityColor(level, lightTokens)).toBe(severity);
   });
 
   it.each<[number, string]>([

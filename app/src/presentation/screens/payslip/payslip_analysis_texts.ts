@@ -1,16 +1,9 @@
 // Figures, colours and action-hub texts of the payslip analysis, worked out from the job's result.
 
-import type {
-  PayslipAnalysisResult,
-  PayslipAnalysisSummary,
-} from '../../../domain/entities/payslip_analysis';
+import type { AppTokens } from '@/core/theme/tokens';
+import type { PayslipAnalysisResult, PayslipAnalysisSummary } from '@/domain/entities/payslip_analysis';
 
 export type Translate = (key: string, args?: Record<string, string | number>) => string;
-
-export const RISK_RED = '#DC2626';
-export const RISK_AMBER = '#F59E0B';
-export const RISK_GREEN = '#10B981';
-export const SEVERITY_GREEN = '#16A34A';
 
 /** Rounds half away from zero, as amounts are rounded on paper. */
 function roundHalfAway(value: number): number {
@@ -45,18 +38,18 @@ export function confidenceChipText(confidence: number, confidenceLabel: string):
   return `${roundHalfAway(confidence * 100)}% ${confidenceLabel}`;
 }
 
-export function riskColor(riskLevel: string): string {
+export function riskColor(riskLevel: string, tokens: AppTokens): string {
   const level = riskLevel.toLowerCase();
-  if (level === 'high' || level === 'critical') return RISK_RED;
-  if (level === 'medium') return RISK_AMBER;
-  return RISK_GREEN;
+  if (level === 'high' || level === 'critical') return tokens.analysis.high;
+  if (level === 'medium') return tokens.analysis.medium;
+  return tokens.analysis.low;
 }
 
-export function severityColor(severity: string): string {
+export function severityColor(severity: string, tokens: AppTokens): string {
   const level = severity.toLowerCase();
-  if (level === 'critical' || level === 'high') return RISK_RED;
-  if (level === 'medium' || level === 'warning') return RISK_AMBER;
-  return SEVERITY_GREEN;
+  if (level === 'critical' || level === 'high') return tokens.analysis.high;
+  if (level === 'medium' || level === 'warning') return tokens.analysis.medium;
+  return tokens.analysis.lowSeverity;
 }
 
 export function actionHubSummary(result: PayslipAnalysisResult, t: Translate): string {

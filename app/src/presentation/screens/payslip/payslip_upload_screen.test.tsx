@@ -1,9 +1,14 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 import React from 'react';
 
-import { Document } from '../../../domain/entities/document';
-import { flush } from '../../components/test_clock';
-import { analysisHarness, deferred, renderScreen, type AnalysisHarness } from './analysis_screen_test_kit';
+import { Document } from '@/domain/entities/document';
+import { flush } from '@/testing/test_clock';
+import {
+  analysisHarness,
+  deferred,
+  renderScreen,
+  type AnalysisHarness,
+} from './testing/analysis_screen_test_kit';
 import { extractExtension, PayslipUploadScreen } from './payslip_upload_screen';
 
 function show(harness: AnalysisHarness) {

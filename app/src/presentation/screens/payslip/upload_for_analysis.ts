@@ -1,12 +1,13 @@
-import { PlainException } from '../../../core/errors/dart_errors';
-import type { JotaiStore } from '../../../core/state/overridable_atom';
-import type { Document } from '../../../domain/entities/document';
-import { currentUserProvider } from '../../providers/auth_providers';
+import { invalidate } from '@/core/server_data/server_entry';
+import { PlainException } from '@/core/errors/text_form_errors';
+import type { JotaiStore } from '@/core/state/overridable_atom';
+import type { Document } from '@/domain/entities/document';
+import { currentUserProvider } from '@/presentation/providers/auth_providers';
 import {
   documentByIdProvider,
   documentRepositoryProvider,
   userDocumentsProvider,
-} from '../../providers/document_providers';
+} from '@/presentation/providers/document_providers';
 
 /**
  * Uploads a picked file of the signed-in user as a document of the given type and drops the cached
@@ -26,7 +27,6 @@ export async function uploadForAnalysis(
   const document = await store
     .get(documentRepositoryProvider)
     .uploadDocument(filePath, user.id, { documentType });
-  store.set(userDocumentsProvider);
-  store.set(documentByIdProvider(document.id));
+  invalidate(store.set, userDocumentsProvider, documentByIdProvider(document.id));
   return document;
 }

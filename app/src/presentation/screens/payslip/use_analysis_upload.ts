@@ -1,11 +1,11 @@
 import { useStore } from 'jotai';
-import { useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 
-import { errorTextForm } from '../../../core/errors/dart_errors';
-import { useTexts } from '../../../core/localization/use_texts';
-import { useNavigator } from '../../../core/navigation/app_navigator';
-import type { PickedFile } from '../../../core/platform/file_pickers';
-import { useMountedRef } from '../../components/use_mounted_ref';
+import { errorTextForm } from '@/core/errors/text_form_errors';
+import { useTexts } from '@/core/localization/use_texts';
+import { useNavigator } from '@/core/navigation/app_navigator';
+import type { PickedFile } from '@/core/platform/file_pickers';
+import { useMountedRef } from '@/presentation/components/use_mounted_ref';
 import { uploadForAnalysis } from './upload_for_analysis';
 
 export interface AnalysisUploadOptions {
@@ -15,7 +15,7 @@ export interface AnalysisUploadOptions {
   /** The failure text of an upload, with the error's text as `{error}`. */
   uploadFailedKey: string;
   /** The analysis page that replaces the upload screen once the file is stored. */
-  analysisRoute: string;
+  analysisRoute: '/payslip/analysis' | '/visa/analysis';
   /** Shows a failure to the user. */
   onFailure: (text: string) => void;
 }
@@ -37,6 +37,11 @@ export interface AnalysisUpload {
 export function useAnalysisUpload(options: AnalysisUploadOptions): AnalysisUpload {
   const store = useStore();
   const navigator = useNavigator();
+  // The analysis screen comes right after the upload: its code is fetched meanwhile.
+  useEffect(
+    () => navigator.prefetchNamed(options.analysisRoute, { documentId: '' }),
+    [navigator, options.analysisRoute],
+  );
   const { t } = useTexts();
   const mounted = useMountedRef();
   const uploadingRef = useRef(false);

@@ -1,8 +1,10 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import { errorTextForm } from '../../../core/errors/dart_errors';
-import type { PayslipAnalysisJob } from '../../../domain/entities/payslip_analysis';
-import type { PayslipRepository } from '../../../domain/repositories/payslip_repository';
+import { errorTextForm } from '@/core/errors/text_form_errors';
+import type { PayslipAnalysisJob } from '@/domain/entities/payslip_analysis';
+import type { PayslipRepository } from '@/domain/repositories/payslip_repository';
+import { useMountedRef } from '@/presentation/components/use_mounted_ref';
+
 import { AnalysisPoller } from './analysis_poller';
 
 export const PAYSLIP_POLL_INTERVAL_MS = 6000;
@@ -32,7 +34,7 @@ export function usePayslipAnalysis(
   log: (line: string) => void = debugLog,
 ): { state: PayslipAnalysisState; retry: () => void } {
   const [state, setState] = useState<PayslipAnalysisState>(INITIAL_STATE);
-  const mounted = useRef(false);
+  const mounted = useMountedRef();
   const poller = useRef<AnalysisPoller<PayslipAnalysisJob> | null>(null);
   const attempt = useRef(0);
 
@@ -97,13 +99,11 @@ export function usePayslipAnalysis(
     });
     poller.current = next;
     next.start();
-  }, [repository, documentId, rawOcrText, log]);
+  }, [repository, documentId, rawOcrText, log, mounted]);
 
   useEffect(() => {
-    mounted.current = true;
     void start();
     return () => {
-      mounted.current = false;
       attempt.current += 1;
       poller.current?.stop();
       poller.current = null;

@@ -1,9 +1,9 @@
 import { useEffect, useRef, useState } from 'react';
 
-import { errorTextForm } from '../../../core/errors/dart_errors';
-import { DocumentStatus, type Document } from '../../../domain/entities/document';
-import type { DocumentRepository } from '../../../domain/repositories/document_repository';
-import { AnalysisPoller } from '../payslip/analysis_poller';
+import { errorTextForm } from '@/core/errors/text_form_errors';
+import { DocumentStatus, type Document } from '@/domain/entities/document';
+import type { DocumentRepository } from '@/domain/repositories/document_repository';
+import { AnalysisPoller } from '@/presentation/screens/payslip/analysis_poller';
 
 export const VISA_POLL_INTERVAL_MS = 4000;
 export const VISA_MAX_POLLS = 30;

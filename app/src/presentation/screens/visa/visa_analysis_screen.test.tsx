@@ -2,13 +2,13 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import React from 'react';
 import { Dimensions } from 'react-native';
 
-import { Clause, Document, DocumentStatus, RedFlag } from '../../../domain/entities/document';
+import { Clause, Document, DocumentStatus, RedFlag } from '@/domain/entities/document';
 import {
   analysisHarness,
   deferred,
   renderScreen,
   type AnalysisHarness,
-} from '../payslip/analysis_screen_test_kit';
+} from '@/presentation/screens/payslip/testing/analysis_screen_test_kit';
 import { VisaAnalysisScreen } from './visa_analysis_screen';
 
 // 09:00 local time on 10 January 2027.

@@ -1,20 +1,22 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { MaterialCommunityIcons } from '@/presentation/components/icons';
 import { useStore } from 'jotai';
 import React, { useState, type ReactElement } from 'react';
 import { ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { Button, IconButton, PaperProvider, ProgressBar, Snackbar, Text } from 'react-native-paper';
 
-import { useTexts } from '../../../core/localization/use_texts';
-import { useNavigator } from '../../../core/navigation/app_navigator';
-import { clipboardProvider } from '../../../core/platform/clipboard_provider';
-import { RedFlagSeverity, RiskLevel, type Document } from '../../../domain/entities/document';
-import { AnalysisErrorView, AnalysisLoadingView } from '../../components/analysis_state_views';
-import { CustomBottomNavBar } from '../../components/custom_bottom_nav_bar';
-import { negotiationLetterOrPreview } from '../../components/negotiation_letter';
-import { useLeaveForTab } from '../../components/use_leave_for_tab';
-import { useMountedRef } from '../../components/use_mounted_ref';
-import { documentRepositoryProvider } from '../../providers/document_providers';
-import { lightTheme } from '../../theme/app_theme';
+import { useAppTheme } from '@/core/theme/use_app_theme';
+import { useTexts } from '@/core/localization/use_texts';
+import { useNavigator } from '@/core/navigation/app_navigator';
+import { clipboardProvider } from '@/core/platform/clipboard_provider';
+import { RedFlagSeverity, RiskLevel, type Document } from '@/domain/entities/document';
+import { AnalysisLoadingView } from '@/presentation/components/analysis_state_views';
+import { LoadFailureView } from '@/presentation/components/load_failure_view';
+import { CustomBottomNavBar } from '@/presentation/components/custom_bottom_nav_bar';
+import { negotiationLetterOrPreview } from '@/presentation/components/negotiation_letter';
+import { useLeaveForTab } from '@/presentation/components/use_leave_for_tab';
+import { useMountedRef } from '@/presentation/components/use_mounted_ref';
+import { documentRepositoryProvider } from '@/presentation/providers/document_providers';
+import { lightTheme } from '@/core/theme/app_theme';
 import { VISA_MAX_POLLS, useVisaDocument } from './use_visa_document';
 import {
   buildVisaView,
@@ -37,8 +39,6 @@ export interface VisaAnalysisScreenProps {
 const NAV_SLOT = 2;
 const MAX_CONTENT_WIDTH = 880;
 const SIDE_BY_SIDE_WIDTH = 680;
-const NOTICE_RED = '#BA1A1A';
-const NOTICE_AMBER = '#745B00';
 const colors = lightTheme.colors;
 
 function factsOf(document: Document): VisaDocumentFacts {
@@ -93,7 +93,8 @@ export function VisaAnalysisScreen({ documentId }: VisaAnalysisScreenProps): Rea
     );
   } else if (state.error) {
     content = (
-      <AnalysisErrorView
+      <LoadFailureView
+        icon="alert-circle-outline"
         testID="visa-error"
         iconColor={colors.error}
         title={t('visaAnalysis.failedTitle')}
@@ -102,7 +103,7 @@ export function VisaAnalysisScreen({ documentId }: VisaAnalysisScreenProps): Rea
         <Button mode="outlined" icon="arrow-left" onPress={() => navigator.pop()}>
           {t('visaAnalysis.goBack')}
         </Button>
-      </AnalysisErrorView>
+      </LoadFailureView>
     );
   } else {
     const document = state.document;
@@ -170,6 +171,7 @@ function DataView(props: {
   onAskAi: () => void;
   onCopyDraft: () => void;
 }): ReactElement {
+  const { tokens } = useAppTheme();
   const { document, view, t } = props;
   const window = useWindowDimensions();
   const sideBySide = Math.min(window.width, MAX_CONTENT_WIDTH) >= SIDE_BY_SIDE_WIDTH;
@@ -177,9 +179,9 @@ function DataView(props: {
   const card = [styles.card, { backgroundColor: colors.surface, borderColor: colors.outlineVariant }];
 
   const validityChip = {
-    active: { key: 'visaAnalysis.active', color: '#15803D' },
-    expired: { key: 'visaAnalysis.expired', color: NOTICE_RED },
-    unknown: { key: 'visaAnalysis.validityUnknown', color: '#64748B' },
+    active: { key: 'visaAnalysis.active', color: tokens.analysis.validityActive },
+    expired: { key: 'visaAnalysis.expired', color: tokens.analysis.noticeCritical },
+    unknown: { key: 'visaAnalysis.validityUnknown', color: tokens.analysis.validityUnknown },
   }[view.validity];
 
   const typeCard = (
@@ -308,7 +310,9 @@ function DataView(props: {
                       styles.dot,
                       {
                         backgroundColor:
-                          flag.severity === RedFlagSeverity.critical ? NOTICE_RED : NOTICE_AMBER,
+                          flag.severity === RedFlagSeverity.critical
+                            ? tokens.analysis.noticeCritical
+                            : tokens.analysis.noticeWarning,
                       },
                     ]}
                   />

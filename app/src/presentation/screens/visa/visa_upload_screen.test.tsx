@@ -1,14 +1,14 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 import React from 'react';
 
-import { Document } from '../../../domain/entities/document';
+import { Document } from '@/domain/entities/document';
 import {
   analysisHarness,
   deferred,
   renderScreen,
   type AnalysisHarness,
-} from '../payslip/analysis_screen_test_kit';
-import { flush } from '../../components/test_clock';
+} from '@/presentation/screens/payslip/testing/analysis_screen_test_kit';
+import { flush } from '@/testing/test_clock';
 import { VisaUploadScreen } from './visa_upload_screen';
 
 function show(harness: AnalysisHarness) {

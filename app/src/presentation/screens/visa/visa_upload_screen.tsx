@@ -1,20 +1,20 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { MaterialCommunityIcons } from '@/presentation/components/icons';
 import { useStore } from 'jotai';
 import React, { useState, type ReactElement } from 'react';
-import { Pressable, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
-import { Button, ProgressBar, Snackbar, Text, useTheme } from 'react-native-paper';
+import { Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { Button, ProgressBar, Text, useTheme } from 'react-native-paper';
 
-import { errorTextForm } from '../../../core/errors/dart_errors';
-import { useTexts } from '../../../core/localization/use_texts';
-import { useNavigator } from '../../../core/navigation/app_navigator';
-import { fileAccessProvider } from '../../../core/platform/file_access_provider';
-import type { PickedFile } from '../../../core/platform/file_pickers';
-import { filePickersProvider } from '../../../core/platform/file_pickers_provider';
-import { CustomBottomNavBar } from '../../components/custom_bottom_nav_bar';
-import { useLeaveForTab } from '../../components/use_leave_for_tab';
-import { HelpTextDialog, UploadScreenHeader } from '../../components/upload_screen_parts';
-import { useMountedRef } from '../../components/use_mounted_ref';
-import { useAnalysisUpload } from '../payslip/use_analysis_upload';
+import { errorTextForm } from '@/core/errors/text_form_errors';
+import { useTexts } from '@/core/localization/use_texts';
+import { useNavigator } from '@/core/navigation/app_navigator';
+import { fileAccessProvider } from '@/core/platform/file_access_provider';
+import type { PickedFile } from '@/core/platform/file_pickers';
+import { filePickersProvider } from '@/core/platform/file_pickers_provider';
+import {} from '@/presentation/components/custom_bottom_nav_bar';
+import { useLeaveForTab } from '@/presentation/components/use_leave_for_tab';
+import { UploadScreenScaffold, useUploadLook } from '@/presentation/components/upload_screen_parts';
+import { useMountedRef } from '@/presentation/components/use_mounted_ref';
+import { useAnalysisUpload } from '@/presentation/screens/payslip/use_analysis_upload';
 
 const NAV_SLOT = 2;
 const WIDE_LAYOUT = 900;
@@ -60,7 +60,7 @@ export function VisaUploadScreen(): ReactElement {
 
   const takePhoto = async () => {
     if (upload.isUploading()) return;
-    const result = await navigator.pushNamed<unknown>('/document/scan');
+    const result = await navigator.pushNamed('/document/scan');
     if (!mounted.current) return;
     if (result === 'gallery') {
       await chooseFromGallery();
@@ -70,11 +70,7 @@ export function VisaUploadScreen(): ReactElement {
     if (photo) selectAndUpload(photo);
   };
 
-  const muted = { color: theme.colors.onSurfaceVariant };
-  const card = [
-    styles.card,
-    { backgroundColor: theme.colors.surface, borderColor: theme.colors.outlineVariant },
-  ];
+  const { muted, card } = useUploadLook();
 
   const illustration = (
     <View
@@ -131,92 +127,86 @@ export function VisaUploadScreen(): ReactElement {
   );
 
   return (
-    <View style={[styles.page, { backgroundColor: theme.colors.background }]}>
-      <UploadScreenHeader
-        title={t('visaUpload.title')}
-        onBack={() => navigator.pop()}
-        helpLabel={t('visaUpload.helpTitle')}
-        helpTestID="visa-upload-help"
-        onHelp={() => setHelpOpen(true)}
-      />
-      <ScrollView contentContainerStyle={styles.scroll}>
-        <View style={styles.content}>
-          <View
-            style={[styles.badge, styles.headerBadge, { backgroundColor: theme.colors.secondaryContainer }]}
-          >
-            <Text variant="labelSmall" style={{ color: theme.colors.onSecondaryContainer }}>
-              {t('visaUpload.headerBadge')}
-            </Text>
-          </View>
-          <Text variant="headlineSmall">{t('visaUpload.headerTitle')}</Text>
-          <Text variant="bodyMedium" style={muted}>
-            {t('visaUpload.headerDescription')}
+    <UploadScreenScaffold
+      title={t('visaUpload.title')}
+      onBack={() => navigator.pop()}
+      helpLabel={t('visaUpload.helpTitle')}
+      helpTestID="visa-upload-help"
+      onHelp={() => setHelpOpen(true)}
+      navIndex={NAV_SLOT}
+      onNavTap={onNavTap}
+      help={helpOpen ? { title: t('visaUpload.helpTitle'), content: t('visaUpload.helpContent') } : null}
+      okLabel={t('common.ok')}
+      onHelpDismiss={() => setHelpOpen(false)}
+      snack={snack}
+      onSnackDismiss={() => setSnack(null)}
+      contentStyle={styles.scroll}
+    >
+      <View style={styles.content}>
+        <View
+          style={[styles.badge, styles.headerBadge, { backgroundColor: theme.colors.secondaryContainer }]}
+        >
+          <Text variant="labelSmall" style={{ color: theme.colors.onSecondaryContainer }}>
+            {t('visaUpload.headerBadge')}
           </Text>
-
-          <View
-            style={wide ? styles.row : styles.column}
-            testID={wide ? 'visa-actions-wide' : 'visa-actions-stacked'}
-          >
-            {illustration}
-            {actionCards}
-          </View>
-
-          <View style={wide ? styles.row : styles.column}>
-            {(
-              [
-                [
-                  'shield-check-outline',
-                  'visaUpload.secureProcessingTitle',
-                  'visaUpload.secureProcessingSubtitle',
-                ],
-                ['translate', 'visaUpload.instantTranslationTitle', 'visaUpload.instantTranslationSubtitle'],
-                ['format-list-checks', 'visaUpload.validityCheckTitle', 'visaUpload.validityCheckSubtitle'],
-              ] as const
-            ).map(([icon, title, subtitle]) => (
-              <View key={title} style={[...card, styles.row, wide ? styles.flex : null]}>
-                <MaterialCommunityIcons name={icon} size={24} color={theme.colors.primary} />
-                <View style={styles.flex}>
-                  <Text variant="titleSmall">{t(title)}</Text>
-                  <Text variant="bodySmall" style={muted}>
-                    {t(subtitle)}
-                  </Text>
-                </View>
-              </View>
-            ))}
-          </View>
-
-          {selected ? (
-            <View style={[...card, styles.row]} testID="visa-selected-file">
-              <MaterialCommunityIcons name="file-image-outline" size={28} color={theme.colors.primary} />
-              <Text variant="titleSmall" style={styles.flex} numberOfLines={1}>
-                {selected.name || '-'}
-              </Text>
-              <Button
-                mode="contained"
-                icon="creation"
-                disabled={uploading}
-                onPress={() => void upload.start(selected)}
-                testID="visa-analyze"
-              >
-                {t('visaUpload.analyze')}
-              </Button>
-            </View>
-          ) : null}
-          {uploading ? <ProgressBar progress={progress} testID="visa-upload-progress" /> : null}
         </View>
-      </ScrollView>
-      <CustomBottomNavBar currentIndex={NAV_SLOT} onTap={onNavTap} />
-      <HelpTextDialog
-        visible={helpOpen}
-        title={t('visaUpload.helpTitle')}
-        content={t('visaUpload.helpContent')}
-        okLabel={t('common.ok')}
-        onDismiss={() => setHelpOpen(false)}
-      />
-      <Snackbar visible={snack !== null} onDismiss={() => setSnack(null)}>
-        {snack ?? ''}
-      </Snackbar>
-    </View>
+        <Text variant="headlineSmall">{t('visaUpload.headerTitle')}</Text>
+        <Text variant="bodyMedium" style={muted}>
+          {t('visaUpload.headerDescription')}
+        </Text>
+
+        <View
+          style={wide ? styles.row : styles.column}
+          testID={wide ? 'visa-actions-wide' : 'visa-actions-stacked'}
+        >
+          {illustration}
+          {actionCards}
+        </View>
+
+        <View style={wide ? styles.row : styles.column}>
+          {(
+            [
+              [
+                'shield-check-outline',
+                'visaUpload.secureProcessingTitle',
+                'visaUpload.secureProcessingSubtitle',
+              ],
+              ['translate', 'visaUpload.instantTranslationTitle', 'visaUpload.instantTranslationSubtitle'],
+              ['format-list-checks', 'visaUpload.validityCheckTitle', 'visaUpload.validityCheckSubtitle'],
+            ] as const
+          ).map(([icon, title, subtitle]) => (
+            <View key={title} style={[...card, styles.row, wide ? styles.flex : null]}>
+              <MaterialCommunityIcons name={icon} size={24} color={theme.colors.primary} />
+              <View style={styles.flex}>
+                <Text variant="titleSmall">{t(title)}</Text>
+                <Text variant="bodySmall" style={muted}>
+                  {t(subtitle)}
+                </Text>
+              </View>
+            </View>
+          ))}
+        </View>
+
+        {selected ? (
+          <View style={[...card, styles.row]} testID="visa-selected-file">
+            <MaterialCommunityIcons name="file-image-outline" size={28} color={theme.colors.primary} />
+            <Text variant="titleSmall" style={styles.flex} numberOfLines={1}>
+              {selected.name || '-'}
+            </Text>
+            <Button
+              mode="contained"
+              icon="creation"
+              disabled={uploading}
+              onPress={() => void upload.start(selected)}
+              testID="visa-analyze"
+            >
+              {t('visaUpload.analyze')}
+            </Button>
+          </View>
+        ) : null}
+        {uploading ? <ProgressBar progress={progress} testID="visa-upload-progress" /> : null}
+      </View>
+    </UploadScreenScaffold>
   );
 }
 
@@ -233,13 +223,11 @@ function asPhoto(result: unknown, nameOf: (path: string) => string): PickedFile 
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1 },
   flex: { flex: 1 },
   scroll: { padding: 16, paddingBottom: 32, alignItems: 'center' },
   content: { width: '100%', maxWidth: MAX_CONTENT_WIDTH, gap: 12 },
   row: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   column: { gap: 12 },
-  card: { borderRadius: 16, borderWidth: 1, padding: 16 },
   photoCard: { borderRadius: 20, padding: 20, alignItems: 'center', gap: 6 },
   illustration: {
     borderRadius: 20,

@@ -1,8 +1,0 @@
-import type { ReactElement } from "react";
-
-import { PlaceholderScreen } from "../../../presentation/components/placeholder_screen";
-
-/** Placeholder until the real screen lands in this file. */
-export function CreatePostScreen(): ReactElement {
-  return <PlaceholderScreen title="CreatePostScreen" />;
-}

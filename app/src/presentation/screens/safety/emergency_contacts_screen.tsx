@@ -1,0 +1,8 @@
+import type { ReactElement } from 'react';
+
+import { PlaceholderScreen } from '@/presentation/components/placeholder_screen';
+
+/** Placeholder until the real screen lands in this file. */
+export function EmergencyContactsScreen(): ReactElement {
+  return <PlaceholderScreen title="EmergencyContactsScreen" />;
+}
