@@ -71,7 +71,7 @@ export function untilAborted<T>(promise: Promise<T>, signal: AbortSignal): Promi
 }
 
 /** An engine failure as the user reads it: its message, worded for each reader, else the engine's own text. */
-export function engineFailure(error: AnalysisError): Text {
+function engineFailure(error: AnalysisError): Text {
   if (error.key && isMessageKey(error.key)) return msg(error.key, error.params);
   return error.message || jobMessages.internal;
 }
