@@ -224,13 +224,33 @@ describe('upload', () => {
   });
 
   it('goes on after a failed scan and reads the document back', async () => {
-    backend.faults = [(method, path) => (path === '/documents/scan' ? { status: 500, body: {} } : undefined)];
+    const readBacks: Array<{ title: string; status: string }> = [];
+    backend.faults = [
+      (method, path) => (path === '/documents/scan' ? { status: 500, body: {} } : undefined),
+      (method, path) =>
+        method === 'GET' && path.startsWith('/documents/')
+          ? {
+              status: 200,
+              rewrite: (body) => {
+                readBacks.push(body as { title: string; status: string });
+                return body;
+              },
+            }
+          : undefined,
+    ];
     const { repository, logs } = setup('doc-scan-500', { '/cache/a.pdf': PDF });
     const document = await repository.uploadDocument('/cache/a.pdf', 'doc-scan-500');
-    // The read-back (the backend's own title, not the file name) is what comes back; the backend
-    // queues the analysis when the file arrives, so the document is already in work.
-    expect(document.title).toBe('a');
-    expect(document.status).toBe(DocumentStatus.processing);
+    // The read-back is what comes back: the backend's own title, not the file name. The backend
+    // queues the analysis when the file arrives, so the document is in work or, on a fast
+    // analysis, already done.
+    expect(readBacks).toHaveLength(1);
+    const [readBack] = readBacks;
+    expect(['processing', 'completed']).toContain(readBack.status);
+    expect(document.title).toBe(readBack.title);
+    expect(document.title).toBe(readBack.status === 'processing' ? 'a' : 'EMPLOYMENT AGREEMENT');
+    expect(document.status).toBe(
+      readBack.status === 'processing' ? DocumentStatus.processing : DocumentStatus.completed,
+    );
     expect(logs).toEqual([]);
   });
 
