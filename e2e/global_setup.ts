@@ -21,6 +21,8 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
       API_PORT: '0',
       WEB_PORT: '0',
       VELMORA_AI_STAND_IN: '1',
+      // Every SOS of the suite is mailed to this responder, whose mail waits in the local outbox.
+      SOS_RESPONDER_EMAIL: 'sos-responder@velmora-outbox.invalid',
     },
     stdio: ['ignore', 'pipe', 'inherit'],
   });

@@ -37,6 +37,12 @@ export interface RecordingProgress {
   levelDb: number | null;
 }
 
+/** The file a running recording is being written to. */
+export interface RecordingFile {
+  path: string;
+  container: RecordingContainer;
+}
+
 export interface FinishedRecording {
   /** A file path on phones; a `blob:` address (readable through the file access) in a browser. */
   path: string;
@@ -57,6 +63,12 @@ export interface AudioRecorder {
   /** Starts a recording. Fails with a `RecorderUnavailableError` where the format cannot be recorded. */
   start(options: RecordingOptions): Promise<void>;
   readonly isRecording: boolean;
+  /**
+   * The file the running recording is written to while it runs, so that what was recorded before a
+   * crash can still be found; null when none runs or the platform keeps the sound in memory until
+   * the stop (browsers, the WAV of Android).
+   */
+  readonly activeFile?: RecordingFile | null;
   /** Ends the recording and gives the finished file; null when no recording was running. */
   stop(): Promise<FinishedRecording | null>;
   /** Ends any recording (its sound is dropped) and releases the microphone. */
@@ -147,6 +159,8 @@ class ProgressTicker {
 /** One running recording of a platform: its progress, its end and its abandonment. */
 export interface RecordingSession {
   progress(): RecordingProgress;
+  /** The file being written, where the platform writes as it records. */
+  file?(): RecordingFile | null;
   finish(): Promise<FinishedRecording>;
   /** Drops the recording and lets go of the microphone. */
   abort(): void;
@@ -174,6 +188,10 @@ export abstract class SessionAudioRecorder implements AudioRecorder {
 
   get isRecording(): boolean {
     return this._state === 'recording';
+  }
+
+  get activeFile(): RecordingFile | null {
+    return this._state === 'recording' ? (this._session?.file?.() ?? null) : null;
   }
 
   async open(): Promise<void> {

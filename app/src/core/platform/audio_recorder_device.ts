@@ -98,6 +98,9 @@ async function startFileSession(options: RecordingOptions): Promise<RecordingSes
       const status = recorder.getStatus();
       return { elapsedMs: status.durationMillis, levelDb: status.metering ?? null };
     },
+    // The recorder writes into its own cache file as it goes; it is moved to the name asked for at
+    // the stop.
+    file: () => (recorder.uri ? { path: toFileUri(recorder.uri), container } : null),
     async finish() {
       const durationMs = recorder.getStatus().durationMillis;
       try {

@@ -2,6 +2,7 @@ import type {
   AudioRecorder,
   AudioRecorderFactory,
   FinishedRecording,
+  RecordingFile,
   RecordingOptions,
   RecordingProgress,
 } from './audio_recorder';
@@ -21,6 +22,10 @@ class LazyWebAudioRecorder implements AudioRecorder {
 
   get isRecording(): boolean {
     return this._inner?.isRecording ?? false;
+  }
+
+  get activeFile(): RecordingFile | null {
+    return this._inner?.activeFile ?? null;
   }
 
   async open(): Promise<void> {

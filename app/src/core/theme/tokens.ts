@@ -401,6 +401,39 @@ function tokensFor(dark: boolean) {
       lastUpdated: p.mdGrey600,
     },
 
+    /** The SOS screen and the emergency contacts page. */
+    safety: {
+      page: m(p.slate50, p.slate900),
+      card: m(p.white, p.slate800),
+      cardBorder: m(p.slate200, p.slate700),
+      sectionTitle: p.slate500,
+      sos: p.softRed,
+      onSos: p.white,
+      sosGlow: withAlpha(p.softRed, 0.45),
+      sosTint: m(p.red50, withAlpha(p.softRed, 0.18)),
+      ringTrack: m(p.slate200, p.slate800),
+      /** The stealth layer: the screen looks switched off. */
+      stealth: p.black,
+      success: p.green600,
+      successTint: m(p.green100, withAlpha(p.green600, 0.2)),
+      pending: p.slate400,
+      pendingTint: m(p.slate100, p.slate700),
+      police: p.red600,
+      ambulance: p.orange600,
+      onEmergency: p.white,
+      call: p.blue600,
+      onCall: p.white,
+      chat: withAlpha(p.slate500, 0.1),
+      onChat: m(p.slate600, p.slate300),
+      tag: m(p.blue50, withAlpha(p.blue600, 0.2)),
+      tagText: m(p.blue700, p.blue400),
+      filled: m(p.slate900, p.slate100),
+      onFilled: m(p.white, p.slate900),
+      example: m(p.amber50, withAlpha(p.amber500, 0.18)),
+      exampleText: m(p.amber700, p.amber400),
+      pictureFallback: m(p.slate100, p.slate700),
+    },
+
     /** The shared bottom bar. */
     nav: {
       background: m(withAlpha(p.white, 0.95), withAlpha(p.slate900, 0.95)),

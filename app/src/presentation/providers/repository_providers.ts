@@ -21,6 +21,7 @@ import { ApiGamificationRepository } from '@/data/repositories/api_gamification_
 import { ApiNotificationRepository } from '@/data/repositories/api_notification_repository';
 import { AuthRepositoryImpl } from '@/data/repositories/auth_repository_impl';
 import { OnboardingRepositoryImpl } from '@/data/repositories/onboarding_repository_impl';
+import { SOSRepositoryImpl } from '@/data/repositories/sos_repository_impl';
 import type { AiChatRepository } from '@/domain/repositories/ai_chat_repository';
 import type { AuthRepository } from '@/domain/repositories/auth_repository';
 import type { DocumentRepository } from '@/domain/repositories/document_repository';
@@ -28,6 +29,7 @@ import type { GamificationRepository } from '@/domain/repositories/gamification_
 import type { NotificationRepository } from '@/domain/repositories/notification_repository';
 import type { OnboardingRepository } from '@/domain/repositories/onboarding_repository';
 import type { PayslipRepository } from '@/domain/repositories/payslip_repository';
+import type { SOSRepository } from '@/domain/repositories/sos_repository';
 import { createPayslipRepository } from './payslip_repository_factory_native';
 import { settingsProvider, sharedPreferencesProvider } from './settings_provider';
 
@@ -64,6 +66,12 @@ export const authRepositoryProvider = overridableAtom<AuthRepository>(
 export const onboardingRepositoryProvider = overridableAtom<OnboardingRepository>(
   (get) => new OnboardingRepositoryImpl(get(sharedPreferencesProvider)),
   'onboardingRepositoryProvider',
+);
+
+/** The SOS calls over the shared API client. */
+export const sosRepositoryProvider = overridableAtom<SOSRepository>(
+  (get) => new SOSRepositoryImpl(get(apiClientProvider)),
+  'sosRepositoryProvider',
 );
 
 /** The app language alone, so that no other setting rebuilds the assistant's repository. */

@@ -33,6 +33,11 @@ export class FakeAudioRecorder extends SessionAudioRecorder {
   levelDb: number | null = null;
   /** The content of finished recordings. */
   recordingBytes: Uint8Array = new Uint8Array([0xff, 0xf1, 0x50, 0x80]);
+  /**
+   * Whether recordings are written to their file while they run (as on phones), so that a test can
+   * find what a "crash" left behind: the file holds `recordingBytes` from the start.
+   */
+  writesWhileRecording = false;
   /** The container recordings of each format end up in (a browser gives WebM for the AAC formats). */
   containerFor: (options: RecordingOptions) => RecordingContainer = (options) => CONTAINERS[options.format];
   readonly starts: RecordingOptions[] = [];
@@ -64,8 +69,11 @@ export class FakeAudioRecorder extends SessionAudioRecorder {
     const container = this.containerFor(options);
     const stem = options.fileName?.replace(/\.[^./]*$/, '') || `recording_${this._count}`;
     const path = `${FAKE_TEMPORARY_DIRECTORY}/${stem}${recordingExtension(container)}`;
+    const live = this.writesWhileRecording;
+    if (live) this._files?.put(path, this.recordingBytes);
     return {
       progress: () => ({ elapsedMs: Date.now() - startedAt, levelDb: this.levelDb }),
+      file: () => (live ? { path, container } : null),
       finish: async () => {
         if (this.stopError) throw this.stopError;
         this._files?.put(path, this.recordingBytes);

@@ -19,6 +19,10 @@ import { CustomBottomNavBar } from '@/presentation/components/custom_bottom_nav_
 import { authStateProvider } from '@/presentation/providers/auth_providers';
 import { gamificationProvider } from '@/presentation/providers/gamification_providers';
 import {
+  sosEvidenceResumerProvider,
+  triggerSOSUseCaseProvider,
+} from '@/presentation/providers/sos_providers';
+import {
   bottomNavIndexProvider,
   sharedPreferencesProvider,
 } from '@/presentation/providers/settings_provider';
@@ -179,6 +183,21 @@ export function HomeScreen(): ReactElement {
 
   // Coming back from another screen (an upload, a result) shows the newest documents.
   useOnRefocus(() => invalidate(homeRecentDocumentsProvider));
+
+  // SOS recordings an earlier run could not send go out once the user is known.
+  const resumeSosEvidence = useAtomValue(sosEvidenceResumerProvider);
+  const userId = user?.id ?? null;
+  useEffect(() => {
+    if (!userId) return;
+    let useCase;
+    try {
+      useCase = store.get(triggerSOSUseCaseProvider);
+    } catch {
+      // No API client (its configuration is broken): nothing can be sent in this run.
+      return;
+    }
+    resumeSosEvidence({ userId, useCase });
+  }, [resumeSosEvidence, store, userId]);
 
   // The welcome decision, once per user for this screen.
   const [welcome, setWelcome] = useState<{ form: Exclude<WelcomeForm, null>; user: User } | null>(null);

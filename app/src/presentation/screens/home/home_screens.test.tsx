@@ -20,6 +20,8 @@ import type { AuthRepository } from '@/domain/repositories/auth_repository';
 import type { DocumentRepository } from '@/domain/repositories/document_repository';
 import type { GamificationRepository } from '@/domain/repositories/gamification_repository';
 import { OnboardingRepositoryImpl } from '@/data/repositories/onboarding_repository_impl';
+import { FakeSOSRepository } from '@/data/repositories/testing/fake_sos_repository';
+import { TriggerSOSUseCase } from '@/domain/usecases/trigger_sos_use_case';
 import {
   authRepositoryProvider,
   documentRepositoryProvider,
@@ -30,6 +32,10 @@ import {
   bottomNavIndexProvider,
   sharedPreferencesProvider,
 } from '@/presentation/providers/settings_provider';
+import {
+  sosEvidenceResumerProvider,
+  triggerSOSUseCaseProvider,
+} from '@/presentation/providers/sos_providers';
 import { BiometricGateScreen } from '@/presentation/screens/auth/biometric_gate_screen';
 import { OnboardingScreen } from '@/presentation/screens/onboarding/onboarding_screen';
 import { HomeDashboard } from './home_dashboard';
@@ -135,6 +141,19 @@ describe('HomeScreen', () => {
     act(() => h.store.set(bottomNavIndexProvider, 2));
     // The community page stays where it was.
     expect(screen.getByTestId('home-slot-3').props.pointerEvents).toBe('auto');
+  });
+
+  it('hands the SOS service the user to send what an earlier run left behind, once', async () => {
+    const h = harness({ prefs: { 'welcome_seen_u-1': true } });
+    const resumed: { userId: string; useCase: TriggerSOSUseCase }[] = [];
+    const useCase = new TriggerSOSUseCase(new FakeSOSRepository());
+    h.store.set(triggerSOSUseCaseProvider, useCase);
+    h.store.set(sosEvidenceResumerProvider, (args) => resumed.push(args));
+    h.show(<HomeScreen />);
+    await screen.findByTestId('home-sos-button');
+    act(() => h.store.set(bottomNavIndexProvider, 3));
+    await flush();
+    expect(resumed).toEqual([{ userId: 'u-1', useCase }]);
   });
 
   it.each([
