@@ -23,6 +23,7 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
       VELMORA_AI_STAND_IN: '1',
       // Every SOS of the suite is mailed to this responder, whose mail waits in the local outbox.
       SOS_RESPONDER_EMAIL: 'sos-responder@velmora-outbox.invalid',
+      VELMORA_LOCAL_TILES: '1',
     },
     stdio: ['ignore', 'pipe', 'inherit'],
   });
@@ -53,6 +54,8 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
   process.env.VELMORA_USER_POOL_ID = info.userPoolId;
   process.env.VELMORA_CLIENT_ID = info.clientId;
   process.env.VELMORA_IDENTITY_SECRET_FILE = info.identityAdminSecretFile;
+  // The backend's own data folder, for tests that load sample data through the backend's scripts.
+  process.env.VELMORA_BACKEND_DATA_DIR = join(dataDir, 'backend');
   return async () => {
     if (child.exitCode === null) {
       const exited = new Promise((r) => child.once('exit', r));

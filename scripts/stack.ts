@@ -11,6 +11,7 @@ import { createServer as createNetServer } from 'node:net';
 import { dirname, extname, join, normalize, resolve, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { duration } from './ensure.mjs';
+import { tilePng, tileRequest } from './local_tiles.ts';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 
@@ -22,6 +23,8 @@ export interface StackOptions {
   host: string;
   /** Serve the AI capabilities from the stand-in model service (dev/ai) instead of leaving them off. */
   aiStandIn?: boolean;
+  /** Draw the map's tiles locally instead of fetching them from the public tile server. */
+  localTiles?: boolean;
 }
 
 export interface RunningStack {
@@ -157,10 +160,16 @@ const contentTypes: Record<string, string> = {
 };
 
 /** A static server for the export, with the single-page fallback to index.html. */
-function serveStatic(dir: string, host: string, port: number): Promise<Server> {
+function serveStatic(dir: string, host: string, port: number, tiles: boolean): Promise<Server> {
   const base = resolve(dir);
   const server = createServer((req, res) => {
     const urlPath = decodeURIComponent((req.url ?? '/').split('?')[0] ?? '/');
+    const tile = tiles ? tileRequest(urlPath) : null;
+    if (tile) {
+      res.writeHead(200, { 'content-type': 'image/png', 'cache-control': 'max-age=3600' });
+      res.end(tilePng(tile.x, tile.y));
+      return;
+    }
     let file = normalize(join(base, urlPath));
     if (file !== base && !file.startsWith(base + sep)) {
       res.writeHead(403).end();
@@ -266,12 +275,17 @@ export async function startStack(options: StackOptions): Promise<RunningStack> {
     if (!backendEnv.SMTP_URL) log(`mail outbox: ${apiUrl}/_local/outbox?to=<e-mail address>`);
 
     const webDir = join(options.dataDir, 'web');
+    const config = appConfig(apiUrl, identity);
+    if (options.localTiles) {
+      config.MAP_TILE_URL = `${appUrl}/_tiles/{z}/{x}/{y}.png`;
+      config.MAP_TILE_ATTRIBUTION = 'Local test tiles';
+    }
     await step(
       'checking the web build',
-      () => buildWeb(webDir, appConfig(apiUrl, identity)),
+      () => buildWeb(webDir, config),
       () => 'web build ready',
     );
-    const web = await serveStatic(webDir, host, webPort);
+    const web = await serveStatic(webDir, host, webPort, options.localTiles === true);
     stops.push(() => new Promise<void>((r) => web.close(() => r())));
     web.closeIdleConnections?.();
     log(`app at ${appUrl}`);
@@ -302,6 +316,7 @@ async function main(): Promise<void> {
     apiPort: portFrom(process.env.API_PORT, 8080),
     webPort: portFrom(process.env.WEB_PORT, 8081),
     aiStandIn: process.env.VELMORA_AI_STAND_IN?.trim() === '1',
+    localTiles: process.env.VELMORA_LOCAL_TILES?.trim() === '1',
   });
   let stopping = false;
   const shutdown = (signal: string) => {

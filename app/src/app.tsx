@@ -1,5 +1,5 @@
 import { useEffect, useMemo, type ReactElement } from 'react';
-import { Platform } from 'react-native';
+import { Platform, StyleSheet, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import {
   DarkTheme as NavigationDarkTheme,
@@ -8,11 +8,15 @@ import {
 import { useAtomValue } from 'jotai';
 
 import type { RouteTable } from './core/navigation/app_navigator';
+import type { RouteAddressBook } from './core/navigation/route_table';
+import { browserHistoryProvider } from './core/platform/browser_history_provider';
 import { AppNavigationHost, type StackAppNavigator } from './core/navigation/stack_navigator';
+import { AppSnackBarHost } from './presentation/components/app_snack_bar';
 import { settingsProvider } from './presentation/providers/settings_provider';
 import { darkTheme, lightTheme } from './core/theme/app_theme';
 import { ThemeTransition } from './core/theme/theme_transition';
-import { buildRoute } from './routes';
+import { READABLE_WIDTH } from './core/theme/app_width';
+import { ROUTE_ADDRESSES, buildRoute } from './routes';
 
 export const APP_TITLE = 'Velmora AI';
 
@@ -23,6 +27,8 @@ export interface VelmoraAppProps {
   onNavigator?: (navigator: StackAppNavigator) => void;
   /** The route table; the app's own unless a test of the shell gives a smaller one. */
   routes?: RouteTable;
+  /** How the routes appear in the web's address bar; the app's own table's unless told otherwise. */
+  addresses?: RouteAddressBook;
 }
 
 /**
@@ -33,8 +39,10 @@ export function VelmoraApp({
   initialRouteName = '/',
   onNavigator,
   routes = buildRoute,
+  addresses = ROUTE_ADDRESSES,
 }: VelmoraAppProps): ReactElement {
   const settings = useAtomValue(settingsProvider);
+  const history = useAtomValue(browserHistoryProvider);
   const theme = settings.isDarkMode ? darkTheme : lightTheme;
   useEffect(() => {
     if (Platform.OS === 'web' && typeof document !== 'undefined') document.title = APP_TITLE;
@@ -54,15 +62,28 @@ export function VelmoraApp({
     };
   }, [theme]);
   return (
-    <PaperProvider theme={theme}>
-      <ThemeTransition theme={theme}>
-        <AppNavigationHost
-          routes={routes}
-          initialRouteName={initialRouteName}
-          theme={navigationTheme}
-          onNavigator={onNavigator}
-        />
-      </ThemeTransition>
-    </PaperProvider>
+    <View style={[styles.window, { backgroundColor: theme.tokens.surface.window }]} testID="app-window">
+      <View style={styles.column} testID="app-column">
+        <PaperProvider theme={theme}>
+          <ThemeTransition theme={theme}>
+            <AppNavigationHost
+              routes={routes}
+              initialRouteName={initialRouteName}
+              theme={navigationTheme}
+              onNavigator={onNavigator}
+              history={history}
+              addresses={addresses}
+            />
+            <AppSnackBarHost />
+          </ThemeTransition>
+        </PaperProvider>
+      </View>
+    </View>
   );
 }
+
+const styles = StyleSheet.create({
+  window: { flex: 1, alignItems: 'center' },
+  // The column clips what it holds (sheets sliding in, dialogs' backdrops) to its own width.
+  column: { flex: 1, width: '100%', maxWidth: READABLE_WIDTH, overflow: 'hidden' },
+});

@@ -2,7 +2,7 @@ import { render } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 
 import { screenTypeOf } from './testing/screen_type';
-import { buildRoute, ROUTE_NAMES, type AppRouteArguments } from './routes';
+import { buildRoute, ROUTE_ADDRESSES, ROUTE_NAMES, type AppRouteArguments } from './routes';
 import type { AppNavigator, PageHandle, RouteName } from './core/navigation/app_navigator';
 import { CompanyReviewsScreen } from './presentation/screens/community/company_reviews_screen';
 import { CreatePostScreen } from './presentation/screens/community/create_post_screen';
@@ -145,7 +145,7 @@ export function pushesThatDoNotCompile(navigator: AppNavigator): void {
   void navigator.pushNamed('/document/processing');
   // @ts-expect-error the document id is a text
   void navigator.pushNamed('/document/processing', 42);
-  // @ts-expect-error the sign-in screen takes no argument
+  // @ts-expect-error the sign-in screen takes the address in a map
   void navigator.pushNamed('/login', 'sari@contoh.id');
   // @ts-expect-error document ids are texts
   void navigator.pushNamed('/escalation/initiation', { documentIds: [7] });
@@ -165,6 +165,8 @@ describe('route table', () => {
   const cases: Case[] = [
     ['/', undefined, AuthOnboardingResolverScreen, {}],
     ['/home', undefined, BiometricGateScreen, {}],
+    ['/login', { email: 'sari@contoh.id' }, LoginScreen, { initialEmail: 'sari@contoh.id' }],
+    ['/login', 'sari@contoh.id', LoginScreen, { initialEmail: undefined }],
     ['/verify-email', 'sari@contoh.id', VerifyEmailScreen, { email: 'sari@contoh.id', autoSendCode: true }],
     ['/verify-email', { email: 'a@b.co' }, VerifyEmailScreen, { email: 'a@b.co', autoSendCode: true }],
     [
@@ -301,5 +303,39 @@ describe('route table', () => {
     for (const name of ['constructor', 'toString', '__proto__', 'hasOwnProperty']) {
       expect(route(name, undefined).type).toBe(LoginScreen);
     }
+  });
+
+  // Addresses the web's history writes and a reload or a shared link opens.
+  it.each([
+    ['/document/explanation', '?id=doc-1', 'doc-1'],
+    ['/document/processing', '?id=doc-1', 'doc-1'],
+    ['/visa/analysis', '?id=doc-1', { documentId: 'doc-1' }],
+    ['/home/history', '', undefined],
+    ['/escalation/status', '?id=esc-9', 'esc-9'],
+    ['/profile/emergency-contacts', '', undefined],
+  ])('reopens %s%s with %p', (name, search, argument) => {
+    expect(ROUTE_ADDRESSES.open(name, search)).toMatchObject({ name, argument });
+  });
+
+  it('never reopens a route whose argument starts or sends something', () => {
+    for (const [name, search] of [
+      ['/payslip/analysis', '?id=doc-1'],
+      ['/chat/ai', '?id=d1&initialMessage=kirim'],
+      ['/payslip/verification-result', '?id=doc-1'],
+      ['/escalation/initiation', ''],
+      ['/escalation/confirmation', '?id=1'],
+      ['/verify-email', '?id=a'],
+      ['/verify-otp', '?id=1'],
+      ['/reset-password-confirm', '?id=a'],
+      ['/document/explanation', '?id=%3Cscript%3E'],
+    ]) {
+      expect([name, ROUTE_ADDRESSES.open(name, search)]).toEqual([name, null]);
+    }
+    expect(ROUTE_ADDRESSES.addressOf({ name: '/chat/ai', argument: { initialMessage: 'kirim' } })).toBe(
+      '/chat/ai',
+    );
+    expect(ROUTE_ADDRESSES.addressOf({ name: '/document/explanation', argument: 'doc-1' })).toBe(
+      '/document/explanation?id=doc-1',
+    );
   });
 });

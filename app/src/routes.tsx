@@ -8,7 +8,10 @@ import {
   argumentMap,
   argumentText,
   argumentTextList,
+  reopenedById,
+  reopenedWithoutArgument,
   route,
+  routeAddressBook,
   routeNamesOf,
   routeSwitch,
   type RouteArgumentsOf,
@@ -280,50 +283,67 @@ function escalationConfirmation(argument: unknown): ReactElement {
  */
 export const appRoutes = {
   '/': route(() => <AuthOnboardingResolverScreen />),
-  '/login': route(() => <LoginScreen />),
-  '/register': route(() => <RegisterScreen />),
+  '/login': route<{ email?: string } | undefined>(
+    (argument) => <LoginScreen initialEmail={argumentText(argumentMap(argument)?.email)} />,
+    { address: reopenedWithoutArgument({ overFirstRoute: false }) },
+  ),
+  '/register': route(() => <RegisterScreen />, { address: reopenedWithoutArgument() }),
   '/verify-email': route<VerifyEmailArgument>(verifyEmail),
   '/verify-otp': route<string>((argument) => <VerifyOtpScreen phoneNumber={argumentText(argument) ?? ''} />),
-  '/forgot-password': route(() => <ForgotPasswordScreen />),
+  '/forgot-password': route(() => <ForgotPasswordScreen />, { address: reopenedWithoutArgument() }),
   '/reset-password-confirm': route<string | undefined>((argument) =>
     typeof argument === 'string' ? <ResetPasswordConfirmScreen email={argument} /> : <ForgotPasswordScreen />,
   ),
-  '/home': route(() => <BiometricGateScreen />),
+  '/home': route(() => <BiometricGateScreen />, {
+    address: reopenedWithoutArgument({ overFirstRoute: false }),
+  }),
+  // Its argument may hold a first message to send: an address never opens it.
   '/chat/ai': route<AssistantArgument>(assistant),
-  '/home/history': route<string | undefined>((argument) => (
-    <DocumentHistoryScreen initialFilter={argumentText(argument)} />
-  )),
-  '/document/upload': route(() => <UploadDocumentScreen />),
-  '/payslip/upload': route(() => <PayslipUploadScreen />),
-  '/visa/upload': route(() => <VisaUploadScreen />),
+  '/home/history': route<string | undefined>(
+    (argument) => <DocumentHistoryScreen initialFilter={argumentText(argument)} />,
+    { address: reopenedById({ optional: true }) },
+  ),
+  '/document/upload': route(() => <UploadDocumentScreen />, { address: reopenedWithoutArgument() }),
+  '/payslip/upload': route(() => <PayslipUploadScreen />, { address: reopenedWithoutArgument() }),
+  '/visa/upload': route(() => <VisaUploadScreen />, { address: reopenedWithoutArgument() }),
+  // The payslip result starts an analysis of its document: never from an address.
   '/payslip/verification-result': route<PayslipAnalysisArgument>(payslipAnalysis),
-  '/document/processing': route<string>((argument) => (
-    <ProcessingScreen documentId={argumentText(argument) ?? ''} />
-  )),
-  '/document/explanation': route<string | undefined>(documentResult),
-  '/document/analysis-result': route<string | undefined>(documentResult),
-  '/document/analysis': route<string | undefined>(documentResult),
-  '/community/company-reviews': route(() => <CompanyReviewsScreen />),
-  '/community/services-map': route(() => <ImportantServicesMapScreen />),
-  '/community/create-post': route(() => <CreatePostScreen />),
-  '/scholarship': route(() => <ScholarshipListingScreen />),
-  '/scholarship/tools': route(() => <ScholarshipScreen />),
-  '/profile/emergency-contacts': route(() => <EmergencyContactsScreen />),
-  '/gamification/achievements': route(() => <AchievementsScreen />),
-  '/gamification/leaderboard': route(() => <LeaderboardScreen />),
-  '/document/scan': route(() => <CameraScanScreen />),
+  '/document/processing': route<string>(
+    (argument) => <ProcessingScreen documentId={argumentText(argument) ?? ''} />,
+    { address: reopenedById() },
+  ),
+  '/document/explanation': route<string | undefined>(documentResult, { address: reopenedById() }),
+  '/document/analysis-result': route<string | undefined>(documentResult, { address: reopenedById() }),
+  '/document/analysis': route<string | undefined>(documentResult, { address: reopenedById() }),
+  '/community/company-reviews': route(() => <CompanyReviewsScreen />, { address: reopenedWithoutArgument() }),
+  '/community/services-map': route(() => <ImportantServicesMapScreen />, {
+    address: reopenedWithoutArgument(),
+  }),
+  '/community/create-post': route(() => <CreatePostScreen />, { address: reopenedWithoutArgument() }),
+  '/scholarship': route(() => <ScholarshipListingScreen />, { address: reopenedWithoutArgument() }),
+  '/scholarship/tools': route(() => <ScholarshipScreen />, { address: reopenedWithoutArgument() }),
+  '/profile/emergency-contacts': route(() => <EmergencyContactsScreen />, {
+    address: reopenedWithoutArgument(),
+  }),
+  '/gamification/achievements': route(() => <AchievementsScreen />, { address: reopenedWithoutArgument() }),
+  '/gamification/leaderboard': route(() => <LeaderboardScreen />, { address: reopenedWithoutArgument() }),
+  '/document/scan': route(() => <CameraScanScreen />, { address: reopenedWithoutArgument() }),
   '/payslip/analysis': route<PayslipAnalysisArgument>(payslipAnalysis),
-  '/visa/analysis': route<{ documentId?: string } | undefined>((argument) => (
-    <VisaAnalysisScreen documentId={argumentText(argumentMap(argument)?.documentId)} />
-  )),
-  '/learning/speech-coaching': route(() => <PronunciationPracticeScreen lessonTitle="Basic Greetings" />),
-  '/home/notifications': route(() => <NotificationsScreen />),
+  '/visa/analysis': route<{ documentId?: string } | undefined>(
+    (argument) => <VisaAnalysisScreen documentId={argumentText(argumentMap(argument)?.documentId)} />,
+    { address: reopenedById({ key: 'documentId' }) },
+  ),
+  '/learning/speech-coaching': route(() => <PronunciationPracticeScreen lessonTitle="Basic Greetings" />, {
+    address: reopenedWithoutArgument(),
+  }),
+  '/home/notifications': route(() => <NotificationsScreen />, { address: reopenedWithoutArgument() }),
   '/escalation/initiation': route<EscalationInitiationArgument>(escalationInitiation),
   '/escalation/confirmation': route<EscalationConfirmationArgument>(escalationConfirmation),
-  '/escalation/status': route<string | undefined>((argument) => (
-    <EscalationStatusScreen escalationId={argumentText(argument)} />
-  )),
-  '/escalation/ngo-list': route(() => <EscalationNGOListScreen />),
+  '/escalation/status': route<string | undefined>(
+    (argument) => <EscalationStatusScreen escalationId={argumentText(argument)} />,
+    { address: reopenedById({ optional: true }) },
+  ),
+  '/escalation/ngo-list': route(() => <EscalationNGOListScreen />, { address: reopenedWithoutArgument() }),
 };
 
 /** Route name → the argument its pushes give; the navigator's pushes are typed by it. */
@@ -331,6 +351,9 @@ export type AppRouteArguments = RouteArgumentsOf<typeof appRoutes>;
 
 /** Every route name the table holds. */
 export const ROUTE_NAMES = routeNamesOf(appRoutes);
+
+/** The web addresses of the routes: what each shows in the address bar and reopens from it. */
+export const ROUTE_ADDRESSES = routeAddressBook(appRoutes);
 
 /** Builds the screen of a route; a name the table does not hold opens the sign-in screen. */
 export const buildRoute = routeSwitch(appRoutes, () => <LoginScreen />);

@@ -701,6 +701,8 @@ describe('initials pictures', () => {
     assert.equal(rina.statusCode, 200);
     assert.match(rina.headers['content-type'] as string, /^image\/svg\+xml/);
     assert.match(rina.headers['cache-control'] as string, /public, max-age=\d+/);
+    // Pictures load into the web app from its own origin.
+    assert.equal(rina.headers['cross-origin-resource-policy'], 'cross-origin');
     assert.match(rina.body, /^<svg [^>]*>.*>RD<\/text><\/svg>$/s);
     assert.ok(!rina.body.includes('Rina') && !rina.body.includes('Sari'));
 

@@ -136,11 +136,25 @@ export async function startTestServer(
       now: () => new Date(Date.now() + clock.offsetMs),
       ...d,
     });
-    await app.ready();
+    try {
+      await app.ready();
+    } catch (error) {
+      // Its job worker may already run: left open, it would keep the test process alive.
+      await app.close().catch(() => undefined);
+      throw error;
+    }
     return app;
   };
   const servers: FastifyInstance[] = [];
-  const app = await build(deps);
+  let app: FastifyInstance;
+  try {
+    app = await build(deps);
+  } catch (error) {
+    await pool.stop();
+    await database?.drop();
+    rmSync(dataDir, { recursive: true, force: true });
+    throw error;
+  }
   servers.push(app);
   return {
     pool,

@@ -126,8 +126,8 @@ test('wrong credentials show the sign-in error', async ({ page }, testInfo) => {
   await page.goto('/');
   await page.getByText(text('common.skip')).click();
   await signIn(page, email, 'Salah#Sandi99');
-  // The account layer's wrong-password text reaches the screen, which asks to check both fields.
-  await expect(page.getByText(text('login.errors.loginFailed'))).toBeVisible();
+  // The pool's wrong-password error is told by its kind: the screen says the e-mail or password is wrong.
+  await expect(page.getByText(text('auth.errors.incorrectCredentials'))).toBeVisible();
   await shot('sign-in-error');
   expect(errors).toEqual([]);
 });

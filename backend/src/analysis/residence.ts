@@ -167,9 +167,17 @@ export function factsBlock(f: ResidenceFacts): string {
   return lines.join('\n');
 }
 
-function daysUntil(e: NonNullable<ResidenceFacts['expiry']>, now: Date): number {
+/** Japan's offset from UTC; Japan keeps no daylight saving time. */
+const TOKYO_OFFSET_MS = 9 * 3_600_000;
+
+/**
+ * Calendar days from today to the expiry date, today being Tokyo's date (the card's holder lives
+ * in Japan, and the app counts the same way on the phone).
+ */
+export function daysUntil(e: NonNullable<ResidenceFacts['expiry']>, now: Date): number {
   const end = Date.UTC(e.year, e.month - 1, e.day);
-  const today = Date.UTC(now.getUTCFullYear(), now.getUTCMonth(), now.getUTCDate());
+  const tokyo = new Date(now.getTime() + TOKYO_OFFSET_MS);
+  const today = Date.UTC(tokyo.getUTCFullYear(), tokyo.getUTCMonth(), tokyo.getUTCDate());
   return Math.round((end - today) / 86_400_000);
 }
 

@@ -12,6 +12,8 @@ export const avatarsArea: AreaPlugin = async (app) => {
       .type('image/svg+xml; charset=utf-8')
       .header('cache-control', 'public, max-age=604800, immutable')
       .header('x-content-type-options', 'nosniff')
+      // The app's web build, served from another origin, draws these pictures.
+      .header('cross-origin-resource-policy', 'cross-origin')
       .header('content-security-policy', "default-src 'none'")
       .send(initialsSvg(initialsOf(request.query.name ?? ''))),
   );

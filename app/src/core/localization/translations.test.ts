@@ -60,4 +60,29 @@ describe('translation files', () => {
     expect(missing).toEqual([]);
     expect(used.size).toBeGreaterThan(0);
   });
+
+  it('holds every inbox key the server hands out', () => {
+    // Keys built at run time: each status the server sends; achievement names are sent only when the
+    // server's catalogue holds the key, and the catalogue's keys are among the literals scanned here.
+    const expansions: Record<string, readonly string[]> = {
+      'notifications.items.expertAnswer.escalation_': ['acknowledged', 'in_progress', 'resolved', 'rejected'],
+      'gamification.achievements.items.': [],
+    };
+    const backend = join(root, '..', 'backend', 'src');
+    const sent = new Set<string>();
+    const unexpanded: string[] = [];
+    for (const file of sourceFiles(backend)) {
+      const text = readFileSync(file, 'utf8');
+      for (const m of text.matchAll(
+        /['"`]((?:notifications|gamification\.achievements)\.items\.[A-Za-z0-9_.]*)(\$\{)?/g,
+      )) {
+        if (m[2] === undefined) sent.add(m[1]);
+        else if (m[1] in expansions) for (const value of expansions[m[1]]) sent.add(m[1] + value);
+        else unexpanded.push(`${m[1]}\${…} (${file.slice(backend.length + 1)})`);
+      }
+    }
+    const missing = [...sent].filter((key) => !key.endsWith('.') && !flat.id.has(key));
+    expect({ missing, unexpanded }).toEqual({ missing: [], unexpanded: [] });
+    expect(sent.has('notifications.items.sosStatus.received')).toBe(true);
+  });
 });

@@ -21,14 +21,20 @@ import {
   type RouteInfo,
   type RouteTable,
 } from './app_navigator';
+import type { BrowserHistory } from '@/core/platform/browser_history';
+
+import { BrowserHistorySync, type HistoryPage } from './browser_history_sync';
 import { forgetFailedLazyScreens, isLazyScreen } from './lazy_screen';
 import { pageTransitionOptions } from './page_transition';
+import type { AddressedPage, RouteAddressBook } from './route_table';
 
 type Params = { page: { id: string } };
 const PAGE = 'page' as const;
 
 interface PageEntry {
   handle: PageHandle;
+  /** What a named page was pushed with (the web address is written from it). */
+  argument: unknown;
   build: PageBuilder;
   resolve: (result: unknown) => void;
   result: unknown;
@@ -43,14 +49,64 @@ export class StackAppNavigator implements AppNavigator {
   private readonly _pages = new Map<string, PageEntry>();
   private _nextId = 0;
   private _firstId: string | null = null;
+  private _firstRoute = '/';
+  private readonly _sync: BrowserHistorySync | null;
+  private readonly _history: { history: BrowserHistory; addresses: RouteAddressBook } | null;
 
-  constructor(private readonly _routes: RouteTable) {}
+  constructor(
+    private readonly _routes: RouteTable,
+    options: { history?: BrowserHistory | null; addresses?: RouteAddressBook } = {},
+  ) {
+    const { history, addresses } = options;
+    this._sync =
+      history && addresses ? new BrowserHistorySync(history, addresses, this._historyStack()) : null;
+    this._history = history && addresses ? { history, addresses } : null;
+  }
 
-  /** Registers the first page (the route "/" by default) and gives its id. */
-  initialPage(name: string): string {
-    const id = this._register(name, (page) => this._routes(name, undefined, page)).handle.id;
-    this._firstId = id;
-    return id;
+  /**
+   * Registers the pages the app opens with and gives their ids: the first route, or on the web
+   * what the address names (over the first route where it goes back to it).
+   */
+  initialPages(name: string): string[] {
+    const pages = this._history
+      ? BrowserHistorySync.initialPages(this._history.history, this._history.addresses, name)
+      : [{ name, argument: undefined }];
+    const ids = pages.map((p) => this._registerNamed(p.name ?? name, p.argument).handle.id);
+    this._firstId = ids[0];
+    this._firstRoute = name;
+    return ids;
+  }
+
+  /** Once the stack is on screen: the browser's history follows it from here on. */
+  onReady(): void {
+    this._sync?.start(this._firstRoute);
+  }
+
+  /** Stops following the browser's history (the host went away). */
+  dispose(): void {
+    this._sync?.stop();
+  }
+
+  private _historyStack() {
+    return {
+      pages: (): HistoryPage[] =>
+        this._routeIds().map((id) => {
+          const entry = this._pages.get(id);
+          return { id, name: entry?.handle.routeName ?? null, argument: entry?.argument };
+        }),
+      popTo: (depth: number) => {
+        const count = this._routeIds().length - depth;
+        if (count > 0) this.ref.dispatch(StackActions.pop(count));
+      },
+      reopen: (pages: readonly AddressedPage[]) => {
+        const ids = pages.map((p) => this._registerNamed(p.name ?? this._firstRoute, p.argument).handle.id);
+        this._firstId = ids[0];
+        const routes = ids.map((id) => ({ name: PAGE, params: { id } }));
+        this.ref.dispatch(
+          CommonActions.reset({ index: routes.length - 1, routes } as PartialState<NavigationState> as never),
+        );
+      },
+    };
   }
 
   /** Whether the page is the one the navigator started with. */
@@ -62,7 +118,15 @@ export class StackAppNavigator implements AppNavigator {
     return this._pages.get(id);
   }
 
-  private _register(routeName: string | null, build: PageBuilder): PageEntry & { promise: Promise<unknown> } {
+  private _registerNamed(name: string, argument: unknown) {
+    return this._register(name, this._named(name, argument), argument);
+  }
+
+  private _register(
+    routeName: string | null,
+    build: PageBuilder,
+    argument?: unknown,
+  ): PageEntry & { promise: Promise<unknown> } {
     const id = `p${++this._nextId}`;
     let resolve!: (result: unknown) => void;
     const promise = new Promise<unknown>((r) => (resolve = r));
@@ -71,7 +135,7 @@ export class StackAppNavigator implements AppNavigator {
       routeName,
       close: (result?: unknown) => this._close(id, result),
     };
-    const entry: PageEntry = { handle, build, resolve, result: undefined };
+    const entry: PageEntry = { handle, argument, build, resolve, result: undefined };
     this._pages.set(id, entry);
     return { ...entry, promise };
   }
@@ -102,17 +166,18 @@ export class StackAppNavigator implements AppNavigator {
         entry.resolve(entry.result);
       }
     }
+    this._sync?.sync();
   }
 
-  private _push<R>(routeName: string | null, build: PageBuilder): Promise<R | undefined> {
+  private _push<R>(routeName: string | null, build: PageBuilder, argument?: unknown): Promise<R | undefined> {
     this._ensureReady();
-    const entry = this._register(routeName, build);
+    const entry = this._register(routeName, build, argument);
     this.ref.dispatch(StackActions.push(PAGE, { id: entry.handle.id }));
     return entry.promise as Promise<R | undefined>;
   }
 
   pushNamed<R>(name: string, argument?: unknown): Promise<R | undefined> {
-    return this._push<R>(name, this._named(name, argument));
+    return this._push<R>(name, this._named(name, argument), argument);
   }
 
   push<R>(page: PageBuilder): Promise<R | undefined> {
@@ -139,18 +204,23 @@ export class StackAppNavigator implements AppNavigator {
     return this._routeIds().length > 1;
   }
 
-  private _replace<R>(routeName: string | null, build: PageBuilder, result: unknown): Promise<R | undefined> {
+  private _replace<R>(
+    routeName: string | null,
+    build: PageBuilder,
+    result: unknown,
+    argument?: unknown,
+  ): Promise<R | undefined> {
     this._ensureReady();
     const ids = this._routeIds();
     const top = this._pages.get(ids[ids.length - 1]);
     if (top) top.result = result;
-    const entry = this._register(routeName, build);
+    const entry = this._register(routeName, build, argument);
     this.ref.dispatch(StackActions.replace(PAGE, { id: entry.handle.id }));
     return entry.promise as Promise<R | undefined>;
   }
 
   pushReplacementNamed<R>(name: string, argument?: unknown, result?: unknown): Promise<R | undefined> {
-    return this._replace<R>(name, this._named(name, argument), result);
+    return this._replace<R>(name, this._named(name, argument), result, argument);
   }
 
   pushReplacement<R>(page: PageBuilder, result?: unknown): Promise<R | undefined> {
@@ -172,7 +242,7 @@ export class StackAppNavigator implements AppNavigator {
         break;
       }
     }
-    const entry = this._register(name, this._named(name, argument));
+    const entry = this._registerNamed(name, argument);
     const routes = [
       ...state.routes.slice(0, kept).map((r) => ({ key: r.key, name: PAGE, params: r.params })),
       { name: PAGE, params: { id: entry.handle.id } },
@@ -295,29 +365,51 @@ export interface AppNavigationHostProps {
   theme?: NavigationTheme;
   /** Gives the navigator once it is built (for start-up code and tests). */
   onNavigator?: (navigator: StackAppNavigator) => void;
+  /** The browser's history the stack keeps in step with (the web), and how routes are addressed. */
+  history?: BrowserHistory | null;
+  addresses?: RouteAddressBook;
 }
 
-/** The one stack of pages; URL linking stays off, route arguments are values and callbacks. */
+/**
+ * The one stack of pages; route arguments are values and callbacks. On the web each page is an
+ * entry of the browser's history showing its route's address (React Navigation's own linking stays
+ * off: an address never carries more than a route's plain id).
+ */
 export function AppNavigationHost({
   routes,
   initialRouteName = '/',
   theme,
   onNavigator,
+  history,
+  addresses,
 }: AppNavigationHostProps): ReactElement {
-  const holder = useRef<{ navigator: StackAppNavigator; firstId: string } | null>(null);
+  const holder = useRef<{ navigator: StackAppNavigator; initialState: PartialState<NavigationState> } | null>(
+    null,
+  );
   if (!holder.current) {
-    const navigator = new StackAppNavigator(routes);
-    holder.current = { navigator, firstId: navigator.initialPage(initialRouteName) };
+    const navigator = new StackAppNavigator(routes, { history, addresses });
+    const ids = navigator.initialPages(initialRouteName);
+    const initialState = {
+      index: ids.length - 1,
+      routes: ids.map((id) => ({ name: PAGE, params: { id } })),
+    } as PartialState<NavigationState>;
+    holder.current = { navigator, initialState };
     onNavigator?.(navigator);
   }
-  const { navigator, firstId } = holder.current;
+  const { navigator, initialState } = holder.current;
+  useEffect(() => () => navigator.dispose(), [navigator]);
   return (
     <NavigatorContext.Provider value={navigator}>
-      <NavigationContainer ref={navigator.ref} theme={theme} onStateChange={() => navigator.onStateChange()}>
+      <NavigationContainer
+        ref={navigator.ref}
+        theme={theme}
+        initialState={initialState}
+        documentTitle={{ enabled: false }}
+        onReady={() => navigator.onReady()}
+        onStateChange={() => navigator.onStateChange()}
+      >
         <Stack.Navigator screenOptions={pageTransitionOptions}>
-          <Stack.Screen name={PAGE} initialParams={{ id: firstId }}>
-            {(props) => <PageHost {...props} navigator={navigator} />}
-          </Stack.Screen>
+          <Stack.Screen name={PAGE}>{(props) => <PageHost {...props} navigator={navigator} />}</Stack.Screen>
         </Stack.Navigator>
       </NavigationContainer>
     </NavigatorContext.Provider>

@@ -43,3 +43,19 @@ export function checkPlayableUrl(url: string): string {
   }
   return text;
 }
+
+/**
+ * What a play starts with, the address and the open player underneath, or why it cannot start:
+ * the address is not http(s), or the player is not open.
+ */
+export function playStart<T>(
+  url: string,
+  opened: T | null,
+): { address: string; opened: T } | { refusal: Error } {
+  try {
+    const address = checkPlayableUrl(url);
+    return opened !== null ? { address, opened } : { refusal: new PlaybackError('The player is not open') };
+  } catch (error) {
+    return { refusal: error as Error };
+  }
+}

@@ -1,7 +1,7 @@
 import type { AudioPlayer as ExpoAudioPlayer, AudioStatus } from 'expo-audio';
 
 import {
-  checkPlayableUrl,
+  playStart,
   PlaybackError,
   type AudioPlayer,
   type AudioPlayerFactory,
@@ -13,8 +13,8 @@ import { expoAudio } from './expo_audio_module';
 const LOAD_TIME_LIMIT_MS = 20_000;
 
 /**
- * expo-audio's player; on the web expo-audio plays through an HTML audio element, so the same code
- * serves both. Each `play` is one session: events of an earlier, replaced session are ignored, and
+ * expo-audio's player on phones (the web build has its own, `audio_player_device.web.ts`). Each
+ * `play` is one session: events of an earlier, replaced session are ignored, and
  * a play that is replaced or stopped before it started simply resolves.
  */
 class ExpoBackedAudioPlayer implements AudioPlayer {
@@ -33,14 +33,9 @@ class ExpoBackedAudioPlayer implements AudioPlayer {
   }
 
   play(url: string, callbacks: PlaybackCallbacks = {}): Promise<void> {
-    let address: string;
-    try {
-      address = checkPlayableUrl(url);
-    } catch (error) {
-      return Promise.reject(error);
-    }
-    const player = this._player;
-    if (!player) return Promise.reject(new PlaybackError('The player is not open'));
+    const start = playStart(url, this._player);
+    if ('refusal' in start) return Promise.reject(start.refusal);
+    const { address, opened: player } = start;
     this._endSession();
 
     return new Promise<void>((resolve, reject) => {

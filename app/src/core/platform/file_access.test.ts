@@ -100,6 +100,30 @@ describe('DeviceFileAccess', () => {
     expect((await access.readAll('/cache/scan.jpg')).length).toBe(20);
     expect(access.baseName('file:///cache/scan.jpg')).toBe('scan.jpg');
   });
+
+  it('puts the file into a form by its address, and refuses a missing one', async () => {
+    const parts: unknown[][] = [];
+    const form = { append: (...args: unknown[]) => parts.push(args) } as unknown as FormData;
+    await access.appendToForm(form, 'audio', '/cache/tiny', 'take_1.wav', 'audio/x-wav');
+    expect(parts).toEqual([
+      ['audio', { uri: 'file:///cache/tiny', name: 'take_1.wav', type: 'audio/x-wav' }],
+    ]);
+    await expect(
+      access.appendToForm(form, 'audio', '/cache/gone.wav', 'gone.wav', 'audio/x-wav'),
+    ).rejects.toBeInstanceOf(FileNotFoundError);
+    expect(parts).toHaveLength(1);
+  });
+
+  it('hands a form part that names the file by its address, without reading it', async () => {
+    expect(await access.formFile('/cache/scan.jpg', 'scan.jpg', 'image/jpeg')).toEqual({
+      uri: 'file:///cache/scan.jpg',
+      name: 'scan.jpg',
+      type: 'image/jpeg',
+    });
+    await expect(access.formFile('/cache/gone.m4a', 'gone.m4a', 'audio/mp4')).rejects.toBeInstanceOf(
+      FileNotFoundError,
+    );
+  });
 });
 
 describe('WebFileAccess', () => {
@@ -111,6 +135,31 @@ describe('WebFileAccess', () => {
     expect(await access.length('blob:http://localhost/5b1e')).toBe(6);
     expect(await access.readHeader('blob:http://localhost/5b1e', 4)).toEqual(bytes(0x89, 0x50, 0x4e, 0x47));
     expect(await access.readAll('blob:http://localhost/5b1e')).toEqual(bytes(0x89, 0x50, 0x4e, 0x47, 1, 2));
+  });
+
+  it('puts a remembered recording into a form with the name and type asked for', async () => {
+    const access = new WebFileAccess();
+    access.rememberPickedFile('blob:http://localhost/r1', new Blob([bytes(1, 2, 3)]), 'recording_1.wav');
+    const form = new FormData();
+    await access.appendToForm(form, 'audio', 'blob:http://localhost/r1', 'recording_1.wav', 'audio/x-wav');
+    const part = form.get('audio') as File;
+    expect([part.name, part.type, [...new Uint8Array(await part.arrayBuffer())]]).toEqual([
+      'recording_1.wav',
+      'audio/x-wav',
+      [1, 2, 3],
+    ]);
+  });
+
+  it('hands a remembered recording to a form as a blob of the asked type', async () => {
+    const access = new WebFileAccess();
+    access.rememberPickedFile(
+      'blob:http://localhost/rec',
+      new Blob([bytes(0x1a, 0x45, 0xdf, 0xa3)]),
+      'a.webm',
+    );
+    const part = (await access.formFile('blob:http://localhost/rec', 'a.webm', 'audio/webm')) as Blob;
+    expect(part.type).toBe('audio/webm');
+    expect(new Uint8Array(await part.arrayBuffer())).toEqual(bytes(0x1a, 0x45, 0xdf, 0xa3));
   });
 
   it('fetches an address it does not know, and fails when it cannot be read', async () => {

@@ -1,6 +1,6 @@
 import { File } from 'expo-file-system';
 
-import { FileNotFoundError, lastPathSegment, type FileAccess } from './file_access';
+import { FileNotFoundError, lastPathSegment, type FileAccess, type FormFilePart } from './file_access';
 
 function toFileUri(path: string): string {
   if (/^[a-z][a-z0-9+.-]*:/i.test(path)) return path;
@@ -53,6 +53,12 @@ export class DeviceFileAccess implements FileAccess {
     return lastPathSegment(path);
   }
 
+  /** React Native's form streams the file from its address itself. */
+  async formFile(path: string, name: string, mimeType: string): Promise<FormFilePart> {
+    const file = openExisting(path);
+    return { uri: file.uri, name, type: mimeType };
+  }
+
   async exists(path: string): Promise<boolean> {
     return new File(toFileUri(path)).exists;
   }
@@ -60,6 +66,17 @@ export class DeviceFileAccess implements FileAccess {
   async delete(path: string): Promise<void> {
     const file = new File(toFileUri(path));
     if (file.exists) file.delete();
+  }
+
+  async appendToForm(
+    form: FormData,
+    field: string,
+    path: string,
+    fileName: string,
+    mimeType: string,
+  ): Promise<void> {
+    // React Native's form reads the part from the address; its type has no place for this shape.
+    form.append(field, (await this.formFile(path, fileName, mimeType)) as unknown as Blob);
   }
 }
 

@@ -1,4 +1,4 @@
-import { FileNotFoundError, lastPathSegment, type FileAccess } from './file_access';
+import { FileNotFoundError, lastPathSegment, type FileAccess, type FormFilePart } from './file_access';
 
 interface PickedFile {
   blob: Blob;
@@ -49,6 +49,11 @@ export class WebFileAccess implements FileAccess {
     return name ? name : lastPathSegment(path);
   }
 
+  async formFile(path: string, _name: string, mimeType: string): Promise<FormFilePart> {
+    const blob = await this._blob(path);
+    return blob.type === mimeType ? blob : new Blob([blob], { type: mimeType });
+  }
+
   async exists(path: string): Promise<boolean> {
     if (this._picked.has(path)) return true;
     try {
@@ -56,6 +61,16 @@ export class WebFileAccess implements FileAccess {
     } catch {
       return false;
     }
+  }
+
+  async appendToForm(
+    form: FormData,
+    field: string,
+    path: string,
+    fileName: string,
+    mimeType: string,
+  ): Promise<void> {
+    form.append(field, (await this.formFile(path, fileName, mimeType)) as Blob, fileName);
   }
 
   /** Forgets the file; a `blob:` address the page made is released with it. */

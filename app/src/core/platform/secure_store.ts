@@ -31,6 +31,13 @@ export class InMemorySecureStore implements SecureStore {
   readonly authenticatedKeys = new Set<string>();
   /** The next operations fail with this error (for tests of failure paths). */
   failWith: Error | null = null;
+  /**
+   * Reads of items bound to a biometric check, with the prompt each would show: on a phone every
+   * one of them is a biometric prompt.
+   */
+  readonly authenticatedReads: { key: string; prompt: string | undefined }[] = [];
+  /** Reads of such items fail with this error, as when the user cancels the check. */
+  refuseAuthenticationWith: Error | null = null;
 
   constructor(
     initial: Record<string, string> = {},
@@ -43,8 +50,12 @@ export class InMemorySecureStore implements SecureStore {
     if (this.failWith) throw this.failWith;
   }
 
-  async read(key: string): Promise<string | null> {
+  async read(key: string, options?: SecureStoreReadOptions): Promise<string | null> {
     this._check();
+    if (this.authenticatedKeys.has(key)) {
+      this.authenticatedReads.push({ key, prompt: options?.authenticationPrompt });
+      if (this.refuseAuthenticationWith) throw this.refuseAuthenticationWith;
+    }
     return this.values.get(key) ?? null;
   }
 

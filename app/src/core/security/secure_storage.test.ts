@@ -63,34 +63,57 @@ describe('SecureTokenStorage', () => {
 });
 
 describe('SecureBiometricCredentialStorage', () => {
-  it('stores both values in items bound to a biometric check', async () => {
+  it('keeps both values in one item bound to a biometric check, with a plain marker beside it', async () => {
     const store = new InMemorySecureStore();
     const credentials = new SecureBiometricCredentialStorage(store);
     await credentials.saveCredentials('sari@contoh.id', 'rahasia');
-    expect(await credentials.getEmail()).toBe('sari@contoh.id');
-    expect(await credentials.getPassword()).toBe('rahasia');
-    expect([...store.authenticatedKeys].sort()).toEqual(['biometric_email', 'biometric_password']);
+    expect([...store.authenticatedKeys]).toEqual(['biometric_credentials']);
+    // Asking whether credentials are kept, and for whom, raises no prompt.
     expect(await credentials.hasCredentials()).toBe(true);
+    expect(await credentials.getEmail()).toBe('sari@contoh.id');
+    expect(store.authenticatedReads).toEqual([]);
+    // Reading them raises exactly one, with the reason given.
+    expect(await credentials.readCredentials('Masuk ke Velmora')).toEqual({
+      email: 'sari@contoh.id',
+      password: 'rahasia',
+    });
+    expect(store.authenticatedReads).toEqual([{ key: 'biometric_credentials', prompt: 'Masuk ke Velmora' }]);
     await credentials.clearCredentials();
     expect(await credentials.hasCredentials()).toBe(false);
+    expect(store.values.size).toBe(0);
   });
 
   it.each([
-    [{ biometric_email: 'a@b.co', biometric_password: '' }, false],
-    [{ biometric_email: '', biometric_password: 'x' }, false],
-    [{ biometric_password: 'x' }, false],
-    [{ biometric_email: 'a@b.co', biometric_password: 'x' }, true],
-  ])('hasCredentials over %p is %p', async (values, expected) => {
+    ['no marker', { biometric_credentials: '{"email":"a@b.co","password":"x"}' }, false],
+    ['an empty marker', { biometric_credentials_email: '' }, false],
+    ['a marker', { biometric_credentials_email: 'a@b.co' }, true],
+    ['only the items of an earlier version', { biometric_email: 'a@b.co', biometric_password: 'x' }, false],
+  ])('hasCredentials with %s', async (_label, values, expected) => {
     expect(await new SecureBiometricCredentialStorage(new InMemorySecureStore(values)).hasCredentials()).toBe(
       expected,
     );
   });
 
+  it('reads none for a damaged item and removes the items of an earlier version on saving', async () => {
+    const store = new InMemorySecureStore({
+      biometric_credentials_email: 'a@b.co',
+      biometric_credentials: '{"email":"a@b.co"}',
+      biometric_email: 'old@b.co',
+      biometric_password: 'old',
+    });
+    const credentials = new SecureBiometricCredentialStorage(store);
+    expect(await credentials.readCredentials()).toBeNull();
+    await credentials.saveCredentials('a@b.co', 'new');
+    expect([...store.values.keys()].sort()).toEqual(['biometric_credentials', 'biometric_credentials_email']);
+  });
+
   it('keeps nothing where the store cannot bind items to a biometric check', async () => {
-    const credentials = new SecureBiometricCredentialStorage(new InMemorySecureStore({}, false));
+    const store = new InMemorySecureStore({}, false);
+    const credentials = new SecureBiometricCredentialStorage(store);
     await credentials.saveCredentials('a@b.co', 'x');
     expect(credentials.isSupported).toBe(false);
     expect(await credentials.hasCredentials()).toBe(false);
+    expect(store.values.size).toBe(0);
   });
 });
 

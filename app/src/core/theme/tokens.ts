@@ -28,6 +28,8 @@ function tokensFor(dark: boolean) {
     /** Pages, cards and sheets. */
     surface: {
       page: m(p.slate50, p.slate900),
+      /** Beside the app's column on a window wider than it. */
+      window: m(p.slate200, p.black),
       card: m(p.white, p.slate800),
       sheet: p.white,
       /** A bar over scrolling content. */
@@ -344,6 +346,19 @@ function tokensFor(dark: boolean) {
       bannerText: p.white,
     },
 
+    /** The pronunciation coach: the phrase picture and what lies on it (alike in both themes). */
+    speechCoach: {
+      pictureTop: p.blue400,
+      pictureBottom: p.mdIndigo900,
+      pictureShape: withAlpha(p.white, 0.14),
+      shade: p.black,
+      onPicture: p.white,
+      onPictureSoft: withAlpha(p.white, 0.85),
+      badge: withAlpha(p.white, 0.22),
+      toggleTrack: m(p.slate100, p.slate700),
+      toggleSelected: m(p.white, p.slate500),
+    },
+
     /** The document history: status and kind colours, the delete action. */
     history: {
       delete: p.mdRed600,
@@ -432,6 +447,56 @@ function tokensFor(dark: boolean) {
       example: m(p.amber50, withAlpha(p.amber500, 0.18)),
       exampleText: m(p.amber700, p.amber400),
       pictureFallback: m(p.slate100, p.slate700),
+    },
+
+    /** The community feed, its sheets, the compose screen and the company reviews. */
+    community: {
+      liked: m(p.blue600, p.blue400),
+      bellDot: p.red500,
+      shortcut: p.blue600,
+      onShortcut: p.white,
+      shortcutSubtitle: withAlpha(p.white, 0.85),
+      event: m(p.slate800, p.navy850),
+      onEvent: p.white,
+      eventMuted: withAlpha(p.white, 0.75),
+      eventBadge: p.amber400,
+      onEventBadge: p.slate900,
+      /** The two topic cards' pictures: a gradient each, with the title over a dark foot. */
+      topicGradients: [
+        [p.blue500, p.indigo600],
+        [p.emerald500, p.cyan600],
+      ] as const,
+      topicIcon: withAlpha(p.white, 0.35),
+      topicScrim: withAlpha(p.black, 0.5),
+      onTopic: p.white,
+      exampleBadge: m(p.amber100, p.nightAmber800),
+      exampleText: m(p.amber800, p.amber200),
+      avatarFallback: m(p.slate200, p.slate700),
+      avatarIcon: m(p.slate500, p.slate300),
+      chipBorder: m(p.slate300, p.slate600),
+      chipSelectedBorder: p.blue600,
+      chipSelectedFill: m(p.blue50, p.nightBlue700),
+      chipSelectedText: m(p.blue700, p.blue400),
+      star: p.amber500,
+      verified: p.blue600,
+      selectedCard: p.blue600,
+      error: m(p.mdRed700, p.red300),
+      handle: m(p.slate300, p.slate600),
+    },
+
+    /** The services map: its markers, the user's dot and the panels over the map. */
+    servicesMap: {
+      marker: p.blue600,
+      onMarker: p.white,
+      markerRing: p.white,
+      userDot: p.blue500,
+      userRing: p.white,
+      panel: m(p.white, p.slate800),
+      statusBox: m(p.amber50, p.nightAmber800),
+      statusText: m(p.amber800, p.amber200),
+      chip: m(p.white, p.slate800),
+      chipSelected: p.blue600,
+      onChipSelected: p.white,
     },
 
     /** The shared bottom bar. */

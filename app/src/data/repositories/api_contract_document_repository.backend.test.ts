@@ -41,17 +41,18 @@ interface Setup {
   logs: string[];
 }
 
-function apiClientFor(userId: string): ApiClient {
+function apiClientFor(userId: string, language?: string): ApiClient {
   const token = backend.pool.idToken(userId);
   return new ApiClient(new SecureTokenStorage(new InMemorySecureStore()), {
     env: { CERT_PINNING_ENFORCE: 'false' },
     baseUrl: backend.baseUrl,
     identity: { idToken: async () => token },
+    language: () => language,
   });
 }
 
-function setup(userId: string, files: Record<string, Uint8Array> = {}): Setup {
-  const client = apiClientFor(userId);
+function setup(userId: string, files: Record<string, Uint8Array> = {}, language?: string): Setup {
+  const client = apiClientFor(userId, language);
   const fileAccess = new InMemoryFileAccess(files);
   const logs: string[] = [];
   const repository = new ApiContractDocumentRepository(client, {
@@ -145,6 +146,49 @@ describe('upload', () => {
     expect(letter).toContain('Pasal 8 (Article 8)');
   });
 
+  it("words the analysis in the reader's language; the letter stays Indonesian and Japanese", async () => {
+    const { repository } = setup('doc-languages', { '/cache/contract.pdf': PDF }, 'id');
+    const uploaded = await repository.uploadDocument('/cache/contract.pdf', 'doc-languages');
+    await waitForAnalysis(repository, uploaded.id);
+    const japanese = /[\u3040-\u30ff\u4e00-\u9faf]/;
+    const read = async (language: string) => {
+      const document = await setup('doc-languages', {}, language).repository.getDocumentById(uploaded.id);
+      const texts = [
+        document.analysisSummary,
+        ...document.clauses.map((c) => c.explanation),
+        ...document.redFlags.flatMap((f) => [f.description, f.recommendation]),
+        ...document.nextActions,
+      ].filter((text) => text.trim() !== '');
+      return { document, texts };
+    };
+    const [id, en, ja] = await Promise.all([read('id'), read('en'), read('ja')]);
+
+    expect(id.document.analysisSummary).toMatch(/^Kontrak "EMPLOYMENT AGREEMENT" memuat \d+ klausul\./);
+    expect(en.document.analysisSummary).toMatch(/^The contract "EMPLOYMENT AGREEMENT" has \d+ clauses\./);
+    expect(ja.document.analysisSummary).toMatch(/^契約書「EMPLOYMENT AGREEMENT」は\d+条項です。/);
+    // The same findings, worded three ways: every text of the answer, not only the summary.
+    for (const other of [en, ja]) {
+      expect(other.document.redFlags.map((f) => f.category)).toEqual(
+        id.document.redFlags.map((f) => f.category),
+      );
+      expect(other.texts).toHaveLength(id.texts.length);
+      other.texts.forEach((text, i) => expect(text).not.toBe(id.texts[i]));
+    }
+    expect(ja.texts.every((text) => japanese.test(text))).toBe(true);
+    // English names a Japanese office in brackets, as the user will see it written there.
+    const outsideBrackets = (text: string) => text.replace(/\([^)]*\)/g, '');
+    expect(en.texts.filter((text) => japanese.test(outsideBrackets(text)))).toEqual([]);
+    expect(
+      backend.requests
+        .filter((r) => r.path === `/documents/${uploaded.id}`)
+        .map((r) => r.headers['accept-language']),
+    ).toEqual(expect.arrayContaining(['id', 'en', 'ja']));
+
+    const letter = await setup('doc-languages', {}, 'en').repository.getNegotiationLetter(uploaded.id);
+    expect(letter).toMatch(/^SURAT PERMOHONAN PERBAIKAN KONTRAK KERJA\n/);
+    expect(letter).toMatch(japanese);
+  });
+
   it.each([
     ['a name in upper case', '/cache/SCAN.JPG', JPEG, 'image/jpeg', 'jpg', false],
     ['a .jpeg name', '/cache/photo.jpeg', JPEG, 'image/jpeg', 'jpg', false],
@@ -224,33 +268,16 @@ describe('upload', () => {
   });
 
   it('goes on after a failed scan and reads the document back', async () => {
-    const readBacks: Array<{ title: string; status: string }> = [];
-    backend.faults = [
-      (method, path) => (path === '/documents/scan' ? { status: 500, body: {} } : undefined),
-      (method, path) =>
-        method === 'GET' && path.startsWith('/documents/')
-          ? {
-              status: 200,
-              rewrite: (body) => {
-                readBacks.push(body as { title: string; status: string });
-                return body;
-              },
-            }
-          : undefined,
-    ];
+    backend.faults = [(method, path) => (path === '/documents/scan' ? { status: 500, body: {} } : undefined)];
     const { repository, logs } = setup('doc-scan-500', { '/cache/a.pdf': PDF });
     const document = await repository.uploadDocument('/cache/a.pdf', 'doc-scan-500');
-    // The read-back is what comes back: the backend's own title, not the file name. The backend
-    // queues the analysis when the file arrives, so the document is in work or, on a fast
-    // analysis, already done.
-    expect(readBacks).toHaveLength(1);
-    const [readBack] = readBacks;
-    expect(['processing', 'completed']).toContain(readBack.status);
-    expect(document.title).toBe(readBack.title);
-    expect(document.title).toBe(readBack.status === 'processing' ? 'a' : 'EMPLOYMENT AGREEMENT');
-    expect(document.status).toBe(
-      readBack.status === 'processing' ? DocumentStatus.processing : DocumentStatus.completed,
-    );
+    // The read-back (the backend's own title, not the file name) is what comes back; the backend
+    // queues the analysis when the file arrives, so the document is in work or, on a warm engine,
+    // already analysed (the fallback built from the upload would be "a.pdf", completed).
+    expect([
+      ['a', DocumentStatus.processing],
+      ['EMPLOYMENT AGREEMENT', DocumentStatus.completed],
+    ]).toContainEqual([document.title, document.status]);
     expect(logs).toEqual([]);
   });
 

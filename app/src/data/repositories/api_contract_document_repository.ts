@@ -15,6 +15,10 @@ export interface DocumentHttpClient {
   get(path: string, options?: { queryParameters?: Record<string, unknown> }): Promise<DocumentHttpResponse>;
   post(path: string, options?: { data?: unknown }): Promise<DocumentHttpResponse>;
   delete(path: string): Promise<DocumentHttpResponse>;
+  /** The app's language, sent with the storage upload too. */
+  language?(): string | undefined;
+  /** A failure of the storage upload as the API client's own failures read. */
+  failureOf?(error: unknown): unknown;
 }
 
 export interface ApiContractDocumentRepositoryOptions {
@@ -215,7 +219,14 @@ export class ApiContractDocumentRepository implements DocumentRepository {
       }
 
       const body = await this._fileAccess.readAll(filePath);
-      const stored = await this._uploadToStorage({ url: uploadUrl, body, contentType: mimeType });
+      const stored = await this._uploadToStorage({
+        url: uploadUrl,
+        body,
+        contentType: mimeType,
+        language: this._apiClient.language?.(),
+      }).catch((error: unknown) => {
+        throw this._apiClient.failureOf ? this._apiClient.failureOf(error) : error;
+      });
       if (stored.status >= 400) {
         throw new DocumentRepositoryError(`Failed to upload file to S3: ${stored.status}`);
       }

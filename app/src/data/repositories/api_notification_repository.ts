@@ -225,7 +225,11 @@ export class ApiNotificationRepository implements NotificationRepository {
       }
       primaryStatus = failure.status;
       if (primaryStatus !== undefined && primaryStatus !== 404 && primaryStatus !== 405) {
-        throw new NotificationApiException('Gagal memuat notifikasi dari endpoint utama.', primaryStatus);
+        throw new NotificationApiException(
+          'Gagal memuat notifikasi dari endpoint utama.',
+          primaryStatus,
+          error,
+        );
       }
     }
     return this._readFallback(userId, primaryStatus);
@@ -242,6 +246,7 @@ export class ApiNotificationRepository implements NotificationRepository {
         throw new NotificationApiException(
           'Gagal memuat notifikasi dari endpoint cadangan.',
           failure.status ?? primaryStatus,
+          error,
         );
       }
       if (error instanceof FormatException) {

@@ -3,6 +3,7 @@
  * process on a free loopback port with a fresh data folder.
  */
 
+import { AuthFailure } from '@/core/identity/auth_failure';
 import { AmplifyIdentityClient } from '@/core/identity/amplify_identity_client';
 import { extractClaims } from '@/core/identity/id_token';
 import { InMemorySecureStore } from '@/core/platform/secure_store';
@@ -109,6 +110,24 @@ describe('AuthRepositoryImpl against the local identity pool', () => {
     expect(await failureText(repository.confirmSignUp('000000', unconfirmed))).toBe(
       'Exception: Invalid verification code.',
     );
+  });
+
+  it('names a lockout after repeated wrong passwords as too many attempts, by the failure key', async () => {
+    const { repository } = newRepository();
+    const email = `rina.${Date.now()}@example.com`;
+    await repository.register('Rina', email, PASSWORD);
+    await repository.confirmSignUp(await pool.latestCode(email), email);
+    // Each wrong password past the free ones locks the account for twice as long as the one before,
+    // so one of these attempts lands inside a lockout however slowly they go out.
+    const keys: string[] = [];
+    for (let attempt = 0; attempt < 12; attempt += 1) {
+      const failure = await repository.signInWithEmail(email, 'Wrong-Password-9').catch((e: unknown) => e);
+      keys.push((failure as AuthFailure).key);
+      if (keys.at(-1) === 'authRepository.errors.tooManyAttempts') break;
+    }
+    expect(keys.at(-1)).toBe('authRepository.errors.tooManyAttempts');
+    expect(new Set(keys.slice(0, -1))).toEqual(new Set(['authRepository.errors.invalidCredentials']));
+    expect(keys.length).toBeGreaterThan(5);
   });
 
   it('resets a password by mailed code and signs out of every device', async () => {

@@ -1,5 +1,6 @@
 import { FakeIdentityClient, makeIdToken } from '@/core/identity/testing/fake_identity_client';
 import { IdentityError, type IdentityErrorKind } from '@/core/identity/identity_errors';
+import { AuthFailure } from '@/core/identity/auth_failure';
 import { InMemorySecureStore } from '@/core/platform/secure_store';
 import { SecureBiometricCredentialStorage } from '@/core/security/secure_biometric_credential_storage';
 import { SecureTokenStorage } from '@/core/security/secure_token_storage';
@@ -238,6 +239,20 @@ describe('AuthRepositoryImpl: sign-in', () => {
         idError('NotAuthorizedServiceException', 'Password attempts exceeded'),
         'Too many login attempts. Please try again later.',
       ],
+      [
+        idError('LimitExceededException', 'Attempt limit exceeded, please try after some time.'),
+        'Too many login attempts. Please try again later.',
+      ],
+      [
+        idError('TooManyRequestsException', 'Rate exceeded'),
+        'Too many login attempts. Please try again later.',
+      ],
+      [
+        idError('NotAuthorizedServiceException', 'User is disabled.'),
+        'This account is disabled. Please contact support.',
+      ],
+      [idError('UserNotFoundException', 'User does not exist.'), 'Incorrect email or password.'],
+      [idError('NetworkException', 'Failed to fetch'), 'Network connection issue. Please try again.'],
       [idError('InvalidParameterException', 'Bad Thing'), 'Login failed: Bad Thing'],
       [new Error('disk full'), 'Login failed: Error: disk full'],
     ]),
@@ -245,6 +260,21 @@ describe('AuthRepositoryImpl: sign-in', () => {
     const { repository, identity } = setup();
     identity.failNext('signIn', error);
     expect((await failureOf(repository.signInWithEmail('a@b.io', 'pw'))).message).toBe(text);
+  });
+
+  it.each([
+    ['Password attempts exceeded', idError('NotAuthorizedServiceException', 'Password attempts exceeded')],
+    ['an attempt limit', idError('LimitExceededException', 'Attempt limit exceeded')],
+  ])('names %s by its key, whatever the language', async (_label, error) => {
+    const { repository, identity } = setup({
+      translate: (key) => (key.endsWith('tooManyAttempts') ? '試行回数が多すぎます' : key),
+    });
+    identity.failNext('signIn', error);
+    const failure = await failureOf(repository.signInWithEmail('a@b.io', 'pw'));
+    expect([failure.message, (failure as AuthFailure).key]).toEqual([
+      '試行回数が多すぎます',
+      'authRepository.errors.tooManyAttempts',
+    ]);
   });
 
   it('fails with the not-signed-in text for a result that is not signed in', async () => {
@@ -272,19 +302,34 @@ describe('AuthRepositoryImpl: sign-in', () => {
     expect((await failureOf(repository.signInWithEmail('a@b.io', 'pw'))).message).toBe('Login gagal: Bad');
   });
 
-  it('replays stored credentials and keeps them for the next biometric sign-in', async () => {
+  it('replays stored credentials after one biometric prompt and keeps them for the next sign-in', async () => {
     const { repository, identity, biometricStore } = setup();
     await repository.saveBiometricCredentials('bio@x.io', 'Secret1!');
-    await repository.signInWithBiometrics();
+    await repository.signInWithBiometrics('Confirm to sign in');
     expect(identity.calls.find((c) => c.op === 'signIn')?.args).toEqual(['bio@x.io', 'Secret1!']);
-    expect(biometricStore.values.size).toBe(2);
+    expect(biometricStore.authenticatedReads).toEqual([
+      { key: 'biometric_credentials', prompt: 'Confirm to sign in' },
+    ]);
+    expect(await repository.hasBiometricCredentials()).toBe(true);
   });
 
-  it('refuses a biometric sign-in with only the e-mail stored and tries nothing', async () => {
+  it('refuses a biometric sign-in without stored credentials and tries nothing', async () => {
     const { repository, identity, biometricStore } = setup();
     biometricStore.values.set('biometric_email', 'bio@x.io');
     const error = await failureOf(repository.signInWithBiometrics());
     expect(error.message).toBe('No saved biometric sign-in credentials are available on this device.');
+    expect(identity.count('signIn')).toBe(0);
+  });
+
+  it('fails with the biometric failure when the check is cancelled, and tries nothing', async () => {
+    const { repository, identity, biometricStore } = setup();
+    await repository.saveBiometricCredentials('bio@x.io', 'Secret1!');
+    biometricStore.refuseAuthenticationWith = new Error('User canceled the authentication');
+    const error = await failureOf(repository.signInWithBiometrics());
+    expect([error.message, (error as AuthFailure).key]).toEqual([
+      'Biometric authentication failed.',
+      'authRepository.errors.biometricCheckFailed',
+    ]);
     expect(identity.count('signIn')).toBe(0);
   });
 
@@ -430,8 +475,13 @@ describe('AuthRepositoryImpl: sign-up, confirmation and password reset', () => {
     ],
     ['unknown user', idError('UserNotFoundException', 'User does not exist.'), 'Email not found.'],
     [
+      'too many tries',
+      idError('LimitExceededException', 'Attempt limit exceeded, please try after some time.'),
+      'Too many attempts. Wait a while, then request a new code.',
+    ],
+    [
       'other',
-      idError('LimitExceededException', 'slow down'),
+      idError('InternalErrorException', 'boom'),
       'Email verification failed. Check the code and try again.',
     ],
   ]);
@@ -447,8 +497,13 @@ describe('AuthRepositoryImpl: sign-up, confirmation and password reset', () => {
       'Account is already registered and verified. Please sign in.',
     ],
     [
+      'too many sends',
+      idError('LimitExceededException', 'Attempt limit exceeded, please try after some time.'),
+      'Too many attempts. Wait a while, then request a new code.',
+    ],
+    [
       'other',
-      idError('LimitExceededException', 'slow down'),
+      idError('InternalErrorException', 'boom'),
       'Failed to send verification email. Please try again.',
     ],
   ]);
@@ -464,20 +519,40 @@ describe('AuthRepositoryImpl: sign-up, confirmation and password reset', () => {
       'This account uses a social provider for login. Please use that provider to sign in.',
     ],
     [
-      'other pool error',
+      'too many requests',
       idError('LimitExceededException', 'Attempt limit exceeded'),
-      'Forgot password failed: Attempt limit exceeded',
+      'Too many attempts. Wait a while, then request a new code.',
     ],
+    ['other pool error', idError('InternalErrorException', 'boom'), 'Forgot password failed: boom'],
     ['other failure', new Error('offline'), 'Forgot password failed: Error: offline'],
   ]);
 
-  it('confirms a password reset and reports the pool message on failure', async () => {
+  it('confirms a password reset and names its failures by the kind of the pool error', async () => {
     const { repository, identity } = setup();
     await repository.confirmForgotPassword('111111', 'n@x.io', 'N3w-pass');
     expect(identity.calls[0]).toEqual({ op: 'confirmResetPassword', args: ['n@x.io', 'N3w-pass', '111111'] });
-    identity.failNext('confirmResetPassword', idError('CodeMismatchException', 'Invalid code'));
+    const cases: [Error, string][] = [
+      [idError('CodeMismatchException', 'Invalid code'), 'authRepository.errors.verificationCodeInvalid'],
+      [idError('CodeExpiredException', 'Code expired'), 'authRepository.errors.verificationCodeExpired'],
+      [
+        idError('LimitExceededException', 'Attempt limit exceeded'),
+        'authRepository.errors.tooManyCodeAttempts',
+      ],
+      [
+        idError('InvalidPasswordException', 'Password not long enough'),
+        'authRepository.errors.passwordRequirements',
+      ],
+      [idError('InternalErrorException', 'boom'), 'authRepository.errors.confirmForgotPasswordFailed'],
+    ];
+    for (const [error, key] of cases) {
+      identity.failNext('confirmResetPassword', error);
+      expect(
+        ((await failureOf(repository.confirmForgotPassword('1', 'n@x.io', 'p'))) as AuthFailure).key,
+      ).toBe(key);
+    }
+    identity.failNext('confirmResetPassword', idError('InternalErrorException', 'boom'));
     expect((await failureOf(repository.confirmForgotPassword('1', 'n@x.io', 'p'))).message).toBe(
-      'Confirm forgot password failed: Invalid code',
+      'Confirm forgot password failed: boom',
     );
   });
 });
@@ -566,7 +641,11 @@ describe('AuthRepositoryImpl: profile, password and phone number', () => {
     cases([
       [idError('CodeMismatchException', 'Invalid verification code provided'), 'Invalid OTP code.'],
       [idError('CodeExpiredException', 'Code is old'), 'OTP code has expired. Please request a new one.'],
-      [idError('LimitExceededException', 'slow'), 'Failed to verify phone OTP: LimitExceededException: slow'],
+      [
+        idError('LimitExceededException', 'slow'),
+        'Too many attempts. Wait a while, then request a new code.',
+      ],
+      [idError('InternalErrorException', 'boom'), 'Failed to verify phone OTP: InternalErrorException: boom'],
     ]),
   )('maps a phone confirmation failure %s', async (_label, error, text) => {
     const { repository, identity } = signedIn();

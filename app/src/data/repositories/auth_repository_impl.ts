@@ -11,7 +11,7 @@ import {
   type Claims,
 } from '@/core/identity/id_token';
 import type { IdentityAttribute, IdentityClient, IdentitySession } from '@/core/identity/identity_client';
-import { isIdentityError } from '@/core/identity/identity_errors';
+import { isIdentityError, type IdentityErrorKind } from '@/core/identity/identity_errors';
 import { translate as translateKey } from '@/core/localization/i18n';
 import { SecureBiometricCredentialStorage } from '@/core/security/secure_biometric_credential_storage';
 import { SecureTokenStorage } from '@/core/security/secure_token_storage';
@@ -49,6 +49,18 @@ function lower(text: string): string {
 function containsAny(text: string, fragments: readonly string[]): boolean {
   return fragments.some((fragment) => text.includes(fragment));
 }
+
+/** The kind of an identity failure; none for anything else. */
+function kindOf(error: unknown): IdentityErrorKind | null {
+  return isIdentityError(error) ? error.kind : null;
+}
+
+/** Kinds by which the pool says: too many tries for now, wait before the next one. */
+const TOO_MANY_KINDS: readonly IdentityErrorKind[] = [
+  'LimitExceededException',
+  'TooManyRequestsException',
+  'TooManyFailedAttemptsException',
+];
 
 /** Thrown inside an operation when no signed-in user can be read after a sign-in. */
 class NoSignedInUserError extends PlainException {
@@ -106,6 +118,10 @@ export class AuthRepositoryImpl implements AuthRepository {
       this.t(`authRepository.errors.${key}`, fallback, args),
       `authRepository.errors.${key}`,
     );
+  }
+
+  private tooManyCodeAttempts(): AuthFailure {
+    return this.failure('tooManyCodeAttempts', 'Too many attempts. Wait a while, then request a new code.');
   }
 
   // ---- session, current user and token mirror ----
@@ -293,9 +309,34 @@ export class AuthRepositoryImpl implements AuthRepository {
     }
   }
 
+  /**
+   * The failure of a password sign-in, told apart by the kind of the pool's error (its message is
+   * read only where one kind covers several cases: a lockout is a NotAuthorizedException too).
+   */
   private signInFailure(error: unknown): AuthFailure {
+    const tooMany = () => this.failure('tooManyAttempts', 'Too many login attempts. Please try again later.');
     if (isIdentityError(error)) {
       const message = lower(error.message);
+      if (TOO_MANY_KINDS.includes(error.kind)) return tooMany();
+      switch (error.kind) {
+        case 'UserNotConfirmedException':
+          return this.failure(
+            'accountNotVerified',
+            'Account is not verified. Enter the verification code to continue.',
+          );
+        case 'NotAuthorizedServiceException':
+          if (message.includes('attempts exceeded')) return tooMany();
+          if (message.includes('disabled')) {
+            return this.failure('accountDisabled', 'This account is disabled. Please contact support.');
+          }
+          return this.failure('invalidCredentials', 'Incorrect email or password.');
+        case 'UserNotFoundException':
+          return this.failure('invalidCredentials', 'Incorrect email or password.');
+        case 'NetworkException':
+          return this.failure('networkIssue', 'Network connection issue. Please try again.');
+        default:
+          break;
+      }
       if (containsAny(message, ['usernotconfirmed', 'user is not confirmed', 'not confirmed'])) {
         return this.failure(
           'accountNotVerified',
@@ -305,25 +346,28 @@ export class AuthRepositoryImpl implements AuthRepository {
       if (containsAny(message, ['notauthorizedexception', 'incorrect username or password'])) {
         return this.failure('invalidCredentials', 'Incorrect email or password.');
       }
-      if (message.includes('attempts exceeded')) {
-        return this.failure('tooManyAttempts', 'Too many login attempts. Please try again later.');
-      }
+      if (message.includes('attempts exceeded')) return tooMany();
       return this.failure('loginFailedWithReason', 'Login failed: {error}', { error: error.message });
     }
     return this.failure('loginFailedWithReason', 'Login failed: {error}', { error: textFormOf(error) });
   }
 
-  async signInWithBiometrics(): Promise<User> {
-    const email = await this.biometricStorage.getEmail();
-    const password = await this.biometricStorage.getPassword();
-    if (!email || !password) {
+  async signInWithBiometrics(prompt?: string): Promise<User> {
+    let credentials;
+    try {
+      // Reading the stored item is the biometric check: the platform asks once, with `prompt`.
+      credentials = await this.biometricStorage.readCredentials(prompt);
+    } catch {
+      throw this.failure('biometricCheckFailed', 'Biometric authentication failed.');
+    }
+    if (!credentials) {
       throw this.failure(
         'biometricCredentialsUnavailable',
         'No saved biometric sign-in credentials are available on this device.',
       );
     }
     // The stored credentials stay, so biometric sign-in keeps working until the lock is turned off.
-    return this.passwordSignIn(email, password, false);
+    return this.passwordSignIn(credentials.email, credentials.password, false);
   }
 
   async signInWithGoogle(): Promise<User> {
@@ -456,14 +500,16 @@ export class AuthRepositoryImpl implements AuthRepository {
       await this.identity.confirmSignUp(email, code);
     } catch (error) {
       const text = lower(textFormOf(error));
+      const kind = kindOf(error);
       if (text.includes('already confirmed')) return;
-      if (containsAny(text, ['codeexpired', 'code expired'])) {
+      if (kind !== null && TOO_MANY_KINDS.includes(kind)) throw this.tooManyCodeAttempts();
+      if (kind === 'CodeExpiredException' || containsAny(text, ['codeexpired', 'code expired'])) {
         throw this.failure('verificationCodeExpired', 'Verification code has expired. Request a new code.');
       }
-      if (containsAny(text, ['codemismatch', 'invalid code'])) {
+      if (kind === 'CodeMismatchException' || containsAny(text, ['codemismatch', 'invalid code'])) {
         throw this.failure('verificationCodeInvalid', 'Invalid verification code.');
       }
-      if (text.includes('usernotfound')) {
+      if (kind === 'UserNotFoundException' || text.includes('usernotfound')) {
         throw this.failure('emailNotFound', 'Email not found.');
       }
       if (text.includes('auto verification not turned on')) {
@@ -481,6 +527,8 @@ export class AuthRepositoryImpl implements AuthRepository {
       await this.identity.resendSignUpCode(email);
     } catch (error) {
       const text = lower(textFormOf(error));
+      const kind = kindOf(error);
+      if (kind !== null && TOO_MANY_KINDS.includes(kind)) throw this.tooManyCodeAttempts();
       if (containsAny(text, ['usernotfound', 'user not found'])) {
         throw this.failure('emailNotRegistered', 'Email is not registered in the system.');
       }
@@ -509,6 +557,7 @@ export class AuthRepositoryImpl implements AuthRepository {
     } catch (error) {
       if (isIdentityError(error)) {
         const message = lower(error.message);
+        if (TOO_MANY_KINDS.includes(error.kind)) throw this.tooManyCodeAttempts();
         const socialProvider = () =>
           this.failure(
             'forgotPasswordSocialProvider',
@@ -543,6 +592,20 @@ export class AuthRepositoryImpl implements AuthRepository {
     try {
       await this.identity.confirmResetPassword(email, newPassword, code);
     } catch (error) {
+      const kind = kindOf(error);
+      if (kind !== null && TOO_MANY_KINDS.includes(kind)) throw this.tooManyCodeAttempts();
+      if (kind === 'CodeMismatchException') {
+        throw this.failure('verificationCodeInvalid', 'Invalid verification code.');
+      }
+      if (kind === 'CodeExpiredException') {
+        throw this.failure('verificationCodeExpired', 'Verification code has expired. Request a new code.');
+      }
+      if (kind === 'InvalidPasswordException') {
+        throw this.failure(
+          'passwordRequirements',
+          'Password does not meet requirements. Use at least 8 characters with uppercase letters, numbers, and symbols.',
+        );
+      }
       throw this.failure('confirmForgotPasswordFailed', 'Confirm forgot password failed: {error}', {
         error: isIdentityError(error) ? error.message : textFormOf(error),
       });
@@ -625,10 +688,12 @@ export class AuthRepositoryImpl implements AuthRepository {
       await this.identity.confirmUserAttribute('phone_number', code);
     } catch (error) {
       const text = lower(textFormOf(error));
-      if (containsAny(text, ['codemismatch', 'invalid code'])) {
+      const kind = kindOf(error);
+      if (kind !== null && TOO_MANY_KINDS.includes(kind)) throw this.tooManyCodeAttempts();
+      if (kind === 'CodeMismatchException' || containsAny(text, ['codemismatch', 'invalid code'])) {
         throw this.failure('phoneOtpCodeInvalid', 'Invalid OTP code.');
       }
-      if (containsAny(text, ['expired', 'code expired'])) {
+      if (kind === 'CodeExpiredException' || containsAny(text, ['expired', 'code expired'])) {
         throw this.failure('phoneOtpCodeExpired', 'OTP code has expired. Please request a new one.');
       }
       throw this.failure('confirmPhoneOtpFailed', 'Failed to verify phone OTP: {error}', {

@@ -9,6 +9,8 @@ export interface PresignedUploadRequest {
   url: string;
   body: Uint8Array;
   contentType: string;
+  /** Sent as "Accept-Language", so that a refusal is worded in the app's language. */
+  language?: string;
 }
 
 export interface PresignedUploadResponse {
@@ -72,13 +74,14 @@ export function createPlainUploadClient(): AxiosInstance {
 }
 
 /** The storage PUT of the upload protocol, over a fresh plain client per request. */
-export const putToPresignedUrl: PresignedUploader = async ({ url, body, contentType }) => {
+export const putToPresignedUrl: PresignedUploader = async ({ url, body, contentType, language }) => {
   assertUploadAddressAllowed(url);
   const client = createPlainUploadClient();
   const headers: Record<string, string> = {
     'Content-Type': contentType,
     'x-amz-server-side-encryption': 'AES256',
   };
+  if (language) headers['Accept-Language'] = language;
   // Browsers set the length themselves and refuse the header from scripts.
   if (!runsInBrowser()) headers['Content-Length'] = String(body.length);
   const response = await client.put<string>(url, exactBuffer(body), { headers });

@@ -46,9 +46,9 @@ describe('PayslipAnalysisJob.fromJson', () => {
   it('gives an empty result all defaults', () => {
     const result = PayslipAnalysisJob.fromJson({ result: {} }).result!;
     expect(result.summary).toMatchObject({
-      grossPay: 0,
-      netPay: 0,
-      totalDeductions: 0,
+      grossPay: null,
+      netPay: null,
+      totalDeductions: null,
       confidence: 0,
       riskScore: 0,
       riskLevel: 'unknown',
@@ -111,17 +111,29 @@ describe('PayslipAnalysisJob.fromJson', () => {
 });
 
 describe('number readers', () => {
-  it.each<[string, unknown, number]>([
+  it.each<[string, unknown, number | null]>([
     ['a number', 250000, 250000],
+    ['zero', 0, 0],
     ['a text of digits', '300000', 300000],
     ['a decimal text', ' 1234.5 ', 1234.5],
-    ['a text that is not a number', '30万', 0],
-    ['an empty text', '', 0],
-    ['a boolean', true, 0],
-    ['null', null, 0],
-    ['a list', [1], 0],
+    // Not read is not 0 yen.
+    ['a text that is not a number', '30万', null],
+    ['an empty text', '', null],
+    ['a boolean', true, null],
+    ['null', null, null],
+    ['a list', [1], null],
   ])('reads a gross pay sent as %s', (_label, value, expected) => {
     expect(PayslipAnalysisSummary.fromJson({ gross_pay: value }).grossPay).toBe(expected);
+  });
+
+  it('reads each amount the engine could not read as not read', () => {
+    const summary = PayslipAnalysisSummary.fromJson({
+      gross_pay: 230000,
+      net_pay: null,
+      total_deductions: null,
+    });
+    expect([summary.grossPay, summary.netPay, summary.totalDeductions]).toEqual([230000, null, null]);
+    expect(PayslipAnalysisSummary.fromJson({}).netPay).toBeNull();
   });
 
   it.each<[string, unknown, number]>([
@@ -210,7 +222,7 @@ describe('list readers', () => {
   it('reads a summary that is not an object as all defaults', () => {
     const result = PayslipAnalysisResult.fromJson({ summary: [1, 2], token_usage: 'lots' });
     expect(result.summary.riskLevel).toBe('unknown');
-    expect(result.summary.grossPay).toBe(0);
+    expect(result.summary.grossPay).toBeNull();
     expect(result.tokenUsage.total).toBe(0);
   });
 

@@ -46,6 +46,19 @@ function doubleValue(value: unknown): number {
   return 0;
 }
 
+/**
+ * An amount read off the payslip: a number, or a text that is one. Anything else (null, missing,
+ * a word) means the engine could not read it, which is not the same as 0 yen.
+ */
+function amountValue(value: unknown): number | null {
+  if (typeof value === 'number') return Number.isFinite(value) ? value : null;
+  if (typeof value === 'string' && DECIMAL_TEXT.test(value)) {
+    const parsed = Number(value.trim());
+    return Number.isFinite(parsed) ? parsed : null;
+  }
+  return null;
+}
+
 function mapValue(value: unknown): JsonMap {
   return isJsonMap(value) ? value : {};
 }
@@ -103,9 +116,10 @@ export class PayslipAnalysisJob {
 
 export class PayslipAnalysisSummary {
   private constructor(
-    readonly grossPay: number,
-    readonly netPay: number,
-    readonly totalDeductions: number,
+    /** Amounts in yen; none when the engine could not read the figure. */
+    readonly grossPay: number | null,
+    readonly netPay: number | null,
+    readonly totalDeductions: number | null,
     readonly confidence: number,
     readonly riskScore: number,
     readonly riskLevel: string,
@@ -115,9 +129,9 @@ export class PayslipAnalysisSummary {
 
   static fromJson(json: JsonMap): PayslipAnalysisSummary {
     return new PayslipAnalysisSummary(
-      doubleValue(json['gross_pay']),
-      doubleValue(json['net_pay']),
-      doubleValue(json['total_deductions']),
+      amountValue(json['gross_pay']),
+      amountValue(json['net_pay']),
+      amountValue(json['total_deductions']),
       doubleValue(json['confidence']),
       intValue(json['risk_score']),
       stringValue(json['risk_level'], 'unknown'),

@@ -13,13 +13,16 @@ export interface AuthRepository {
   /** Ends every session of the user, on this and all other devices, and forgets the biometric credentials. */
   signOutAllDevices(): Promise<void>;
 
+  /** The e-mail address of the stored credentials; read without a biometric check. */
   getBiometricEmail(): Promise<string | null>;
+  /** Whether credentials are stored; a silent check, no biometric prompt. */
   hasBiometricCredentials(): Promise<boolean>;
   saveBiometricCredentials(email: string, password: string): Promise<void>;
   clearBiometricCredentials(): Promise<void>;
 
   signInWithEmail(email: string, password: string): Promise<User>;
-  signInWithBiometrics(): Promise<User>;
+  /** Signs in with the stored credentials; reading them raises the one biometric prompt, with `prompt`. */
+  signInWithBiometrics(prompt?: string): Promise<User>;
   signInWithGoogle(): Promise<User>;
   signInWithPhone(phoneNumber: string, code: string): Promise<User>;
   register(name: string, email: string, password: string): Promise<User>;

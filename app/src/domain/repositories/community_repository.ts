@@ -1,12 +1,30 @@
 import type { CommunityComment, CommunityPost } from '@/domain/entities/community_post';
+import type {
+  CompanyProfile,
+  CompanyReviewCommentItem,
+  CompanyReviewItem,
+} from '@/domain/entities/company_review';
 import type { ImportantServiceLocation } from '@/domain/entities/important_service_location';
 
-/** An employer as the reviews list shows it; its fields belong to the community area. */
-export type CompanyProfile = object;
-/** One employer review. */
-export type CompanyReviewItem = object;
-/** One comment on an employer review. */
-export type CompanyReviewCommentItem = object;
+export type { CompanyProfile, CompanyReviewCommentItem, CompanyReviewItem };
+
+/**
+ * The one failure of the community repository: a fixed Indonesian sentence naming the operation,
+ * and the HTTP status of the failed answer when there was one.
+ */
+export class CommunityApiException extends Error {
+  readonly statusCode?: number;
+
+  constructor(message: string, statusCode?: number) {
+    super(message);
+    this.name = 'CommunityApiException';
+    this.statusCode = statusCode;
+  }
+
+  override toString(): string {
+    return this.statusCode === undefined ? this.message : `${this.message} (status: ${this.statusCode})`;
+  }
+}
 
 /** The community feed, employer reviews and the services list on the backend. */
 export interface CommunityRepository {

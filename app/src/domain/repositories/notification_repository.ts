@@ -9,11 +9,14 @@ export interface NotificationRepository {
 /** Failure of the notification repository: a message fit for the user and the HTTP status when known. */
 export class NotificationApiException extends Error {
   readonly status?: number;
+  /** The failure of the request behind it, when there was one. */
+  readonly cause?: unknown;
 
-  constructor(message: string, status?: number) {
+  constructor(message: string, status?: number, cause?: unknown) {
     super(message);
     this.name = 'NotificationApiException';
     this.status = status;
+    this.cause = cause;
   }
 
   toString(): string {

@@ -70,6 +70,9 @@ export interface AuthTextFieldProps {
   autoCapitalize?: 'none' | 'sentences' | 'words' | 'characters';
   editable?: boolean;
   testID?: string;
+  /** Called when the keyboard's return key (Enter on the web) is pressed in the field. */
+  onSubmitEditing?: () => void;
+  returnKeyType?: 'done' | 'go' | 'next' | 'send';
 }
 
 /** A text field drawn with an account decoration, with its validation message underneath. */
@@ -95,6 +98,8 @@ export function AuthTextField(props: AuthTextFieldProps): React.JSX.Element {
           autoCapitalize={props.autoCapitalize ?? 'none'}
           autoCorrect={false}
           editable={props.editable ?? true}
+          onSubmitEditing={props.onSubmitEditing}
+          returnKeyType={props.returnKeyType}
           style={[decoration.inputStyle, { color: props.textColor }]}
         />
         {decoration.suffixIcon ? (

@@ -1,9 +1,10 @@
 import { useCallback, useRef, type ReactElement } from 'react';
-import { View, useWindowDimensions, type StyleProp, type ViewStyle } from 'react-native';
+import { View, type StyleProp, type ViewStyle } from 'react-native';
 import { Swipeable } from 'react-native-gesture-handler';
 import { Icon } from 'react-native-paper';
 
 import { themedStyles, useAppTheme } from '@/core/theme/use_app_theme';
+import { useAppDimensions } from '@/core/theme/app_width';
 
 /** Share of the row's width a swipe must travel before it asks to delete. */
 export const SWIPE_SHARE = 0.4;
@@ -37,7 +38,7 @@ export function SwipeToDeleteRow({
 }: SwipeToDeleteRowProps): ReactElement {
   const { tokens } = useAppTheme();
   const styles = useStyles();
-  const { width } = useWindowDimensions();
+  const { width } = useAppDimensions();
   const row = useRef<Swipeable>(null);
   const busy = useRef(false);
   const swiping = useRef(false);

@@ -231,10 +231,10 @@ describe('communityPostCountsProvider', () => {
     return { read: () => store.get(communityPostCountsProvider)(50, 'newest'), requests };
   }
 
-  it('reads authors and counts, numbers written as text included', async () => {
+  it('reads authors and counts through the community repository', async () => {
     const { read, requests } = readerOver(200, {
       posts: [
-        { user_id: 'me', likes_count: '3', comments_count: 2.0 },
+        { user_id: 'me', likes_count: '3', comments_count: 2.0, comments: [] },
         'not a post',
         { user_id: 7, likes_count: 'many' },
       ],
@@ -247,10 +247,15 @@ describe('communityPostCountsProvider', () => {
   });
 
   it.each([
-    ['a status other than 200', 204, { posts: [{ user_id: 'me', likes_count: 1 }] }],
-    ['a bare list', 200, [{ user_id: 'me', likes_count: 1 }]],
-    ['no posts list', 200, { data: [] }],
-  ])('gives no posts for %s', async (_name, status, data) => {
-    expect(await readerOver(status, data).read()).toEqual([]);
+    ['a bare list', [{ user_id: 'me', likes_count: 1 }]],
+    ['no posts list', { data: [] }],
+  ])('gives no posts for %s', async (_name, data) => {
+    expect(await readerOver(200, data).read()).toEqual([]);
+  });
+
+  it('fails on a status other than 200, which leaves the summary out of the inbox', async () => {
+    await expect(readerOver(204, { posts: [{ user_id: 'me', likes_count: 1 }] }).read()).rejects.toThrow(
+      'Status response tidak sesuai.',
+    );
   });
 });

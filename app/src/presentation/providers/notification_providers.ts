@@ -2,10 +2,9 @@ import type { Getter } from 'jotai';
 
 import { authStateProvider } from './auth_providers';
 import { gamificationProvider } from './gamification_providers';
-import { apiClientProvider } from '@/core/network/api_client_providers';
 import { serverEntry } from '@/core/server_data/server_entry';
 import { overridableAtom } from '@/core/state/overridable_atom';
-import { notificationRepositoryProvider } from './repository_providers';
+import { communityRepositoryProvider, notificationRepositoryProvider } from './repository_providers';
 import type { GamificationState } from '@/domain/entities/gamification';
 import { AppNotification, AppNotificationKind } from '@/domain/entities/notification';
 
@@ -114,39 +113,14 @@ async function readGamificationStateOrNull(get: Getter): Promise<GamificationSta
   }
 }
 
-function countOf(value: unknown): number {
-  if (typeof value === 'number' && Number.isFinite(value)) return Math.trunc(value);
-  if (typeof value === 'string' && value.trim() !== '' && Number.isFinite(Number(value))) {
-    return Math.trunc(Number(value));
-  }
-  return 0;
-}
-
 /** The newest community posts with their authors and counts; any failure is the caller's to handle. */
 export type CommunityPostCountsReader = (limit: number, sortBy: string) => Promise<CommunityPostCounts[]>;
 
-/**
- * Reads the community feed for the inbox's summary: GET "/community/posts", exactly 200, the posts
- * under "posts"; any other shape gives no posts.
- */
+/** Reads the community feed for the inbox's summary through the community repository. */
 export const communityPostCountsProvider = overridableAtom<CommunityPostCountsReader>(
   (get) => async (limit, sortBy) => {
-    const response = await get(apiClientProvider).get('/community/posts', {
-      queryParameters: { limit, sortBy },
-    });
-    if (response.status !== 200) return [];
-    const body = response.data as { posts?: unknown } | null;
-    const posts = body && typeof body === 'object' && Array.isArray(body.posts) ? body.posts : [];
-    return posts
-      .filter(
-        (post): post is Record<string, unknown> =>
-          post !== null && typeof post === 'object' && !Array.isArray(post),
-      )
-      .map((post) => ({
-        userId: post.user_id === undefined || post.user_id === null ? '' : String(post.user_id),
-        likesCount: countOf(post.likes_count),
-        commentsCount: countOf(post.comments_count),
-      }));
+    const posts = await get(communityRepositoryProvider).listPosts({ limit, sortBy });
+    return posts.map(({ userId, likesCount, commentsCount }) => ({ userId, likesCount, commentsCount }));
   },
   'communityPostCountsProvider',
 );

@@ -16,19 +16,23 @@ import {
 import { fileAccessProvider } from '@/core/platform/file_access_provider';
 import { overridableAtom } from '@/core/state/overridable_atom';
 import { ApiChatRepository } from '@/data/repositories/api_chat_repository';
+import { ApiCommunityRepository } from '@/data/repositories/api_community_repository';
 import { ApiContractDocumentRepository } from '@/data/repositories/api_contract_document_repository';
 import { ApiGamificationRepository } from '@/data/repositories/api_gamification_repository';
 import { ApiNotificationRepository } from '@/data/repositories/api_notification_repository';
 import { AuthRepositoryImpl } from '@/data/repositories/auth_repository_impl';
 import { OnboardingRepositoryImpl } from '@/data/repositories/onboarding_repository_impl';
+import { TranslationRepositoryImpl } from '@/data/repositories/translation_repository_impl';
 import { SOSRepositoryImpl } from '@/data/repositories/sos_repository_impl';
 import type { AiChatRepository } from '@/domain/repositories/ai_chat_repository';
 import type { AuthRepository } from '@/domain/repositories/auth_repository';
+import type { CommunityRepository } from '@/domain/repositories/community_repository';
 import type { DocumentRepository } from '@/domain/repositories/document_repository';
 import type { GamificationRepository } from '@/domain/repositories/gamification_repository';
 import type { NotificationRepository } from '@/domain/repositories/notification_repository';
 import type { OnboardingRepository } from '@/domain/repositories/onboarding_repository';
 import type { PayslipRepository } from '@/domain/repositories/payslip_repository';
+import type { TranslationRepository } from '@/domain/repositories/translation_repository';
 import type { SOSRepository } from '@/domain/repositories/sos_repository';
 import { createPayslipRepository } from './payslip_repository_factory_native';
 import { settingsProvider, sharedPreferencesProvider } from './settings_provider';
@@ -68,10 +72,22 @@ export const onboardingRepositoryProvider = overridableAtom<OnboardingRepository
   'onboardingRepositoryProvider',
 );
 
+/** The translation bridge's repository over the shared API client; a new client gives a new one. */
+export const translationRepositoryProvider = overridableAtom<TranslationRepository>(
+  (get) => new TranslationRepositoryImpl(get(apiClientProvider), { fileAccess: get(fileAccessProvider) }),
+  'translationRepositoryProvider',
+);
+
 /** The SOS calls over the shared API client. */
 export const sosRepositoryProvider = overridableAtom<SOSRepository>(
   (get) => new SOSRepositoryImpl(get(apiClientProvider)),
   'sosRepositoryProvider',
+);
+
+/** The community (feed, company reviews, services list) over the shared API client. */
+export const communityRepositoryProvider = overridableAtom<CommunityRepository>(
+  (get) => new ApiCommunityRepository(get(apiClientProvider)),
+  'communityRepositoryProvider',
 );
 
 /** The app language alone, so that no other setting rebuilds the assistant's repository. */

@@ -1,4 +1,9 @@
-import { FileNotFoundError, lastPathSegment, type FileAccess } from '@/core/platform/file_access';
+import {
+  FileNotFoundError,
+  lastPathSegment,
+  type FileAccess,
+  type FormFilePart,
+} from '@/core/platform/file_access';
 
 /** An in-memory file system for tests and previews. */
 export class InMemoryFileAccess implements FileAccess {
@@ -38,11 +43,27 @@ export class InMemoryFileAccess implements FileAccess {
     return lastPathSegment(path);
   }
 
+  async formFile(path: string, _name: string, mimeType: string): Promise<FormFilePart> {
+    this.reads.push({ path, kind: 'all' });
+    return new Blob([this._get(path).slice()], { type: mimeType });
+  }
+
   async exists(path: string): Promise<boolean> {
     return this._files.has(path);
   }
 
   async delete(path: string): Promise<void> {
     this._files.delete(path);
+  }
+
+  async appendToForm(
+    form: FormData,
+    field: string,
+    path: string,
+    fileName: string,
+    mimeType: string,
+  ): Promise<void> {
+    this.reads.push({ path, kind: 'all' });
+    form.append(field, new Blob([this._get(path) as BlobPart], { type: mimeType }), fileName);
   }
 }

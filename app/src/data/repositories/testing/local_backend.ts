@@ -3,7 +3,7 @@
  * folder, with a stand-in user pool (an RSA key whose JWKS is served on loopback) that signs ID
  * tokens, and an optional fault proxy in front of it that rewrites chosen answers.
  */
-import { spawn, type ChildProcess } from 'node:child_process';
+import { execFileSync, spawn, type ChildProcess } from 'node:child_process';
 import { createPublicKey, createSign, generateKeyPairSync, type KeyObject } from 'node:crypto';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { createServer, request as httpRequest, type IncomingMessage, type Server } from 'node:http';
@@ -108,6 +108,9 @@ export class LocalBackend {
   /** The address the app talks to: the fault proxy in front of the backend. */
   baseUrl = '';
 
+  /** `env`: more settings of the backend (the AI stand-in's address, say). */
+  constructor(private readonly _env: Record<string, string> = {}) {}
+
   async start(): Promise<void> {
     await this.pool.start();
     this._dataDir = mkdtempSync(join(tmpdir(), 'velmora-app-backend-'));
@@ -129,12 +132,27 @@ export class LocalBackend {
         COGNITO_ISSUER: this.pool.issuer,
         COGNITO_CLIENT_ID: this.pool.clientId,
         LOG_LEVEL: 'warn',
+        ...this._env,
       },
       stdio: ['ignore', 'pipe', 'pipe'],
     });
     this._child.stdout?.on('data', (chunk) => (this._output += String(chunk)));
     this._child.stderr?.on('data', (chunk) => (this._output += String(chunk)));
     await this._waitForHealth();
+  }
+
+  /** Loads a company data file into the running backend's database with the import script. */
+  importCompanies(file = 'data/companies.sample.json'): void {
+    execFileSync(process.execPath, ['--import', 'tsx', 'scripts/import_companies.ts', file], {
+      cwd: backendDir,
+      env: {
+        NODE_ENV: 'test',
+        PATH: process.env.PATH ?? '',
+        HOME: process.env.HOME ?? tmpdir(),
+        DATA_DIR: this._dataDir,
+      },
+      stdio: 'pipe',
+    });
   }
 
   async stop(): Promise<void> {

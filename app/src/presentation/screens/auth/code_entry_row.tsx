@@ -6,7 +6,7 @@ import type { AuthTokens } from '@/core/theme/tokens';
 import { AccountSubmitButton } from './account_page';
 import { SecureFooter } from './account_page_parts';
 import { formatCountdown } from './resend_countdown';
-import { CODE_LENGTH, codeBoxChange, singleDigit } from './verify_code_logic';
+import { CODE_LENGTH, codeEntryChange } from './verify_code_logic';
 
 export interface CodeEntryRowProps {
   digits: readonly string[];
@@ -19,7 +19,8 @@ export interface CodeEntryRowProps {
 
 /**
  * Six one-digit boxes in a row. Typing a digit moves on to the next box, clearing one moves back;
- * a digit in the last box calls `onLastDigit`. The focused box has a brand-blue frame.
+ * a pasted code fills the boxes; a digit in the last box calls `onLastDigit`. The focused box has
+ * a brand-blue frame.
  */
 export function CodeEntryRow({
   digits,
@@ -32,10 +33,8 @@ export function CodeEntryRow({
   const [focused, setFocused] = useState<number | null>(null);
 
   const change = (index: number, typed: string) => {
-    const next = [...digits];
-    next[index] = singleDigit(typed);
+    const { digits: next, focus, submit } = codeEntryChange(digits, index, typed);
     onChange(next);
-    const { focus, submit } = codeBoxChange(index, next[index]);
     if (focus !== null) inputs.current[focus]?.focus();
     if (submit) onLastDigit(next);
   };
@@ -56,7 +55,6 @@ export function CodeEntryRow({
           keyboardType="number-pad"
           inputMode="numeric"
           autoComplete="off"
-          maxLength={2}
           selectTextOnFocus
           style={[
             styles.box,

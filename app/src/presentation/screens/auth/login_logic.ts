@@ -53,8 +53,22 @@ const GOOGLE_FAILED_SENTENCE = 'Login dengan Google gagal. Silakan coba lagi.';
 /** What the texts of the message table are: a translation key, or a sentence shown as it is. */
 export type FriendlyMessage = { key: string } | { text: string };
 
+/**
+ * The sign-in screen's text for each account failure the repository names by its key: the failure
+ * is told apart by what the pool answered, whatever language its message was translated into.
+ */
+const FRIENDLY_BY_FAILURE_KEY: Readonly<Record<string, string>> = {
+  'authRepository.errors.invalidCredentials': 'auth.errors.incorrectCredentials',
+  [ACCOUNT_NOT_VERIFIED_KEY]: 'auth.errors.accountNotVerified',
+  'authRepository.errors.tooManyAttempts': 'auth.errors.tooManyAttempts',
+  'authRepository.errors.accountDisabled': 'auth.errors.accountDisabled',
+  'authRepository.errors.networkIssue': 'auth.errors.networkError',
+};
+
 /** The text shown for a failed e-mail or Google sign-in; the first matching rule decides. */
 export function buildFriendlyAuthMessage(error: unknown, isGoogle: boolean): FriendlyMessage {
+  const byKey = error instanceof AuthFailure ? FRIENDLY_BY_FAILURE_KEY[error.key] : undefined;
+  if (byKey) return { key: byKey };
   const text = textFormOf(error)
     .replace(/^Exception:\s*/, '')
     .replace(/^AuthException:\s*/, '')

@@ -15,6 +15,11 @@ import { PreferenceStore } from '@/core/preferences/preference_store';
 import { BiometricAuthService } from '@/core/security/biometric_auth_service';
 import { createStoreWith, override } from '@/core/state/overridable_atom';
 import { User } from '@/domain/entities/user';
+import { AuthRepositoryImpl } from '@/data/repositories/auth_repository_impl';
+import { FakeIdentityClient } from '@/core/identity/testing/fake_identity_client';
+import { InMemorySecureStore } from '@/core/platform/secure_store';
+import { SecureBiometricCredentialStorage } from '@/core/security/secure_biometric_credential_storage';
+import { SecureTokenStorage } from '@/core/security/secure_token_storage';
 import type { AuthRepository } from '@/domain/repositories/auth_repository';
 import { authStateProvider, biometricAuthServiceProvider } from '@/presentation/providers/auth_providers';
 import { authRepositoryProvider } from '@/presentation/providers/repository_providers';
@@ -57,6 +62,8 @@ function renderLogin(
     prompt?: FakeBiometricPrompt;
     before?: (store: ReturnType<typeof createStoreWith>) => void;
     wrap?: (children: React.ReactElement) => React.ReactElement;
+    initialEmail?: string;
+    language?: 'en' | 'id' | 'ja';
   } = {},
 ) {
   const repository = options.repository ?? fakeRepository();
@@ -73,12 +80,13 @@ function renderLogin(
     override(biometricAuthServiceProvider, new BiometricAuthService(prompt)),
   ]);
   options.before?.(store);
+  const login = <LoginScreen initialEmail={options.initialEmail} />;
   render(
-    <I18nextProvider i18n={localization}>
+    <I18nextProvider i18n={options.language ? createLocalization(options.language) : localization}>
       <StateProvider store={store}>
         <PaperProvider>
           <NavigatorContext.Provider value={navigator}>
-            {options.wrap ? options.wrap(<LoginScreen />) : <LoginScreen />}
+            {options.wrap ? options.wrap(login) : login}
           </NavigatorContext.Provider>
         </PaperProvider>
       </StateProvider>
@@ -316,11 +324,11 @@ describe('LoginScreen: Google and biometric sign-in', () => {
     expect(repository.signInWithBiometrics).not.toHaveBeenCalled();
   });
 
-  it('signs in with the stored credentials after the check and goes home', async () => {
+  it('signs in with the stored credentials, asking with the sign-in reason, and goes home', async () => {
     const repository = fakeRepository({
       hasBiometricCredentials: jest.fn(async () => true),
     });
-    const { navigator, prompt } = renderLogin({
+    const { navigator } = renderLogin({
       repository,
       biometricLock: true,
     });
@@ -328,7 +336,96 @@ describe('LoginScreen: Google and biometric sign-in', () => {
     fireEvent.press(button);
     await flush();
     await waitFor(() => expect(navigator.pushedNames).toEqual(['/home']));
-    expect(prompt.prompts[0]?.reason).toBe(t('login.biometricReason'));
     expect(repository.signInWithBiometrics).toHaveBeenCalledTimes(1);
+    expect(repository.signInWithBiometrics).toHaveBeenCalledWith(t('login.biometricReason'));
+  });
+
+  it('raises no biometric prompt on opening and exactly one for a biometric sign-in', async () => {
+    const secure = new InMemorySecureStore();
+    const identity = new FakeIdentityClient();
+    identity.nextUser = { userId: 'sub-1', username: 'sub-1' };
+    const real = new AuthRepositoryImpl(
+      new SecureTokenStorage(new InMemorySecureStore()),
+      new SecureBiometricCredentialStorage(secure),
+      { identityClient: identity, translate: (key) => key, sleep: async () => undefined },
+    );
+    await real.saveBiometricCredentials('siti@example.com', 'Secret-1!');
+    const prompt = new FakeBiometricPrompt();
+    const prompts = () => prompt.prompts.length + secure.authenticatedReads.length;
+    const { navigator } = renderLogin({
+      repository: real as unknown as ReturnType<typeof fakeRepository>,
+      biometricLock: true,
+      prompt,
+    });
+    expect(
+      await screen.findByText(t('login.signInWithBiometricsFor', { email: 'siti@example.com' })),
+    ).toBeTruthy();
+    expect(prompts()).toBe(0);
+    fireEvent.press(screen.getByTestId('login-biometric'));
+    await waitFor(() => expect(navigator.pushedNames).toEqual(['/home']));
+    expect(prompts()).toBe(1);
+    expect(secure.authenticatedReads[0].prompt).toBe(t('login.biometricReason'));
+    expect(identity.calls.find((c) => c.op === 'signIn')?.args).toEqual(['siti@example.com', 'Secret-1!']);
+  });
+});
+
+describe('LoginScreen: on a keyboard and with quick hands', () => {
+  it('signs in when Enter is pressed in the password field', async () => {
+    const { repository, navigator } = renderLogin();
+    fireEvent.changeText(screen.getByTestId('login-email'), 'siti@example.com');
+    fireEvent.changeText(screen.getByTestId('login-password'), 'secret1');
+    fireEvent(screen.getByTestId('login-password'), 'submitEditing');
+    await flush();
+    expect(repository.signInWithEmail).toHaveBeenCalledWith('siti@example.com', 'secret1');
+    expect(navigator.pushedNames).toEqual(['/home']);
+  });
+
+  it('ignores a second tap while a sign-in runs and after it succeeded', async () => {
+    let finish!: () => void;
+    const repository = fakeRepository({
+      signInWithEmail: jest.fn(() => new Promise<User>((resolve) => (finish = () => resolve(user)))),
+    });
+    const { navigator } = renderLogin({ repository });
+    fireEvent.changeText(screen.getByTestId('login-email'), 'siti@example.com');
+    fireEvent.changeText(screen.getByTestId('login-password'), 'secret1');
+    // Two taps before the screen has drawn the busy state.
+    act(() => {
+      fireEvent.press(screen.getByTestId('login-submit'));
+      fireEvent.press(screen.getByTestId('login-submit'));
+    });
+    fireEvent(screen.getByTestId('login-password'), 'submitEditing');
+    await act(async () => finish());
+    await flush();
+    fireEvent(screen.getByTestId('login-password'), 'submitEditing');
+    await flush();
+    expect(repository.signInWithEmail).toHaveBeenCalledTimes(1);
+    expect(navigator.pushedNames).toEqual(['/home']);
+  });
+
+  it('starts with the address it is given', () => {
+    renderLogin({ initialEmail: 'siti@example.com' });
+    expect(screen.getByTestId('login-email').props.value).toBe('siti@example.com');
+  });
+});
+
+describe('LoginScreen: failures in every language', () => {
+  it.each([
+    ['id', 'authRepository.errors.tooManyAttempts', 'auth.errors.tooManyAttempts'],
+    ['ja', 'authRepository.errors.tooManyAttempts', 'auth.errors.tooManyAttempts'],
+    ['ja', 'authRepository.errors.invalidCredentials', 'auth.errors.incorrectCredentials'],
+    ['id', 'authRepository.errors.accountDisabled', 'auth.errors.accountDisabled'],
+    ['id', 'authRepository.errors.networkIssue', 'auth.errors.networkError'],
+  ] as const)('in %s tells %s apart by its key', async (language, key, shownKey) => {
+    const texts = createLocalization(language);
+    const repository = fakeRepository({
+      signInWithEmail: jest.fn(async () => {
+        // The repository's text is already in the user's language.
+        throw new AuthFailure(translate(texts, key), key);
+      }),
+    });
+    renderLogin({ repository, language });
+    await signIn('siti@example.com', 'secret1');
+    expect(await screen.findByText(translate(texts, shownKey))).toBeTruthy();
+    expect(screen.queryByText(translate(texts, 'login.errors.loginFailed'))).toBeNull();
   });
 });

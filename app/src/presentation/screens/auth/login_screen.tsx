@@ -61,15 +61,20 @@ function useIsTopPage(): boolean {
   return focused;
 }
 
+export interface LoginScreenProps {
+  /** The address to start with (the verification screen hands on the one it confirmed). */
+  initialEmail?: string;
+}
+
 /** The sign-in screen: e-mail and password, stored credentials behind the biometric check, or Google. */
-export function LoginScreen(): React.JSX.Element {
+export function LoginScreen({ initialEmail }: LoginScreenProps = {}): React.JSX.Element {
   const { t } = useTexts();
   const navigator = useNavigator();
   const store = useStore();
   const palette = useAppTheme().tokens.auth;
   const isTopPage = useIsTopPage();
 
-  const [email, setEmail] = useState('');
+  const [email, setEmail] = useState(initialEmail ?? '');
   const [password, setPassword] = useState('');
   const [fieldErrors, setFieldErrors] = useState<{
     email: string | null;
@@ -146,7 +151,10 @@ export function LoginScreen(): React.JSX.Element {
     }
   };
 
+  // A sign-in stays busy once it has succeeded: the page is being replaced by the home screen, and
+  // a second tap meanwhile must not sign in again (it would open the home screen twice).
   const handleEmailLogin = async () => {
+    if (busy.current) return;
     const errors = {
       email: validateEmail(email),
       password: validatePassword(password),
@@ -167,8 +175,6 @@ export function LoginScreen(): React.JSX.Element {
       } else {
         showError(friendlyText(buildFriendlyAuthMessage(error, false)));
       }
-    } finally {
-      setBusy(false);
     }
   };
 
@@ -184,27 +190,25 @@ export function LoginScreen(): React.JSX.Element {
       if (availability.status !== BiometricAvailabilityStatus.available) {
         throw new BiometricStepError(t(biometricUnavailableMessage(availability.status)));
       }
-      if (!(await service.authenticate(t('login.biometricReason')))) {
-        throw new BiometricStepError(t('login.errors.biometricFailed'));
-      }
-      await store.get(authRepositoryProvider).signInWithBiometrics();
+      // The stored credentials can only be read after the device's biometric check, so reading
+      // them is the check: one prompt, with the reason of this sign-in.
+      await store.get(authRepositoryProvider).signInWithBiometrics(t('login.biometricReason'));
       goHome();
     } catch (error) {
-      showError(normalizeErrorMessage(error));
-    } finally {
       setBusy(false);
+      showError(normalizeErrorMessage(error));
     }
   };
 
   const handleGoogleLogin = async () => {
+    if (busy.current) return;
     setBusy(true);
     try {
       await store.get(authRepositoryProvider).signInWithGoogle();
       goHome();
     } catch (error) {
-      showError(friendlyText(buildFriendlyAuthMessage(error, true)));
-    } finally {
       setBusy(false);
+      showError(friendlyText(buildFriendlyAuthMessage(error, true)));
     }
   };
 
@@ -272,6 +276,8 @@ export function LoginScreen(): React.JSX.Element {
             })}
             value={password}
             onChangeText={setPassword}
+            onSubmitEditing={() => void handleEmailLogin()}
+            returnKeyType="go"
             secureTextEntry={obscurePassword}
             textColor={palette.primaryText}
             errorText={fieldErrors.password ? t(fieldErrors.password) : null}

@@ -62,6 +62,8 @@ describe('new-password form', () => {
     ['', 'Secret#12', 'Secret#12', 'resetPasswordConfirm.emptyCode'],
     ['123456', '', '', 'resetPasswordConfirm.emptyPassword'],
     ['123456', 'Secr#12', 'Secr#12', 'resetPasswordConfirm.errors.passwordRequirements'],
+    ['123456', 'secret#12', 'secret#12', 'resetPasswordConfirm.errors.passwordRequirements'],
+    ['123456', 'Secret123', 'Secret123', 'resetPasswordConfirm.errors.passwordRequirements'],
     ['123456', 'Secret#1', 'Secret#2', 'resetPasswordConfirm.passwordMismatch'],
     ['123456', 'Secret#1', 'Secret#1', null],
     [' ', 'Secret#1', 'Secret#1', null],
@@ -81,5 +83,19 @@ describe('new-password form', () => {
     ['Confirm forgot password failed: Something odd', '<resetPasswordConfirm.errors.generic>'],
   ])('reset failure %p', (message, text) => {
     expect(resetPasswordFailureText(keyText, new PlainException(message))).toBe(text);
+  });
+
+  it.each([
+    ['authRepository.errors.verificationCodeInvalid', '<resetPasswordConfirm.errors.invalidCode>'],
+    ['authRepository.errors.verificationCodeExpired', '<resetPasswordConfirm.errors.expiredCode>'],
+    ['authRepository.errors.tooManyCodeAttempts', '<resetPasswordConfirm.errors.tooManyAttempts>'],
+    ['authRepository.errors.passwordRequirements', '<resetPasswordConfirm.errors.passwordRequirements>'],
+  ])('tells the reset failure %s apart by its key in any language', (key, text) => {
+    expect(resetPasswordFailureText(keyText, new AuthFailure('コードが違います', key))).toBe(text);
+  });
+
+  it('tells too many reset-code requests apart by the key in any language', () => {
+    const failure = new AuthFailure('試行回数が多すぎます', 'authRepository.errors.tooManyCodeAttempts');
+    expect(forgotPasswordFailureText(keyText, failure)).toBe('<forgotPassword.errors.tooManyRequests>');
   });
 });

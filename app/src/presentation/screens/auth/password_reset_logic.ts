@@ -1,5 +1,6 @@
 import { strippedErrorText } from './register_logic';
 import { AuthFailure } from '@/core/identity/auth_failure';
+import { meetsPasswordPolicy } from '@/core/identity/password_policy';
 import type { Translate } from './verify_code_logic';
 
 function containsAny(text: string, fragments: readonly string[]): boolean {
@@ -16,6 +17,7 @@ export function forgotPasswordFailureText(t: Translate, error: unknown): string 
   const text = strippedErrorText(error);
   const lower = text.toLowerCase();
   const key = error instanceof AuthFailure ? error.key : null;
+  if (key === 'authRepository.errors.tooManyCodeAttempts') return t('forgotPassword.errors.tooManyRequests');
   if (
     containsAny(lower, ['email_not_registered', 'tidak terdaftar']) ||
     key === 'authRepository.errors.forgotPasswordEmailNotRegistered'
@@ -50,13 +52,23 @@ export function forgotPasswordFailureText(t: Translate, error: unknown): string 
 export function validateResetForm(code: string, newPassword: string, confirmation: string): string | null {
   if (code.length === 0) return 'resetPasswordConfirm.emptyCode';
   if (newPassword.length === 0) return 'resetPasswordConfirm.emptyPassword';
-  if (newPassword.length < 8) return 'resetPasswordConfirm.errors.passwordRequirements';
+  if (!meetsPasswordPolicy(newPassword)) return 'resetPasswordConfirm.errors.passwordRequirements';
   if (confirmation !== newPassword) return 'resetPasswordConfirm.passwordMismatch';
   return null;
 }
 
+/** The reset screen's text for the account failures the repository names by their key. */
+const RESET_FAILURE_BY_KEY: Readonly<Record<string, string>> = {
+  'authRepository.errors.verificationCodeInvalid': 'resetPasswordConfirm.errors.invalidCode',
+  'authRepository.errors.verificationCodeExpired': 'resetPasswordConfirm.errors.expiredCode',
+  'authRepository.errors.passwordRequirements': 'resetPasswordConfirm.errors.passwordRequirements',
+  'authRepository.errors.tooManyCodeAttempts': 'resetPasswordConfirm.errors.tooManyAttempts',
+};
+
 /** The text shown for a failed password reset; a raw error is never shown. */
 export function resetPasswordFailureText(t: Translate, error: unknown): string {
+  const byKey = error instanceof AuthFailure ? RESET_FAILURE_BY_KEY[error.key] : undefined;
+  if (byKey) return t(byKey);
   const lower = strippedErrorText(error).toLowerCase();
   if (containsAny(lower, ['invalid code', 'code mismatch']))
     return t('resetPasswordConfirm.errors.invalidCode');

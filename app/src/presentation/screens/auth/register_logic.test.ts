@@ -23,8 +23,25 @@ describe('registration field rules', () => {
     ],
     ['valid e-mail', () => validateRegisterEmail('sari.w@example.co.id'), null],
     ['empty password', () => validateRegisterPassword(''), 'register.passwordRequired'],
-    ['5-character password', () => validateRegisterPassword('abcde'), 'register.passwordTooShort'],
-    ['6-character password', () => validateRegisterPassword('abcdef'), null],
+    // The pool's rules: 8 characters or more with upper- and lower-case letters, a digit and a symbol.
+    ['7-character password', () => validateRegisterPassword('Abcd#12'), 'register.passwordTooShort'],
+    [
+      'password without a capital',
+      () => validateRegisterPassword('abcd#123'),
+      'register.passwordRequirements',
+    ],
+    [
+      'password without a small letter',
+      () => validateRegisterPassword('ABCD#123'),
+      'register.passwordRequirements',
+    ],
+    ['password without a digit', () => validateRegisterPassword('Abcd#efg'), 'register.passwordRequirements'],
+    [
+      'password without a symbol',
+      () => validateRegisterPassword('Abcd1234'),
+      'register.passwordRequirements',
+    ],
+    ['password the pool takes', () => validateRegisterPassword('Abcd#123'), null],
     ['empty confirmation', () => validateConfirmPassword('', 'Secret#1'), 'register.confirmPasswordRequired'],
     [
       'confirmation with a trailing blank',

@@ -1,5 +1,6 @@
 import { errorTextForm } from '@/core/errors/text_form_errors';
 import { AuthFailure } from '@/core/identity/auth_failure';
+import { POOL_PASSWORD_POLICY, meetsPasswordPolicy } from '@/core/identity/password_policy';
 import type { Translate } from './verify_code_logic';
 
 export { validateEmail as validateRegisterEmail } from './login_logic';
@@ -9,9 +10,11 @@ export function validateFullName(value: string): string | null {
   return value.length === 0 ? 'register.fullNameRequired' : null;
 }
 
+/** A new password must meet the pool's rules, which the field's hint shows before the first try. */
 export function validateRegisterPassword(value: string): string | null {
   if (value.length === 0) return 'register.passwordRequired';
-  if (value.length < 6) return 'register.passwordTooShort';
+  if (value.length < POOL_PASSWORD_POLICY.minimumLength) return 'register.passwordTooShort';
+  if (!meetsPasswordPolicy(value)) return 'register.passwordRequirements';
   return null;
 }
 

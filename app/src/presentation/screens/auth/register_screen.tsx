@@ -77,7 +77,7 @@ export function RegisterScreen(): React.JSX.Element {
       if (!mounted.current) return;
       if (user.isEmailVerified) {
         showSnack(t('register.success'), 'success');
-        void navigator.pushReplacementNamed('/login');
+        void navigator.pushReplacementNamed('/login', { email: trimmedEmail });
       } else {
         // The pool sent a code at sign-up; the verification screen must not send another.
         void navigator.pushReplacementNamed('/verify-email', { email: trimmedEmail, autoSendCode: false });

@@ -4,6 +4,7 @@ import { IdentityError } from '@/core/identity/identity_errors';
 import {
   classifyEmailSendFailure,
   codeBoxChange,
+  codeEntryChange,
   maskPhoneNumber,
   phoneCodeSendFailureText,
   resendTimestampKey,
@@ -35,6 +36,39 @@ describe('code boxes', () => {
     ['٣', ''],
   ])('typing %p keeps %p', (typed, kept) => {
     expect(singleDigit(typed)).toBe(kept);
+  });
+});
+
+describe('a change of the whole code', () => {
+  const empty = ['', '', '', '', '', ''];
+  it.each<[string, string[], number, string, string[], number | null, boolean]>([
+    ['one digit', empty, 0, '4', ['4', '', '', '', '', ''], 1, false],
+    [
+      'a digit typed after the one in the box',
+      ['1', '', '', '', '', ''],
+      0,
+      '12',
+      ['2', '', '', '', '', ''],
+      1,
+      false,
+    ],
+    ['a code pasted into the first box', empty, 0, '482139', ['4', '8', '2', '1', '3', '9'], null, true],
+    ['a code pasted into the fourth box', empty, 3, '482139', ['4', '8', '2', '1', '3', '9'], null, true],
+    ['a code with blanks pasted', empty, 0, '482 139', ['4', '8', '2', '1', '3', '9'], null, true],
+    [
+      'a code pasted over a digit',
+      ['7', '', '', '', '', ''],
+      0,
+      '7482139',
+      ['4', '8', '2', '1', '3', '9'],
+      null,
+      true,
+    ],
+    ['part of a code pasted', ['4', '8', '', '', '', ''], 2, '213', ['4', '8', '2', '1', '3', ''], 5, false],
+    ['the end of a code pasted near the end', empty, 4, '39', ['', '', '', '', '3', '9'], null, true],
+    ['a box cleared', ['4', '8', '', '', '', ''], 1, '', ['4', '', '', '', '', ''], 0, false],
+  ])('%s', (_label, digits, index, typed, expected, focus, submit) => {
+    expect(codeEntryChange(digits, index, typed)).toEqual({ digits: expected, focus, submit });
   });
 });
 

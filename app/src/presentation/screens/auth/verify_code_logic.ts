@@ -27,6 +27,38 @@ export function codeBoxChange(index: number, value: string): { focus: number | n
   return { focus: null, submit: index === last && value.length > 0 };
 }
 
+/**
+ * What a change of box `index` to `typed` does to the whole code. One new digit lands in the box
+ * (the last one typed, as `singleDigit` keeps it). Several digits at once are a pasted or filled-in
+ * code: a full code fills all the boxes, wherever it was pasted, and a shorter run fills the boxes
+ * from this one on. The focus moves to the box after the last one filled; a digit in the last box
+ * submits.
+ */
+export function codeEntryChange(
+  digits: readonly string[],
+  index: number,
+  typed: string,
+): { digits: string[]; focus: number | null; submit: boolean } {
+  const next = Array.from({ length: CODE_LENGTH }, (_, i) => digits[i] ?? '');
+  const previous = next[index];
+  let added = typed;
+  if (previous !== '' && typed.startsWith(previous)) added = typed.slice(previous.length);
+  else if (previous !== '' && typed.endsWith(previous)) added = typed.slice(0, -previous.length);
+  const run = added.replace(/[^0-9]/g, '');
+  if (run.length < 2) {
+    next[index] = singleDigit(typed);
+    return { digits: next, ...codeBoxChange(index, next[index]) };
+  }
+  const start = run.length >= CODE_LENGTH ? 0 : index;
+  let last = start;
+  for (let i = 0; i < run.length && start + i < CODE_LENGTH; i++) {
+    last = start + i;
+    next[last] = run[i];
+  }
+  const complete = last === CODE_LENGTH - 1;
+  return { digits: next, focus: complete ? null : last + 1, submit: complete };
+}
+
 /** Keeps at most one digit of what was typed into a box (the last one typed). */
 export function singleDigit(typed: string): string {
   const digits = typed.replace(/[^0-9]/g, '');

@@ -133,7 +133,7 @@ describe('VerifyEmailScreen', () => {
     await open(harness, true);
     expect(snack()).toHaveTextContent(english('verifyEmail.alreadyVerified'));
     expect(harness.navigator.calls).toEqual([
-      { kind: 'pushReplacementNamed', name: '/login', argument: undefined, result: undefined },
+      { kind: 'pushReplacementNamed', name: '/login', argument: { email: EMAIL }, result: undefined },
     ]);
   });
 
@@ -169,7 +169,7 @@ describe('VerifyEmailScreen', () => {
     expect(harness.prefs.getBool('show_welcome_after_login_sari@example.com')).toBe(true);
     expect(snack()).toHaveTextContent(english('verifyEmail.success'));
     expect(harness.navigator.calls).toEqual([
-      { kind: 'pushReplacementNamed', name: '/login', argument: undefined, result: undefined },
+      { kind: 'pushReplacementNamed', name: '/login', argument: { email: EMAIL }, result: undefined },
     ]);
   });
 

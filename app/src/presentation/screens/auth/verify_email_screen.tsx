@@ -87,7 +87,7 @@ export function VerifyEmailScreen({ email, autoSendCode }: VerifyEmailScreenProp
       if (kind === 'cannotResend') setResendBlocked(true);
       if (kind === 'alreadyVerified') {
         showSnack(t('verifyEmail.alreadyVerified'), 'warning');
-        void navigator.pushReplacementNamed('/login');
+        void navigator.pushReplacementNamed('/login', { email });
       } else if (kind === 'cannotResend') {
         showSnack(t('verifyEmail.cannotResend'), 'warning');
       } else {
@@ -124,7 +124,7 @@ export function VerifyEmailScreen({ email, autoSendCode }: VerifyEmailScreenProp
     },
     onDone: () => {
       showSnack(t('verifyEmail.success'), 'success');
-      void navigator.pushReplacementNamed('/login');
+      void navigator.pushReplacementNamed('/login', { email });
     },
   });
 

@@ -1,6 +1,6 @@
 import { useAtomValue } from 'jotai';
 import { useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
-import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, Icon, IconButton, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import Svg, { Path } from 'react-native-svg';
@@ -14,6 +14,7 @@ import type { CameraController, CameraDescription } from '@/core/platform/camera
 import { documentCameraProvider } from '@/core/platform/camera_provider';
 import { urlLauncherProvider } from '@/core/platform/url_launcher_provider';
 import { CustomBottomNavBar } from '@/presentation/components/custom_bottom_nav_bar';
+import { useAppDimensions } from '@/core/theme/app_width';
 
 /** What the camera screen closes with: a photo file, "gallery" for the gallery instead, or nothing. */
 export type CameraScanResult = { path: string; name?: string } | 'gallery' | undefined;
@@ -90,7 +91,7 @@ export function CameraScanScreen(): ReactElement {
   const camera = useAtomValue(documentCameraProvider);
   const launcher = useAtomValue(urlLauncherProvider);
   const insets = useSafeAreaInsets();
-  const { width: screenWidth, height: screenHeight } = useWindowDimensions();
+  const { width: screenWidth, height: screenHeight } = useAppDimensions();
 
   const [controller, setController] = useState<CameraController | null>(null);
   const [cameras, setCameras] = useState<CameraDescription[] | null>(null);

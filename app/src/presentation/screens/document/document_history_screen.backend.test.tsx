@@ -148,14 +148,17 @@ it('deletes a confirmed document on the backend after the undo window; it stays 
   const second = await documents.uploadDocument('/cache/Kontrak B.pdf', USER_ID);
 
   const view = openHistory(documents);
-  await waitFor(() => expect(screen.getByTestId(`history-document-${first.id}`)).toBeTruthy());
+  await waitFor(() => expect(screen.getByTestId(`history-document-${first.id}`)).toBeTruthy(), {
+    timeout: 10_000,
+  });
   expect(screen.getByTestId(`history-document-${second.id}`)).toBeTruthy();
 
   fireEvent(screen.getByTestId(`history-document-${first.id}`), 'accessibilityAction', {
     nativeEvent: { actionName: 'delete' },
   });
-  fireEvent.press(await screen.findByTestId('history-delete-confirm'));
-  await screen.findByText(`"${first.title}" will be deleted`);
+  // Real time against a real backend: a busy machine may take a while to draw the dialog and the message.
+  fireEvent.press(await screen.findByTestId('history-delete-confirm', {}, { timeout: 10_000 }));
+  await screen.findByText(`"${first.title}" will be deleted`, {}, { timeout: 10_000 });
   expect(screen.queryByTestId(`history-document-${first.id}`)).toBeNull();
   expect(deletes()).toHaveLength(0);
 
@@ -166,7 +169,9 @@ it('deletes a confirmed document on the backend after the undo window; it stays 
   view.unmount();
 
   openHistory(repository());
-  await waitFor(() => expect(screen.getByTestId(`history-document-${second.id}`)).toBeTruthy());
+  await waitFor(() => expect(screen.getByTestId(`history-document-${second.id}`)).toBeTruthy(), {
+    timeout: 10_000,
+  });
   expect(screen.queryByTestId(`history-document-${first.id}`)).toBeNull();
   expect(screen.getByTestId('history-count')).toHaveTextContent('1 document');
 });

@@ -1,7 +1,7 @@
 import { MaterialIcons } from '@/presentation/components/icons';
 import { useAtomValue } from 'jotai';
 import React, { useEffect, useMemo, useRef, useState, type ReactElement } from 'react';
-import { Modal, Pressable, ScrollView, Text, View, useWindowDimensions } from 'react-native';
+import { Modal, Pressable, ScrollView, Text, View } from 'react-native';
 
 import { themedStyles, useAppTheme } from '@/core/theme/use_app_theme';
 import { useTexts } from '@/core/localization/use_texts';
@@ -34,6 +34,7 @@ import {
   type EngagementPalette,
 } from './engagement_chrome';
 import { entryValue, useServerData } from '@/core/server_data/server_data';
+import { useAppDimensions } from '@/core/theme/app_width';
 
 type IconName = React.ComponentProps<typeof MaterialIcons>['name'];
 
@@ -198,7 +199,7 @@ function AchievementsContent({
   const { tokens } = useAppTheme();
   const styles = useStyles();
   const { t } = useTexts();
-  const { width } = useWindowDimensions();
+  const { width } = useAppDimensions();
   const [filter, setFilter] = useState(AchievementFilter.all);
   const [selected, setSelected] = useState<AchievementViewData | null>(null);
 

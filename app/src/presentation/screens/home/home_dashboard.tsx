@@ -10,9 +10,10 @@ import { tokensOf } from '@/core/theme/tokens';
 import { themedStyles, useAppTheme } from '@/core/theme/use_app_theme';
 import { formatLocalizedShortDate } from '@/core/localization/locale_formatters';
 import { useTexts, type Texts } from '@/core/localization/use_texts';
-import { useNavigator } from '@/core/navigation/app_navigator';
+import { pushRequest, useNavigator } from '@/core/navigation/app_navigator';
 import { DocumentStatus, type Document } from '@/domain/entities/document';
 import { VelmoraLogo } from '@/presentation/components/velmora_logo';
+import { documentRoute } from '@/presentation/screens/document/document_history_logic';
 import { authStateProvider, currentUserProvider } from '@/presentation/providers/auth_providers';
 import { gamificationProvider } from '@/presentation/providers/gamification_providers';
 import { documentRepositoryProvider } from '@/presentation/providers/repository_providers';
@@ -311,7 +312,7 @@ function DocumentRow({ document, isDark }: { document: Document; isDark: boolean
   return (
     <Pressable
       testID={`dashboard-document-${document.id}`}
-      onPress={() => void navigator.pushNamed('/document/analysis-result', document.id)}
+      onPress={() => void pushRequest(navigator, documentRoute(document))}
       style={[styles.docRow, { backgroundColor: tokens.dashboard.card }]}
     >
       <MaterialCommunityIcons name={STATUS_ICONS[document.status]} size={24} color={tokens.brand.primary} />

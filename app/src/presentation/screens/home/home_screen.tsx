@@ -39,10 +39,6 @@ const EmergencySosScreen = lazyScreen(
   () => import('@/presentation/screens/safety/emergency_sos_screen'),
   'EmergencySosScreen',
 );
-const UploadDocumentScreen = lazyScreen(
-  () => import('@/presentation/screens/document/upload_document_screen'),
-  'UploadDocumentScreen',
-);
 const ChatScreen = lazyScreen(() => import('@/presentation/screens/chat/chat_screen'), 'ChatScreen');
 
 const SLOT_COUNT = 5;
@@ -228,7 +224,8 @@ export function HomeScreen(): ReactElement {
     then?.();
   };
 
-  const openUpload = () => void navigator.push(() => <UploadDocumentScreen />);
+  // Through its route, so the web's address names the upload page.
+  const openUpload = () => void navigator.pushNamed('/document/upload');
   const openProfile = () => setSlot(4);
   const openHistory = () => void navigator.pushNamed('/home/history', t('documentHistory.filters.all'));
 

@@ -14,9 +14,11 @@ import { FakeBiometricPrompt } from '@/core/platform/testing/fake_biometric_prom
 import { biometricPromptProvider } from '@/core/platform/biometric_prompt_provider';
 import { PreferenceStore, type PreferenceValue } from '@/core/preferences/preference_store';
 import { createStoreWith, override } from '@/core/state/overridable_atom';
+import { Document, DocumentStatus } from '@/domain/entities/document';
 import { GamificationState } from '@/domain/entities/gamification';
 import { User } from '@/domain/entities/user';
 import type { AuthRepository } from '@/domain/repositories/auth_repository';
+import type { CommunityRepository } from '@/domain/repositories/community_repository';
 import type { DocumentRepository } from '@/domain/repositories/document_repository';
 import type { GamificationRepository } from '@/domain/repositories/gamification_repository';
 import { OnboardingRepositoryImpl } from '@/data/repositories/onboarding_repository_impl';
@@ -24,6 +26,7 @@ import { FakeSOSRepository } from '@/data/repositories/testing/fake_sos_reposito
 import { TriggerSOSUseCase } from '@/domain/usecases/trigger_sos_use_case';
 import {
   authRepositoryProvider,
+  communityRepositoryProvider,
   documentRepositoryProvider,
   gamificationRepositoryProvider,
   onboardingRepositoryProvider,
@@ -49,6 +52,7 @@ function harness(
     prefs?: Record<string, PreferenceValue>;
     signOutFails?: boolean;
     language?: 'id' | 'en' | 'ja';
+    documents?: Document[];
   } = {},
 ) {
   const prefs = PreferenceStore.inMemory(options.prefs ?? {});
@@ -67,7 +71,9 @@ function harness(
     getGamificationState: async () =>
       new GamificationState({ xp: 100, level: 2, streak: 3, nextLevelXp: 225 }),
   } as unknown as GamificationRepository;
-  const documents = { getUserDocuments: async () => [] } as unknown as DocumentRepository;
+  const documents = {
+    getUserDocuments: async () => options.documents ?? [],
+  } as unknown as DocumentRepository;
   const prompt = new FakeBiometricPrompt({ result: false });
   const identity = new FakeIdentityClient();
   const store = createStoreWith([
@@ -75,6 +81,7 @@ function harness(
     override(authRepositoryProvider, auth),
     override(gamificationRepositoryProvider, gamification),
     override(documentRepositoryProvider, documents),
+    override(communityRepositoryProvider, { listPosts: async () => [] } as unknown as CommunityRepository),
     override(biometricPromptProvider, prompt),
     override(identityClientProvider, identity),
     override(onboardingRepositoryProvider, new OnboardingRepositoryImpl(prefs)),
@@ -137,7 +144,7 @@ describe('HomeScreen', () => {
     expect(await screen.findByTestId('home-sos-button')).toBeTruthy();
     act(() => h.store.set(bottomNavIndexProvider, 3));
     expect(screen.queryByTestId('home-sos-button')).toBeNull();
-    expect((await screen.findAllByText('CommunityScreen')).length).toBeGreaterThan(0);
+    expect(await screen.findByTestId('community-screen')).toBeTruthy();
     act(() => h.store.set(bottomNavIndexProvider, 2));
     // The community page stays where it was.
     expect(screen.getByTestId('home-slot-3').props.pointerEvents).toBe('auto');
@@ -156,6 +163,17 @@ describe('HomeScreen', () => {
     expect(resumed).toEqual([{ userId: 'u-1', useCase }]);
   });
 
+  it('opens the upload through its route from the bar and the dashboard', async () => {
+    const h = harness({ prefs: { 'welcome_seen_u-1': true } });
+    h.show(<HomeScreen />);
+    fireEvent.press(await screen.findByLabelText('Upload'));
+    fireEvent.press(await screen.findByTestId('dashboard-explain-document'));
+    expect(h.navigator.calls).toEqual([
+      { kind: 'pushNamed', name: '/document/upload', argument: undefined },
+      { kind: 'pushNamed', name: '/document/upload', argument: undefined },
+    ]);
+  });
+
   it.each([
     ['id', /^Selamat (pagi|siang|sore|malam), Sari$/],
     ['en', /^Good (morning|afternoon|evening), Sari$/],
@@ -164,6 +182,27 @@ describe('HomeScreen', () => {
     const h = harness({ prefs: { 'welcome_seen_u-1': true }, language });
     h.show(<HomeScreen />);
     expect(await screen.findByText(greeting)).toBeTruthy();
+  });
+
+  it('opens a recent document in the screen of its kind, as the history does', async () => {
+    const made = (id: string, documentType: string) =>
+      new Document({ id, title: id, documentType, status: DocumentStatus.completed, ocrText: `${id} text` });
+    const h = harness({
+      prefs: { 'welcome_seen_u-1': true },
+      documents: [made('pay', 'payslip'), made('card', 'visa'), made('job', 'contract')],
+    });
+    h.show(<HomeScreen />);
+    for (const id of ['pay', 'card', 'job'])
+      fireEvent.press(await screen.findByTestId(`dashboard-document-${id}`));
+    expect(h.navigator.calls).toEqual([
+      {
+        kind: 'pushNamed',
+        name: '/payslip/analysis',
+        argument: { documentId: 'pay', rawOcrText: 'pay text' },
+      },
+      { kind: 'pushNamed', name: '/visa/analysis', argument: { documentId: 'card' } },
+      { kind: 'pushNamed', name: '/document/analysis-result', argument: 'job' },
+    ]);
   });
 
   it.each([

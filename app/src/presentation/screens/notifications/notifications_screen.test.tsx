@@ -1,3 +1,6 @@
+import { AxiosError } from 'axios';
+
+import { HttpFailure, englishHttpFailureTexts } from '@/core/network/http_failure';
 import { fireEvent, screen, within } from '@testing-library/react-native';
 import React from 'react';
 
@@ -53,6 +56,29 @@ describe('NotificationsScreen', () => {
     expect(await screen.findByText('Slip')).toBeTruthy();
     expect(screen.queryByTestId('notifications-error')).toBeNull();
     expect(harness.backend.notificationReads).toBe(2);
+  });
+
+  it('shows what the server said when the request behind the failure was answered', async () => {
+    const answer = {
+      status: 503,
+      data: { error: 'busy', message: 'The inbox is being moved; try in 5 minutes.' },
+    };
+    const request = new AxiosError(
+      'Request failed with status code 503',
+      'ERR_BAD_RESPONSE',
+      undefined,
+      undefined,
+      answer as never,
+    );
+    const failure = new HttpFailure(request, englishHttpFailureTexts);
+    renderScreen(
+      <NotificationsScreen />,
+      harnessWith(new NotificationApiException('Gagal memuat notifikasi dari endpoint utama.', 503, failure)),
+    );
+    expect((await screen.findByTestId('notifications-error-detail')).props.children).toBe(
+      'The inbox is being moved; try in 5 minutes.',
+    );
+    expect(screen.getByTestId('notifications-retry')).toBeTruthy();
   });
 
   it('shows the empty state without a banner', async () => {

@@ -7,6 +7,7 @@ import { withAlpha } from '@/core/theme/colors';
 import type { AppTokens } from '@/core/theme/tokens';
 import { themedStyles, useAppTheme } from '@/core/theme/use_app_theme';
 import { errorTextForm } from '@/core/errors/text_form_errors';
+import { httpFailureIn } from '@/core/network/http_failure';
 import { useTexts, type Texts } from '@/core/localization/use_texts';
 import { useNavigator } from '@/core/navigation/app_navigator';
 import { AppNotificationKind, type AppNotification } from '@/domain/entities/notification';
@@ -107,7 +108,12 @@ export function styleFor(kind: AppNotificationKind, tokens: AppTokens): Notifica
 
 type Translate = Texts['t'];
 
-/** The key's translation when it has one, else the literal text, else "". */
+const UNFILLED_PLACEHOLDER = /\{[A-Za-z0-9_]+\}/;
+
+/**
+ * The key's translation when it has one, else the literal text, else "". A translation whose
+ * placeholders the arguments do not all fill gives way to the literal text when there is one.
+ */
 export function resolveLocalizedOrRaw(
   t: Translate,
   raw: string | undefined,
@@ -116,7 +122,7 @@ export function resolveLocalizedOrRaw(
 ): string {
   if (key) {
     const translated = t(key, args);
-    if (translated !== key) return translated;
+    if (translated !== key && !(raw && UNFILLED_PLACEHOLDER.test(translated))) return translated;
   }
   return raw ?? '';
 }
@@ -171,7 +177,7 @@ export function buildInboxRows(
       type: 'card',
       item: {
         id: n.id,
-        title: resolveLocalizedOrRaw(t, n.title, n.titleKey),
+        title: resolveLocalizedOrRaw(t, n.title, n.titleKey, args),
         message: resolveLocalizedOrRaw(t, n.message, n.messageKey, args),
         time: resolveLocalizedOrRaw(t, n.timeText, n.timeKey),
         token: resolveLocalizedOrRaw(t, n.highlightedToken, n.highlightedTokenKey),
@@ -274,7 +280,9 @@ export function NotificationsScreen(): ReactElement {
     body = (
       <View style={styles.statusArea} testID="notifications-error">
         <StatusBanner isError text={t('notifications.status.loadFailed')} />
-        <Text style={[styles.errorDetail, { color: muted }]}>{errorTextForm(inbox.error)}</Text>
+        <Text style={[styles.errorDetail, { color: muted }]} testID="notifications-error-detail">
+          {errorTextForm(httpFailureIn(inbox.error) ?? inbox.error)}
+        </Text>
         <Pressable
           testID="notifications-retry"
           accessibilityRole="button"

@@ -100,6 +100,34 @@ describe('PayslipAnalysisScreen', () => {
     expect(harness.payslips.polls).toHaveLength(2);
   });
 
+  it('shows amounts the engine could not read as not read, with what to do, never as ¥0', async () => {
+    const harness = analysisHarness();
+    const unread = {
+      ...RESULT,
+      summary: { ...RESULT.summary, gross_pay: 230000, net_pay: null, total_deductions: null },
+    };
+    harness.payslips.pollAnswers.push(job({ status: 'completed', result: unread }));
+    show(harness);
+    await tick(6000);
+    expect(screen.getByTestId('payslip-gross')).toHaveTextContent('¥230,000');
+    expect(screen.getByTestId('payslip-net')).toHaveTextContent('not read');
+    expect(screen.getByTestId('payslip-deductions')).toHaveTextContent('not read');
+    expect(screen.getByTestId('payslip-not-read-help')).toHaveTextContent(/Check them on your payslip/);
+    expect(screen.getByTestId('payslip-ratio')).toHaveTextContent('-- % net take-home');
+    expect(screen.getByTestId('ratio-net-500')).toBeTruthy();
+    expect(screen.getByTestId('payslip-hub-summary')).toHaveTextContent(/net pay not read/);
+    expect(screen.queryByText(/¥0\b/)).toBeNull();
+  });
+
+  it('shows no not-read help when every amount was read', async () => {
+    const harness = analysisHarness();
+    harness.payslips.pollAnswers.push(job({ status: 'completed', result: RESULT }));
+    show(harness);
+    await tick(6000);
+    expect(screen.getByTestId('payslip-deductions')).toHaveTextContent('¥65,433');
+    expect(screen.queryByTestId('payslip-not-read-help')).toBeNull();
+  });
+
   it.each<[string, string | undefined]>([
     ['a missing id', undefined],
     ['a blank id', '   '],

@@ -24,7 +24,8 @@ import {
   chatPromptKey,
   confidenceChipText,
   deltaPercentText,
-  formatYen,
+  amountText,
+  hasUnreadAmount,
   negotiationPreview,
   nextActions,
   payRatioText,
@@ -173,6 +174,7 @@ function ResultView(props: {
     { backgroundColor: theme.colors.surface, borderColor: theme.colors.outlineVariant },
   ];
   const muted = { color: theme.colors.onSurfaceVariant };
+  const notRead = t('payslipAnalysis.notRead');
 
   return (
     <View style={styles.page} testID="payslip-result">
@@ -229,16 +231,24 @@ function ResultView(props: {
             <Text variant="bodySmall" style={muted}>
               {t('payslipAnalysis.totalGrossPay')}
             </Text>
-            <Text variant="titleLarge" style={{ color: tokens.analysis.gross }} testID="payslip-gross">
-              {formatYen(summary.grossPay)}
+            <Text
+              variant="titleLarge"
+              style={{ color: summary.grossPay === null ? muted.color : tokens.analysis.gross }}
+              testID="payslip-gross"
+            >
+              {amountText(summary.grossPay, notRead)}
             </Text>
           </View>
           <View style={[...card, styles.flex, styles.tile]}>
             <Text variant="bodySmall" style={muted}>
               {asHeading(t('payslipAnalysis.netTakeHome'))}
             </Text>
-            <Text variant="titleLarge" style={{ color: tokens.analysis.net }} testID="payslip-net">
-              {formatYen(summary.netPay)}
+            <Text
+              variant="titleLarge"
+              style={{ color: summary.netPay === null ? muted.color : tokens.analysis.net }}
+              testID="payslip-net"
+            >
+              {amountText(summary.netPay, notRead)}
             </Text>
           </View>
         </View>
@@ -248,11 +258,26 @@ function ResultView(props: {
             <Text variant="bodySmall" style={muted}>
               {t('payslipAnalysis.totalDeductions')}
             </Text>
-            <Text variant="titleMedium">{formatYen(summary.totalDeductions)}</Text>
+            <Text
+              variant="titleMedium"
+              style={summary.totalDeductions === null ? muted : undefined}
+              testID="payslip-deductions"
+            >
+              {amountText(summary.totalDeductions, notRead)}
+            </Text>
           </View>
           <MaterialCommunityIcons name="shield-check-outline" size={22} color={risk} />
           <Text variant="titleMedium" style={{ color: risk }}>{`${summary.riskScore}/100`}</Text>
         </View>
+
+        {hasUnreadAmount(summary) ? (
+          <View style={[...card, styles.row]} testID="payslip-not-read-help">
+            <MaterialCommunityIcons name="file-search-outline" size={22} color={muted.color} />
+            <Text variant="bodyMedium" style={styles.flex}>
+              {t('payslipAnalysis.notReadHelp')}
+            </Text>
+          </View>
+        ) : null}
 
         <Section
           title={t('payslipAnalysis.complianceFindings')}

@@ -2,8 +2,10 @@ import { lightTokens } from '@/core/theme/tokens';
 import { palette } from '@/core/theme/palette';
 import { PayslipAnalysisResult, PayslipAnalysisSummary } from '@/domain/entities/payslip_analysis';
 import {
+  amountText,
   asHeading,
   actionHubSummary,
+  hasUnreadAmount,
   chatContext,
   chatPromptKey,
   confidenceChipText,
@@ -66,6 +68,29 @@ describe('pay ratio', () => {
   ])('gross %d and net %d give %s with weight %d', (gross, net, text, weight) => {
     expect(payRatioText(summary(gross, net), 'net')).toBe(text);
     expect(payRatioWeight(summary(gross, net))).toBe(weight);
+  });
+});
+
+describe('amounts that were not read', () => {
+  it.each<[unknown, unknown, string, number]>([
+    [null, 200000, '-- % net', 500],
+    [300000, null, '-- % net', 500],
+    [null, null, '-- % net', 500],
+  ])('gross %p and net %p give %s with weight %d', (gross, net, text, weight) => {
+    const read = PayslipAnalysisSummary.fromJson({ gross_pay: gross, net_pay: net });
+    expect(payRatioText(read, 'net')).toBe(text);
+    expect(payRatioWeight(read)).toBe(weight);
+  });
+
+  it('writes a figure that was not read as the not-read text and keeps read ones in yen', () => {
+    expect([amountText(null, 'not read'), amountText(0, 'not read')]).toEqual(['not read', '¥0']);
+    const result = PayslipAnalysisResult.fromJson({ summary: { gross_pay: 1000, net_pay: null } });
+    expect(actionHubSummary(result, t)).toBe(
+      'payslipAnalysis.agentic.summary(gross=¥1,000,net=payslipAnalysis.notRead,issues=0)',
+    );
+    expect(hasUnreadAmount(result.summary)).toBe(true);
+    const full = PayslipAnalysisSummary.fromJson({ gross_pay: 1, net_pay: 1, total_deductions: 0 });
+    expect(hasUnreadAmount(full)).toBe(false);
   });
 });
 

@@ -17,20 +17,41 @@ export function formatYen(amount: number): string {
   return `¥${String(whole).replace(/\B(?=(\d{3})+(?!\d))/g, ',')}`;
 }
 
+/** An amount as shown: the yen amount, or `notReadText` for a figure the engine could not read. */
+export function amountText(amount: number | null, notReadText: string): string {
+  return amount === null ? notReadText : formatYen(amount);
+}
+
+/** Whether any of the three headline amounts was not read off the payslip. */
+export function hasUnreadAmount(summary: PayslipAnalysisSummary): boolean {
+  return summary.grossPay === null || summary.netPay === null || summary.totalDeductions === null;
+}
+
 /** A label that reads inside a sentence ("78.2% net take-home"), started with a capital when it heads a tile. */
 export function asHeading(label: string): string {
   return label.charAt(0).toLocaleUpperCase() + label.slice(1);
 }
 
-export function payRatioText(summary: PayslipAnalysisSummary, netTakeHomeLabel: string): string {
-  if (summary.grossPay <= 0) return `-- % ${netTakeHomeLabel}`;
-  return `${((summary.netPay / summary.grossPay) * 100).toFixed(1)}% ${netTakeHomeLabel}`;
+/** The net and gross pay when both were read and the gross pay is above 0. */
+function readPay(summary: PayslipAnalysisSummary): { gross: number; net: number } | null {
+  const { grossPay: gross, netPay: net } = summary;
+  return gross !== null && net !== null && gross > 0 ? { gross, net } : null;
 }
 
-/** The net share of the gross pay in thousandths, held between 0 and 1000; 500 without a gross pay. */
+export function payRatioText(summary: PayslipAnalysisSummary, netTakeHomeLabel: string): string {
+  const pay = readPay(summary);
+  if (!pay) return `-- % ${netTakeHomeLabel}`;
+  return `${((pay.net / pay.gross) * 100).toFixed(1)}% ${netTakeHomeLabel}`;
+}
+
+/**
+ * The net share of the gross pay in thousandths, held between 0 and 1000; 500 without a gross
+ * pay or when either amount was not read.
+ */
 export function payRatioWeight(summary: PayslipAnalysisSummary): number {
-  if (summary.grossPay <= 0) return 500;
-  const weight = Math.trunc((summary.netPay / summary.grossPay) * 1000);
+  const pay = readPay(summary);
+  if (!pay) return 500;
+  const weight = Math.trunc((pay.net / pay.gross) * 1000);
   return Math.min(1000, Math.max(0, weight));
 }
 
@@ -53,9 +74,10 @@ export function severityColor(severity: string, tokens: AppTokens): string {
 }
 
 export function actionHubSummary(result: PayslipAnalysisResult, t: Translate): string {
+  const notRead = t('payslipAnalysis.notRead');
   return t('payslipAnalysis.agentic.summary', {
-    gross: formatYen(result.summary.grossPay),
-    net: formatYen(result.summary.netPay),
+    gross: amountText(result.summary.grossPay, notRead),
+    net: amountText(result.summary.netPay, notRead),
     issues: result.findings.length,
   });
 }

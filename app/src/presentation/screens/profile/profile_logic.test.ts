@@ -1,5 +1,4 @@
 import { PreferenceStore } from '@/core/preferences/preference_store';
-import { PLACEHOLDER_PORTRAIT_URL } from '@/core/constants/profile_placeholders';
 import { InMemoryProfilePhotoStore } from '@/core/platform/testing/in_memory_profile_photo_store';
 import { BiometricAvailabilityStatus } from '@/core/security/biometric_auth_service';
 import {
@@ -65,16 +64,14 @@ describe('avatarSource', () => {
     kept = await photos.keep('file:///cache/ImagePicker/abc.PNG');
   });
 
-  it('shows a kept photo from the device, https addresses from the web and the placeholder for none', () => {
+  it('shows a kept photo from the device and the bundled placeholder for none or a web address', () => {
     expect(kept).toMatch(/\.png$/);
     expect(avatarSource(kept, photos)).toEqual({ kind: 'file', uri: kept });
     expect(avatarSource(` ${kept} `, photos)).toEqual({ kind: 'file', uri: kept });
-    expect(avatarSource('https://cdn.example.com/me.jpg', photos)).toEqual({
-      kind: 'web',
-      uri: 'https://cdn.example.com/me.jpg',
-    });
+    // No picture is loaded from outside addresses.
+    expect(avatarSource('https://cdn.example.com/me.jpg', photos)).toEqual({ kind: 'none' });
     for (const none of [null, undefined, '', '   ']) {
-      expect(avatarSource(none, photos)).toEqual({ kind: 'web', uri: PLACEHOLDER_PORTRAIT_URL });
+      expect(avatarSource(none, photos)).toEqual({ kind: 'none' });
     }
   });
 

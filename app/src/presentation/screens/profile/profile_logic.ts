@@ -1,21 +1,19 @@
-import { PLACEHOLDER_PORTRAIT_URL } from '@/core/constants/profile_placeholders';
 import type { PreferenceStore } from '@/core/preferences/preference_store';
 import type { ProfilePhotoStore } from '@/core/platform/profile_photo_store';
 import { BiometricAvailabilityStatus } from '@/core/security/biometric_auth_service';
 
 // ---- avatar ----
 
-export type AvatarSource = { kind: 'file' | 'web'; uri: string } | { kind: 'none' };
+export type AvatarSource = { kind: 'file'; uri: string } | { kind: 'none' };
 
 /**
- * The image of an avatar for a stored picture value: a photo the app kept (and that still exists),
- * an https address, the placeholder portrait when there is no value; anything else (a plain http
- * address, a file of another app or a purged cache) draws the grey person box without a request.
+ * The image of an avatar for a stored picture value: a photo the app kept (and that still exists);
+ * anything else (no value, a web address, a file of another app or a purged cache) draws the
+ * bundled placeholder, so that no picture is ever loaded from an outside address.
  */
 export function avatarSource(value: string | null | undefined, photos: ProfilePhotoStore): AvatarSource {
   const trimmed = (value ?? '').trim();
-  if (trimmed === '') return { kind: 'web', uri: PLACEHOLDER_PORTRAIT_URL };
-  if (/^https:\/\//i.test(trimmed)) return { kind: 'web', uri: trimmed };
+  if (trimmed === '') return { kind: 'none' };
   const own = photos.displayUri(trimmed);
   return own ? { kind: 'file', uri: own } : { kind: 'none' };
 }
@@ -47,6 +45,24 @@ export function normalizePhoneNumber(text: string): PhoneCheck {
   if (/^[0-9]{7,15}$/.test(compact))
     return { ok: false, messageKey: 'profileSettings.phoneCountryCodeRequired' };
   return { ok: false, messageKey: 'profileSettings.invalidPhoneFormat' };
+}
+
+/**
+ * What saving would leave out of a typed phone number: none when the field is empty or holds one
+ * of the account's numbers (the stored one, or one verified meanwhile); the format message when
+ * it is malformed; else the number, which only a verified code can save.
+ */
+export function unsavedPhoneChange(
+  typed: string,
+  accountNumbers: readonly (string | null | undefined)[],
+): PhoneCheck | null {
+  const trimmed = typed.trim();
+  if (trimmed === '') return null;
+  const known = accountNumbers.map((n) => (n ?? '').trim()).filter((n) => n !== '');
+  if (known.includes(trimmed)) return null;
+  const checked = normalizePhoneNumber(trimmed);
+  if (checked.ok && known.includes(checked.e164)) return null;
+  return checked;
 }
 
 // ---- phone code limits ----

@@ -5,7 +5,6 @@ import {
   Image,
   KeyboardAvoidingView,
   Modal,
-  PanResponder,
   Platform,
   Pressable,
   ScrollView,
@@ -18,6 +17,7 @@ import { useAtomValue } from 'jotai';
 import type { AppTokens } from '@/core/theme/tokens';
 import { themedStyles, useAppTheme } from '@/core/theme/use_app_theme';
 import { profilePhotoStoreProvider } from '@/core/platform/profile_photo_store_provider';
+import { useDragToClose } from '@/presentation/components/use_drag_to_close';
 import { avatarSource } from './profile_logic';
 
 // ---- colours ----
@@ -103,8 +103,8 @@ export function ProfileSnackBarHost(): ReactElement | null {
 // ---- avatar ----
 
 /**
- * A round profile photo: a photo the app kept, an https image or the placeholder portrait; the grey
- * box with a person icon when there is none to show or the image cannot be loaded.
+ * A round profile photo: a photo the app kept on the device; otherwise, and when it cannot be
+ * loaded, the bundled placeholder (a grey box with a person icon).
  */
 export function ProfileAvatarImage({ value, size }: { value: string | null | undefined; size: number }) {
   const { tokens } = useAppTheme();
@@ -125,7 +125,7 @@ export function ProfileAvatarImage({ value, size }: { value: string | null | und
   const uri = source.uri;
   return (
     <Image
-      testID={source.kind === 'file' ? 'profile-avatar-file' : 'profile-avatar-web'}
+      testID="profile-avatar-file"
       source={{ uri, width: size, height: size }}
       resizeMode="cover"
       style={{ width: size, height: size, borderRadius: size / 2 }}
@@ -135,9 +135,6 @@ export function ProfileAvatarImage({ value, size }: { value: string | null | und
 }
 
 // ---- bottom sheet ----
-
-/** How far the handle must be dragged down to close a sheet. */
-const SHEET_DRAG_CLOSE = 80;
 
 /**
  * A modal sheet at the bottom: a panel in the card colour with rounded top corners and a drag
@@ -156,24 +153,14 @@ export function ProfileSheet({
 }): ReactElement {
   const styles = useStyles();
   const colours = useProfileColours();
-  const latestClose = useRef(onClose);
-  latestClose.current = onClose;
   // Dragging the handle down far enough closes the sheet.
-  const drag = useRef(
-    PanResponder.create({
-      onStartShouldSetPanResponder: () => true,
-      onMoveShouldSetPanResponder: (_e, g) => g.dy > 4,
-      onPanResponderRelease: (_e, g) => {
-        if (g.dy > SHEET_DRAG_CLOSE) latestClose.current();
-      },
-    }),
-  ).current;
+  const drag = useDragToClose(onClose);
   return (
     <Modal visible transparent animationType="slide" onRequestClose={onClose}>
       <KeyboardAvoidingView style={styles.sheetRoot} behavior={Platform.OS === 'ios' ? 'padding' : 'height'}>
         <Pressable style={styles.backdrop} testID={`${testID}-backdrop`} onPress={onClose} />
         <View style={[styles.panel, { backgroundColor: colours.card }]} testID={testID}>
-          <View style={styles.handleArea} testID={`${testID}-handle`} {...drag.panHandlers}>
+          <View style={styles.handleArea} testID={`${testID}-handle`} {...drag}>
             <View style={[styles.handle, { backgroundColor: colours.handle }]} />
           </View>
           <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.panelContent}>

@@ -1,8 +1,8 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
+import { Image } from 'react-native';
 
 import type { PageHandle } from '@/core/navigation/app_navigator';
-import { PLACEHOLDER_PORTRAIT_URL } from '@/core/constants/profile_placeholders';
 import { GamificationState } from '@/domain/entities/gamification';
 import { User } from '@/domain/entities/user';
 import { refreshAccountStateProvider } from '@/presentation/providers/auth_providers';
@@ -52,9 +52,8 @@ describe('ProfileScreen', () => {
     expect(screen.getByTestId('profile-name')).toHaveTextContent(textOf('myProfile.defaultName'));
     expect(screen.getByText(textOf('myProfile.levelShort', 'en', { level: '1' }))).toBeTruthy();
     expect(screen.getByTestId('profile-level-progress')).toHaveStyle({ width: '0%' });
-    expect(screen.getByTestId('profile-avatar-web').props.source).toMatchObject({
-      uri: PLACEHOLDER_PORTRAIT_URL,
-    });
+    expect(screen.getByTestId('profile-avatar-fallback')).toBeTruthy();
+    expect(screen.queryByTestId('profile-avatar-file')).toBeNull();
   });
 
   it('shows a kept photo from the device and draws the grey box for a photo it did not keep', async () => {
@@ -70,18 +69,26 @@ describe('ProfileScreen', () => {
     screen.unmount();
     await renderTab(other);
     expect(screen.getByTestId('profile-avatar-fallback')).toBeTruthy();
-    expect(screen.queryByTestId('profile-avatar-web')).toBeNull();
+    expect(screen.queryByTestId('profile-avatar-file')).toBeNull();
   });
 
-  it('draws the grey box when a web photo cannot be loaded', async () => {
+  it('loads no picture from an outside address: a web photo draws the bundled placeholder', async () => {
     const harness = profileHarness(
       new User({ id: 'u1', email: 'a@example.com', photoUrl: 'https://cdn.example.com/me.jpg' }),
     );
     await renderTab(harness);
-    expect(screen.queryByTestId('profile-avatar-fallback')).toBeNull();
-    fireEvent(screen.getByTestId('profile-avatar-web'), 'error', { nativeEvent: { error: 'not found' } });
     expect(screen.getByTestId('profile-avatar-fallback')).toBeTruthy();
-    expect(screen.queryByTestId('profile-avatar-web')).toBeNull();
+    expect(screen.UNSAFE_queryAllByType(Image)).toHaveLength(0);
+  });
+
+  it('draws the placeholder when a kept photo cannot be loaded', async () => {
+    const harness = profileHarness(null);
+    const kept = await harness.photos.keep('file:///cache/ImagePicker/b.jpg');
+    harness.account.user = new User({ id: 'u1', email: 'a@example.com', photoUrl: kept });
+    await renderTab(harness);
+    fireEvent(screen.getByTestId('profile-avatar-file'), 'error', { nativeEvent: { error: 'gone' } });
+    expect(screen.getByTestId('profile-avatar-fallback')).toBeTruthy();
+    expect(screen.queryByTestId('profile-avatar-file')).toBeNull();
   });
 
   it('opens settings from the button and the card, and the documents, achievements and SOS pages', async () => {

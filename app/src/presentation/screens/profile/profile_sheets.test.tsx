@@ -134,13 +134,41 @@ describe('profile editor', () => {
     await openEditor(harness);
     fireEvent.changeText(screen.getByTestId('profileEditNameField'), '  Siti R.  ');
     fireEvent.changeText(screen.getByTestId('profileEditEmailField'), ' ');
-    fireEvent.changeText(screen.getByTestId('profileEditPhoneField'), '+62 812 0000 0000');
+    // The account's own number, written another way, is no change.
+    fireEvent.changeText(screen.getByTestId('profileEditPhoneField'), '+81 90-1234-5678');
     await press('profileEditSaveButton');
     expect(harness.account.callsOf('updateProfile')).toEqual([[{ displayName: 'Siti R.', email: '' }]]);
     expect(harness.account.callsOf('sendPhoneOtp')).toHaveLength(0);
     expect(screen.queryByTestId('profile-edit-sheet')).toBeNull();
     expect(snackText()).toBe(textOf('profileSettings.profileUpdatedSuccess'));
     expect(screen.getByTestId('profile-settings-name')).toHaveTextContent('Siti R.');
+  });
+
+  it('says that a new phone number is not saved until it is verified, and keeps the sheet open', async () => {
+    const harness = profileHarness(SITI);
+    await openEditor(harness);
+    fireEvent.changeText(screen.getByTestId('profileEditNameField'), 'Siti R.');
+    fireEvent.changeText(screen.getByTestId('profileEditPhoneField'), '+62 812 0000 0000');
+    await press('profileEditSaveButton');
+    expect(harness.account.callsOf('updateProfile')).toEqual([
+      [{ displayName: 'Siti R.', email: 'siti@example.com' }],
+    ]);
+    expect(snackText()).toBe(textOf('profileSettings.phoneNotSavedUntilVerified'));
+    expect(snackText()).not.toBe(textOf('profileSettings.profileUpdatedSuccess'));
+    expect(screen.getByTestId('profileEditPhoneField').props.value).toBe('+62 812 0000 0000');
+  });
+
+  it.each([
+    ['0812-0000-0000', 'profileSettings.phoneCountryCodeRequired'],
+    ['12ab', 'profileSettings.invalidPhoneFormat'],
+  ])('refuses to save with the phone number %j and says why', async (typed, key) => {
+    const harness = profileHarness(SITI);
+    await openEditor(harness);
+    fireEvent.changeText(screen.getByTestId('profileEditPhoneField'), typed);
+    await press('profileEditSaveButton');
+    expect(snackText()).toBe(textOf(key));
+    expect(harness.account.callsOf('updateProfile')).toHaveLength(0);
+    expect(screen.getByTestId('profile-edit-sheet')).toBeTruthy();
   });
 
   it('keeps the input after a failed save', async () => {
@@ -322,6 +350,17 @@ describe('phone verification', () => {
     expect(screen.queryByTestId('profilePhoneOtpField')).toBeNull();
     expect(screen.getByTestId('profileEditPhoneField').props.value).toBe('+819012345678');
     expect(harness.account.callsOf('authStateChanges').length).toBeGreaterThan(readsBefore);
+  });
+
+  it('saves without a phone warning once the new number was verified in the sheet', async () => {
+    const harness = profileHarness(SITI);
+    await openEditor(harness);
+    await sendTo('+62 812 0000 0000');
+    fireEvent.changeText(screen.getByTestId('profilePhoneOtpField'), '123456');
+    await press('profileVerifyPhoneOtpButton');
+    await press('profileEditSaveButton');
+    expect(snackText()).toBe(textOf('profileSettings.profileUpdatedSuccess'));
+    expect(screen.queryByTestId('profile-edit-sheet')).toBeNull();
   });
 });
 

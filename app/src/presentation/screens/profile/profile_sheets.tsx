@@ -24,6 +24,7 @@ import {
   normalizePhoneNumber,
   readProfileOtpRateLimit,
   recordProfileOtpSend,
+  unsavedPhoneChange,
   type OtpRateLimit,
 } from './profile_logic';
 
@@ -314,6 +315,9 @@ export function EditProfileSheet({ page, onClose, user }: SheetProps & { user: U
   const [codeSent, setCodeSent] = useState(false);
   const [limit, setLimit] = useState<OtpRateLimit>(() => readProfileOtpRateLimit(prefs));
   const timer = useRef<ReturnType<typeof setInterval> | null>(null);
+  // The number a code was last sent to, and the one verified in this sheet.
+  const sentPhone = useRef<string | null>(null);
+  const verifiedPhone = useRef<string | null>(null);
 
   const stopTimer = () => {
     if (timer.current !== null) clearInterval(timer.current);
@@ -345,9 +349,17 @@ export function EditProfileSheet({ page, onClose, user }: SheetProps & { user: U
     if (trimmedEmail !== '' && !isValidEmail(trimmedEmail)) {
       return page.snack(t('profileSettings.invalidEmailFormat'), 'error');
     }
+    // Saving never sends the phone number (only a verified code changes it): a number typed here
+    // that differs from the account's is refused when malformed, and otherwise said to be unsaved.
+    const phoneChange = unsavedPhoneChange(phone, [user?.phoneNumber, verifiedPhone.current]);
+    if (phoneChange && !phoneChange.ok) return page.snack(t(phoneChange.messageKey), 'error');
     try {
       await updateProfile({ displayName: trimmedName, email: trimmedEmail });
       page.refreshProfileState();
+      if (phoneChange) {
+        if (page.isMounted()) page.snack(t('profileSettings.phoneNotSavedUntilVerified'), 'warning');
+        return;
+      }
       onClose();
       if (page.isMounted()) page.snack(t('profileSettings.profileUpdatedSuccess'), 'accent');
     } catch (error) {
@@ -376,6 +388,7 @@ export function EditProfileSheet({ page, onClose, user }: SheetProps & { user: U
     setSending(true);
     try {
       await sendOtp(checked.e164);
+      sentPhone.current = checked.e164;
       await recordProfileOtpSend(prefs);
       if (!page.isMounted()) return;
       if (open.current) {
@@ -399,6 +412,7 @@ export function EditProfileSheet({ page, onClose, user }: SheetProps & { user: U
     setVerifying(true);
     try {
       await confirmOtp(trimmed);
+      verifiedPhone.current = sentPhone.current;
       page.refreshProfileState();
       if (page.isMounted()) {
         page.snack(t('profileSettings.phoneVerifiedSuccess'), 'accent');

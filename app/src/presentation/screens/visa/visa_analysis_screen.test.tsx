@@ -15,7 +15,7 @@ import { VisaAnalysisScreen } from './visa_analysis_screen';
 const NOW = new Date(2027, 0, 10, 9, 0, 0);
 
 function expiryIn(days: number): string {
-  const date = new Date(2027, 0, 10 + days + 1);
+  const date = new Date(2027, 0, 10 + days);
   return `${String(date.getDate()).padStart(2, '0')}/${String(date.getMonth() + 1).padStart(2, '0')}/${date.getFullYear()}`;
 }
 
@@ -91,9 +91,9 @@ describe('VisaAnalysisScreen', () => {
     ],
     [
       'a card whose date does not exist',
-      { ocrText: 'Expiry Date: 31/02/2028' },
+      { ocrText: 'Visa No: VX-123456\nExpiry Date: 31/02/2028' },
       'visa-validity-unknown',
-      '0',
+      '-',
       '93% OCR',
       'The expiry date could not be read. Check the date on the original card.',
     ],
@@ -106,6 +106,41 @@ describe('VisaAnalysisScreen', () => {
     expect(screen.getByTestId('visa-days-left')).toHaveTextContent(days);
     expect(screen.getByTestId('visa-confidence')).toHaveTextContent(confidence);
     expect(screen.getByTestId('visa-hub-summary')).toHaveTextContent(summary);
+  });
+
+  it('counts the days left one way everywhere on the screen', async () => {
+    const harness = analysisHarness();
+    // Tomorrow is one day away at any hour.
+    harness.documents.readAnswers.push(visa({ ocrText: `Visa No: VX-123456\nExpiry Date: ${expiryIn(1)}` }));
+    show(harness);
+    await tick(0);
+    expect(screen.getByTestId('visa-days-left')).toHaveTextContent('1');
+    expect(screen.getByTestId('visa-validity-active')).toBeTruthy();
+    expect(screen.getByTestId('visa-hub-summary')).toHaveTextContent(/0 warning\(s\), 1 day\(s\) before/);
+    fireEvent.press(screen.getByLabelText('Copy report'));
+    await tick(0);
+    expect(harness.clipboard.texts.at(-1)).toContain('Days Left: 1\n');
+  });
+
+  it('says that no residence-card details were found on a picture of something else', async () => {
+    const harness = analysisHarness();
+    harness.documents.readAnswers.push(
+      visa({
+        ocrText: 'LAWSON receipt TOTAL 1,200 yen',
+        ocrConfidence: 0.8,
+        analysisSummary: 'Status tidak terbaca.',
+      }),
+    );
+    show(harness);
+    await tick(0);
+    expect(screen.getByTestId('visa-no-details')).toHaveTextContent(/No residence-card details found/);
+    expect(screen.queryByText('Analysis complete')).toBeNull();
+    expect(screen.queryByTestId('visa-days-left')).toBeNull();
+    expect(screen.queryByTestId('visa-action-hub')).toBeNull();
+    fireEvent.press(screen.getByTestId('visa-upload-again'));
+    expect(harness.navigator.calls).toEqual([
+      { kind: 'pushReplacementNamed', name: '/visa/upload', argument: undefined, result: undefined },
+    ]);
   });
 
   it('polls a processing document every 4 s until it is completed, then stops', async () => {
@@ -300,7 +335,7 @@ describe('VisaAnalysisScreen', () => {
 });
 
 function expiryLabel(days: number): string {
-  const date = new Date(2027, 0, 10 + days + 1);
+  const date = new Date(2027, 0, 10 + days);
   const months = [
     'January',
     'February',

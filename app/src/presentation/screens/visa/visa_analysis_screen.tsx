@@ -1,7 +1,7 @@
 import { MaterialCommunityIcons } from '@/presentation/components/icons';
 import { useStore } from 'jotai';
 import React, { useState, type ReactElement } from 'react';
-import { ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button, IconButton, PaperProvider, ProgressBar, Snackbar, Text } from 'react-native-paper';
 
 import { useAppTheme } from '@/core/theme/use_app_theme';
@@ -20,6 +20,7 @@ import { lightTheme } from '@/core/theme/app_theme';
 import { VISA_MAX_POLLS, useVisaDocument } from './use_visa_document';
 import {
   buildVisaView,
+  daysLeftText,
   resolveVisaChatPrompt,
   resolveVisaNextActions,
   resolveVisaPreview,
@@ -31,6 +32,7 @@ import {
   type VisaView,
 } from './visa_analysis_texts';
 import type { VisaRiskEvidence } from './visa_insights';
+import { useAppDimensions } from '@/core/theme/app_width';
 
 export interface VisaAnalysisScreenProps {
   documentId?: string;
@@ -145,6 +147,7 @@ export function VisaAnalysisScreen({ documentId }: VisaAnalysisScreenProps): Rea
         onShare={share}
         onAskAi={askAi}
         onCopyDraft={() => void copyDraft()}
+        onUploadAgain={() => void navigator.pushReplacementNamed('/visa/upload')}
       />
     );
   }
@@ -170,10 +173,11 @@ function DataView(props: {
   onShare: () => void;
   onAskAi: () => void;
   onCopyDraft: () => void;
+  onUploadAgain: () => void;
 }): ReactElement {
   const { tokens } = useAppTheme();
   const { document, view, t } = props;
-  const window = useWindowDimensions();
+  const window = useAppDimensions();
   const sideBySide = Math.min(window.width, MAX_CONTENT_WIDTH) >= SIDE_BY_SIDE_WIDTH;
   const muted = { color: colors.onSurfaceVariant };
   const card = [styles.card, { backgroundColor: colors.surface, borderColor: colors.outlineVariant }];
@@ -210,7 +214,7 @@ function DataView(props: {
     <View style={[...card, sideBySide ? styles.flex : null]} testID="visa-expiry-card">
       <View style={styles.row}>
         <Text variant="displaySmall" testID="visa-days-left">
-          {String(view.daysLeft)}
+          {daysLeftText(view)}
         </Text>
         <Text variant="labelLarge" style={muted}>
           {t('visaAnalysis.daysLeft')}
@@ -222,7 +226,7 @@ function DataView(props: {
       <Text variant="titleMedium" testID="visa-expiry-date">
         {view.displayDate}
       </Text>
-      <ProgressBar progress={Math.min(1, Math.max(0, view.daysLeft / 365))} testID="visa-days-bar" />
+      <ProgressBar progress={Math.min(1, Math.max(0, (view.daysLeft ?? 0) / 365))} testID="visa-days-bar" />
     </View>
   );
 
@@ -244,118 +248,136 @@ function DataView(props: {
         />
       </View>
       <ScrollView contentContainerStyle={styles.scroll}>
-        <View style={styles.content}>
-          <Text variant="labelLarge" style={{ color: colors.primary }}>
-            {t('visaAnalysis.analysisComplete')}
-          </Text>
-          <Text variant="headlineSmall">{t('visaAnalysis.verificationTitle')}</Text>
-          <Text variant="bodyMedium" style={muted}>
-            {t('visaAnalysis.verificationDescription')}
-          </Text>
-
-          <View
-            style={sideBySide ? styles.row : styles.column}
-            testID={sideBySide ? 'visa-cards-row' : 'visa-cards-column'}
-          >
-            {typeCard}
-            {expiryCard}
-          </View>
-
-          {document ? (
-            <ActionHub
-              document={document}
-              view={view}
-              t={t}
-              onAskAi={props.onAskAi}
-              onCopyDraft={props.onCopyDraft}
-            />
-          ) : null}
-
-          <View style={card}>
-            <Text variant="titleMedium">{t('visaAnalysis.aiBreakdown')}</Text>
-            {clauses.length === 0 ? (
-              <Text variant="bodySmall" style={muted}>
-                {t('visaAnalysis.noBreakdown')}
+        {view.hasDetails ? null : (
+          <View style={styles.content}>
+            <View style={card} testID="visa-no-details">
+              <MaterialCommunityIcons name="card-search-outline" size={32} color={colors.primary} />
+              <Text variant="headlineSmall">{t('visaAnalysis.noDetailsTitle')}</Text>
+              <Text variant="bodyMedium" style={muted}>
+                {t('visaAnalysis.noDetailsText')}
               </Text>
-            ) : (
-              clauses.map((clause, index) => (
-                <View key={`clause-${index}`} style={styles.breakdownRow} testID="visa-breakdown-row">
+              <Button mode="contained" icon="camera" onPress={props.onUploadAgain} testID="visa-upload-again">
+                {t('visaAnalysis.uploadAgain')}
+              </Button>
+            </View>
+          </View>
+        )}
+        {view.hasDetails ? (
+          <View style={styles.content}>
+            <Text variant="labelLarge" style={{ color: colors.primary }}>
+              {t('visaAnalysis.analysisComplete')}
+            </Text>
+            <Text variant="headlineSmall">{t('visaAnalysis.verificationTitle')}</Text>
+            <Text variant="bodyMedium" style={muted}>
+              {t('visaAnalysis.verificationDescription')}
+            </Text>
+
+            <View
+              style={sideBySide ? styles.row : styles.column}
+              testID={sideBySide ? 'visa-cards-row' : 'visa-cards-column'}
+            >
+              {typeCard}
+              {expiryCard}
+            </View>
+
+            {document ? (
+              <ActionHub
+                document={document}
+                view={view}
+                t={t}
+                onAskAi={props.onAskAi}
+                onCopyDraft={props.onCopyDraft}
+              />
+            ) : null}
+
+            <View style={card}>
+              <Text variant="titleMedium">{t('visaAnalysis.aiBreakdown')}</Text>
+              {clauses.length === 0 ? (
+                <Text variant="bodySmall" style={muted}>
+                  {t('visaAnalysis.noBreakdown')}
+                </Text>
+              ) : (
+                clauses.map((clause, index) => (
+                  <View key={`clause-${index}`} style={styles.breakdownRow} testID="visa-breakdown-row">
+                    <Text variant="labelSmall" style={muted}>
+                      {clause.title.toUpperCase()}
+                    </Text>
+                    <Text variant="bodyMedium">
+                      {clause.originalText.trim() !== ''
+                        ? clause.originalText
+                        : t('visaAnalysis.verifiedFromOcr')}
+                    </Text>
+                    <Text variant="bodySmall" style={muted}>
+                      {clause.explanation.trim() !== ''
+                        ? clause.explanation
+                        : t('visaAnalysis.clauseChecked')}
+                    </Text>
+                  </View>
+                ))
+              )}
+            </View>
+
+            <View style={card}>
+              <Text variant="titleMedium">{t('visaAnalysis.importantNotices')}</Text>
+              {redFlags.length === 0 ? (
+                <Text variant="bodySmall" style={muted}>
+                  {t('visaAnalysis.noNotices')}
+                </Text>
+              ) : (
+                redFlags.map((flag, index) => (
+                  <View key={`notice-${index}`} style={styles.row} testID="visa-notice-row">
+                    <View
+                      style={[
+                        styles.dot,
+                        {
+                          backgroundColor:
+                            flag.severity === RedFlagSeverity.critical
+                              ? tokens.analysis.noticeCritical
+                              : tokens.analysis.noticeWarning,
+                        },
+                      ]}
+                    />
+                    <Text variant="bodyMedium" style={styles.flex}>
+                      {flag.description}
+                    </Text>
+                    <Text variant="labelMedium" style={{ color: colors.primary }}>
+                      {t('visaAnalysis.details')}
+                    </Text>
+                  </View>
+                ))
+              )}
+            </View>
+
+            <View style={[styles.pictureCard, { backgroundColor: colors.primary }]}>
+              <MaterialCommunityIcons name="image-filter-hdr" size={56} color={colors.onPrimary} />
+              <Text variant="titleMedium" style={{ color: colors.onPrimary }}>
+                {t('visaAnalysis.livingInJapan')}
+              </Text>
+              <Text variant="bodySmall" style={{ color: colors.onPrimary }}>
+                {t('visaAnalysis.journeySecure')}
+              </Text>
+            </View>
+
+            <View style={[...card, styles.row]}>
+              {(
+                [
+                  ['visaAnalysis.visaNo', view.insights.visaNumber, 'visa-number'],
+                  ['visaAnalysis.passport', view.insights.passportNumber, 'visa-passport'],
+                  ['visaAnalysis.confidence', view.confidence, 'visa-confidence'],
+                ] as const
+              ).map(([label, value, testID]) => (
+                <View key={label} style={styles.flex}>
                   <Text variant="labelSmall" style={muted}>
-                    {clause.title.toUpperCase()}
+                    {t(label).toUpperCase()}
                   </Text>
-                  <Text variant="bodyMedium">
-                    {clause.originalText.trim() !== ''
-                      ? clause.originalText
-                      : t('visaAnalysis.verifiedFromOcr')}
-                  </Text>
-                  <Text variant="bodySmall" style={muted}>
-                    {clause.explanation.trim() !== '' ? clause.explanation : t('visaAnalysis.clauseChecked')}
+                  <Text variant="titleSmall" testID={testID}>
+                    {value}
                   </Text>
                 </View>
-              ))
-            )}
+              ))}
+            </View>
           </View>
-
-          <View style={card}>
-            <Text variant="titleMedium">{t('visaAnalysis.importantNotices')}</Text>
-            {redFlags.length === 0 ? (
-              <Text variant="bodySmall" style={muted}>
-                {t('visaAnalysis.noNotices')}
-              </Text>
-            ) : (
-              redFlags.map((flag, index) => (
-                <View key={`notice-${index}`} style={styles.row} testID="visa-notice-row">
-                  <View
-                    style={[
-                      styles.dot,
-                      {
-                        backgroundColor:
-                          flag.severity === RedFlagSeverity.critical
-                            ? tokens.analysis.noticeCritical
-                            : tokens.analysis.noticeWarning,
-                      },
-                    ]}
-                  />
-                  <Text variant="bodyMedium" style={styles.flex}>
-                    {flag.description}
-                  </Text>
-                  <Text variant="labelMedium" style={{ color: colors.primary }}>
-                    {t('visaAnalysis.details')}
-                  </Text>
-                </View>
-              ))
-            )}
-          </View>
-
-          <View style={[styles.pictureCard, { backgroundColor: colors.primary }]}>
-            <MaterialCommunityIcons name="image-filter-hdr" size={56} color={colors.onPrimary} />
-            <Text variant="titleMedium" style={{ color: colors.onPrimary }}>
-              {t('visaAnalysis.livingInJapan')}
-            </Text>
-            <Text variant="bodySmall" style={{ color: colors.onPrimary }}>
-              {t('visaAnalysis.journeySecure')}
-            </Text>
-          </View>
-
-          <View style={[...card, styles.row]}>
-            {(
-              [
-                ['visaAnalysis.visaNo', view.insights.visaNumber, 'visa-number'],
-                ['visaAnalysis.passport', view.insights.passportNumber, 'visa-passport'],
-                ['visaAnalysis.confidence', view.confidence, 'visa-confidence'],
-              ] as const
-            ).map(([label, value, testID]) => (
-              <View key={label} style={styles.flex}>
-                <Text variant="labelSmall" style={muted}>
-                  {t(label).toUpperCase()}
-                </Text>
-                <Text variant="titleSmall" testID={testID}>
-                  {value}
-                </Text>
-              </View>
-            ))}
-          </View>
-        </View>
+        ) : null}
       </ScrollView>
     </View>
   );

@@ -47,10 +47,10 @@ function facts(overrides: Partial<VisaDocumentFacts> = {}): VisaDocumentFacts {
 }
 
 describe('visa hub fallbacks', () => {
-  it.each<[string, string, number, string, string, string[], string]>([
+  it.each<[string, string, number | null, string, string, string[], string]>([
     [
       '20 days ahead',
-      expiryIn(21),
+      expiryIn(20),
       20,
       'visaAnalysis.agentic.summaryRisk(flags=0,days=20)',
       'visaAnalysis.agentic.negotiationFallbackRisk',
@@ -59,7 +59,7 @@ describe('visa hub fallbacks', () => {
     ],
     [
       '60 days ahead',
-      expiryIn(61),
+      expiryIn(60),
       60,
       'visaAnalysis.agentic.summarySafe(days=60)',
       'visaAnalysis.agentic.negotiationFallbackSafe',
@@ -68,7 +68,7 @@ describe('visa hub fallbacks', () => {
     ],
     [
       'a year ahead',
-      expiryIn(367),
+      expiryIn(366),
       366,
       'visaAnalysis.agentic.summarySafe(days=366)',
       'visaAnalysis.agentic.negotiationFallbackSafe',
@@ -85,8 +85,8 @@ describe('visa hub fallbacks', () => {
       'visaAnalysis.agentic.defaultChatPromptCritical',
     ],
     [
-      'an expiry within the day',
-      expiryIn(1),
+      'an expiry today',
+      expiryIn(0),
       0,
       'visaAnalysis.agentic.summaryRisk(flags=0,days=0)',
       'visaAnalysis.agentic.negotiationFallbackRisk',
@@ -96,7 +96,7 @@ describe('visa hub fallbacks', () => {
     [
       'no readable date',
       'ZAIRYU CARD',
-      0,
+      null,
       'visaAnalysis.agentic.summaryUnknown',
       'visaAnalysis.agentic.negotiationFallbackSafe',
       ['verify', 'clarify', 'ask'],
@@ -135,7 +135,7 @@ describe('visa hub fallbacks', () => {
   });
 
   it('counts the red flags in the critical summary', () => {
-    const document = facts({ ocrText: expiryIn(401), redFlagCount: 2 });
+    const document = facts({ ocrText: expiryIn(400), redFlagCount: 2 });
     const view = buildVisaView(
       document,
       { ...NO_EVIDENCE, hasAnyRedFlag: true, hasCriticalRedFlag: true },
@@ -174,6 +174,16 @@ describe('visa view', () => {
     });
     expect(view.validity).toBe('unknown');
     expect(view.risk).toBe('unknown');
+    expect(view.hasDetails).toBe(false);
+    expect(view.daysLeft).toBeNull();
+  });
+
+  it('writes the days of an unreadable date as "-" in the report and the hand-off', () => {
+    const document = facts({ ocrText: 'Visa No: VX-123456' });
+    const view = buildVisaView(document, NO_EVIDENCE, NOW, t);
+    expect(view.hasDetails).toBe(true);
+    expect(visaShareReport(view)).toContain('Days Left: -');
+    expect(visaChatContext(document, view, t)).toContain('Days Left: -\n');
   });
 });
 
@@ -189,8 +199,8 @@ describe('hand-off context and report', () => {
       'Visa Type: Engineer',
       'Visa Number: VX-123456',
       'Passport Number: TZ1234567',
-      'Days Left: 88',
-      'Analysis Summary: visaAnalysis.agentic.summarySafe(days=88)',
+      'Days Left: 89',
+      'Analysis Summary: visaAnalysis.agentic.summarySafe(days=89)',
       'Negotiation Preview: visaAnalysis.agentic.negotiationFallbackSafe',
       'Next Actions: visaAnalysis.agentic.defaultActionVerify | visaAnalysis.agentic.defaultActionClarify | visaAnalysis.agentic.defaultActionAskAi',
     ]);
@@ -204,7 +214,7 @@ describe('hand-off context and report', () => {
         '',
         'Visa Type: Engineer',
         'Expiry: April 9, 2027',
-        'Days Left: 88',
+        'Days Left: 89',
         'Visa No: VX-123456',
         'Passport: TZ1234567',
         'Confidence: 90% visaAnalysis.ocrSuffix',

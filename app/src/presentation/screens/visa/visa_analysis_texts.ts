@@ -6,6 +6,7 @@ import {
   displayVisaDate,
   extractVisaInsights,
   formatOcrConfidence,
+  hasResidenceDetails,
   isVisaCritical,
   isVisaMedium,
   visaRiskLevel,
@@ -34,7 +35,10 @@ export interface VisaDocumentFacts {
 /** Everything the data view shows, worked out anew on every redraw. */
 export interface VisaView {
   insights: VisaInsights;
-  daysLeft: number;
+  /** Whether the text held any residence-card detail at all. */
+  hasDetails: boolean;
+  /** None when the expiry date could not be read. */
+  daysLeft: number | null;
   validity: VisaValidity;
   risk: VisaRiskLevel;
   displayDate: string;
@@ -50,6 +54,7 @@ export function buildVisaView(
   const insights = extractVisaInsights(document?.ocrText ?? '');
   return {
     insights,
+    hasDetails: hasResidenceDetails(insights),
     daysLeft: daysLeft(insights.expiryText, now),
     validity: visaValidity(insights.expiryText, now),
     risk: visaRiskLevel(evidence, insights.expiryText, now),
@@ -68,9 +73,10 @@ export function resolveVisaSummary(document: VisaDocumentFacts, view: VisaView, 
   if (view.validity === 'expired')
     return t('visaAnalysis.agentic.summaryExpired', { flags: document.redFlagCount });
   if (isVisaCritical(view.risk)) {
+    if (view.daysLeft === null) return t('visaAnalysis.agentic.summaryUnknown');
     return t('visaAnalysis.agentic.summaryRisk', { flags: document.redFlagCount, days: view.daysLeft });
   }
-  if (view.validity === 'unknown') return t('visaAnalysis.agentic.summaryUnknown');
+  if (view.daysLeft === null) return t('visaAnalysis.agentic.summaryUnknown');
   return t('visaAnalysis.agentic.summarySafe', { days: view.daysLeft });
 }
 
@@ -116,11 +122,16 @@ export function visaChatContext(document: VisaDocumentFacts, view: VisaView, t: 
     `Visa Type: ${view.insights.visaType}`,
     `Visa Number: ${view.insights.visaNumber}`,
     `Passport Number: ${view.insights.passportNumber}`,
-    `Days Left: ${view.daysLeft}`,
+    `Days Left: ${daysLeftText(view)}`,
     `Analysis Summary: ${resolveVisaSummary(document, view, t)}`,
     `Negotiation Preview: ${resolveVisaPreview(document, view, t)}`,
     `Next Actions: ${resolveVisaNextActions(document, view, t).join(' | ')}`,
   ].join('\n');
+}
+
+/** The days left as written in texts: the number, or "-" when the date could not be read. */
+export function daysLeftText(view: VisaView): string {
+  return view.daysLeft === null ? '-' : String(view.daysLeft);
 }
 
 /** The plain-text report that the share button copies. */
@@ -130,7 +141,7 @@ export function visaShareReport(view: VisaView): string {
     '',
     `Visa Type: ${view.insights.visaType}`,
     `Expiry: ${view.displayDate}`,
-    `Days Left: ${view.daysLeft}`,
+    `Days Left: ${daysLeftText(view)}`,
     `Visa No: ${view.insights.visaNumber}`,
     `Passport: ${view.insights.passportNumber}`,
     `Confidence: ${view.confidence}`,

@@ -5,6 +5,7 @@ import {
   extractVisaInsights,
   firstMatch,
   formatOcrConfidence,
+  hasResidenceDetails,
   parseVisaDate,
   visaRiskLevel,
   visaValidity,
@@ -111,21 +112,51 @@ describe('parseVisaDate and displayVisaDate', () => {
 });
 
 describe('days left and validity', () => {
-  it.each<[string, string, number | null, number, string]>([
-    ['an expiry tomorrow', dateText(1), 0, 0, 'active'],
-    ['an expiry the day after tomorrow', dateText(2), 1, 1, 'active'],
-    ['an expiry in 45 days', dateText(45), 44, 44, 'active'],
-    ['an expiry today (already passed midnight)', dateText(0), 0, 0, 'expired'],
+  // Calendar days, the same whatever the time of day: an expiry tomorrow is 1 day away.
+  it.each<[string, string, number | null, number | null, string]>([
+    ['an expiry tomorrow', dateText(1), 1, 1, 'active'],
+    ['an expiry the day after tomorrow', dateText(2), 2, 2, 'active'],
+    ['an expiry in 45 days', dateText(45), 45, 45, 'active'],
+    ['an expiry today (valid through the day)', dateText(0), 0, 0, 'active'],
+    ['an expiry yesterday', dateText(-1), -1, 0, 'expired'],
     ['an expiry last week', dateText(-7), -7, 0, 'expired'],
     ['the year 127', '05/03/127', -693000, 0, 'expired'],
-    ['no date', '-', null, 0, 'unknown'],
-    ['an impossible date', '31/02/2028', null, 0, 'unknown'],
+    ['no date', '-', null, null, 'unknown'],
+    ['an impossible date', '31/02/2028', null, null, 'unknown'],
   ])('gives %s', (_label, text, rawDays, shownDays, validity) => {
     const raw = daysUntilExpiry(text, NOW);
     if (rawDays !== null && rawDays < -1000) expect(raw).toBeLessThan(-1000);
     else expect(raw).toBe(rawDays);
     expect(daysLeft(text, NOW)).toBe(shownDays);
     expect(visaValidity(text, NOW)).toBe(validity);
+  });
+
+  it.each([0, 9, 23])("counts the same number of days at %d o'clock", (hour) => {
+    const at = new Date(2027, 2, 1, hour, 59);
+    expect([daysUntilExpiry(dateText(1), at), daysUntilExpiry(dateText(30), at)]).toEqual([1, 30]);
+  });
+
+  it('counts a day across a clock change as one day', () => {
+    // Any time zone with daylight saving moves its clocks within this span.
+    const start = new Date(2027, 0, 1, 12);
+    for (let day = 1; day <= 365; day += 1) {
+      const expiry = new Date(2027, 0, 1 + day);
+      const text = `${expiry.getDate()}/${expiry.getMonth() + 1}/${expiry.getFullYear()}`;
+      if (daysUntilExpiry(text, start) !== day) throw new Error(`day ${day} counted wrongly`);
+    }
+  });
+});
+
+describe('residence details', () => {
+  it.each<[string, string, boolean]>([
+    ['a photo of a shop receipt', 'TOTAL 1,200 yen thank you', false],
+    ['an empty text', '', false],
+    ['a card number only', 'Visa No: AB12345678CD', true],
+    ['an expiry date only', 'Expiry Date: 05/03/2027', true],
+    ['an impossible date only', 'Expiry Date: 31/02/2027', false],
+    ['a status of residence', 'Visa Type: Student.', true],
+  ])('%s: %s', (_label, text, found) => {
+    expect(hasResidenceDetails(extractVisaInsights(text))).toBe(found);
   });
 });
 
@@ -152,13 +183,13 @@ describe('visaRiskLevel', () => {
   const warningFlag = { ...none, hasAnyRedFlag: true };
 
   it.each<[string, VisaRiskEvidence, string, string]>([
-    ['45 days left, nothing found', none, dateText(46), 'medium'],
-    ['20 days left', none, dateText(21), 'critical'],
-    ['30 days left', none, dateText(31), 'critical'],
-    ['31 days left', none, dateText(32), 'medium'],
-    ['90 days left', none, dateText(91), 'medium'],
-    ['91 days left', none, dateText(92), 'low'],
-    ['an expiry within the day', none, dateText(1), 'critical'],
+    ['45 days left, nothing found', none, dateText(45), 'medium'],
+    ['20 days left', none, dateText(20), 'critical'],
+    ['30 days left', none, dateText(30), 'critical'],
+    ['31 days left', none, dateText(31), 'medium'],
+    ['90 days left', none, dateText(90), 'medium'],
+    ['91 days left', none, dateText(91), 'low'],
+    ['an expiry today', none, dateText(0), 'critical'],
     ['an expiry that has passed', none, dateText(-3), 'critical'],
     ['the year 127', none, '05/03/127', 'critical'],
     ['an unreadable date, nothing found', none, '-', 'unknown'],

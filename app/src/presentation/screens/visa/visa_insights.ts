@@ -93,28 +93,45 @@ export function parseVisaDate(expiryText: string): Date | null {
 }
 
 /**
- * Whole days from now to the expiry's local midnight, truncated toward zero; negative once the day
- * has passed, none when the date cannot be read.
+ * The days left: calendar days from today to the expiry date, both as local dates (tomorrow is 1,
+ * today 0, yesterday -1), the way the backend's own texts count them; none when the date cannot
+ * be read. Every figure of the visa screen (the count, the bar, the texts, the risk) comes from it.
  */
 export function daysUntilExpiry(expiryText: string, now: Date): number | null {
   const date = parseVisaDate(expiryText);
   if (!date) return null;
-  const days = Math.trunc((date.getTime() - now.getTime()) / DAY_MS);
+  const today = new Date(now.getFullYear(), now.getMonth(), now.getDate());
+  // Rounded: a day with a clock change is 23 or 25 hours long.
+  const days = Math.round((date.getTime() - today.getTime()) / DAY_MS);
   return days === 0 ? 0 : days;
 }
 
-/** The days left as shown: never below 0, and 0 when the date cannot be read. */
-export function daysLeft(expiryText: string, now: Date): number {
-  return Math.max(0, daysUntilExpiry(expiryText, now) ?? 0);
+/** The days left as shown: never below 0; none when the date cannot be read. */
+export function daysLeft(expiryText: string, now: Date): number | null {
+  const days = daysUntilExpiry(expiryText, now);
+  return days === null ? null : Math.max(0, days);
 }
 
 export type VisaValidity = 'active' | 'expired' | 'unknown';
 
-/** Whether the document is still valid now: expired from the local midnight of its expiry date. */
+/** Whether the document is still valid now: it is valid through its expiry date. */
 export function visaValidity(expiryText: string, now: Date): VisaValidity {
-  const date = parseVisaDate(expiryText);
-  if (!date) return 'unknown';
-  return now.getTime() >= date.getTime() ? 'expired' : 'active';
+  const days = daysUntilExpiry(expiryText, now);
+  if (days === null) return 'unknown';
+  return days < 0 ? 'expired' : 'active';
+}
+
+/**
+ * Whether the text held anything of a residence card at all: a card or passport number, an
+ * expiry date or a status of residence. A picture of something else holds none of them.
+ */
+export function hasResidenceDetails(insights: VisaInsights): boolean {
+  return (
+    insights.visaNumber !== NOT_FOUND ||
+    insights.passportNumber !== NOT_FOUND ||
+    parseVisaDate(insights.expiryText) !== null ||
+    insights.visaType !== DEFAULT_VISA_TYPE
+  );
 }
 
 /** "March 5, 2027", or `unknownText` when the date cannot be read. */
@@ -144,9 +161,9 @@ export interface VisaRiskEvidence {
 export type VisaRiskLevel = 'critical' | 'medium' | 'low' | 'unknown';
 
 /**
- * Critical: expired, expiring within 30 days (the current day included), a critical red flag or a
- * dangerous clause. Medium: critical, expiring within 90 days, any red flag or a clause to watch.
- * Unknown: nothing of the above and an expiry date that cannot be read. Low otherwise.
+ * Critical: expired, 30 days left or fewer, a critical red flag or a dangerous clause. Medium:
+ * critical, 90 days left or fewer, any red flag or a clause to watch. Unknown: nothing of the
+ * above and an expiry date that cannot be read. Low otherwise.
  */
 export function visaRiskLevel(evidence: VisaRiskEvidence, expiryText: string, now: Date): VisaRiskLevel {
   const days = daysUntilExpiry(expiryText, now);

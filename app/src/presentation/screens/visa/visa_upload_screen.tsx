@@ -1,7 +1,7 @@
 import { MaterialCommunityIcons } from '@/presentation/components/icons';
 import { useStore } from 'jotai';
 import React, { useState, type ReactElement } from 'react';
-import { Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 import { Button, ProgressBar, Text, useTheme } from 'react-native-paper';
 
 import { errorTextForm } from '@/core/errors/text_form_errors';
@@ -15,6 +15,7 @@ import { useLeaveForTab } from '@/presentation/components/use_leave_for_tab';
 import { UploadScreenScaffold, useUploadLook } from '@/presentation/components/upload_screen_parts';
 import { useMountedRef } from '@/presentation/components/use_mounted_ref';
 import { useAnalysisUpload } from '@/presentation/screens/payslip/use_analysis_upload';
+import { useAppDimensions } from '@/core/theme/app_width';
 
 const NAV_SLOT = 2;
 const WIDE_LAYOUT = 900;
@@ -26,7 +27,7 @@ export function VisaUploadScreen(): ReactElement {
   const navigator = useNavigator();
   const { t } = useTexts();
   const theme = useTheme();
-  const { width } = useWindowDimensions();
+  const { width } = useAppDimensions();
   const wide = width >= WIDE_LAYOUT;
   const onNavTap = useLeaveForTab(NAV_SLOT);
   const mounted = useMountedRef();

@@ -1,13 +1,7 @@
 /** Rendering of the document screens in tests: a fresh store with fakes, English texts and a recording navigator. */
-import { render } from '@testing-library/react-native';
-import { Provider as JotaiProvider } from 'jotai';
-import React, { type ReactElement } from 'react';
-import { PaperProvider } from 'react-native-paper';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
-import { I18nextProvider } from 'react-i18next';
+import type { ReactElement } from 'react';
 
-import { createLocalization } from '@/core/localization/i18n';
-import { NavigatorContext } from '@/core/navigation/app_navigator';
+import { renderScreen } from '@/testing/render_screen';
 import { RecordingNavigator } from '@/core/navigation/testing/recording_navigator';
 import { FakeClipboard } from '@/core/platform/testing/fake_clipboard';
 import { clipboardProvider } from '@/core/platform/clipboard_provider';
@@ -160,24 +154,8 @@ export function documentHarness(user: User | null = testUser): DocumentHarness {
   return { store, navigator, documents, points, pickers, clipboard, saved, feedback };
 }
 
-const metrics = {
-  frame: { x: 0, y: 0, width: 400, height: 800 },
-  insets: { top: 0, left: 0, right: 0, bottom: 0 },
-};
-
 export function renderDocumentScreen(screen: ReactElement, harness: DocumentHarness) {
-  const i18n = createLocalization('en');
-  return render(
-    <SafeAreaProvider initialMetrics={metrics}>
-      <PaperProvider>
-        <JotaiProvider store={harness.store}>
-          <I18nextProvider i18n={i18n}>
-            <NavigatorContext.Provider value={harness.navigator}>{screen}</NavigatorContext.Provider>
-          </I18nextProvider>
-        </JotaiProvider>
-      </PaperProvider>
-    </SafeAreaProvider>,
-  );
+  return renderScreen(screen, harness);
 }
 
 export { flush } from '@/testing/test_clock';
