@@ -11,7 +11,12 @@ import { useDocumentSnackbar } from '@/presentation/screens/document/document_sn
 import { sendFailureDetail } from './escalation_logic';
 
 /** The page of an escalation screen: the bar with the centred title, then the content. */
-export function EscalationPage(props: { title: string; children: ReactNode }): ReactElement {
+export function EscalationPage(props: {
+  title: string;
+  children: ReactNode;
+  /** A control at the right of the bar. */
+  action?: { icon: string; label: string; onPress: () => void; testID: string };
+}): ReactElement {
   const navigator = useNavigator();
   const styles = useStyles();
   return (
@@ -19,7 +24,16 @@ export function EscalationPage(props: { title: string; children: ReactNode }): R
       <Appbar.Header elevated>
         {navigator.canPop() ? <Appbar.BackAction onPress={() => navigator.pop()} /> : null}
         <Appbar.Content title={props.title} titleStyle={styles.title} />
-        {navigator.canPop() ? <View style={styles.balance} /> : null}
+        {props.action ? (
+          <Appbar.Action
+            icon={props.action.icon}
+            accessibilityLabel={props.action.label}
+            onPress={props.action.onPress}
+            testID={props.action.testID}
+          />
+        ) : navigator.canPop() ? (
+          <View style={styles.balance} />
+        ) : null}
       </Appbar.Header>
       {props.children}
     </View>

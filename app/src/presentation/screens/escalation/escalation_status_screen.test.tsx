@@ -122,7 +122,7 @@ describe('EscalationStatusScreen', () => {
     expect(harness.launcher.opened).toEqual(['https://api.example/r/1?token=t']);
   });
 
-  it('reads the case again on a pull to refresh and when the app comes back, keeping it shown meanwhile', async () => {
+  it('reads the case again on a pull, when the app comes back and from the bar, keeping it shown meanwhile', async () => {
     const listeners: ((state: AppStateStatus) => void)[] = [];
     const original = AppState.addEventListener;
     AppState.addEventListener = ((_type: string, listener: (state: AppStateStatus) => void) => {
@@ -153,6 +153,10 @@ describe('EscalationStatusScreen', () => {
     await act(async () => listeners.forEach((listener) => listener('active')));
     await flush();
     expect(harness.cases.reads).toEqual(['esc-1', 'esc-1', 'esc-1']);
+    // The bar's button, for where there is no pull gesture.
+    fireEvent.press(screen.getByTestId('escalation-refresh'));
+    await flush();
+    expect(harness.cases.reads).toHaveLength(4);
   });
 
   it('shows "not found" for an id the backend does not know, never an example case', async () => {

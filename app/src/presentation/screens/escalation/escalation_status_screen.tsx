@@ -31,11 +31,14 @@ export function EscalationStatusScreen({ escalationId }: EscalationStatusScreenP
   const current = useAtomValue(currentEscalationProvider.state);
   // Without an id: the case created last on this device, never an example shown as the user's own.
   const id = escalationId ?? (current.status === 'data' ? current.escalation?.id : undefined);
-  return (
-    <EscalationPage title={t('escalation.status.title')}>
-      {id === undefined ? <NoCase t={t} /> : <CaseStatus id={id} showId={escalationId !== undefined} />}
-    </EscalationPage>
-  );
+  if (id === undefined) {
+    return (
+      <EscalationPage title={t('escalation.status.title')}>
+        <NoCase t={t} />
+      </EscalationPage>
+    );
+  }
+  return <CaseStatus id={id} showId={escalationId !== undefined} />;
 }
 
 function NoCase({ t }: { t: Translate }): ReactElement {
@@ -84,16 +87,30 @@ function CaseStatus({ id, showId }: { id: string; showId: boolean }): ReactEleme
   useOnForeground(entry.refresh);
   const [sheetOpen, setSheetOpen] = useState(false);
   const snackbar = useDocumentSnackbar();
+  // Where there is no pull gesture (a browser), the bar's button reads the case again.
+  const page = (body: ReactElement) => (
+    <EscalationPage
+      title={t('escalation.status.title')}
+      action={{
+        icon: 'refresh',
+        label: t('escalation.status.refresh'),
+        onPress: entry.refresh,
+        testID: 'escalation-refresh',
+      }}
+    >
+      {body}
+    </EscalationPage>
+  );
 
   if (entry.isLoading) {
-    return (
+    return page(
       <View style={styles.centered}>
         <ActivityIndicator testID="escalation-status-loading" />
-      </View>
+      </View>,
     );
   }
   if (entry.error !== undefined) {
-    return (
+    return page(
       <LoadFailureView
         testID="escalation-status-error"
         icon="alert-circle"
@@ -106,12 +123,12 @@ function CaseStatus({ id, showId }: { id: string; showId: boolean }): ReactEleme
         <Button mode="contained" onPress={entry.refresh}>
           {t('escalation.status.retry')}
         </Button>
-      </LoadFailureView>
+      </LoadFailureView>,
     );
   }
   const escalation = entry.data;
   if (!escalation) {
-    return (
+    return page(
       <LoadFailureView
         testID="escalation-status-not-found"
         icon="file-question-outline"
@@ -123,11 +140,11 @@ function CaseStatus({ id, showId }: { id: string; showId: boolean }): ReactEleme
         <Button mode="outlined" onPress={entry.refresh}>
           {t('escalation.status.retry')}
         </Button>
-      </LoadFailureView>
+      </LoadFailureView>,
     );
   }
 
-  return (
+  return page(
     <>
       <ScrollView
         contentContainerStyle={styles.content}
@@ -168,7 +185,7 @@ function CaseStatus({ id, showId }: { id: string; showId: boolean }): ReactEleme
         t={t}
       />
       {snackbar.element}
-    </>
+    </>,
   );
 }
 
