@@ -74,7 +74,8 @@ const rule = {
       },
       TemplateElement(node) {
         const text = node.value.cooked ?? node.value.raw;
-        if (FUNCTION.test(text) || /#[0-9a-f]{6}\b/i.test(text)) context.report({ node, messageId: 'literal' });
+        if (FUNCTION.test(text) || /#[0-9a-f]{6}\b/i.test(text))
+          context.report({ node, messageId: 'literal' });
       },
     };
   },

@@ -14,7 +14,7 @@ const error = { messageId: 'literal' };
 
 tester.run('no-colour-literals', plugin.rules['no-colour-literals'], {
   valid: [
-    "const s = { color: tokens.text.primary };",
+    'const s = { color: tokens.text.primary };',
     "const tone = { tone: 'blue' };",
     "const label = 'Red flags';",
     "const id = '#1';",

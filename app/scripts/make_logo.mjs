@@ -16,7 +16,10 @@ function insideRoundRect(x, y, x0, y0, x1, y1, r) {
 }
 
 function distanceToSegment(x, y, ax, ay, bx, by) {
-  const t = Math.max(0, Math.min(1, ((x - ax) * (bx - ax) + (y - ay) * (by - ay)) / ((bx - ax) ** 2 + (by - ay) ** 2)));
+  const t = Math.max(
+    0,
+    Math.min(1, ((x - ax) * (bx - ax) + (y - ay) * (by - ay)) / ((bx - ax) ** 2 + (by - ay) ** 2)),
+  );
   return Math.hypot(x - (ax + t * (bx - ax)), y - (ay + t * (by - ay)));
 }
 
@@ -29,13 +32,20 @@ const samples = [
 ];
 for (let y = 0; y < size; y++) {
   for (let x = 0; x < size; x++) {
-    let r = 0, g = 0, b = 0, a = 0;
+    let r = 0,
+      g = 0,
+      b = 0,
+      a = 0;
     for (const [dx, dy] of samples) {
-      const sx = x + dx, sy = y + dy;
+      const sx = x + dx,
+        sy = y + dy;
       let color = null;
       if (insideRoundRect(sx, sy, 16, 16, 496, 496, 110)) {
         color = blue;
-        const v = Math.min(distanceToSegment(sx, sy, 160, 150, 256, 370), distanceToSegment(sx, sy, 352, 150, 256, 370));
+        const v = Math.min(
+          distanceToSegment(sx, sy, 160, 150, 256, 370),
+          distanceToSegment(sx, sy, 352, 150, 256, 370),
+        );
         if (v <= 34) color = white;
         if (Math.hypot(sx - 380, sy - 380) <= 34) color = amber;
       }

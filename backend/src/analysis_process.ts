@@ -22,7 +22,16 @@ export type ChildMessage =
   | { type: 'ready' }
   | { type: 'progress'; id: number; message: string }
   | { type: 'result'; id: number; value: DocumentAnalysis | PayslipResult }
-  | { type: 'error'; id: number; name: string; message: string; reason?: string };
+  | {
+      type: 'error';
+      id: number;
+      name: string;
+      message: string;
+      reason?: string;
+      /** An engine failure's message key and arguments, worded again for each reader. */
+      key?: string;
+      params?: AnalysisError['params'];
+    };
 
 /** The analysis process ended or was stopped while a request was open; the job may run again. */
 export class AnalysisProcessError extends Error {}
@@ -125,7 +134,14 @@ export function createProcessAnalyser(
         pending.delete(message.id);
         if (message.type === 'result') p.resolve(message.value);
         else if (message.name === 'AnalysisError') {
-          p.reject(new AnalysisError(message.message, message.reason as AnalysisError['reason']));
+          p.reject(
+            new AnalysisError(
+              message.message,
+              message.reason as AnalysisError['reason'],
+              message.key,
+              message.params,
+            ),
+          );
         } else p.reject(new Error(message.message));
       });
       proc.once('exit', (code, signal) => {

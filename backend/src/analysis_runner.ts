@@ -2,7 +2,7 @@
 // requests over the IPC channel (see analysis_process.ts). Started by the server, never by hand.
 import { pathToFileURL } from 'node:url';
 import { removeLeftoverWorkFolders } from './analysis/ocr.ts';
-import type { Analyser } from './analysis/types.ts';
+import type { Analyser, AnalysisError } from './analysis/types.ts';
 import type { ChildMessage, ParentMessage } from './analysis_process.ts';
 
 const modulePath = process.env.VELMORA_ANALYSER_MODULE ?? '';
@@ -43,13 +43,15 @@ async function main(): Promise<void> {
     work.then(
       (value) => send({ type: 'result', id: message.id, value }),
       (error: unknown) => {
-        const e = error as { name?: string; message?: string; reason?: string };
+        const e = error as { name?: string; message?: string; reason?: string } & Partial<AnalysisError>;
         send({
           type: 'error',
           id: message.id,
           name: e?.name ?? 'Error',
           message: String(e?.message ?? error),
           reason: e?.reason,
+          key: e?.key,
+          params: e?.params,
         });
       },
     );

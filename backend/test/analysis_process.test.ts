@@ -58,6 +58,17 @@ describe('analysis in its own process', () => {
     });
   });
 
+  it('keeps the message key and arguments of a refusal, for each reader’s language', async () => {
+    await assert.rejects(doc('too-poor'), (error: unknown) => {
+      assert.ok(error instanceof AnalysisError);
+      assert.equal(error.message, 'Terlalu buram.');
+      assert.equal(error.reason, 'unreadable');
+      assert.equal(error.key, 'error.tooPoor');
+      assert.deepEqual(error.params, { confidence: 31 });
+      return true;
+    });
+  });
+
   it('cancels an aborted request and keeps the process when the engine stops', async () => {
     const before = pidOf((await doc('ok')).ocr.text);
     const controller = new AbortController();

@@ -4,13 +4,21 @@ import { join } from 'node:path';
 import { describe, it } from 'node:test';
 import {
   CATALOGUE,
+  dateOf,
+  formatText,
+  joined,
+  startLanguage,
+  word,
   LANGUAGES,
+  listOf,
   msg,
+  normaliseLanguage,
   parseAcceptLanguage,
   placeholders,
   storedText,
   storeText,
   t,
+  yenOf,
   type Lang,
 } from '../src/i18n/index.ts';
 import { isAppKey, timeAgo } from '../src/notifications/repository.ts';
@@ -43,14 +51,49 @@ describe('message catalogue', () => {
       for (const lang of LANGUAGES) {
         if (!wording[lang]?.trim()) problems.push(`${key}: no ${lang} wording`);
         else if (placeholders(wording[lang]).join() !== placeholders(wording.id).join())
-          problems.push(`${key}: ${lang} placeholders differ from id`);
+          problems.push(
+            `${key}: ${lang} has {${placeholders(wording[lang])}}, id {${placeholders(wording.id)}}`,
+          );
       }
-      // Japanese is written in Japanese: a copy of another language is a missing translation.
+      // Japanese is written in Japanese: a copy of another language is a missing translation,
+      // and so is English that repeats a sentence of Indonesian.
+      const jaWords = wording.ja.replace(/\{\w+\}/g, '');
       if (wording.ja === wording.en && /[a-z]{4}/.test(wording.en.replace(/\{\w+\}/g, '')))
         problems.push(`${key}: ja copies en`);
+      else if (/[A-Za-z]{4,}/.test(jaWords) && !/[\u3040-\u30ff\u3400-\u9fff]/.test(jaWords))
+        problems.push(`${key}: ja has no Japanese`);
+      if (wording.id.length > 25 && wording.id === wording.en) problems.push(`${key}: en repeats id`);
     }
     assert.deepEqual(problems, []);
-    assert.ok(entries.length > 40);
+    // The server's own texts and the analysis engine's are all in it.
+    for (const key of ['uploads.tooLarge', 'rule.passport.title', 'slip.netMismatch.title', 'stage.reading'])
+      assert.ok(key in CATALOGUE, key);
+  });
+
+  it('formats amounts, numbers, dates, lists and nested messages the way each language writes them', () => {
+    const cases: Array<[Lang, string, string]> = [
+      ['id', t('id', 'how.hourly', { amount: yenOf(1226) }), '¥1.226 per jam'],
+      ['en', t('en', 'how.hourly', { amount: yenOf(1226) }), '¥1,226 an hour'],
+      ['ja', t('ja', 'how.hourly', { amount: yenOf(1226) }), '時給1,226円'],
+      ['id', t('id', 'residence.date', { date: dateOf('2025-10-03') }), '3 Oktober 2025'],
+      ['en', t('en', 'residence.date', { date: dateOf('2025-10-03') }), '3 October 2025'],
+      ['ja', t('ja', 'residence.date', { date: dateOf('2025-10-03') }), '2025年10月3日'],
+      [
+        'ja',
+        t('ja', 'rule.missingTerms.issue', { items: listOf([msg('item.payday'), msg('item.leave')]) }),
+        '契約書に賃金の支払日、休暇（年次有給休暇）の記載がありません。',
+      ],
+      [
+        'en',
+        t('en', 'point.danger', { title: msg('rule.passport.title') }),
+        'Danger: Passport or residence card kept by the employer.',
+      ],
+    ];
+    for (const [lang, got, want] of cases) assert.equal(got, want, lang);
+  });
+
+  it('refuses a key that is not in the catalogue', () => {
+    assert.throws(() => t('id', 'no.such.key' as never), /Unknown message key/);
   });
 
   it('words the keys the app shows exactly as the app does, so fallback and translation agree', () => {
@@ -87,6 +130,21 @@ describe('message catalogue', () => {
     assert.equal(t('en', 'time.minutesAgo'), '{count} minutes ago');
   });
 
+  it('words kept texts for each reader: joined, a model’s one-language wording, and nothing for a key that is gone', () => {
+    const title = msg('rule.passport.title', { ref: msg('ref.article', { n: '5' }) });
+    const both = joined([title, 'Pasal 5.'], ' — ');
+    assert.equal(word('en', both), `${t('en', title)} — Pasal 5.`);
+    assert.equal(word('ja', both), `${t('ja', title)} — Pasal 5.`);
+    const reworded = { lang: 'id' as const, text: 'Paspor Anda ditahan.', otherwise: title };
+    assert.equal(word('id', reworded), 'Paspor Anda ditahan.');
+    assert.equal(word('en', reworded), t('en', title));
+    assert.equal(word('en', { key: 'gone.key' } as never), '');
+    assert.equal(word('en', joined([{ key: 'gone.key' } as never, title], ' ')), '');
+    assert.throws(() => formatText('en', { key: 'gone.key' } as never), /Unknown message key/);
+    assert.equal(word('en', null as never), '');
+    assert.equal(word('en', 'Kontrak'), 'Kontrak');
+  });
+
   it('keeps a message for every reader and an engine text as it is', () => {
     const kept = storeText(
       msg('payslips.failure.documentFailed', { reason: msg('documents.failure.deleted') }),
@@ -102,6 +160,45 @@ describe('message catalogue', () => {
     assert.equal(storedText('en', 'Lama', '{"key":"no.such.key"}'), 'Lama');
     assert.equal(storedText('en', null, null), null);
   });
+});
+
+describe('a language given as a value', () => {
+  it('takes "id", "en" or "ja" (with region tags), and Indonesian for anything else', () => {
+    const cases: Array<[unknown, Lang]> = [
+      ['en', 'en'],
+      ['en-US', 'en'],
+      [' JA-jp', 'ja'],
+      ['ja', 'ja'],
+      ['id', 'id'],
+      ['in', 'id'],
+      ['fr', 'id'],
+      ['', 'id'],
+      [undefined, 'id'],
+      [42, 'id'],
+    ];
+    for (const [value, lang] of cases) assert.equal(normaliseLanguage(value), lang, String(value));
+  });
+});
+
+describe('the language work is started in', () => {
+  const request = (header?: string) => ({
+    headers: header === undefined ? {} : { 'accept-language': header },
+  });
+  const cases: Array<[string | undefined, string | undefined, Lang | undefined]> = [
+    ['en', 'id', 'en'],
+    ['ja-JP', undefined, 'ja'],
+    ['fr', 'en', 'id'],
+    [undefined, 'ja', 'ja'],
+    ['  ', 'en', 'en'],
+    [undefined, 'xx', 'id'],
+    [undefined, undefined, undefined],
+    [undefined, ' ', undefined],
+  ];
+  for (const [header, named, expected] of cases) {
+    it(`takes ${JSON.stringify(header)} with "language" ${JSON.stringify(named)} as ${expected ?? 'none'}`, () => {
+      assert.equal(startLanguage(request(header), named), expected);
+    });
+  }
 });
 
 describe('Accept-Language', () => {

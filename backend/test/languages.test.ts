@@ -1,6 +1,10 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
+import { createDefaultAnalyser } from '../src/analysis/index.ts';
 import { msg, t, type Lang, type Msg } from '../src/i18n/index.ts';
+import { CONTRACTS } from './fixtures/contracts.ts';
+import { textPdf } from './fixtures/documents.ts';
+import { PAYSLIPS } from './fixtures/payslips.ts';
 import {
   auth,
   fakeAnalyser,
@@ -358,5 +362,170 @@ describe('one notification per analysed document and outcome', () => {
       (await notesOf(failed)).map((n) => n.messageKey),
       ['notifications.items.documentAnalysisFailed.message'],
     );
+  });
+});
+
+describe('the analysis in the reader’s language', () => {
+  let env: TestEnv;
+  const now = new Date('2026-06-01T00:00:00Z');
+  before(async () => {
+    env = await startTestServer({ analyser: createDefaultAnalyser({ llm: null, now: () => now }) });
+  });
+  after(() => env.close());
+
+  /** Uploads as the app does, its language setting sent as Accept-Language (none: the default). */
+  async function upload(token: string, bytes: Buffer, lang: Lang | undefined, documentType = 'contract') {
+    const headers = { ...auth(token), ...(lang ? { 'accept-language': lang } : {}) };
+    const slot = await env.app.inject({
+      method: 'POST',
+      url: '/documents/upload',
+      headers,
+      payload: { fileName: 'kontrak.pdf', fileType: 'application/pdf', fileSize: bytes.length, documentType },
+    });
+    assert.equal(slot.statusCode, 200, slot.body);
+    const url = new URL(slot.json().uploadUrl);
+    const put = await env.app.inject({
+      method: 'PUT',
+      url: url.pathname + url.search,
+      headers: { 'content-type': 'application/pdf', 'accept-language': lang ?? '' },
+      payload: bytes,
+    });
+    assert.equal(put.statusCode, 200, put.body);
+    const id = slot.json().docId as string;
+    await waitForStatus(env.app, token, id);
+    return id;
+  }
+  const read = async (token: string, path: string, lang: Lang | undefined) =>
+    (
+      await env.app.inject({
+        method: 'GET',
+        url: path,
+        headers: { ...auth(token), ...(lang ? { 'accept-language': lang } : {}) },
+      })
+    ).json();
+
+  // What each reader must read: the red flag's title, the summary, a key point, and words of another language left out.
+  const readers: Array<[Lang | undefined, Lang, RegExp, RegExp, RegExp, RegExp | null]> = [
+    [undefined, 'id', /^Paspor atau kartu izin tinggal/, /tanda bahaya/, /^Bahaya: /, null],
+    ['id', 'id', /^Paspor atau kartu izin tinggal/, /tanda bahaya/, /^Bahaya: /, null],
+    [
+      'en',
+      'en',
+      /^Passport or residence card kept/,
+      /red flags were found/,
+      /^Danger: /,
+      /\b(dan|yang|Anda|tidak)\b/,
+    ],
+    ['ja', 'ja', /^旅券・在留カード/, /件の問題/, /^危険：/, /\b(dan|yang|Anda|the|and)\b/],
+  ];
+  const contract = CONTRACTS.find((c) => c.name === 'id_unfair')!;
+
+  it('gives the summary, clause explanations, key points, red flags and next actions in each reader’s language, the letter in Indonesian and Japanese', async () => {
+    const pdf = await textPdf(contract.text);
+    // The same contract analysed for an English and an Indonesian reader, each read in every language.
+    const byEnglish = env.pool.idToken('reader-en');
+    const byIndonesian = env.pool.idToken('reader-id');
+    const documents = [
+      [byEnglish, await upload(byEnglish, pdf, 'en')],
+      [byIndonesian, await upload(byIndonesian, pdf, undefined)],
+    ] as const;
+    const letters = new Set<string>();
+    for (const [token, id] of documents) {
+      for (const [header, lang, flagTitle, summary, point, foreign] of readers) {
+        const doc = await read(token, `/documents/${id}`, header);
+        const label = `${id} read as ${header ?? 'no language'}`;
+        assert.equal(doc.status, 'completed', label);
+        const flag = doc.red_flags.find((f: { category: string }) => f.category === 'passportConfiscation');
+        assert.match(flag.title, flagTitle, label);
+        assert.match(doc.analysis_summary, summary, label);
+        const clause = doc.clauses.find((c: { id: string }) => c.id === flag.clause_id);
+        assert.equal(clause.risk_level, 'danger', label);
+        assert.ok(
+          clause.key_points.some((p: string) => point.test(p)),
+          `${label}: ${clause.key_points}`,
+        );
+        assert.ok(clause.explanation.includes(flag.description), label);
+        assert.ok(doc.next_actions.includes(t(lang, 'action.passportConfiscation')), label);
+        assert.equal(doc.status_message, t(lang, 'documents.status.completed'), label);
+        const texts = [
+          doc.analysis_summary,
+          doc.negotiation_preview,
+          doc.chat_handoff_prompt,
+          ...doc.next_actions,
+          ...doc.red_flags.flatMap((f: Record<string, string>) => [f.title, f.description, f.recommendation]),
+          ...doc.clauses.flatMap((c: { explanation: string; key_points: string[] }) => [
+            c.explanation,
+            ...c.key_points,
+          ]),
+        ];
+        assert.ok(
+          texts.every((x) => typeof x === 'string' && x.trim() !== ''),
+          label,
+        );
+        if (foreign)
+          assert.deepEqual(
+            texts.filter((x) => foreign.test(x)),
+            [],
+            label,
+          );
+        if (lang === 'ja')
+          assert.ok(
+            texts.every((x) => /[\u3040-\u30ff\u3400-\u9fff]/.test(x)),
+            label,
+          );
+        // The clause's own words stay the document's.
+        assert.match(clause.original_text, /Paspor pekerja akan disimpan/);
+        letters.add((await read(token, `/documents/${id}/negotiation-letter`, header)).full_text);
+      }
+    }
+    // One letter, whoever reads it: written for the employer in Indonesian and Japanese.
+    assert.equal(letters.size, 1);
+    const [letter] = letters;
+    assert.match(letter, /SURAT PERMOHONAN/);
+    assert.match(letter, /労働条件の改善についてのお願い/);
+  });
+
+  it('keeps the history in the reader’s language too', async () => {
+    const token = env.pool.idToken('reader-list');
+    const id = await upload(token, await textPdf(contract.text), 'ja');
+    for (const [header, , flagTitle] of readers) {
+      const list = await read(token, '/documents', header);
+      const doc = list.documents.find((d: { id: string }) => d.id === id);
+      assert.match(doc.red_flags[0].title, flagTitle, String(header));
+    }
+  });
+
+  it('words a payslip’s findings for the reader: Japanese, and Indonesian without a language', async () => {
+    const token = env.pool.idToken('reader-slip');
+    const slip = PAYSLIPS[1];
+    const id = await upload(token, await textPdf(slip.text), 'en', 'payslip');
+    const ja = await runPayslipJob(env.app, token, id, '', { 'accept-language': 'ja' });
+    assert.equal(ja.status, 'completed');
+    const findings = (ja.result as { findings: Array<Record<string, unknown>> }).findings;
+    const finding = findings.find((f) => f.type === 'overtime_underpaid')!;
+    assert.equal(finding.title, t('ja', 'slip.overtimeUnderpaid.title'));
+    assert.match(String(finding.description), /[\u3040-\u30ff\u3400-\u9fff]/);
+    assert.match(String(finding.rule_ref), /労働基準法第37条/);
+    assert.equal(ja.status_message, t('ja', 'payslips.status.completed'));
+    const plain = await runPayslipJob(env.app, token, id);
+    const same = (plain.result as { findings: Array<Record<string, unknown>> }).findings.find(
+      (f) => f.type === 'overtime_underpaid',
+    )!;
+    assert.equal(same.title, t('id', 'slip.overtimeUnderpaid.title'));
+    // The document's own analysis of the payslip follows the reader as well.
+    const doc = await read(token, `/documents/${id}`, 'ja');
+    assert.ok(doc.red_flags.length > 0);
+    assert.ok(doc.red_flags.every((f: { title: string }) => /[\u3040-\u30ff\u3400-\u9fff]/.test(f.title)));
+  });
+
+  it('tells why the engine could not read a document in the reader’s language', async () => {
+    const token = env.pool.idToken('reader-broken');
+    const id = await upload(token, Buffer.from('%PDF-1.4\nthis is not a real PDF body\n%%EOF'), 'ja');
+    for (const [header, lang] of readers) {
+      const doc = await read(token, `/documents/${id}`, header);
+      assert.equal(doc.status, 'failed');
+      assert.equal(doc.failure_reason, t(lang, 'error.corruptPdf'), String(header));
+      assert.equal(doc.status_message, t(lang, 'error.corruptPdf'), String(header));
+    }
   });
 });

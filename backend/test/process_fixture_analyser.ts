@@ -21,6 +21,8 @@ export function createFixtureAnalyser(): Analyser {
       switch (input.fileName) {
         case 'unreadable':
           throw new AnalysisError('Teks tidak terbaca.', 'empty');
+        case 'too-poor':
+          throw new AnalysisError('Terlalu buram.', 'unreadable', 'error.tooPoor', { confidence: 31 });
         case 'crash':
           process.exit(3);
           break;
@@ -37,11 +39,7 @@ export function createFixtureAnalyser(): Analyser {
         case 'long-tool':
           await runTool('sleep', ['300'], input.signal, {
             ocrTimeoutMs: 600_000,
-            ocrLanguages: 'eng',
-            ocrDpi: 300,
-            maxPages: 1,
             ocrThreads: 1,
-            maxPagePixels: 1_000_000,
             toolMemoryBytes: 256 * 1024 * 1024,
           });
       }

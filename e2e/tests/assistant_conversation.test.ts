@@ -44,7 +44,7 @@ test('the assistant takes a contract from its explanation, answers on it, and it
   await expect(page.getByText(text('explanation.sections.issuesFound'))).toBeVisible({ timeout: 60_000 });
   await expect(page.getByText('Penyitaan Paspor').first()).toBeVisible();
   // The passport flag as the explanation words it.
-  const redFlag = 'Pasal 5 menyatakan bahwa perusahaan menyimpan atau menahan paspor';
+  const redFlag = 'menyatakan bahwa perusahaan atau pihak lain menyimpan atau menahan paspor';
   await expect(page.getByText(redFlag, { exact: false }).first()).toBeVisible();
 
   // The explanation hands the contract to the assistant; its prepared question goes out at once.

@@ -2,10 +2,13 @@
  * The frame of every negotiation letter: an Indonesian letter and its Japanese counterpart,
  * each with its heading, addressee, body and signature lines.
  */
+import { t } from '../i18n/index.ts';
+
 export interface LetterParts {
   titleId: string;
   bodyId: string[];
   titleJa: string;
+  /** The Japanese addressee, when it is not the management and personnel office. */
   addresseeJa?: string;
   bodyJa: string[];
 }
@@ -14,26 +17,26 @@ export function bilingualLetter(p: LetterParts): string {
   return [
     p.titleId,
     '',
-    'Kepada Yth. Pimpinan Perusahaan / Bagian Personalia',
+    t('id', 'letter.addressee'),
     '',
-    'Dengan hormat,',
+    t('id', 'letter.salutation'),
     ...p.bodyId,
     '',
-    'Hormat saya,',
-    'Nama: ____________________',
-    'Tanda tangan: ____________________',
-    'Tanggal: ____________________',
+    t('id', 'letter.regards'),
+    t('id', 'letter.name'),
+    t('id', 'letter.signature'),
+    t('id', 'letter.date'),
     '',
     '――――――――――――――――――――',
     '',
     p.titleJa,
     '',
-    p.addresseeJa ?? '会社代表者様・人事ご担当者様',
+    p.addresseeJa ?? t('ja', 'letter.addressee'),
     '',
     ...p.bodyJa,
     '',
-    '氏名：____________________',
-    '署名：____________________',
-    '日付：____________________',
+    t('ja', 'letter.name'),
+    t('ja', 'letter.signature'),
+    t('ja', 'letter.date'),
   ].join('\n');
 }

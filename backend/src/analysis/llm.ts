@@ -66,15 +66,19 @@ export function createOpenAiCompatibleClient(config: OpenAiCompatibleConfig): Ll
   };
 }
 
-const SYSTEM = [
-  'You improve the wording of a document analysis for an Indonesian migrant worker in Japan.',
-  'You receive a JSON object {"texts": {id: text}}. Answer only with a JSON object {"texts": {id: improved text}}.',
-  'Write clear, simple Indonesian. Keep every fact, amount, date, law article and clause reference.',
-  'Never weaken a warning, never say a problem is harmless, never add new problems. Leave out ids you do not improve.',
-].join(' ');
+const LANGUAGE_NAMES: Record<string, string> = { id: 'Indonesian', en: 'English', ja: 'Japanese' };
+
+function systemPrompt(language: string): string {
+  return [
+    'You improve the wording of a document analysis for an Indonesian migrant worker in Japan.',
+    'You receive a JSON object {"texts": {id: text}}. Answer only with a JSON object {"texts": {id: improved text}}.',
+    `Write clear, simple ${LANGUAGE_NAMES[language] ?? 'Indonesian'}. Keep every fact, amount, date, law article and clause reference.`,
+    'Never weaken a warning, never say a problem is harmless, never add new problems. Leave out ids you do not improve.',
+  ].join(' ');
+}
 
 /**
- * Asks the model to rewrite the given texts; returns the improved ones by id (only ids that
+ * Asks the model to rewrite the given texts in the user's language; returns the improved ones by id (only ids that
  * were asked, only non-empty texts) and the token usage, or nothing when anything fails.
  */
 export async function improveTexts(
@@ -82,10 +86,15 @@ export async function improveTexts(
   texts: Record<string, string>,
   signal: AbortSignal,
   timeoutMs: number,
+  language = 'id',
 ): Promise<{ texts: Record<string, string>; usage: LlmUsage } | null> {
   const limit = AbortSignal.any([signal, AbortSignal.timeout(timeoutMs)]);
   try {
-    const answer = await llm.complete({ system: SYSTEM, user: JSON.stringify({ texts }), signal: limit });
+    const answer = await llm.complete({
+      system: systemPrompt(language),
+      user: JSON.stringify({ texts }),
+      signal: limit,
+    });
     const parsed = JSON.parse(answer.text) as { texts?: unknown };
     if (!parsed || typeof parsed.texts !== 'object' || parsed.texts === null) return null;
     const out: Record<string, string> = {};

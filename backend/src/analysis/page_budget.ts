@@ -30,6 +30,8 @@ export interface RenderSize {
   dpi: number;
   /** Pixels of the longer side: the renderer is told this, so the image stays within it. */
   longSide: number;
+  /** Pixels of the whole image. */
+  pixels: number;
 }
 
 /**
@@ -40,5 +42,7 @@ export function renderSizeFor(box: PageBox, maxPixels: number, maxDpi: number): 
   const inches = (box.width / 72) * (box.height / 72);
   const dpi = Math.min(maxDpi, Math.floor(Math.sqrt(maxPixels / inches)));
   if (!Number.isFinite(dpi) || dpi < MIN_OCR_DPI) return null;
-  return { dpi, longSide: Math.max(1, Math.floor((Math.max(box.width, box.height) / 72) * dpi)) };
+  const side = (points: number) => Math.max(1, Math.floor((points / 72) * dpi));
+  const longSide = side(Math.max(box.width, box.height));
+  return { dpi, longSide, pixels: longSide * side(Math.min(box.width, box.height)) };
 }

@@ -2,6 +2,7 @@
  * Residence cards and visa documents: the facts read from the OCR text, a normalised
  * English facts block (which the app reads on the device), clauses and red flags.
  */
+import { joined, msg, t, type Lang, type Msg, type Text } from '../i18n/index.ts';
 import { flagId } from './contract_rules.ts';
 import { bilingualLetter } from './letter.ts';
 import { fold } from './text_utils.ts';
@@ -18,60 +19,61 @@ export interface ResidenceFacts {
 
 /** Statuses of residence with an English name short enough for the device's 24-character field. */
 const STATUSES: Array<{ re: RegExp; en: string; note: string }> = [
+  // note: the message key of what the status allows
   {
     re: /技能実習|technical intern/i,
     en: 'Technical Intern Trainee',
-    note: 'Status ini hanya mengizinkan bekerja pada perusahaan pelaksana magang yang tercantum; pindah perusahaan pada prinsipnya tidak bisa tanpa prosedur khusus.',
+    note: 'residence.status.intern',
   },
   {
     re: /特定技能|specified skilled/i,
     en: 'Specified Skilled Worker',
-    note: 'Status ini mengizinkan bekerja di bidang yang ditetapkan; Anda boleh pindah ke perusahaan lain di bidang yang sama dengan mengurus perubahan izin.',
+    note: 'residence.status.ssw',
   },
   {
     re: /育成就労|employment for skill/i,
     en: 'Skill Development Worker',
-    note: 'Status ini mengizinkan bekerja dan berlatih pada perusahaan yang ditetapkan.',
+    note: 'residence.status.skillDev',
   },
   {
     re: /技術・人文知識・国際業務|技術|人文知識|engineer|humanities/i,
     en: 'Engineer Specialist',
-    note: 'Status ini mengizinkan pekerjaan profesional sesuai bidang keahlian Anda.',
+    note: 'residence.status.engineer',
   },
   {
     re: /留学|college student|\bstudent\b/i,
     en: 'Student',
-    note: 'Pelajar hanya boleh bekerja paruh waktu maksimal 28 jam per minggu dengan izin kegiatan di luar status (資格外活動許可).',
+    note: 'residence.status.student',
   },
   {
     re: /特定活動|designated activit/i,
     en: 'Designated Activities',
-    note: 'Kegiatan yang diizinkan tertulis pada surat penetapan (指定書) di paspor Anda.',
+    note: 'residence.status.designated',
   },
   {
     re: /家族滞在|dependent/i,
     en: 'Dependent',
-    note: 'Status keluarga; bekerja hanya boleh dengan izin kegiatan di luar status, maksimal 28 jam per minggu.',
+    note: 'residence.status.dependent',
   },
   {
     re: /永住者|permanent resident/i,
     en: 'Permanent Resident',
-    note: 'Status penduduk tetap tanpa batasan pekerjaan.',
+    note: 'residence.status.permanent',
   },
   {
     re: /定住者|long[- ]term resident/i,
     en: 'Long Term Resident',
-    note: 'Status penduduk jangka panjang tanpa batasan pekerjaan.',
+    note: 'residence.status.longTerm',
   },
   {
     re: /日本人の配偶者|spouse or child of japanese|spouse of japanese/i,
     en: 'Spouse of Japanese',
-    note: 'Status pasangan atau anak warga Jepang tanpa batasan pekerjaan.',
+    note: 'residence.status.spouse',
   },
   {
     re: /介護|nursing care/i,
     en: 'Nursing Care',
-    note: 'Status ini mengizinkan bekerja sebagai tenaga perawatan lansia.',
+    note: 'residence.status.care',
   },
 ];
 
@@ -171,9 +173,6 @@ function daysUntil(e: NonNullable<ResidenceFacts['expiry']>, now: Date): number 
   return Math.round((end - today) / 86_400_000);
 }
 
-const IMMIGRATION_LAW =
-  'Undang-Undang Pengendalian Imigrasi dan Pengakuan Pengungsi (出入国管理及び難民認定法)';
-
 export function analyseResidenceText(
   text: string,
   confidence: number,
@@ -185,17 +184,17 @@ export function analyseResidenceText(
   const ocrText = block ? `${block}\n\n${text}` : text;
   const quality = 0.6 + 0.4 * confidence;
   const days = f.expiry ? daysUntil(f.expiry, now) : null;
+  const iso = f.expiry ? `${f.expiry.year}-${pad(f.expiry.month)}-${pad(f.expiry.day)}` : null;
+  const date: Msg | string = iso ? { key: 'residence.date', params: { date: { date: iso } } } : '-';
   const dateId = f.expiry ? `${f.expiry.day}/${f.expiry.month}/${f.expiry.year}` : null;
   const dateJa = f.expiry ? `${f.expiry.year}年${f.expiry.month}月${f.expiry.day}日` : null;
   const status = STATUSES.find((s) => s.en === f.visaType);
   const red_flags: AnalysedRedFlag[] = [];
   const flag = (
     ruleId: string,
+    key: string,
     severity: AnalysedRedFlag['severity'],
-    title: string,
-    description: string,
-    recommendation: string,
-    legal: string,
+    law: string,
     clauseId: string,
     certainty: number,
   ) =>
@@ -203,10 +202,13 @@ export function analyseResidenceText(
       id: flagId('unclearTerms', ruleId, clauseId, `${ruleId}|${dateId ?? ''}|${f.cardNumber ?? ''}`),
       category: 'unclearTerms',
       severity,
-      title,
-      description,
-      recommendation,
-      legal_basis: legal,
+      title: msg(`residence.${key}.title` as never),
+      description: msg(`residence.${key}.description` as never, {
+        date,
+        days: days === null ? 0 : Math.abs(days),
+      }),
+      recommendation: msg(`residence.${key}.recommendation` as never),
+      legal_basis: msg(`residence.law.${law}` as never),
       confidence: Math.round(certainty * quality * 100) / 100,
       clause_id: clauseId,
     });
@@ -216,158 +218,140 @@ export function analyseResidenceText(
     const { certainty, ...rest } = c;
     clauses.push({ ...rest, confidence: Math.round(certainty * quality * 100) / 100 });
   };
+  const note: Text = status ? msg(status.note as never) : '';
   push({
     id: 'clause-1',
-    title: 'Status Izin Tinggal',
+    title: msg('residence.clause.status'),
     category: 'residence_status',
-    original_text: f.statusText ?? f.visaType ?? 'Tidak terbaca',
+    original_text: f.statusText ?? f.visaType ?? msg('residence.unread'),
     explanation: status
-      ? `Status izin tinggal Anda: ${status.en}. ${status.note}`
-      : 'Status izin tinggal tidak terbaca dengan jelas. Periksa kolom 在留資格 pada kartu Anda.',
-    key_points: status ? [`Status: ${status.en}`, status.note] : ['Status tidak terbaca'],
+      ? msg('residence.status.explained', { status: status.en, note })
+      : msg('residence.status.unread'),
+    key_points: status
+      ? [msg('residence.point.status', { status: status.en }), note]
+      : [msg('residence.point.statusUnread')],
     risk_level: status ? 'safe' : 'caution',
     certainty: status ? 0.9 : 0.5,
   });
   let expiryRisk: AnalysedClause['risk_level'] = 'caution';
-  let expiryText =
-    'Tanggal akhir masa tinggal tidak terbaca. Periksa kolom 在留期間（満了日） pada kartu Anda.';
+  let expiryText: Text = msg('residence.expiry.unread');
   if (days !== null) {
     if (days < 0) {
       expiryRisk = 'danger';
-      expiryText = `Masa tinggal Anda berakhir pada ${dateId} dan sudah lewat ${-days} hari.`;
-      flag(
-        'residence_expired',
-        'critical',
-        'Izin tinggal sudah habis',
-        `Kartu izin tinggal berlaku sampai ${dateId} dan sudah lewat ${-days} hari. Tinggal di Jepang setelah masa berlaku habis tanpa permohonan perpanjangan dapat dianggap tinggal melebihi izin (overstay).`,
-        'Segera datang ke Kantor Imigrasi (出入国在留管理局) setempat atau hubungi KBRI Tokyo/NGO untuk bantuan.',
-        `${IMMIGRATION_LAW} Pasal 21 dan Pasal 70.`,
-        'clause-2',
-        0.95,
-      );
+      expiryText = msg('residence.expiry.past', { date, days: -days });
+      flag('residence_expired', 'expired', 'critical', 'expired', 'clause-2', 0.95);
     } else if (days <= 90) {
       expiryRisk = days <= 30 ? 'danger' : 'caution';
-      expiryText = `Masa tinggal Anda berakhir pada ${dateId}, ${days} hari lagi. Permohonan perpanjangan bisa diajukan mulai 3 bulan sebelum tanggal tersebut.`;
-      flag(
-        'residence_expiring',
-        days <= 30 ? 'critical' : 'warning',
-        'Izin tinggal segera berakhir',
-        `Kartu izin tinggal berlaku sampai ${dateId} (${days} hari lagi). Tanpa permohonan perpanjangan sebelum tanggal itu, Anda kehilangan izin tinggal.`,
-        'Siapkan dokumen dan ajukan perpanjangan masa tinggal (在留期間更新許可申請) di Kantor Imigrasi sebelum tanggal berakhir; minta dokumen pendukung dari perusahaan.',
-        `${IMMIGRATION_LAW} Pasal 21.`,
-        'clause-2',
-        0.9,
-      );
+      expiryText = msg('residence.expiry.soon', { date, days });
+      flag('residence_expiring', 'expiring', days <= 30 ? 'critical' : 'warning', 'renewal', 'clause-2', 0.9);
     } else {
       expiryRisk = 'safe';
-      expiryText = `Masa tinggal Anda berlaku sampai ${dateId}, masih ${days} hari lagi.`;
+      expiryText = msg('residence.expiry.valid', { date, days });
     }
   } else {
-    flag(
-      'residence_expiry_unreadable',
-      'warning',
-      'Tanggal berlaku tidak terbaca',
-      'Tanggal akhir masa tinggal tidak dapat dibaca dari dokumen. Foto ulang kartu dengan jelas atau periksa sendiri kolom 在留期間（満了日）.',
-      'Unggah foto yang lebih jelas, atau catat tanggal berakhir izin tinggal Anda sendiri.',
-      `${IMMIGRATION_LAW} Pasal 21.`,
-      'clause-2',
-      0.6,
-    );
+    flag('residence_expiry_unreadable', 'unreadable', 'warning', 'renewal', 'clause-2', 0.6);
   }
   push({
     id: 'clause-2',
-    title: 'Masa Berlaku',
+    title: msg('residence.clause.expiry'),
     category: 'period_of_stay',
-    original_text: dateId ? `${dateJa} (${dateId})` : 'Tidak terbaca',
+    original_text: dateId ? `${dateJa} (${dateId})` : msg('residence.unread'),
     explanation: expiryText,
     key_points:
       days !== null
-        ? [`Berlaku sampai: ${dateId}`, `Sisa hari: ${Math.max(0, days)}`]
-        : ['Tanggal tidak terbaca'],
+        ? [
+            msg('residence.point.validUntil', { date }),
+            msg('residence.point.daysLeft', { days: Math.max(0, days) }),
+          ]
+        : [msg('residence.point.dateUnread')],
     risk_level: expiryRisk,
     certainty: days !== null ? 0.9 : 0.5,
   });
 
   const noWork =
     f.workRestriction && /(就労不可|not permitted to work|no work)/i.test(fold(f.workRestriction));
-  if (noWork) {
-    flag(
-      'no_work_permitted',
-      'warning',
-      'Tidak diizinkan bekerja',
-      'Kartu izin tinggal mencatat bahwa Anda tidak boleh bekerja (就労不可). Bekerja tanpa izin kegiatan di luar status (資格外活動許可) melanggar hukum imigrasi.',
-      'Jangan bekerja sebelum mendapat izin kegiatan di luar status; tanyakan ke Kantor Imigrasi.',
-      `${IMMIGRATION_LAW} Pasal 19.`,
-      'clause-3',
-      0.85,
-    );
-  }
+  if (noWork) flag('no_work_permitted', 'noWork', 'warning', 'work', 'clause-3', 0.85);
   push({
     id: 'clause-3',
-    title: 'Izin Kerja',
+    title: msg('residence.clause.work'),
     category: 'work_permission',
-    original_text: f.workRestriction ?? 'Tidak tercantum',
+    original_text: f.workRestriction ?? msg('residence.notListed'),
     explanation: noWork
-      ? 'Kartu Anda tidak mengizinkan bekerja. Untuk kerja paruh waktu diperlukan izin kegiatan di luar status (資格外活動許可).'
+      ? msg('residence.work.none')
       : f.workRestriction
-        ? `Batasan kerja pada kartu: "${f.workRestriction}". ${status?.note ?? ''}`.trim()
-        : 'Kolom batasan kerja (就労制限の有無) tidak terbaca.',
+        ? msg('residence.work.restriction', { restriction: f.workRestriction, note })
+        : msg('residence.work.unread'),
     key_points: f.workRestriction ? [f.workRestriction] : [],
     risk_level: noWork ? 'caution' : 'safe',
     certainty: f.workRestriction ? 0.85 : 0.5,
   });
   push({
     id: 'clause-4',
-    title: 'Nomor Kartu Izin Tinggal',
+    title: msg('residence.clause.card'),
     category: 'card_number',
-    original_text: f.cardNumber ?? 'Tidak terbaca',
+    original_text: f.cardNumber ?? msg('residence.unread'),
     explanation: f.cardNumber
-      ? `Nomor kartu izin tinggal Anda ${f.cardNumber}. Kartu ini wajib selalu Anda bawa sendiri dan tidak boleh ditahan perusahaan.`
-      : 'Nomor kartu (12 huruf dan angka di kanan atas kartu) tidak terbaca.',
-    key_points: f.cardNumber ? [`Nomor: ${f.cardNumber}`, 'Kartu wajib dibawa sendiri setiap saat'] : [],
+      ? msg('residence.card.number', { number: f.cardNumber })
+      : msg('residence.card.unread'),
+    key_points: f.cardNumber
+      ? [msg('residence.point.number', { number: f.cardNumber }), msg('residence.point.carry')]
+      : [],
     risk_level: f.cardNumber ? 'safe' : 'caution',
     certainty: f.cardNumber ? 0.9 : 0.5,
   });
 
   const critical = red_flags.filter((r) => r.severity === 'critical').length;
-  const title = f.visaType ? `Kartu Izin Tinggal — ${f.visaType}` : 'Dokumen Izin Tinggal';
-  const analysis_summary = [
-    f.visaType ? `Status izin tinggal: ${f.visaType}.` : 'Status izin tinggal tidak terbaca.',
-    days !== null
-      ? days < 0
-        ? `Masa tinggal sudah berakhir pada ${dateId}.`
-        : `Berlaku sampai ${dateId} (${days} hari lagi).`
-      : 'Tanggal berakhir tidak terbaca.',
-    red_flags.length
-      ? `Ditemukan ${red_flags.length} hal penting (${critical} kritis).`
-      : 'Tidak ditemukan masalah mendesak.',
-  ].join(' ');
+  const title = f.visaType ? msg('residence.title.typed', { type: f.visaType }) : msg('residence.title');
+  const analysis_summary = joined(
+    [
+      f.visaType
+        ? msg('residence.summary.status', { status: f.visaType })
+        : msg('residence.summary.statusUnread'),
+      days !== null
+        ? days < 0
+          ? msg('residence.summary.ended', { date })
+          : msg('residence.summary.valid', { date, days })
+        : msg('residence.summary.dateUnread'),
+      red_flags.length
+        ? msg('residence.summary.flags', { flags: red_flags.length, critical })
+        : msg('residence.summary.none'),
+    ],
+    ' ',
+  );
   const next_actions = [
-    ...(days !== null && days <= 90
-      ? ['Ajukan perpanjangan masa tinggal di Kantor Imigrasi (出入国在留管理局) sebelum tanggal berakhir.']
-      : []),
-    'Catat tanggal berakhir izin tinggal dan pasang pengingat 3 bulan sebelumnya.',
-    'Selalu bawa kartu izin tinggal Anda sendiri; perusahaan tidak boleh menahannya.',
-    'Laporkan perubahan alamat ke kantor kota (市区町村役所) dalam 14 hari setelah pindah.',
-    'Tanyakan kepada asisten AI jika ada bagian kartu yang belum Anda pahami.',
+    ...(days !== null && days <= 90 ? [msg('residence.action.renew')] : []),
+    msg('residence.action.reminder'),
+    msg('residence.action.carry'),
+    msg('residence.action.address'),
+    msg('residence.action.ask'),
   ];
   const negotiation_preview =
-    days !== null && days <= 90
-      ? `Dengan hormat, izin tinggal saya berakhir pada ${dateId}. Mohon bantuan perusahaan menyiapkan dokumen untuk permohonan perpanjangan masa tinggal.`
-      : 'Dengan hormat, mohon perusahaan mencatat tanggal berakhir izin tinggal saya dan membantu dokumen perpanjangan pada waktunya.';
+    days !== null && days <= 90 ? msg('residence.preview.soon', { date }) : msg('residence.preview.later');
+  const dateIn = (l: Lang) => (iso ? t(l, 'residence.date', { date: { date: iso } }) : '-');
   const negotiation_letter = bilingualLetter({
-    titleId: 'SURAT PERMOHONAN DUKUNGAN PERPANJANGAN IZIN TINGGAL',
+    titleId: t('id', 'letter.residence.title'),
     bodyId: [
-      `Izin tinggal saya (status ${f.visaType ?? '-'}, nomor kartu ${f.cardNumber ?? '-'}) berlaku sampai ${dateId ?? '-'}.`,
-      'Saya mohon perusahaan menyiapkan dokumen yang diperlukan untuk permohonan perpanjangan masa tinggal tepat waktu, dan memastikan kartu izin tinggal serta paspor tetap saya simpan sendiri.',
+      t('id', 'letter.residence.facts', {
+        status: f.visaType ?? '-',
+        number: f.cardNumber ?? '-',
+        date: dateIn('id'),
+      }),
+      t('id', 'letter.residence.request'),
     ],
-    titleJa: '在留期間更新のご協力のお願い',
+    titleJa: t('ja', 'letter.residence.title'),
     bodyJa: [
-      `私の在留カード（在留資格：${f.statusText ?? f.visaType ?? '-'}、番号：${f.cardNumber ?? '-'}）の在留期間は${dateJa ?? '-'}までです。`,
-      '在留期間更新許可申請に必要な書類を期限までにご準備いただくとともに、在留カードおよび旅券は本人が保管することをご確認ください。（出入国管理及び難民認定法第21条）',
+      t('ja', 'letter.residence.facts', {
+        status: f.statusText ?? f.visaType ?? '-',
+        number: f.cardNumber ?? '-',
+        date: dateJa ?? '-',
+      }),
+      t('ja', 'letter.residence.request'),
     ],
   });
-  const chat_handoff_prompt = `Saya baru memeriksa kartu izin tinggal saya${f.visaType ? ` (status ${f.visaType})` : ''}${dateId ? `, berlaku sampai ${dateId}` : ''}. Tolong jelaskan apa saja yang boleh dan tidak boleh saya lakukan dengan status ini dan kapan serta bagaimana cara memperpanjangnya.`;
+  const chat_handoff_prompt = msg('residence.prompt', {
+    status: f.visaType ? msg('residence.prompt.status', { status: f.visaType }) : '',
+    until: iso ? msg('residence.prompt.until', { date }) : '',
+  });
   return {
     title,
     ocr: { text: ocrText, confidence, language },

@@ -1,10 +1,12 @@
 import { LRUCache } from 'lru-cache';
 import type { AnalysedRedFlag } from '../analysis/types.ts';
+import { wordAnalysis } from '../analysis/wording.ts';
 import type { AppContext } from '../context.ts';
 import type { DocumentRow } from '../db/schema.ts';
 import type { StoredAnalysis } from '../documents/document_json.ts';
 import { findOwnDocument } from '../documents/repository.ts';
 import { notFound } from '../http_errors.ts';
+import { storedText, type Lang } from '../i18n/index.ts';
 import { recentAnalysedDocuments } from './repository.ts';
 
 /** A document of the user's, as the assistant reads it. */
@@ -14,11 +16,11 @@ export interface GroundingDocument {
   documentType: string;
   /** uploading | processing | completed | failed */
   status: string;
-  /** The language its analysis is written in. */
+  /** The language its analysis is written in (the reader's, unless it was stored already worded). */
   language: string;
   failureReason: string | null;
   summary: string;
-  redFlags: AnalysedRedFlag[];
+  redFlags: AnalysedRedFlag<string>[];
   nextActions: string[];
   negotiationPreview: string;
   /** The document's own text (OCR), when there is any. */
@@ -50,15 +52,18 @@ function readAnalysis(row: DocumentRow): StoredAnalysis | null {
   }
 }
 
-export function groundingDocument(row: DocumentRow): GroundingDocument {
-  const analysis = readAnalysis(row);
+/** A document as the assistant reads it, its analysis in the conversation's language. */
+export function groundingDocument(row: DocumentRow, lang: Lang): GroundingDocument {
+  const stored = readAnalysis(row);
+  const analysis = stored ? wordAnalysis(lang, stored) : null;
   return {
     id: row.id,
     title: row.title,
     documentType: row.document_type,
     status: row.status,
-    language: row.language,
-    failureReason: row.failure_reason,
+    // Analyses stored before their texts were kept as messages are in the language of their scan.
+    language: stored && typeof stored.analysis_summary === 'string' ? row.language : lang,
+    failureReason: storedText(lang, row.failure_reason, row.failure_message),
     summary: analysis?.analysis_summary ?? '',
     redFlags: Array.isArray(analysis?.red_flags) ? analysis.red_flags : [],
     nextActions: Array.isArray(analysis?.next_actions) ? analysis.next_actions : [],
@@ -74,14 +79,15 @@ export function groundingDocument(row: DocumentRow): GroundingDocument {
  */
 export function recentDocuments(ctx: Pick<AppContext, 'db' | 'documentsVersion'>) {
   const cache = new LRUCache<string, { version: number; docs: GroundingDocument[] }>({ max: 5000 });
-  return async (userId: string): Promise<GroundingDocument[]> => {
+  return async (userId: string, lang: Lang): Promise<GroundingDocument[]> => {
     // The version is read first: a change after it makes the next read miss, never a stale hit.
     const version = await ctx.documentsVersion(userId);
-    const hit = version === undefined ? undefined : cache.get(userId);
+    const key = `${userId}|${lang}`;
+    const hit = version === undefined ? undefined : cache.get(key);
     if (hit && hit.version === version) return hit.docs;
     const rows = await recentAnalysedDocuments(ctx.db, userId, RECENT_DOCUMENTS);
-    const docs = rows.map((row) => ({ ...groundingDocument(row), text: '' }));
-    if (version !== undefined) cache.set(userId, { version, docs });
+    const docs = rows.map((row) => ({ ...groundingDocument(row, lang), text: '' }));
+    if (version !== undefined) cache.set(key, { version, docs });
     return docs;
   };
 }
@@ -92,18 +98,19 @@ export function recentDocuments(ctx: Pick<AppContext, 'db' | 'documentsVersion'>
  */
 export async function loadGrounding(
   ctx: Pick<AppContext, 'db'>,
-  recent: (userId: string) => Promise<GroundingDocument[]>,
+  recent: (userId: string, lang: Lang) => Promise<GroundingDocument[]>,
   userId: string,
   documentId: string | null,
   context: string | null,
+  lang: Lang,
 ): Promise<Grounding> {
   const appContext = cut(context?.trim() ?? '', CONTEXT_CHARS);
   if (documentId !== null) {
     const row = await findOwnDocument(ctx.db, userId, documentId);
     if (!row) throw notFound('Document');
-    return { document: groundingDocument(row), recent: [], context: appContext };
+    return { document: groundingDocument(row, lang), recent: [], context: appContext };
   }
-  return { document: null, recent: await recent(userId), context: appContext };
+  return { document: null, recent: await recent(userId, lang), context: appContext };
 }
 
 /** Whether a document's analysis can be used yet. */

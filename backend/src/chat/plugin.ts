@@ -79,6 +79,7 @@ export const chatArea: AreaPlugin = async (app, { ctx }) => {
         user.sub,
         body.document_id,
         body.document_context ?? null,
+        language,
       );
       let answer: string;
       if (ctx.ai.chat.enabled) {

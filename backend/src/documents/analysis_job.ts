@@ -3,7 +3,7 @@ import type { AppContext, Executor } from '../context.ts';
 import type { DocumentRow, JobRow } from '../db/schema.ts';
 import { unlockAchievements } from '../gamification/repository.ts';
 import { JobFailed, jobMessages, untilAborted, type JobHandler, type JobRun } from '../jobs/worker.ts';
-import { msg, sizeText, storeText, type Text } from '../i18n/index.ts';
+import { isMessageKey, msg, normaliseLanguage, sizeText, storeText, word, type Text } from '../i18n/index.ts';
 import { createNotification, keyedTexts } from '../notifications/repository.ts';
 import type { StoredAnalysis } from './document_json.ts';
 import { bytesMatchType, isUploadType } from './file_types.ts';
@@ -57,6 +57,12 @@ export function analysisNotification(
   };
 }
 
+/** An engine failure as the user reads it: its message, worded for each reader, else the engine's own text. */
+export function engineFailure(error: AnalysisError): Text {
+  if (error.key && isMessageKey(error.key)) return msg(error.key, error.params);
+  return error.message || jobMessages.internal;
+}
+
 /** The stored file, checked again before the engine sees it (a presigned store took it unchecked). */
 async function storedBytes(ctx: AppContext, doc: DocumentRow): Promise<Buffer> {
   const bytes = await ctx.blobs.get(doc.storage_key);
@@ -68,13 +74,18 @@ async function storedBytes(ctx: AppContext, doc: DocumentRow): Promise<Buffer> {
   return bytes;
 }
 
+/** The language a document's analysis runs in (stage texts, the title): the one its job was started in. */
+function jobLanguage(run: JobRun, doc: DocumentRow): string {
+  const input = JSON.parse(run.job.input) as { language?: string };
+  return input.language || doc.language;
+}
+
 async function analyse(
   ctx: AppContext,
   run: JobRun,
   doc: DocumentRow,
   bytes: Buffer,
 ): Promise<DocumentAnalysis> {
-  const input = JSON.parse(run.job.input) as { language?: string };
   try {
     return await untilAborted(
       ctx.analyser.analyseDocument({
@@ -84,26 +95,31 @@ async function analyse(
         mimeType: doc.file_type,
         fileName: doc.file_name,
         bytes,
-        language: input.language || doc.language,
+        language: jobLanguage(run, doc),
         signal: run.signal,
         onProgress: run.progress,
       }),
       run.signal,
     );
   } catch (error) {
-    if (error instanceof AnalysisError) throw new JobFailed(error.message || jobMessages.internal);
+    if (error instanceof AnalysisError) throw new JobFailed(engineFailure(error));
     throw error;
   }
 }
 
 /** Stores the analysis on the document, tells the user, and unlocks what a first analysis earns. */
-async function recordAnalysis(trx: Executor, doc: DocumentRow, analysis: DocumentAnalysis, now: Date) {
+async function recordAnalysis(
+  trx: Executor,
+  doc: DocumentRow,
+  analysis: DocumentAnalysis,
+  language: string,
+  now: Date,
+) {
   const { negotiation_letter: letter, ...stored } = analysis;
   const kept: StoredAnalysis = stored;
-  const title =
-    typeof analysis.title === 'string' && analysis.title.trim()
-      ? analysis.title.trim().slice(0, 120)
-      : doc.title;
+  // The title is the document's name in the history: worded once, in the language of the analysis.
+  const named = analysis.title === undefined ? '' : word(normaliseLanguage(language), analysis.title).trim();
+  const title = named ? named.slice(0, 120) : doc.title;
   const updated = await trx
     .updateTable('documents')
     .set({
@@ -141,7 +157,7 @@ export function documentAnalysisJob(ctx: AppContext): JobHandler {
       if (!doc) return run.fail(messages.documentGone);
       const bytes = await storedBytes(ctx, doc);
       const analysis = await analyse(ctx, run, doc, bytes);
-      await run.complete(null, (trx) => recordAnalysis(trx, doc, analysis, ctx.now()));
+      await run.complete(null, (trx) => recordAnalysis(trx, doc, analysis, jobLanguage(run, doc), ctx.now()));
     },
 
     /** The document fails with the reason, and the user is told. */

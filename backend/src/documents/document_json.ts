@@ -1,4 +1,5 @@
 import type { DocumentAnalysis } from '../analysis/types.ts';
+import { wordAnalysis, type WordedAnalysis } from '../analysis/wording.ts';
 import type { DocumentRow } from '../db/schema.ts';
 import { stateText, storedText, type Lang } from '../i18n/index.ts';
 import type { DocumentJson } from './schemas.ts';
@@ -6,13 +7,23 @@ import type { DocumentJson } from './schemas.ts';
 /** What is kept of an analysis beside the letter, which is served on its own. */
 export type StoredAnalysis = Omit<DocumentAnalysis, 'negotiation_letter'>;
 
+/** A document's stored analysis as a reader reads it, its texts in the reader's language; null without one. */
+export function readAnalysis(row: Pick<DocumentRow, 'analysis'>, lang: Lang): WordedAnalysis | null {
+  if (!row.analysis) return null;
+  try {
+    return wordAnalysis(lang, JSON.parse(row.analysis) as StoredAnalysis);
+  } catch {
+    return null;
+  }
+}
+
 function statusMessage(row: DocumentRow, failure: string | null, lang: Lang): string {
   return row.status === 'failed' && failure ? failure : stateText(lang, 'documents.status', row.status);
 }
 
 /** The Document JSON the app reads, its texts in the reader's language; every field under its snake-case key. */
 export function documentJson(row: DocumentRow, lang: Lang): DocumentJson {
-  const analysis = row.analysis ? (JSON.parse(row.analysis) as StoredAnalysis) : null;
+  const analysis = readAnalysis(row, lang);
   const failure = storedText(lang, row.failure_reason, row.failure_message);
   return {
     id: row.id,

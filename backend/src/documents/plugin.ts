@@ -6,7 +6,7 @@ import { LRUCache } from 'lru-cache';
 import { checkClaimedUser, requireUser, type AreaPlugin } from '../area.ts';
 import type { AppContext } from '../context.ts';
 import { HttpError, notFound } from '../http_errors.ts';
-import { languageFromRequest, msg, sizeText } from '../i18n/index.ts';
+import { languageFromRequest, msg, sizeText, startLanguage } from '../i18n/index.ts';
 import { addVary } from '../plugins/platform.ts';
 import { documentAnalysisJob } from './analysis_job.ts';
 import { documentJson } from './document_json.ts';
@@ -99,8 +99,9 @@ export const documentsArea: AreaPlugin = async (app, { ctx, jobs }) => {
     const user = requireUser(request);
     const lang = languageFromRequest(request);
     let doc = await ownDocument(ctx, user.sub, request.params.id);
-    // A file that reached a presigned store without its scan call is found by the app's polling.
-    if (doc.status === 'uploading' && (await startIfArrived(ctx, doc, lang))) {
+    // A file that reached a presigned store without its scan call is found by the app's polling
+    // (and analysed in the language of its upload).
+    if (doc.status === 'uploading' && (await startIfArrived(ctx, doc, undefined))) {
       jobs.wake();
       doc = await ownDocument(ctx, user.sub, doc.id);
     }
@@ -152,6 +153,7 @@ export const documentsArea: AreaPlugin = async (app, { ctx, jobs }) => {
         fileType: body.fileType,
         fileSize: body.fileSize,
         documentType: body.documentType || 'contract',
+        language: languageFromRequest(request),
       });
     },
   );
@@ -203,7 +205,9 @@ export const documentsArea: AreaPlugin = async (app, { ctx, jobs }) => {
       // With a presigned store the file goes straight to storage: its arrival is checked here.
       const arrived = ctx.blobs.kind === 's3' && (await ctx.blobs.exists(doc.storage_key));
       if (!arrived) throw new HttpError(409, msg('uploads.notUploaded'), 'not_uploaded');
-      await startScannedDocument(ctx.db, doc, request.body.language ?? 'id', ctx.now());
+      // The app's language setting comes as Accept-Language; the body's "language" is older.
+      const language = startLanguage(request, request.body.language);
+      await startScannedDocument(ctx.db, doc, language, ctx.now());
       jobs.wake();
       return { document_id: doc.id, document_type: doc.document_type, status: 'processing' as const };
     }

@@ -99,16 +99,17 @@ export async function deleteDocument(db: Executor, doc: DocumentRow): Promise<vo
  * Moves a document whose file has arrived from "uploading" to "processing" and queues its
  * analysis. The conditional update and the one-analysis-per-document index keep this to once per
  * document, whichever process and request get there. False when it was not waiting for its file.
+ * Without a language the analysis runs in the document's own (the one its upload asked for).
  */
 export async function startDocumentAnalysis(
   trx: Executor,
   doc: { id: string; user_id: string },
-  language: string,
+  language: string | undefined,
   now: Date,
 ): Promise<boolean> {
   const moved = await trx
     .updateTable('documents')
-    .set({ status: 'processing', language, updated_at: now.toISOString() })
+    .set({ status: 'processing', ...(language ? { language } : {}), updated_at: now.toISOString() })
     .where('id', '=', doc.id)
     .where('status', '=', 'uploading')
     .executeTakeFirst();
@@ -129,7 +130,7 @@ export async function startDocumentAnalysis(
 export async function startScannedDocument(
   db: Db,
   doc: Pick<DocumentRow, 'id' | 'user_id'>,
-  language: string,
+  language: string | undefined,
   now: Date,
 ): Promise<boolean> {
   return db.transaction().execute(async (trx) => {

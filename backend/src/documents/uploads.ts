@@ -32,6 +32,8 @@ export interface SlotRequest {
   fileType: UploadType;
   fileSize: number;
   documentType: string;
+  /** The language its analysis runs in unless the scan call names another. */
+  language: string;
 }
 
 const HOUR_MS = 3_600_000;
@@ -128,7 +130,7 @@ export async function createUploadSlot(ctx: AppContext, userId: string, request:
         document_type: request.documentType,
         storage_key: storageKey,
         status: 'uploading',
-        language: 'id',
+        language: request.language,
         analysis: null,
         negotiation_letter: null,
         failure_reason: null,
@@ -289,7 +291,7 @@ export async function acceptUpload(
       const started = await startDocumentAnalysis(
         trx,
         { id: slot.document_id, user_id: slot.user_id },
-        'id',
+        undefined,
         now,
       );
       if (!started) throw new HttpError(409, msg('uploads.gone'), 'gone');
@@ -328,7 +330,7 @@ export async function sweepUploadSlots(ctx: AppContext): Promise<number> {
         .executeTakeFirst();
       if (Number(removed.numDeletedRows) !== 1 || slot.used_at) return;
       if (arrived) {
-        await startDocumentAnalysis(trx, { id: slot.document_id, user_id: slot.user_id }, 'id', now);
+        await startDocumentAnalysis(trx, { id: slot.document_id, user_id: slot.user_id }, undefined, now);
       } else {
         await trx
           .deleteFrom('documents')
@@ -349,7 +351,7 @@ export async function sweepUploadSlots(ctx: AppContext): Promise<number> {
 export async function startIfArrived(
   ctx: AppContext,
   doc: Pick<DocumentRow, 'id' | 'user_id' | 'storage_key' | 'status'>,
-  language: string,
+  language: string | undefined,
 ): Promise<boolean> {
   if (ctx.blobs.kind !== 's3' || doc.status !== 'uploading') return false;
   if (!(await ctx.blobs.exists(doc.storage_key))) return false;
@@ -374,6 +376,6 @@ export async function sweepArrivedUploads(ctx: AppContext, limit = 200): Promise
     .limit(limit)
     .execute();
   let started = 0;
-  for (const doc of waiting) if (await startIfArrived(ctx, doc, 'id')) started++;
+  for (const doc of waiting) if (await startIfArrived(ctx, doc, undefined)) started++;
   return started;
 }

@@ -1,8 +1,8 @@
 import { AnalysisError, type PayslipResult } from '../analysis/types.ts';
 import type { AppContext } from '../context.ts';
 import type { StoredAnalysis } from '../documents/document_json.ts';
-import { JobFailed, jobMessages, untilAborted, type JobHandler, type JobRun } from '../jobs/worker.ts';
-import { analysisNotification } from '../documents/analysis_job.ts';
+import { JobFailed, untilAborted, type JobHandler, type JobRun } from '../jobs/worker.ts';
+import { analysisNotification, engineFailure } from '../documents/analysis_job.ts';
 import type { DocumentRow } from '../db/schema.ts';
 import { isMsg, msg, type Text } from '../i18n/index.ts';
 import { createNotification } from '../notifications/repository.ts';
@@ -77,7 +77,7 @@ export function payslipJob(ctx: AppContext): JobHandler {
           run.signal,
         );
       } catch (error) {
-        if (error instanceof AnalysisError) throw new JobFailed(error.message || jobMessages.internal);
+        if (error instanceof AnalysisError) throw new JobFailed(engineFailure(error));
         throw error;
       }
       const now = ctx.now();

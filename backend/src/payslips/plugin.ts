@@ -1,7 +1,9 @@
 import { requireUser, type AreaPlugin } from '../area.ts';
 import type { JobRow } from '../db/schema.ts';
 import { HttpError } from '../http_errors.ts';
-import { languageFromRequest, stateText, storedText, type Lang } from '../i18n/index.ts';
+import type { PayslipResult } from '../analysis/types.ts';
+import { wordPayslipResult } from '../analysis/wording.ts';
+import { languageFromRequest, startLanguage, stateText, storedText, type Lang } from '../i18n/index.ts';
 import { payslipJob } from './payslip_job.ts';
 import { findOwnDocumentId, findOwnPayslipJob, queuePayslipJob, type PayslipJobInput } from './repository.ts';
 import { startSchema, statusSchema, type PayslipJobJson } from './schemas.ts';
@@ -21,7 +23,11 @@ function jobJson(job: JobRow, lang: Lang): PayslipJobJson {
         ? job.status_message
         : stateText(lang, 'payslips.status', job.status)),
     progress: job.status === 'completed' ? 1 : job.status === 'running' ? 0.5 : 0,
-    result: job.status === 'completed' && job.result ? JSON.parse(job.result) : null,
+    // Kept with its texts as messages: worded for this reader.
+    result:
+      job.status === 'completed' && job.result
+        ? (wordPayslipResult(lang, JSON.parse(job.result) as PayslipResult) as PayslipJobJson['result'])
+        : null,
     error,
     queued_at: job.created_at,
     last_updated_at: job.updated_at,
@@ -44,7 +50,7 @@ export const payslipsArea: AreaPlugin = async (app, { ctx, jobs }) => {
       if (!doc) throw new HttpError(404, 'No such document', 'no_document');
       const input: PayslipJobInput = {
         raw_ocr_text: body.raw_ocr_text ?? '',
-        language: body.language || 'id',
+        language: startLanguage(request, body.language) ?? 'id',
         country_profile: body.country_profile || 'jp',
       };
       const job = await queuePayslipJob(ctx, doc, input, ctx.now());

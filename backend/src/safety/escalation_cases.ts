@@ -122,7 +122,7 @@ export async function generatedReport(ctx: AppContext, report: EscalationReportR
     userName: await displayName(ctx.db, report.user_id),
   };
   if (report.subject_kind === 'document') {
-    const documents = await analysedDocuments(ctx.db, report.user_id, [report.subject_id]);
+    const documents = await analysedDocuments(ctx.db, report.user_id, [report.subject_id], base.language);
     if (documents.length === 0) return null;
     return renderReport({
       ...base,

@@ -3,7 +3,8 @@ import { sql } from 'kysely';
 import type { AnalysedClause, AnalysedRedFlag } from '../analysis/types.ts';
 import type { Executor } from '../context.ts';
 import type { EscalationReportRow, EscalationRow } from '../db/schema.ts';
-import type { StoredAnalysis } from '../documents/document_json.ts';
+import { readAnalysis } from '../documents/document_json.ts';
+import { DEFAULT_LANGUAGE, type Lang } from '../i18n/index.ts';
 
 /** A document of the user with what its analysis found. */
 export interface AnalysedDocument {
@@ -12,15 +13,16 @@ export interface AnalysedDocument {
   fileName: string;
   documentType: string;
   createdAt: string;
-  redFlags: AnalysedRedFlag[];
-  clauses: AnalysedClause[];
+  redFlags: AnalysedRedFlag<string>[];
+  clauses: AnalysedClause<string>[];
 }
 
-/** The user's documents (all, or the listed ones), newest first, with their red flags. */
+/** The user's documents (all, or the listed ones), newest first, with their red flags worded in `lang`. */
 export async function analysedDocuments(
   db: Executor,
   userId: string,
   ids?: string[],
+  lang: Lang = DEFAULT_LANGUAGE,
 ): Promise<AnalysedDocument[]> {
   if (ids && ids.length === 0) return [];
   const rows = await db
@@ -32,15 +34,15 @@ export async function analysedDocuments(
     .orderBy('id', 'desc')
     .execute();
   return rows.map((row) => {
-    const analysis = row.analysis ? (JSON.parse(row.analysis) as Partial<StoredAnalysis>) : null;
+    const analysis = readAnalysis(row, lang);
     return {
       id: row.id,
       title: row.title,
       fileName: row.file_name,
       documentType: row.document_type,
       createdAt: row.created_at,
-      redFlags: Array.isArray(analysis?.red_flags) ? analysis.red_flags : [],
-      clauses: Array.isArray(analysis?.clauses) ? analysis.clauses : [],
+      redFlags: analysis?.red_flags ?? [],
+      clauses: analysis?.clauses ?? [],
     };
   });
 }

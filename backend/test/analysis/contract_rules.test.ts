@@ -1,8 +1,10 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
-import { analyseContractText } from '../../src/analysis/contract_analysis.ts';
 import { loadMinimumWageTable } from '../../src/analysis/minimum_wage.ts';
 import { detectLanguage } from '../../src/analysis/text_utils.ts';
+import { contractIn } from './helpers.ts';
+
+const analyseContractText = (input: Parameters<typeof contractIn>[1]) => contractIn('id', input);
 
 const table = loadMinimumWageTable();
 const flagsOf = (text: string) =>
@@ -27,7 +29,8 @@ describe('contract rules on single terms, in the three languages', () => {
     ['Pekerja yang melanggar peraturan dikenakan denda ¥50.000.', ['penaltyClause/critical']],
     ['遅刻1回につき罰金1,000円とする。', ['penaltyClause/critical']],
     ['会社は、違約金又は損害賠償額を予定する契約をしない。', []],
-    ['渡航費の借金30万円は毎月の給与から控除して返済する。', ['penaltyClause/critical', 'lowWage/warning']],
+    // One finding for one term: the debt offset, not a second one for the travel costs in it.
+    ['渡航費の借金30万円は毎月の給与から控除して返済する。', ['penaltyClause/critical']],
     ['The loan for the flight is repaid from the salary every month.', ['penaltyClause/critical']],
     ['Perusahaan tidak memotong gaji untuk pinjaman.', []],
     ['退職時に違約金を支払わなければならない。', ['penaltyClause/critical']],
@@ -65,10 +68,15 @@ describe('contract rules on single terms, in the three languages', () => {
       'noInsurance/warning/Tidak ada ketentuan asuransi',
       'unclearTerms/warning/Kondisi kerja tidak lengkap',
     ]);
-    assert.match(
-      r.red_flags.find((f) => f.category === 'unclearTerms')!.description,
-      /besar upah, jam kerja/,
-    );
+    const missing = r.red_flags.find((f) => f.category === 'unclearTerms')!.description;
+    for (const item of [
+      /masa kontrak/,
+      /jam mulai dan selesai kerja/,
+      /besar upah/,
+      /tanggal pembayaran upah/,
+      /pemutusan kontrak/,
+    ])
+      assert.match(missing, item);
   });
 
   it('splits a contract without headings into paragraphs', () => {
@@ -125,7 +133,8 @@ describe('clause references', () => {
       language: 'ja',
       table,
     });
-    assert.match(r.negotiation_letter, /Pasal 12 \(第十二条\)/);
+    // The kanji numeral is read: 第十二条 is article 12.
+    assert.match(r.negotiation_letter, /Pasal 12 \(第12条\)/);
   });
 });
 

@@ -2,9 +2,9 @@ import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import { CONTRACTS } from '../fixtures/contracts.ts';
 import { textPdf } from '../fixtures/documents.ts';
-import { analyser, input } from './helpers.ts';
+import { wordedAnalyser, input } from './helpers.ts';
 
-const engine = analyser();
+const engine = wordedAnalyser();
 
 describe('contract analysis from text PDFs', () => {
   for (const fixture of CONTRACTS) {

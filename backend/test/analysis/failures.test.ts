@@ -2,9 +2,9 @@ import assert from 'node:assert/strict';
 import { before, describe, it } from 'node:test';
 import { AnalysisError } from '../../src/analysis/index.ts';
 import { blankPdf, textPdf } from '../fixtures/documents.ts';
-import { analyser, input, requireTesseract } from './helpers.ts';
+import { wordedAnalyser, input, requireTesseract } from './helpers.ts';
 
-const engine = analyser();
+const engine = wordedAnalyser();
 
 describe('documents that cannot be analysed end with a reason', () => {
   before(() => requireTesseract());
@@ -53,7 +53,7 @@ describe('documents that cannot be analysed end with a reason', () => {
   it('a PDF that takes longer than its limit ends with a time-out, and the next PDF is read again', async () => {
     const pdf = await textPdf('Pasal 1 Upah\nGaji pokok ¥250.000 per bulan.');
     await assert.rejects(
-      analyser({ ocrTimeoutMs: 1 }).analyseDocument(input(pdf, 'application/pdf')),
+      wordedAnalyser({ ocrTimeoutMs: 1 }).analyseDocument(input(pdf, 'application/pdf')),
       (e) => {
         assert.ok(e instanceof AnalysisError);
         assert.equal(e.reason, 'timeout');

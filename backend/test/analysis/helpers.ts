@@ -1,10 +1,36 @@
 import { execFileSync } from 'node:child_process';
-import { createDefaultAnalyser, type AnalyserOptions, type AnalysisInput } from '../../src/analysis/index.ts';
+import {
+  createDefaultAnalyser,
+  wordAnalysis,
+  wordPayslipResult,
+  type AnalyserOptions,
+  type AnalysisInput,
+  type PayslipInput,
+} from '../../src/analysis/index.ts';
+import { analyseContractText, type TextAnalysisInput } from '../../src/analysis/contract_analysis.ts';
+import { normaliseLanguage, type Lang } from '../../src/i18n/index.ts';
 
 export const NOW = new Date('2026-12-21T00:00:00Z');
 
 export function analyser(options: AnalyserOptions = {}) {
   return createDefaultAnalyser({ llm: null, now: () => NOW, ...options });
+}
+
+/** The engine with its answers worded as a reader of the input's language reads them. */
+export function wordedAnalyser(options: AnalyserOptions = {}) {
+  const engine = analyser(options);
+  return {
+    analyseDocument: async (i: AnalysisInput) =>
+      wordAnalysis(normaliseLanguage(i.language), await engine.analyseDocument(i)),
+    analysePayslip: async (i: PayslipInput) =>
+      wordPayslipResult(normaliseLanguage(i.language), await engine.analysePayslip(i)),
+  };
+}
+
+/** A contract's analysis (with its rule hits) as a reader of `lang` reads it. */
+export function contractIn(lang: Lang, text: TextAnalysisInput) {
+  const { hits, ...analysis } = analyseContractText(text);
+  return { ...wordAnalysis(lang, analysis), hits };
 }
 
 export function input(

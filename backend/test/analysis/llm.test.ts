@@ -2,11 +2,16 @@ import assert from 'node:assert/strict';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { after, before, describe, it } from 'node:test';
-import { createOpenAiCompatibleClient, llmConfigFromEnv, type LlmClient } from '../../src/analysis/index.ts';
+import {
+  createOpenAiCompatibleClient,
+  llmConfigFromEnv,
+  wordAnalysis,
+  type LlmClient,
+} from '../../src/analysis/index.ts';
 import { CONTRACTS } from '../fixtures/contracts.ts';
 import { textPdf } from '../fixtures/documents.ts';
 import { PAYSLIPS } from '../fixtures/payslips.ts';
-import { analyser, input } from './helpers.ts';
+import { analyser, input, wordedAnalyser } from './helpers.ts';
 
 const unfair = CONTRACTS.find((c) => c.name === 'id_unfair')!;
 
@@ -61,8 +66,8 @@ describe('optional wording by a language model', () => {
 
   it('improves wording but keeps every rule flag with its id, category and severity', async () => {
     const pdf = await textPdf(unfair.text);
-    const plain = await analyser().analyseDocument(input(pdf, 'application/pdf'));
-    const rich = await analyser({ llm: rewriting }).analyseDocument(input(pdf, 'application/pdf'));
+    const plain = await wordedAnalyser().analyseDocument(input(pdf, 'application/pdf'));
+    const rich = await wordedAnalyser({ llm: rewriting }).analyseDocument(input(pdf, 'application/pdf'));
     assert.deepEqual(
       rich.red_flags.map((f) => [f.id, f.category, f.severity]),
       plain.red_flags.map((f) => [f.id, f.category, f.severity]),
@@ -72,8 +77,17 @@ describe('optional wording by a language model', () => {
     assert.equal(rich.negotiation_letter, plain.negotiation_letter);
   });
 
+  it('keeps the model’s wording for readers of the language it wrote, the rules’ wording for the others', async () => {
+    const pdf = await textPdf(unfair.text);
+    const kept = await analyser({ llm: rewriting }).analyseDocument(input(pdf, 'application/pdf'));
+    const plain = await analyser().analyseDocument(input(pdf, 'application/pdf'));
+    assert.ok(wordAnalysis('id', kept).analysis_summary.startsWith('Penjelasan lebih jelas: '));
+    for (const lang of ['en', 'ja'] as const)
+      assert.deepEqual(wordAnalysis(lang, kept), wordAnalysis(lang, plain));
+  });
+
   it('counts the tokens of a payslip rewrite', async () => {
-    const r = await analyser({ llm: rewriting }).analysePayslip({
+    const r = await wordedAnalyser({ llm: rewriting }).analysePayslip({
       documentId: 'd',
       text: PAYSLIPS[1].text,
       language: 'id',
@@ -92,7 +106,7 @@ describe('optional wording by a language model', () => {
       ANALYSIS_LLM_MODEL: 'm',
     });
     assert.ok(config);
-    const r = await analyser({ llm: createOpenAiCompatibleClient(config) }).analyseDocument(
+    const r = await wordedAnalyser({ llm: createOpenAiCompatibleClient(config) }).analyseDocument(
       input(await textPdf(unfair.text), 'application/pdf'),
     );
     assert.ok(r.analysis_summary.startsWith('Ringkasan baru: '));
@@ -104,10 +118,10 @@ describe('optional wording by a language model', () => {
     it(`leaves the rule result standing when the model ${failing === 'hang' ? 'does not answer in time' : 'fails'}`, async () => {
       mode = failing;
       const pdf = await textPdf(unfair.text);
-      const plain = await analyser().analyseDocument(input(pdf, 'application/pdf'));
+      const plain = await wordedAnalyser().analyseDocument(input(pdf, 'application/pdf'));
       const client = createOpenAiCompatibleClient({ baseUrl, model: 'm' });
       const started = Date.now();
-      const r = await analyser({ llm: client, llmTimeoutMs: 300 }).analyseDocument(
+      const r = await wordedAnalyser({ llm: client, llmTimeoutMs: 300 }).analyseDocument(
         input(pdf, 'application/pdf'),
       );
       assert.ok(Date.now() - started < 5000);

@@ -6,12 +6,13 @@ import { after, before, describe, it } from 'node:test';
 import { CONTRACTS } from '../fixtures/contracts.ts';
 import { PAYSLIPS } from '../fixtures/payslips.ts';
 import { RESIDENCE_CARDS, scannedPdf, textImage } from '../fixtures/documents.ts';
-import { analyser, deviceVisaFacts, input, requireTesseract } from './helpers.ts';
+import { fold } from '../../src/analysis/text_utils.ts';
+import { wordedAnalyser, deviceVisaFacts, input, requireTesseract } from './helpers.ts';
 
 // Working folders go under a folder of this file's own, so that other suites running at the
 // same time cannot make the leftover checks fail.
 const tempRoot = mkdtempSync(join(tmpdir(), 'velmora-ocr-test-'));
-const engine = analyser({ tempRoot });
+const engine = wordedAnalyser({ tempRoot });
 const leftovers = () => readdirSync(tempRoot);
 
 describe('OCR of images and scanned PDFs (needs tesseract-ocr with eng, ind, jpn)', () => {
@@ -64,7 +65,7 @@ describe('OCR of images and scanned PDFs (needs tesseract-ocr with eng, ind, jpn
       soon.red_flags.map((f) => [f.category, f.severity]),
       [['unclearTerms', 'warning']],
     );
-    const late = analyser({ now: () => new Date('2027-03-09T00:00:00Z'), tempRoot });
+    const late = wordedAnalyser({ now: () => new Date('2027-03-09T00:00:00Z'), tempRoot });
     const expired = await late.analyseDocument(input(png, 'image/png', 'visa'));
     assert.deepEqual(
       expired.red_flags.map((f) => [f.category, f.severity]),
@@ -90,7 +91,7 @@ describe('OCR of images and scanned PDFs (needs tesseract-ocr with eng, ind, jpn
   }
 
   it('ends with a time-out when recognition takes longer than its limit, and leaves no files behind', async () => {
-    const slow = analyser({ ocrTimeoutMs: 1, tempRoot });
+    const slow = wordedAnalyser({ ocrTimeoutMs: 1, tempRoot });
     const png = await textImage(RESIDENCE_CARDS[1].text);
     await assert.rejects(
       slow.analyseDocument(input(png, 'image/png', 'visa')),
@@ -106,5 +107,65 @@ describe('OCR of images and scanned PDFs (needs tesseract-ocr with eng, ind, jpn
     setTimeout(() => ctrl.abort(), 50);
     await assert.rejects(run, (e: Error & { reason?: string }) => e.reason === 'timeout');
     assert.deepEqual(leftovers(), []);
+  });
+});
+
+describe('recognition page by page (needs tesseract-ocr with eng, ind, jpn)', () => {
+  const root = mkdtempSync(join(tmpdir(), 'velmora-ocr-pages-'));
+  const pagesEngine = wordedAnalyser({ tempRoot: root });
+  before(() => requireTesseract());
+  after(() => rmSync(root, { recursive: true, force: true }));
+  const ja =
+    '雇用契約書\n第1条（賃金）\n基本給は月額210,000円とし、毎月25日に支払う。\n第2条（労働時間）\n始業は9時00分、終業は18時00分とし、休憩は60分とする。\n第3条（休日）\n休日は毎週土曜日及び日曜日とする。\n第4条（旅券）\n旅券は本人が保管する。\n第5条（保険）\n健康保険、厚生年金保険、雇用保険に加入する。';
+  const en =
+    'EMPLOYMENT CONTRACT\nArticle 1 Wages\nThe monthly salary is 210,000 yen, paid on the 25th of each month.\nArticle 2 Hours\nWorking hours are 9:00 to 18:00 with a 60-minute break.\nArticle 3 Days Off\nSaturdays and Sundays are days off.\nArticle 4 Passport\nThe employee keeps the passport.\nArticle 5 Insurance\nHealth insurance, pension and employment insurance.';
+
+  it('checks the script of every page and reads each with its own model, all pages at once, in page order', async () => {
+    const { scannedPages } = await import('../fixtures/documents.ts');
+    const { extractDocumentText } = await import('../../src/analysis/ocr.ts');
+    const pdf = await scannedPages([ja, en, ja]);
+    const r = await extractDocumentText(pdf, 'application/pdf', new AbortController().signal, {
+      tempRoot: root,
+    });
+    assert.deepEqual(r.models, ['jpn', 'eng+ind', 'jpn']);
+    assert.equal(r.pages, 3);
+    const at = (s: string, from = 0) => r.text.indexOf(s, from);
+    assert.ok(
+      at('基本給') >= 0 &&
+        at('monthly salary') > at('基本給') &&
+        at('基本給', at('monthly salary')) > at('monthly salary'),
+      r.text,
+    );
+    assert.match(fold(r.text), /210[.,]000円/);
+    assert.deepEqual(readdirSync(root), []);
+  });
+
+  it('checks the script of photos too, PNG and JPEG', async () => {
+    const { extractDocumentText } = await import('../../src/analysis/ocr.ts');
+    const signal = new AbortController().signal;
+    const png = await extractDocumentText(await textImage(ja), 'image/png', signal, { tempRoot: root });
+    const jpeg = await extractDocumentText(await textImage(en, { format: 'jpeg' }), 'image/jpeg', signal, {
+      tempRoot: root,
+    });
+    assert.deepEqual([png.models, jpeg.models], [['jpn'], ['eng+ind']]);
+    assert.match(jpeg.text, /monthly salary/i);
+  });
+
+  it('says a page is too poor to judge instead of flagging or clearing it', async () => {
+    const text =
+      'KONTRAK KERJA\nPasal 1 Upah\nGaji pokok 180.000 yen per bulan dibayar setiap tanggal 25.\nPasal 2 Jam Kerja\nJam kerja 8 jam per hari.\nPasal 3 Dokumen\nPaspor disimpan oleh perusahaan.';
+    const blurry = await textImage(text, { fontSize: 7, dpi: 72 });
+    // The job ends with the notice as its reason: no red flags, and no clean bill either.
+    await assert.rejects(
+      pagesEngine.analyseDocument(input(blurry, 'image/png', 'contract', { language: 'en' })),
+      (e: Error & { reason?: string }) => {
+        assert.equal(e.reason, 'unreadable');
+        assert.match(
+          e.message,
+          /could not be read clearly enough to judge \(confidence \d+%\)\. No red flag is reported, but it is not declared safe/,
+        );
+        return true;
+      },
+    );
   });
 });

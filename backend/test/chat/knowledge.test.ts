@@ -176,7 +176,11 @@ describe('the grounded assistant', () => {
   });
 
   it("answers from the grounding document's red flags: all of them for the document, one for its question", () => {
-    const grounding: Grounding = { document: groundingDocument(documentRow()), recent: [], context: '' };
+    const grounding: Grounding = {
+      document: groundingDocument(documentRow(), 'id'),
+      recent: [],
+      context: '',
+    };
     const whole = localAnswer('Tolong jelaskan risiko kontrak ini', 'id', grounding);
     assert.ok(whole.text.startsWith('Dari analisis dokumen "Kontrak PT Maju":'), whole.text);
     assert.deepEqual(whole.flags, ['flag-passport', 'flag-hours']);
@@ -200,7 +204,11 @@ describe('the grounded assistant', () => {
   });
 
   it('names the same finding in the latest analysed document when the question is about a topic', () => {
-    const grounding: Grounding = { document: null, recent: [groundingDocument(documentRow())], context: '' };
+    const grounding: Grounding = {
+      document: null,
+      recent: [groundingDocument(documentRow(), 'id')],
+      context: '',
+    };
     const answer = localAnswer('Apakah perusahaan boleh menahan paspor saya?', 'id', grounding);
     assert.match(
       answer.text,
@@ -212,7 +220,7 @@ describe('the grounded assistant', () => {
 
   it('tells that the analysis is still running, or failed, and quotes the text it has', () => {
     const running: Grounding = {
-      document: groundingDocument(documentRow({ status: 'processing', analysis: null })),
+      document: groundingDocument(documentRow({ status: 'processing', analysis: null }), 'id'),
       recent: [],
       context: 'Gaji pokok 150.000 yen.\nPaspor disimpan oleh perusahaan.',
     };
@@ -224,6 +232,7 @@ describe('the grounded assistant', () => {
     const failed: Grounding = {
       document: groundingDocument(
         documentRow({ status: 'failed', analysis: null, failure_reason: 'File tidak terbaca.' }),
+        'en',
       ),
       recent: [],
       context: '',

@@ -7,10 +7,7 @@ import { useEntryState, useServerData, type EntryState } from '@/core/server_dat
 import type { User } from '@/domain/entities/user';
 import { authStateProvider, onboardingCompletedProvider } from '@/presentation/providers/auth_providers';
 const LoginScreen = lazyScreen(() => import('./login_screen'), 'LoginScreen');
-const BiometricGateScreen = lazyScreen(
-  () => import('./biometric_gate_screen'),
-  'BiometricGateScreen',
-);
+const BiometricGateScreen = lazyScreen(() => import('./biometric_gate_screen'), 'BiometricGateScreen');
 
 const OnboardingScreen = lazyScreen(
   () => import('@/presentation/screens/onboarding/onboarding_screen'),

@@ -17,10 +17,7 @@ import {
   useProfileColours,
   type ProfileColours,
 } from './profile_page_parts';
-const ProfileSettingsScreen = lazyScreen(
-  () => import('./profile_settings_screen'),
-  'ProfileSettingsScreen',
-);
+const ProfileSettingsScreen = lazyScreen(() => import('./profile_settings_screen'), 'ProfileSettingsScreen');
 const DocumentHistoryScreen = lazyScreen(
   () => import('@/presentation/screens/document/document_history_screen'),
   'DocumentHistoryScreen',
