@@ -246,8 +246,8 @@ function runBackgroundWork(
 
 /** Builds the API server; the job worker starts when the server is ready and stops when it closes. */
 export async function buildServer(config: Config, deps: ServerDeps = {}): Promise<FastifyInstance> {
-  const database = await openDatabase(config);
   const app = createFastify(config, deps.logStream);
+  const database = await openDatabase(config, { log: app.log });
   const { ctx, close: closeContext } = await createContext(config, deps, database, app.log);
   const worker = new JobWorker(ctx, {
     concurrency: deps.workerConcurrency ?? config.workerConcurrency,

@@ -92,6 +92,9 @@ describe('public names, plain text and ids', () => {
     for (let i = 1; i < byTime.length; i++) {
       for (const later of byTime[i]) for (const earlier of byTime[i - 1]) assert.ok(earlier < later);
     }
+    // Made in one millisecond, they still sort in the order they were made.
+    const sameMs = Array.from({ length: 500 }, () => newId(new Date(times[2])));
+    assert.deepEqual([...sameMs].sort(), sameMs);
   });
 });
 

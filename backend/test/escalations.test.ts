@@ -7,6 +7,7 @@ import {
   auth,
   eventually,
   fakeAnalyser,
+  outbox,
   pdfBytes,
   sampleAnalysis,
   startTestServer,
@@ -96,19 +97,6 @@ const caseBody = (user: string, documentId: string, extra: object = {}) => ({
 
 const create = (app: FastifyInstance, token: string, payload: object) =>
   app.inject({ method: 'POST', url: '/escalations', headers: auth(token), payload });
-
-async function outbox(app: FastifyInstance, to?: string) {
-  const res = await app.inject({
-    method: 'GET',
-    url: `/_local/outbox${to ? `?to=${encodeURIComponent(to)}` : ''}`,
-  });
-  return res.json() as Array<{
-    to: string;
-    subject: string;
-    text: string;
-    attachments: Array<{ url: string; content_type: string }>;
-  }>;
-}
 
 const pdfText = async (bytes: Buffer) =>
   (await readPdfTextLayer(bytes, AbortSignal.timeout(30_000))).join('\n');

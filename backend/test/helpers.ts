@@ -1,3 +1,4 @@
+import assert from 'node:assert/strict';
 import { createPublicKey, createSign, generateKeyPairSync, randomUUID, type KeyObject } from 'node:crypto';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
@@ -176,6 +177,31 @@ export async function startTestServer(
 }
 
 export const auth = (token: string) => ({ authorization: `Bearer ${token}` });
+
+/** The local outbox's messages as its route lists them (all, or those to one address). */
+export async function outbox(app: FastifyInstance, to?: string) {
+  const res = await app.inject({
+    method: 'GET',
+    url: `/_local/outbox${to === undefined ? '' : `?to=${encodeURIComponent(to)}`}`,
+  });
+  assert.equal(res.statusCode, 200, res.body);
+  return res.json() as Array<{
+    to: string;
+    subject: string;
+    text: string;
+    attachments: Array<{ url: string; content_type: string }>;
+  }>;
+}
+
+/** A process's memory figure from /proc (VmHWM: its peak so far, VmRSS: now) in bytes; 0 once it has ended. */
+export function processMemory(pid: number, field: 'VmHWM' | 'VmRSS'): number {
+  try {
+    const m = new RegExp(`${field}:\\s+(\\d+) kB`).exec(readFileSync(`/proc/${pid}/status`, 'utf8'));
+    return m ? Number(m[1]) * 1024 : 0;
+  } catch {
+    return 0;
+  }
+}
 
 /** The processes a process started (Linux /proc); none once it has ended. */
 export function childPids(pid: number): number[] {

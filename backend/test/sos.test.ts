@@ -9,7 +9,7 @@ import { WriteBatches } from '../src/safety/write_batch.ts';
 import { distressTerms, scoreEvidence, transcriberFrom } from '../src/safety/scoring.ts';
 import type { Transcriber } from '../src/safety/scoring.ts';
 import { calmRecording, shoutingRecording } from './audio_fixtures.ts';
-import { auth, eventually, pngBytes, startTestServer, type TestEnv } from './helpers.ts';
+import { auth, eventually, outbox, pngBytes, startTestServer, type TestEnv } from './helpers.ts';
 
 const RESPONDER = 'responder@example.test';
 
@@ -47,12 +47,6 @@ const ingestBody = (user: string, alertId: string, audio: Buffer, extra: object 
   is_final_chunk: true,
   ...extra,
 });
-
-async function outbox(app: FastifyInstance, to: string) {
-  const res = await app.inject({ method: 'GET', url: `/_local/outbox?to=${encodeURIComponent(to)}` });
-  assert.equal(res.statusCode, 200);
-  return res.json() as Array<{ subject: string; text: string; to: string }>;
-}
 
 const trail = (env: TestEnv, alertId: string) =>
   env.app.appContext.db
@@ -433,8 +427,7 @@ describe('SOS without a responder address', () => {
       const alertId = await trigger(env, 'nina');
       const jobs = await env.app.appContext.db.selectFrom('jobs').selectAll().execute();
       assert.equal(jobs.length, 0);
-      const all = await env.app.inject({ method: 'GET', url: '/_local/outbox' });
-      assert.deepEqual(all.json(), []);
+      assert.deepEqual(await outbox(env.app), []);
       const res = await env.app.inject({
         method: 'GET',
         url: '/notifications',

@@ -62,13 +62,16 @@ const html = () => Buffer.from('<!DOCTYPE html><html><body><script>alert(1)</scr
 
 describe('audio types read from the bytes', () => {
   it('recognises the recordings phones and browsers make, and nothing else', () => {
+    // One ADTS frame header whose frame fills the rest.
+    const adts = Buffer.from([0xff, 0xf1, 0x50, 0x80, 0x02, 0x1f, 0xfc, 0, 0, 0, 0, 0, 0]);
     const cases: Array<[string, Buffer, ReturnType<typeof sniffAudio>]> = [
       ['wav', wav(), 'wav'],
       ['webm', webm(), 'webm'],
       ['m4a', m4a(), 'm4a'],
       ['ogg', Buffer.concat([Buffer.from('OggS', 'latin1'), Buffer.alloc(40)]), 'ogg'],
-      ['adts', Buffer.from([0xff, 0xf1, 0x50, 0x80, 0x02, 0x1f, 0xfc, 0, 0, 0, 0, 0, 0]), 'aac'],
+      ['adts', adts, 'aac'],
       ['mp3', Buffer.concat([Buffer.from('ID3\x04\0\0', 'latin1'), Buffer.alloc(20)]), 'mp3'],
+      ['adts behind an id3 tag', Buffer.concat([Buffer.from('ID3\x04\0\0\0\0\0\0', 'latin1'), adts]), 'aac'],
       ['html', html(), null],
       [
         'heic photo',

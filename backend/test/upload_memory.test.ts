@@ -1,18 +1,15 @@
 import assert from 'node:assert/strict';
 import { spawn } from 'node:child_process';
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { createInterface } from 'node:readline';
 import { fileURLToPath } from 'node:url';
 import { describe, it } from 'node:test';
-import { TestPool } from './helpers.ts';
+import { processMemory, TestPool } from './helpers.ts';
 
 const here = dirname(fileURLToPath(import.meta.url));
 const MiB = 1024 * 1024;
-
-const highWaterMark = (pid: number) =>
-  Number(/VmHWM:\s+(\d+) kB/.exec(readFileSync(`/proc/${pid}/status`, 'utf8'))?.[1] ?? 0) * 1024;
 
 // Not a database test: it runs once, on SQLite, and not again in the PostgreSQL suite.
 describe('upload memory', { skip: Boolean(process.env.TEST_DATABASE_URL) }, () => {
@@ -57,7 +54,7 @@ describe('upload memory', { skip: Boolean(process.env.TEST_DATABASE_URL) }, () =
           return (await res.json()) as { uploadUrl: string };
         }),
       );
-      const before = highWaterMark(server.pid!);
+      const before = processMemory(server.pid!, 'VmHWM');
       const puts = await Promise.all(
         slots.map((slot) =>
           fetch(slot.uploadUrl.replace('http://127.0.0.1:8080', base), {
@@ -67,7 +64,7 @@ describe('upload memory', { skip: Boolean(process.env.TEST_DATABASE_URL) }, () =
           }).then(async (res) => [res.status, await res.text()] as const),
         ),
       );
-      const grown = highWaterMark(server.pid!) - before;
+      const grown = processMemory(server.pid!, 'VmHWM') - before;
       assert.deepEqual(
         puts.map(([status]) => status),
         Array(16).fill(200),

@@ -5,23 +5,26 @@
 //   node bench/api/chat.mjs                      # 10 s, 20 connections
 //   BENCH_SECONDS=5 BENCH_CONNECTIONS=20 node bench/api/chat.mjs
 //
-// Starts the backend as its own process (bench/api/common.mjs) with the AI settings emptied and
+// Starts the backend as its own process (bench/support.mjs) with the AI settings emptied and
 // CHAT_RATE_LIMIT_PER_MINUTE raised, so the figures are answers and not 429s. 40 users ask; each
 // of the first 8 has an analysed contract (uploaded through the real flow). The requests rotate
 // over questions in Indonesian, English and Japanese: new conversations and continued ones, a
 // third grounded on the asker's contract, some the knowledge base has no answer for. Every answer
 // is stored with its question, as in use.
 // Target: p99 <= 50 ms, no errors.
-import autocannon from 'autocannon';
 import {
   api,
+  cpuProfileArgs,
   currentRssMb,
+  errorCount,
+  loadRun,
   log,
+  runBench,
   startBackend,
   startPool,
   uploadContract,
   waitForAnalyses,
-} from './common.mjs';
+} from '../support.mjs';
 
 const seconds = Number(process.env.BENCH_SECONDS ?? 10);
 const connections = Number(process.env.BENCH_CONNECTIONS ?? 20);
@@ -46,11 +49,12 @@ const QUESTIONS = [
 
 async function main() {
   const pool = await startPool();
-  const profile = process.env.BENCH_CPU_PROFILE
-    ? ['--cpu-prof', `--cpu-prof-dir=${process.env.BENCH_CPU_PROFILE}`]
-    : [];
-  const { base, child, stop } = await startBackend(pool, {
-    args: profile,
+  const {
+    base,
+    child,
+    stop: stopBackend,
+  } = await startBackend(pool, {
+    args: cpuProfileArgs(),
     env: {
       AI_BASE_URL: '',
       AI_CHAT_MODEL: '',
@@ -58,6 +62,10 @@ async function main() {
       CHAT_RATE_LIMIT_PER_MINUTE: '1000000',
     },
   });
+  const stop = async () => {
+    await stopBackend();
+    await pool.close();
+  };
   try {
     const users = Array.from({ length: USERS }, (_, i) => ({
       token: pool.idToken(`chat-user-${i}`, `Chat User ${i}`),
@@ -93,17 +101,12 @@ async function main() {
         };
       },
     };
-    const load = (duration) =>
-      new Promise((done, fail) =>
-        autocannon({ url: base, connections, duration, requests: [request] }, (error, result) =>
-          error ? fail(error) : done(result),
-        ),
-      );
+    const load = (duration) => loadRun({ url: base, connections, duration, requests: [request] });
     log('warming up (language detector and knowledge index load on first use)…');
     await load(2);
     log(`POST /ai-chat/message: ${connections} connections for ${seconds} s`);
     const result = await load(seconds);
-    const errors = result.non2xx + result.errors + result.timeouts;
+    const errors = errorCount(result);
     const rss = currentRssMb(child.pid);
 
     console.log('');
@@ -121,7 +124,4 @@ async function main() {
   }
 }
 
-main().catch((error) => {
-  console.error(`[bench] failed: ${error.message}`);
-  process.exit(1);
-});
+runBench(main);

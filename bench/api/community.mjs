@@ -16,22 +16,14 @@
 // during that run, as between two writes in real use; a second measure reads the feed right after
 // a change (a like toggled before each read), where nothing cached can be reused.
 // Targets: ratio >= 0.4, p99 <= 25 ms at 50 connections.
-import { spawn } from 'node:child_process';
-import { createPublicKey, createSign, generateKeyPairSync } from 'node:crypto';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { createServer, get } from 'node:http';
-import { tmpdir } from 'node:os';
-import { dirname, join, resolve } from 'node:path';
+import { get } from 'node:http';
 import { performance } from 'node:perf_hooks';
-import { fileURLToPath } from 'node:url';
-import autocannon from 'autocannon';
+import { api, errorCount, loadRun, log, median, runBench, startBackend, startPool } from '../support.mjs';
 
-const root = resolve(dirname(fileURLToPath(import.meta.url)), '..', '..');
 const seconds = Number(process.env.BENCH_SECONDS ?? 5);
 const rounds = Number(process.env.BENCH_ROUNDS ?? 3);
 const workers = Number(process.env.BENCH_WORKERS ?? 2);
 const connections = Number(process.env.BENCH_CONNECTIONS ?? 50);
-const host = '127.0.0.1';
 const users = ['ayu', 'budi', 'citra', 'dedi', 'eka'].map((name, i) => ({
   sub: `bench-${name}`,
   name: `${name[0].toUpperCase()}${name.slice(1)} Bench${i}`,
@@ -39,108 +31,24 @@ const users = ['ayu', 'budi', 'citra', 'dedi', 'eka'].map((name, i) => ({
 const postCount = 30;
 const commentsPerPost = 10;
 
-const say = (line) => process.stderr.write(`[bench] ${line}\n`);
-
-async function listen(server) {
-  await new Promise((done) => server.listen(0, host, done));
-  return server.address().port;
-}
-
-/** A stand-in user pool: one RSA key, its JWKS on loopback, an ID token per user. */
-async function startPool() {
-  const { privateKey } = generateKeyPairSync('rsa', { modulusLength: 2048 });
-  const { kty, n, e } = createPublicKey(privateKey).export({ format: 'jwk' });
-  const keys = JSON.stringify({ keys: [{ kty, n, e, kid: 'community-bench', alg: 'RS256', use: 'sig' }] });
-  const server = createServer((req, res) =>
-    req.url.endsWith('/.well-known/jwks.json')
-      ? res.writeHead(200, { 'content-type': 'application/json' }).end(keys)
-      : res.writeHead(404).end(),
-  );
-  const issuer = `http://${host}:${await listen(server)}/local_CommunityBench`;
-  const clientId = 'community-bench';
-  const part = (value) => Buffer.from(JSON.stringify(value)).toString('base64url');
-  const iat = Math.floor(Date.now() / 1000);
-  const tokens = users.map(({ sub, name }) => {
-    const body = `${part({ alg: 'RS256', typ: 'JWT', kid: 'community-bench' })}.${part({
-      sub,
-      name,
-      token_use: 'id',
-      aud: clientId,
-      iss: issuer,
-      iat,
-      exp: iat + 3600,
-    })}`;
-    return `${body}.${createSign('RSA-SHA256').update(body).sign(privateKey).toString('base64url')}`;
-  });
-  return { server, issuer, clientId, tokens };
-}
-
-async function startBackend(pool, dataDir) {
-  const probe = createServer();
-  const port = await listen(probe);
-  await new Promise((done) => probe.close(done));
-  const base = `http://${host}:${port}`;
-  const child = spawn(process.execPath, ['--import', 'tsx', join(root, 'backend', 'src', 'main.ts')], {
-    cwd: join(root, 'backend'),
-    env: {
-      ...process.env,
-      PORT: String(port),
-      HOST: host,
-      DATA_DIR: dataDir,
-      DATABASE_URL: '',
-      PUBLIC_BASE_URL: base,
-      COGNITO_ISSUER: pool.issuer,
-      COGNITO_CLIENT_ID: pool.clientId,
-      UPLOAD_SIGNING_SECRET: '',
-      LOG_LEVEL: process.env.BENCH_LOG_LEVEL ?? 'warn',
-      NODE_ENV: 'development',
-    },
-    stdio: ['ignore', 'inherit', 'inherit'],
-  });
-  const deadline = Date.now() + 30_000;
-  while (
-    !(await fetch(`${base}/health`).then(
-      (r) => r.ok,
-      () => false,
-    ))
-  ) {
-    if (child.exitCode !== null) throw new Error('the server exited during start-up');
-    if (Date.now() > deadline) throw new Error('the server did not start in time');
-    await new Promise((r) => setTimeout(r, 200));
-  }
-  return { base, child };
-}
-
-function request(base, token, method, path, body) {
-  return fetch(base + path, {
-    method,
-    headers: { authorization: `Bearer ${token}`, ...(body ? { 'content-type': 'application/json' } : {}) },
-    body: body ? JSON.stringify(body) : undefined,
-  }).then(async (res) => {
-    const text = await res.text();
-    if (res.status >= 400) throw new Error(`${method} ${path} answered ${res.status}: ${text}`);
-    return text ? JSON.parse(text) : null;
-  });
-}
-
 /** 30 posts by 5 users, each with 10 comments and a few likes on posts and comments. */
 async function seed(base, tokens) {
   const categories = ['career-advice', 'life-culture', 'visa-tips', 'general-question'];
   for (let p = 0; p < postCount; p++) {
-    const post = await request(base, tokens[p % tokens.length], 'POST', '/community/posts', {
+    const post = await api(base, tokens[p % tokens.length], 'POST', '/community/posts', {
       content: `Pertanyaan ${p + 1}: bagaimana cara memperpanjang visa kerja dan mengurus asuransi kesehatan di Jepang?`,
       category: categories[p % categories.length],
     });
     for (let c = 0; c < commentsPerPost; c++) {
       const author = tokens[(p + c + 1) % tokens.length];
-      const comment = await request(base, author, 'POST', `/community/posts/${post.id}/comments`, {
+      const comment = await api(base, author, 'POST', `/community/posts/${post.id}/comments`, {
         content: `Jawaban ${c + 1}: coba tanya ke FRESC atau kantor imigrasi terdekat, bawa paspor dan kartu izin tinggal.`,
       });
       if (c % 3 === 0)
-        await request(base, tokens[c % tokens.length], 'POST', `/community/comments/${comment.id}/likes`);
+        await api(base, tokens[c % tokens.length], 'POST', `/community/comments/${comment.id}/likes`);
     }
     for (let l = 0; l <= p % tokens.length; l++) {
-      await request(base, tokens[l], 'POST', `/community/posts/${post.id}/likes`);
+      await api(base, tokens[l], 'POST', `/community/posts/${post.id}/likes`);
     }
   }
 }
@@ -156,20 +64,14 @@ function servedBytes(url, headers) {
   );
 }
 
-function load(url, headers) {
-  return new Promise((done, fail) =>
-    autocannon(
-      { url, connections, duration: seconds, headers, ...(workers > 1 ? { workers } : {}) },
-      (error, result) => (error ? fail(error) : done(result)),
-    ),
-  );
-}
+const load = (url, headers) =>
+  loadRun({ url, connections, duration: seconds, headers, ...(workers > 1 ? { workers } : {}) });
 
 /** Reads right after a change: every read follows a like toggled by another user. */
 async function afterChange(base, tokens, postId, reads) {
   const times = [];
   for (let i = 0; i < reads; i++) {
-    await request(base, tokens[1], i % 2 ? 'POST' : 'DELETE', `/community/posts/${postId}/likes`);
+    await api(base, tokens[1], i % 2 ? 'POST' : 'DELETE', `/community/posts/${postId}/likes`);
     const started = performance.now();
     const res = await fetch(`${base}/community/posts?limit=30&sortBy=newest`, {
       headers: { authorization: `Bearer ${tokens[0]}`, 'accept-encoding': 'gzip' },
@@ -183,22 +85,22 @@ async function afterChange(base, tokens, postId, reads) {
 
 async function main() {
   const pool = await startPool();
-  const dataDir = mkdtempSync(join(tmpdir(), 'velmora-community-bench-'));
-  const { base, child } = await startBackend(pool, dataDir);
+  const tokens = users.map(({ sub, name }) => pool.idToken(sub, name));
+  const { base, child, stop } = await startBackend(pool);
   try {
-    say(`server pid ${child.pid} at ${base}; seeding ${postCount} posts × ${commentsPerPost} comments…`);
-    await seed(base, pool.tokens);
+    log(`server pid ${child.pid} at ${base}; seeding ${postCount} posts × ${commentsPerPost} comments…`);
+    await seed(base, tokens);
     const feedUrl = `${base}/community/posts?limit=30&sortBy=newest`;
-    const feed = await request(base, pool.tokens[0], 'GET', '/community/posts?limit=30&sortBy=newest');
+    const feed = await api(base, tokens[0], 'GET', '/community/posts?limit=30&sortBy=newest');
     const posts = feed.posts;
     const comments = posts.reduce((n, p) => n + p.comments.length, 0);
     if (posts.length !== postCount || comments !== postCount * commentsPerPost) {
       throw new Error(`the feed holds ${posts.length} posts and ${comments} comments`);
     }
-    const feedHeaders = { authorization: `Bearer ${pool.tokens[0]}`, 'accept-encoding': 'gzip' };
+    const feedHeaders = { authorization: `Bearer ${tokens[0]}`, 'accept-encoding': 'gzip' };
     const bytes = Buffer.byteLength(JSON.stringify(feed));
     const served = await servedBytes(feedUrl, feedHeaders);
-    say(
+    log(
       `feed: ${posts.length} posts, ${comments} comments, ${(bytes / 1024).toFixed(1)} KiB of JSON, ${(served / 1024).toFixed(1)} KiB as served gzipped. Warming up…`,
     );
     await load(`${base}/health`, {});
@@ -206,25 +108,23 @@ async function main() {
 
     const runs = [];
     for (let round = 1; round <= rounds; round++) {
-      say(
+      log(
         `round ${round}/${rounds}: GET /health, then GET /community/posts?limit=30, ${connections} connections for ${seconds} s each`,
       );
       const health = await load(`${base}/health`, { 'accept-encoding': 'gzip' });
       const community = await load(feedUrl, feedHeaders);
       runs.push({ health, community, ratio: community.requests.average / health.requests.average });
     }
-    say('reads right after a change, one at a time…');
-    const cold = await afterChange(base, pool.tokens, posts[0].id, 200);
+    log('reads right after a change, one at a time…');
+    const cold = await afterChange(base, tokens, posts[0].id, 200);
 
-    const errors = (r) => r.non2xx + r.errors + r.timeouts;
     console.log('');
     console.log('round   /health req/s  p99 ms   /community/posts req/s  p99 ms   ratio   errors');
     runs.forEach((r, i) =>
       console.log(
-        `${String(i + 1).padStart(5)} ${r.health.requests.average.toFixed(0).padStart(15)} ${String(r.health.latency.p99).padStart(7)} ${r.community.requests.average.toFixed(0).padStart(24)} ${String(r.community.latency.p99).padStart(7)} ${r.ratio.toFixed(2).padStart(7)} ${String(errors(r.health) + errors(r.community)).padStart(8)}`,
+        `${String(i + 1).padStart(5)} ${r.health.requests.average.toFixed(0).padStart(15)} ${String(r.health.latency.p99).padStart(7)} ${r.community.requests.average.toFixed(0).padStart(24)} ${String(r.community.latency.p99).padStart(7)} ${r.ratio.toFixed(2).padStart(7)} ${String(errorCount(r.health) + errorCount(r.community)).padStart(8)}`,
       ),
     );
-    const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
     const ratio = median(runs.map((r) => r.ratio));
     const p99 = median(runs.map((r) => r.community.latency.p99));
     console.log(`ratio /community/posts ÷ /health (median round): ${ratio.toFixed(2)}   (target ≥ 0.4)`);
@@ -234,19 +134,13 @@ async function main() {
     console.log(
       `read right after a change (nothing cached, one at a time): median ${cold.median.toFixed(1)} ms, p99 ${cold.p99.toFixed(1)} ms`,
     );
-    const met = ratio >= 0.4 && p99 <= 25 && runs.every((r) => errors(r.health) + errors(r.community) === 0);
+    const met =
+      ratio >= 0.4 && p99 <= 25 && runs.every((r) => errorCount(r.health) + errorCount(r.community) === 0);
     console.log(`targets met: ${met ? 'yes' : 'no'}`);
   } finally {
-    if (child.exitCode === null) {
-      child.kill('SIGTERM');
-      await new Promise((r) => child.once('exit', r));
-    }
-    await new Promise((r) => pool.server.close(r));
-    rmSync(dataDir, { recursive: true, force: true });
+    await stop();
+    await pool.close();
   }
 }
 
-main().catch((error) => {
-  console.error(`[bench] failed: ${error.message}`);
-  process.exit(1);
-});
+runBench(main);

@@ -23,94 +23,33 @@
 // at 50 connections with 10 000 users, and RSS under that load not growing with the number of users;
 // 16 parallel 20 MiB uploads raise the server's peak RSS by less than 100 MB (they are streamed).
 import { spawn } from 'node:child_process';
-import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
-import autocannon from 'autocannon';
-import { PDFDocument, StandardFonts } from 'pdf-lib';
-import { currentRssMb, log, peakRssMb, root, startBackend, startPool } from './support.mjs';
+import {
+  api,
+  childPids,
+  cpuProfileArgs,
+  currentRssMb,
+  errorCount,
+  loadRun,
+  log,
+  peakRssMb,
+  root,
+  runBench,
+  startBackend,
+  startPool,
+  uploadContract,
+  waitForAnalyses,
+} from '../support.mjs';
 
 const seconds = Number(process.env.BENCH_SECONDS ?? 10);
 const connections = Number(process.env.BENCH_CONNECTIONS ?? 50);
 const workers = Number(process.env.BENCH_WORKERS ?? 1);
 const documentCount = 50;
 
-async function contractPdf(i) {
-  const pdf = await PDFDocument.create();
-  const page = pdf.addPage([595, 842]);
-  const font = await pdf.embedFont(StandardFonts.Helvetica);
-  const lines = [
-    `KONTRAK KERJA No. ${1000 + i}`,
-    'Pemberi kerja: PT Contoh Jaya, Osaka',
-    'Pekerja: Bench User',
-    'Gaji pokok: 180.000 yen per bulan, dibayar setiap tanggal 25.',
-    'Jam kerja: 8 jam per hari, 5 hari per minggu. Lembur dibayar 125%.',
-    'Asuransi kesehatan dan pensiun sesuai hukum Jepang.',
-    'Masa kontrak: 1 tahun, dapat diperpanjang.',
-    'Pemutusan kontrak dengan pemberitahuan 30 hari sebelumnya.',
-  ];
-  lines.forEach((text, row) => page.drawText(text, { x: 50, y: 780 - row * 22, size: 12, font }));
-  return Buffer.from(await pdf.save());
-}
-
-async function api(base, token, method, path, body) {
-  const res = await fetch(base + path, {
-    method,
-    headers: { authorization: `Bearer ${token}`, ...(body ? { 'content-type': 'application/json' } : {}) },
-    body: body ? JSON.stringify(body) : undefined,
-  });
-  const text = await res.text();
-  if (res.status >= 400) throw new Error(`${method} ${path} answered ${res.status}: ${text}`);
-  return text ? JSON.parse(text) : null;
-}
-
 async function seed(base, token) {
-  const ids = [];
-  for (let i = 0; i < documentCount; i++) {
-    const bytes = await contractPdf(i);
-    const slot = await api(base, token, 'POST', '/documents/upload', {
-      fileName: `kontrak_${i}.pdf`,
-      fileType: 'application/pdf',
-      fileSize: bytes.length,
-      documentType: 'contract',
-    });
-    const put = await fetch(slot.uploadUrl, {
-      method: 'PUT',
-      headers: { 'content-type': 'application/pdf', 'x-amz-server-side-encryption': 'AES256' },
-      body: bytes,
-    });
-    if (put.status >= 400) throw new Error(`upload answered ${put.status}: ${await put.text()}`);
-    await api(base, token, 'POST', '/documents/scan', {
-      document_id: slot.docId,
-      document_type: 'contract',
-      s3_key: slot.s3_key,
-      language: 'id',
-    }).catch(() => undefined);
-    ids.push(slot.docId);
-  }
-  const deadline = Date.now() + 240_000;
-  for (;;) {
-    const { documents } = await api(base, token, 'GET', '/documents');
-    const done = documents.filter((d) => d.status === 'completed' || d.status === 'failed');
-    if (done.length === documentCount) {
-      const failed = done.filter((d) => d.status === 'failed');
-      if (failed.length) log(`${failed.length} analyses failed (first reason: ${failed[0].failure_reason})`);
-      return documents;
-    }
-    if (Date.now() > deadline)
-      throw new Error(`only ${done.length} of ${documentCount} analyses finished in time`);
-    await new Promise((r) => setTimeout(r, 500));
-  }
-}
-
-/** Processes the server started (the analysis process), read from /proc. */
-function childPids(pid) {
-  try {
-    const text = readFileSync(`/proc/${pid}/task/${pid}/children`, 'utf8').trim();
-    return text ? text.split(/\s+/).map(Number) : [];
-  } catch {
-    return [];
-  }
+  for (let i = 0; i < documentCount; i++) await uploadContract(base, token, i);
+  return waitForAnalyses(base, token, documentCount);
 }
 
 function seedLeaderboard(dataDir, first, users, benchUser) {
@@ -146,12 +85,8 @@ async function loadSampled(pid, url, headers) {
   }
 }
 
-function load(url, headers) {
-  return new Promise((done, fail) => {
-    const options = { url, connections, duration: seconds, headers, ...(workers > 1 ? { workers } : {}) };
-    autocannon(options, (error, result) => (error ? fail(error) : done(result)));
-  });
-}
+const load = (url, headers) =>
+  loadRun({ url, connections, duration: seconds, headers, ...(workers > 1 ? { workers } : {}) });
 
 /** Sends 16 uploads of 20 MiB at once through the real flow; answers the server's peak RSS before and after. */
 async function parallelUploads(base, token, pid) {
@@ -188,24 +123,24 @@ async function parallelUploads(base, token, pid) {
 
 async function main() {
   const pool = await startPool();
-  const token = pool.token();
-  const profile = process.env.BENCH_CPU_PROFILE
-    ? ['--cpu-prof', `--cpu-prof-dir=${process.env.BENCH_CPU_PROFILE}`]
-    : [];
+  const { token } = pool;
   const {
     base,
     child,
     dataDir,
     stop: stopBackend,
-  } = await startBackend(
-    pool,
+  } = await startBackend(pool, {
     // One user uploads everything here: the per-user limits are raised out of the way.
-    { UPLOAD_SLOTS_PER_HOUR: '1000', JOB_QUEUE_LIMIT_PER_USER: '1000' },
-    profile,
-  );
+    env: {
+      UPLOAD_SLOTS_PER_HOUR: '1000',
+      UPLOAD_RATE_LIMIT_PER_MINUTE: '1000',
+      JOB_QUEUE_LIMIT_PER_USER: '1000',
+    },
+    args: cpuProfileArgs(),
+  });
   const stop = async () => {
     await stopBackend();
-    await new Promise((r) => pool.server.close(r));
+    await pool.close();
   };
   try {
     log(
@@ -231,12 +166,12 @@ async function main() {
     });
     log(`GET /documents without gzip: ${connections} connections for ${seconds} s`);
     const plainDocuments = await load(`${base}/documents?user_id=bench-user`, {
-      authorization: `Bearer ${pool.token}`,
+      authorization: `Bearer ${token}`,
     });
     clearInterval(sampler);
 
     const boardUrl = `${base}/gamification/leaderboard?user_id=bench-user&period=weekly&limit=20&offset=0`;
-    const boardHeaders = { authorization: `Bearer ${pool.token}`, 'accept-encoding': 'gzip' };
+    const boardHeaders = { authorization: `Bearer ${token}`, 'accept-encoding': 'gzip' };
     const boards = [];
     for (const [first, users] of [
       [0, 1000],
@@ -245,7 +180,7 @@ async function main() {
       log(`seeding ${users} more ranked users (${users * 20} awards)…`);
       await seedLeaderboard(dataDir, first, users, first === 0 ? 'bench-user' : undefined);
       const total = first + users;
-      const answer = await api(base, pool.token, 'GET', boardUrl.slice(base.length));
+      const answer = await api(base, token, 'GET', boardUrl.slice(base.length));
       if (answer.total < total) throw new Error(`the board ranks ${answer.total} users, not ${total}`);
       log(
         `GET /gamification/leaderboard (weekly, ${answer.total} ranked, bench user #${answer.user_rank}): ${connections} connections for ${seconds} s`,
@@ -257,13 +192,13 @@ async function main() {
     const peak = peakRssMb(child.pid);
     const helpers = childPids(child.pid).map((pid) => ({ pid, peak: peakRssMb(pid) }));
     log('16 parallel uploads of 20 MiB…');
-    const uploads = await parallelUploads(base, pool.token, child.pid);
+    const uploads = await parallelUploads(base, token, child.pid);
 
     const row = (name, r) => ({
       name,
       rps: r.requests.average,
       p99: r.latency.p99,
-      non2xx: r.non2xx + r.errors + r.timeouts,
+      non2xx: errorCount(r),
     });
     const rows = [
       row('GET /health', health),
@@ -325,7 +260,4 @@ async function main() {
   }
 }
 
-main().catch((error) => {
-  console.error(`[bench] failed: ${error.message}`);
-  process.exit(1);
-});
+runBench(main);

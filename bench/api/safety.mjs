@@ -20,8 +20,16 @@ import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
-import autocannon from 'autocannon';
-import { log, startBackend, startPool } from './support.mjs';
+import {
+  cpuProfileArgs,
+  errorCount,
+  loadRun,
+  log,
+  percentile,
+  runBench,
+  startBackend,
+  startPool,
+} from '../support.mjs';
 
 const seconds = Number(process.env.BENCH_SECONDS ?? 10);
 const connections = Number(process.env.BENCH_CONNECTIONS ?? 50);
@@ -68,58 +76,48 @@ const trigger = (user) => ({
   device_locale: 'id',
 });
 
-const percentile = (sorted, p) => sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))];
-
-const profile = process.env.BENCH_CPU_PROFILE
-  ? ['--cpu-prof', `--cpu-prof-dir=${process.env.BENCH_CPU_PROFILE}`]
-  : [];
+const profile = cpuProfileArgs();
 
 /** POST /sos/trigger at `connections` for `seconds`, on a backend of its own. */
 async function measureTriggers(pool, withResponder) {
-  const { base, stop } = await startBackend(
-    pool,
-    {
+  const { base, stop } = await startBackend(pool, {
+    env: {
       SOS_TRIGGER_LIMIT_PER_HOUR: '1000000',
       ...(withResponder ? { SOS_RESPONDER_EMAIL: 'responder@bench.invalid' } : {}),
     },
-    profile,
-  );
+    args: profile,
+  });
   try {
     // Many users share the load, each far below the raised limit.
     const users = Array.from({ length: 500 }, (_, i) => {
       const id = `bench-sos-${i}`;
-      return { token: pool.token(id, `Bench SOS ${i}`), body: JSON.stringify(trigger(id)) };
+      return { token: pool.idToken(id, `Bench SOS ${i}`), body: JSON.stringify(trigger(id)) };
     });
     let next = 0;
     const load = (duration) =>
-      new Promise((done, fail) =>
-        autocannon(
+      loadRun({
+        url: `${base}/sos/trigger`,
+        connections,
+        duration,
+        requests: [
           {
-            url: `${base}/sos/trigger`,
-            connections,
-            duration,
-            requests: [
-              {
-                method: 'POST',
-                setupRequest: (request) => {
-                  const user = users[next++ % users.length];
-                  return {
-                    ...request,
-                    headers: { authorization: `Bearer ${user.token}`, 'content-type': 'application/json' },
-                    body: user.body,
-                  };
-                },
-              },
-            ],
+            method: 'POST',
+            setupRequest: (request) => {
+              const user = users[next++ % users.length];
+              return {
+                ...request,
+                headers: { authorization: `Bearer ${user.token}`, 'content-type': 'application/json' },
+                body: user.body,
+              };
+            },
           },
-          (error, result) => (error ? fail(error) : done(result)),
-        ),
-      );
+        ],
+      });
     const label = withResponder ? 'with the responder mail queued per alert' : 'alerts recorded only';
     log(`POST /sos/trigger (${label}): warming up, then ${connections} connections for ${seconds} s`);
     await load(2);
     const result = await load(seconds);
-    return { label, result, errors: result.non2xx + result.errors + result.timeouts };
+    return { label, result, errors: errorCount(result) };
   } finally {
     await stop();
   }
@@ -127,7 +125,7 @@ async function measureTriggers(pool, withResponder) {
 
 /** POST /sos/audio-ingest of a 90 s recording, one at a time, on a backend of its own. */
 async function measureIngest(pool) {
-  const { base, stop } = await startBackend(pool, {}, profile);
+  const { base, stop } = await startBackend(pool, { args: profile });
   try {
     const audio = recording();
     const audioBase64 = audio.toString('base64');
@@ -139,7 +137,7 @@ async function measureIngest(pool) {
     for (let i = 0; i < uploads + 5; i++) {
       // Each user and alert takes a few uploads: the per-alert and per-user limits stay out of the way.
       const uploader = `bench-ingest-${Math.floor(i / 10)}`;
-      const uploaderToken = pool.token(uploader);
+      const uploaderToken = pool.idToken(uploader);
       if (i % 10 === 0) answer = await post(base, uploaderToken, '/sos/trigger', trigger(uploader));
       const payload = {
         user_id: uploader,
@@ -193,11 +191,8 @@ async function main() {
       triggers[0].result.latency.p99 <= 30 && triggers.every((t) => t.errors === 0) && median <= 150;
     console.log(`targets met: ${met ? 'yes' : 'no'}`);
   } finally {
-    await new Promise((r) => pool.server.close(r));
+    await pool.close();
   }
 }
 
-main().catch((error) => {
-  console.error(`[bench] failed: ${error.message}`);
-  process.exit(1);
-});
+runBench(main);

@@ -8,6 +8,7 @@
  */
 import { LocalSpeech, type Language } from '../../backend/src/ai/index.ts';
 import { CachedSpeech } from '../../backend/src/ai/speech.ts';
+import { median } from '../support.mjs';
 
 const PHRASES: Array<{ name: string; language: Language; text: string }> = [
   {
@@ -22,7 +23,6 @@ const CACHED_RUNS = 200;
 const FRESH_TARGET_MS = 400;
 const CACHED_TARGET_MS = 5;
 
-const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 const max = (xs: number[]) => Math.max(...xs);
 
 async function time(work: () => Promise<unknown>): Promise<number> {

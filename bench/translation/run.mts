@@ -15,6 +15,7 @@ import { join } from 'node:path';
 import { startAiStandIn, type StandInRequest } from '../../dev/ai/src/index.ts';
 import { loadConfig } from '../../backend/src/config.ts';
 import { buildServer } from '../../backend/src/server.ts';
+import { median } from '../support.mjs';
 
 const STREAMS = 50;
 const WHOLE_RUNS = 15;
@@ -23,8 +24,6 @@ const CHUNK_DELAY_MS = 20;
 const FIRST_LINE_TARGET_MS = 30;
 const OVERHEAD_TARGET = 0.05;
 const TEXT = 'Saya ingin bertanya tentang gaji lembur saya yang belum dibayar bulan ini.';
-
-const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 
 /** Reads a streamed body to its end; gives when the first line and the end arrived. */
 async function read(response: Response, started: number) {

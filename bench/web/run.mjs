@@ -13,11 +13,10 @@ import { execFileSync } from 'node:child_process';
 import { createReadStream, existsSync, mkdirSync, readFileSync, statSync } from 'node:fs';
 import { createServer } from 'node:http';
 import { createRequire } from 'node:module';
-import { dirname, extname, join, normalize, resolve, sep } from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { extname, join, normalize, resolve, sep } from 'node:path';
 import { gzipSync } from 'node:zlib';
+import { median, root } from '../support.mjs';
 
-const root = resolve(dirname(fileURLToPath(import.meta.url)), '..', '..');
 const outDir = join(root, 'bench', 'out', 'web-dist');
 const RUNS = 5;
 const SIZE_TARGET = 0.6 * 1024 * 1024;
@@ -94,14 +93,14 @@ try {
   server.close();
 }
 times.sort((a, b) => a - b);
-const median = times[Math.floor(times.length / 2)];
+const middle = median(times);
 const mb = (n) => (n / 1024 / 1024).toFixed(2);
 console.log(
   `initial JavaScript: ${scripts.length} file(s), ${mb(raw)} MB raw, ${mb(gzipped)} MB gzipped (target ≤ ${mb(SIZE_TARGET)} MB)`,
 );
 console.log(
-  `first route visible: median ${median.toFixed(0)} ms of ${RUNS} loads [${times.map((t) => t.toFixed(0)).join(', ')}] (target ≤ ${TIME_TARGET_MS} ms)`,
+  `first route visible: median ${middle.toFixed(0)} ms of ${RUNS} loads [${times.map((t) => t.toFixed(0)).join(', ')}] (target ≤ ${TIME_TARGET_MS} ms)`,
 );
-const ok = gzipped <= SIZE_TARGET && median <= TIME_TARGET_MS;
+const ok = gzipped <= SIZE_TARGET && middle <= TIME_TARGET_MS;
 console.log(ok ? 'targets met' : 'TARGET MISSED');
 process.exit(ok ? 0 : 1);

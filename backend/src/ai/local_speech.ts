@@ -1,5 +1,6 @@
 import { execFile } from 'node:child_process';
 import { availableParallelism } from 'node:os';
+import { sniffContainer } from '../audio_container.ts';
 import { AiError } from './errors.ts';
 import { speakableJapanese } from './japanese.ts';
 import { limitedCall, Semaphore } from './limits.ts';
@@ -79,11 +80,7 @@ function runTool(
 
 /** The samples of a WAV file; espeak-ng writes to a pipe, so its size fields are placeholders. */
 export function readWav(wav: Buffer): { pcm: Buffer; sampleRate: number } {
-  if (
-    wav.length < 12 ||
-    wav.toString('latin1', 0, 4) !== 'RIFF' ||
-    wav.toString('latin1', 8, 12) !== 'WAVE'
-  ) {
+  if (sniffContainer(wav)?.container !== 'wav') {
     throw new AiError('failed', 'Speech synthesis failed on the server.');
   }
   let offset = 12;

@@ -3,7 +3,7 @@ import type { AnalysedRedFlag } from '../analysis/types.ts';
 import { wordAnalysis } from '../analysis/wording.ts';
 import type { AppContext } from '../context.ts';
 import type { DocumentRow } from '../db/schema.ts';
-import type { StoredAnalysis } from '../documents/document_json.ts';
+import { storedAnalysis } from '../documents/document_json.ts';
 import { findOwnDocument } from '../documents/repository.ts';
 import { notFound } from '../http_errors.ts';
 import { storedText, type Lang } from '../i18n/index.ts';
@@ -43,18 +43,9 @@ const RECENT_DOCUMENTS = 3;
 
 const cut = (text: string, chars: number) => (text.length <= chars ? text : text.slice(0, chars));
 
-function readAnalysis(row: DocumentRow): StoredAnalysis | null {
-  if (!row.analysis) return null;
-  try {
-    return JSON.parse(row.analysis) as StoredAnalysis;
-  } catch {
-    return null;
-  }
-}
-
 /** A document as the assistant reads it, its analysis in the conversation's language. */
 export function groundingDocument(row: DocumentRow, lang: Lang): GroundingDocument {
-  const stored = readAnalysis(row);
+  const stored = storedAnalysis(row);
   const analysis = stored ? wordAnalysis(lang, stored) : null;
   return {
     id: row.id,

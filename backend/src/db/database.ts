@@ -4,6 +4,7 @@ import SQLite from 'better-sqlite3';
 import { Kysely, Migrator, PostgresDialect, SqliteDialect } from 'kysely';
 import pg from 'pg';
 import type { Config } from '../config.ts';
+import { startCheckpoints, type CheckpointOptions, type Checkpointer } from './checkpoints.ts';
 import { migrationProvider } from './migrations.ts';
 import type { Database } from './schema.ts';
 
@@ -17,23 +18,41 @@ export interface OpenedDatabase {
   close(): Promise<void>;
 }
 
+export interface DatabaseOptions {
+  /** SQLite only: how the write-ahead log is copied back off the request path. */
+  checkpoints?: CheckpointOptions;
+  log?: CheckpointOptions['log'];
+}
+
 /** Opens the configured database and brings its schema up to date. */
-export async function openDatabase(config: Pick<Config, 'databaseUrl' | 'dataDir'>): Promise<OpenedDatabase> {
+export async function openDatabase(
+  config: Pick<Config, 'databaseUrl' | 'dataDir'>,
+  options: DatabaseOptions = {},
+): Promise<OpenedDatabase> {
   let db: Db;
   let dialect: OpenedDatabase['dialect'];
   let documentsVersion: OpenedDatabase['documentsVersion'];
+  let checkpoints: Checkpointer | null = null;
   if (config.databaseUrl === '') {
     mkdirSync(config.dataDir, { recursive: true });
-    const file = new SQLite(join(config.dataDir, 'velmora.sqlite'));
+    const path = join(config.dataDir, 'velmora.sqlite');
+    const file = new SQLite(path);
     file.pragma('journal_mode = WAL');
     file.pragma('synchronous = NORMAL');
     file.pragma('foreign_keys = ON');
     file.pragma('busy_timeout = 5000');
+    checkpoints = startCheckpoints(file, path, { log: options.log, ...options.checkpoints });
+    const stopCheckpoints = checkpoints;
     // Statements are prepared once per SQL text and reused; every call runs to completion
     // synchronously, so one statement is never used by two queries at once.
     const statements = new Map<string, SQLite.Statement>();
     const database = {
-      close: () => file.close(),
+      // Also reached through db.destroy(): the checkpoint thread is told to stop, and whichever
+      // connection closes last folds the log into the file.
+      close: () => {
+        void stopCheckpoints.stop();
+        file.close();
+      },
       get inTransaction() {
         return file.inTransaction;
       },
@@ -80,8 +99,14 @@ export async function openDatabase(config: Pick<Config, 'databaseUrl' | 'dataDir
       throw new Error(`Database migration ${failed} failed: ${(error as Error).message ?? String(error)}`);
     }
   } catch (error) {
+    await checkpoints?.stop();
     await db.destroy();
     throw error;
   }
-  return { db, dialect, documentsVersion, close: () => db.destroy() };
+  const close = async () => {
+    // The checkpoint thread's connection closes first, so this one is the last and removes the log.
+    await checkpoints?.stop();
+    await db.destroy();
+  };
+  return { db, dialect, documentsVersion, close };
 }

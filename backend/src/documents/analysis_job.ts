@@ -1,9 +1,9 @@
-import { AnalysisError, type DocumentAnalysis } from '../analysis/types.ts';
+import type { DocumentAnalysis } from '../analysis/types.ts';
 import type { AppContext, Executor } from '../context.ts';
 import type { DocumentRow, JobRow } from '../db/schema.ts';
 import { unlockAchievements } from '../gamification/repository.ts';
-import { JobFailed, jobMessages, untilAborted, type JobHandler, type JobRun } from '../jobs/worker.ts';
-import { isMessageKey, msg, normaliseLanguage, sizeText, storeText, word, type Text } from '../i18n/index.ts';
+import { engineAnswer, JobFailed, type JobHandler, type JobRun } from '../jobs/worker.ts';
+import { msg, normaliseLanguage, sizeText, storeText, word, type Text } from '../i18n/index.ts';
 import { createNotification, keyedTexts } from '../notifications/repository.ts';
 import type { StoredAnalysis } from './document_json.ts';
 import { bytesMatchType, isUploadType } from './file_types.ts';
@@ -57,12 +57,6 @@ export function analysisNotification(
   };
 }
 
-/** An engine failure as the user reads it: its message, worded for each reader, else the engine's own text. */
-export function engineFailure(error: AnalysisError): Text {
-  if (error.key && isMessageKey(error.key)) return msg(error.key, error.params);
-  return error.message || jobMessages.internal;
-}
-
 /** The stored file, checked again before the engine sees it (a presigned store took it unchecked). */
 async function storedBytes(ctx: AppContext, doc: DocumentRow): Promise<Buffer> {
   const bytes = await ctx.blobs.get(doc.storage_key);
@@ -86,25 +80,19 @@ async function analyse(
   doc: DocumentRow,
   bytes: Buffer,
 ): Promise<DocumentAnalysis> {
-  try {
-    return await untilAborted(
-      ctx.analyser.analyseDocument({
-        documentId: doc.id,
-        userId: doc.user_id,
-        documentType: doc.document_type,
-        mimeType: doc.file_type,
-        fileName: doc.file_name,
-        bytes,
-        language: jobLanguage(run, doc),
-        signal: run.signal,
-        onProgress: run.progress,
-      }),
-      run.signal,
-    );
-  } catch (error) {
-    if (error instanceof AnalysisError) throw new JobFailed(engineFailure(error));
-    throw error;
-  }
+  return engineAnswer(run, () =>
+    ctx.analyser.analyseDocument({
+      documentId: doc.id,
+      userId: doc.user_id,
+      documentType: doc.document_type,
+      mimeType: doc.file_type,
+      fileName: doc.file_name,
+      bytes,
+      language: jobLanguage(run, doc),
+      signal: run.signal,
+      onProgress: run.progress,
+    }),
+  );
 }
 
 /** Stores the analysis on the document, tells the user, and unlocks what a first analysis earns. */

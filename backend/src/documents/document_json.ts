@@ -7,11 +7,22 @@ import type { DocumentJson } from './schemas.ts';
 /** What is kept of an analysis beside the letter, which is served on its own. */
 export type StoredAnalysis = Omit<DocumentAnalysis, 'negotiation_letter'>;
 
-/** A document's stored analysis as a reader reads it, its texts in the reader's language; null without one. */
-export function readAnalysis(row: Pick<DocumentRow, 'analysis'>, lang: Lang): WordedAnalysis | null {
+/** The analysis kept on a document row; null before one is stored, or when it cannot be read. */
+export function storedAnalysis(row: Pick<DocumentRow, 'analysis'>): StoredAnalysis | null {
   if (!row.analysis) return null;
   try {
-    return wordAnalysis(lang, JSON.parse(row.analysis) as StoredAnalysis);
+    return JSON.parse(row.analysis) as StoredAnalysis;
+  } catch {
+    return null;
+  }
+}
+
+/** A document's stored analysis as a reader reads it, its texts in the reader's language; null without one. */
+export function readAnalysis(row: Pick<DocumentRow, 'analysis'>, lang: Lang): WordedAnalysis | null {
+  const stored = storedAnalysis(row);
+  if (!stored) return null;
+  try {
+    return wordAnalysis(lang, stored);
   } catch {
     return null;
   }

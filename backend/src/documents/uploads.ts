@@ -1,4 +1,4 @@
-import { createHmac, randomUUID, timingSafeEqual } from 'node:crypto';
+import { randomUUID } from 'node:crypto';
 import { finished, Transform, type Readable } from 'node:stream';
 import { sql } from 'kysely';
 import type { Config } from '../config.ts';
@@ -7,6 +7,7 @@ import { HttpError } from '../http_errors.ts';
 import { checkQueueRoom } from '../jobs/queue.ts';
 import type { DocumentRow } from '../db/schema.ts';
 import { msg, sizeText } from '../i18n/index.ts';
+import { sameSignature, signParts } from '../signing.ts';
 import {
   bytesMatchType,
   mediaType,
@@ -16,16 +17,6 @@ import {
   type UploadType,
 } from './file_types.ts';
 import { startDocumentAnalysis, startScannedDocument, touchDocuments } from './repository.ts';
-
-function signature(secret: string, parts: Array<string | number>): string {
-  return createHmac('sha256', secret).update(parts.join('\n')).digest('base64url');
-}
-
-function sameText(a: string, b: string): boolean {
-  const x = Buffer.from(a);
-  const y = Buffer.from(b);
-  return x.length === y.length && timingSafeEqual(x, y);
-}
 
 export interface SlotRequest {
   fileName: string;
@@ -106,7 +97,7 @@ export async function createUploadSlot(ctx: AppContext, userId: string, request:
       config.uploadTtlSeconds,
     );
   } else {
-    const sig = signature(config.uploadSigningSecret, [
+    const sig = signParts(config.uploadSigningSecret, [
       slotId,
       docId,
       request.fileType,
@@ -241,14 +232,14 @@ export async function acceptUpload(
   if (!slot || !Number.isInteger(expires) || given === '') {
     throw new HttpError(403, msg('uploads.invalidLink'), 'bad_signature');
   }
-  const expected = signature(config.uploadSigningSecret, [
+  const expected = signParts(config.uploadSigningSecret, [
     slot.id,
     slot.document_id,
     slot.file_type,
     slot.file_size,
     expires,
   ]);
-  if (!sameText(given, expected)) throw new HttpError(403, msg('uploads.invalidLink'), 'bad_signature');
+  if (!sameSignature(given, expected)) throw new HttpError(403, msg('uploads.invalidLink'), 'bad_signature');
   const now = ctx.now();
   if (expires * 1000 <= now.getTime() || Date.parse(slot.expires_at) <= now.getTime()) {
     throw new HttpError(403, msg('uploads.expired'), 'expired');

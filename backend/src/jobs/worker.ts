@@ -1,7 +1,8 @@
 import { randomUUID } from 'node:crypto';
+import { AnalysisError } from '../analysis/types.ts';
 import type { AppContext, Executor } from '../context.ts';
 import type { JobRow } from '../db/schema.ts';
-import { DEFAULT_LANGUAGE, msg, storeText, word, type Text } from '../i18n/index.ts';
+import { DEFAULT_LANGUAGE, isMessageKey, msg, storeText, word, type Text } from '../i18n/index.ts';
 import { JobQueue } from './queue.ts';
 
 /** A job that cannot succeed: it ends as failed with this reason for the user. */
@@ -67,6 +68,25 @@ export function untilAborted<T>(promise: Promise<T>, signal: AbortSignal): Promi
       },
     );
   });
+}
+
+/** An engine failure as the user reads it: its message, worded for each reader, else the engine's own text. */
+function engineFailure(error: AnalysisError): Text {
+  if (error.key && isMessageKey(error.key)) return msg(error.key, error.params);
+  return error.message || jobMessages.internal;
+}
+
+/**
+ * The analysis engine's answer within the run: given up when the run's signal aborts; a document
+ * the engine cannot analyse fails the job with the engine's reason.
+ */
+export async function engineAnswer<T>(run: JobRun, work: () => Promise<T>): Promise<T> {
+  try {
+    return await untilAborted(work(), run.signal);
+  } catch (error) {
+    if (error instanceof AnalysisError) throw new JobFailed(engineFailure(error));
+    throw error;
+  }
 }
 
 /**

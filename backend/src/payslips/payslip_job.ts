@@ -1,8 +1,8 @@
-import { AnalysisError, type PayslipResult } from '../analysis/types.ts';
+import type { PayslipResult } from '../analysis/types.ts';
 import type { AppContext } from '../context.ts';
-import type { StoredAnalysis } from '../documents/document_json.ts';
-import { JobFailed, untilAborted, type JobHandler, type JobRun } from '../jobs/worker.ts';
-import { analysisNotification, engineFailure } from '../documents/analysis_job.ts';
+import { storedAnalysis } from '../documents/document_json.ts';
+import { engineAnswer, JobFailed, type JobHandler, type JobRun } from '../jobs/worker.ts';
+import { analysisNotification } from '../documents/analysis_job.ts';
 import type { DocumentRow } from '../db/schema.ts';
 import { isMsg, msg, type Text } from '../i18n/index.ts';
 import { createNotification } from '../notifications/repository.ts';
@@ -48,7 +48,7 @@ async function payslipText(ctx: AppContext, run: JobRun, input: PayslipJobInput)
     }
     return null;
   }
-  const text = doc.analysis ? ((JSON.parse(doc.analysis) as StoredAnalysis).ocr.text ?? '').trim() : '';
+  const text = (storedAnalysis(doc)?.ocr?.text ?? '').trim();
   if (text === '') throw new JobFailed(messages.noText);
   return text;
 }
@@ -63,23 +63,16 @@ export function payslipJob(ctx: AppContext): JobHandler {
       const input = JSON.parse(run.job.input) as PayslipJobInput;
       const text = await payslipText(ctx, run, input);
       if (text === null) return run.waitAndRetry(1000);
-      let result: PayslipResult;
-      try {
-        result = await untilAborted(
-          ctx.analyser.analysePayslip({
-            documentId: run.job.document_id,
-            text,
-            language: input.language,
-            countryProfile: input.country_profile,
-            signal: run.signal,
-            onProgress: run.progress,
-          }),
-          run.signal,
-        );
-      } catch (error) {
-        if (error instanceof AnalysisError) throw new JobFailed(engineFailure(error));
-        throw error;
-      }
+      const result: PayslipResult = await engineAnswer(run, () =>
+        ctx.analyser.analysePayslip({
+          documentId: run.job.document_id,
+          text,
+          language: input.language,
+          countryProfile: input.country_profile,
+          signal: run.signal,
+          onProgress: run.progress,
+        }),
+      );
       const now = ctx.now();
       await run.complete(JSON.stringify(result), async (trx) => {
         const doc = await trx

@@ -1,4 +1,5 @@
 import { createCipheriv, createDecipheriv, randomBytes } from 'node:crypto';
+import { sniffContainer, type AudioContainer } from '../audio_container.ts';
 
 /** The recording formats phones and browsers send. */
 export type AudioFormat = 'adts' | 'mp4' | 'webm' | 'wav';
@@ -10,38 +11,18 @@ export const audioMime: Record<AudioFormat, string> = {
   wav: 'audio/wav',
 };
 
-/** Where an ID3 tag in front of an ADTS stream ends (0 without one). */
-function id3Length(bytes: Buffer): number {
-  if (bytes.length < 10 || bytes.toString('latin1', 0, 3) !== 'ID3') return 0;
-  const size =
-    ((bytes[6] & 0x7f) << 21) | ((bytes[7] & 0x7f) << 14) | ((bytes[8] & 0x7f) << 7) | (bytes[9] & 0x7f);
-  return 10 + size + (bytes[5] & 0x10 ? 10 : 0);
-}
-
-const adtsSync = (bytes: Buffer, at: number) =>
-  at + 7 <= bytes.length && bytes[at] === 0xff && (bytes[at + 1] & 0xf6) === 0xf0;
-
-/** Two ADTS frame headers in a row (or one frame that fills the recording). */
-function isAdts(bytes: Buffer): boolean {
-  const start = id3Length(bytes);
-  if (!adtsSync(bytes, start)) return false;
-  const length = ((bytes[start + 3] & 0x03) << 11) | (bytes[start + 4] << 3) | (bytes[start + 5] >> 5);
-  if (length < 7) return false;
-  const next = start + length;
-  return next >= bytes.length || adtsSync(bytes, next);
-}
+const RECORDED: Partial<Record<AudioContainer, AudioFormat>> = {
+  adts: 'adts',
+  mp4: 'mp4',
+  webm: 'webm',
+  matroska: 'webm',
+  wav: 'wav',
+};
 
 /** The recording's real format, read from its bytes (the name and the claimed format do not count). */
 export function sniffAudio(bytes: Buffer): AudioFormat | null {
-  if (bytes.length < 12) return null;
-  if (bytes.toString('latin1', 4, 8) === 'ftyp') return 'mp4';
-  if (bytes.readUInt32BE(0) === 0x1a45dfa3) {
-    const head = bytes.toString('latin1', 0, Math.min(bytes.length, 64));
-    return head.includes('webm') || head.includes('matroska') ? 'webm' : null;
-  }
-  if (bytes.toString('latin1', 0, 4) === 'RIFF' && bytes.toString('latin1', 8, 12) === 'WAVE') return 'wav';
-  if (isAdts(bytes)) return 'adts';
-  return null;
+  const found = sniffContainer(bytes);
+  return found ? (RECORDED[found.container] ?? null) : null;
 }
 
 // Stored layout: magic, 12-byte nonce, 16-byte tag, ciphertext. The evidence id is the associated

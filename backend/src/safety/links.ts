@@ -1,4 +1,4 @@
-import { createHmac, timingSafeEqual } from 'node:crypto';
+import { sameSignature, signParts } from '../signing.ts';
 
 /** What a link opens; a token signed for one purpose opens nothing else. */
 export type LinkPurpose = 'sos-responder' | 'escalation-recipient' | 'report-download';
@@ -6,12 +6,12 @@ export type LinkPurpose = 'sos-responder' | 'escalation-recipient' | 'report-dow
 export type LinkCheck = { ok: true; id: string } | { ok: false; reason: 'invalid' | 'expired' };
 
 const mac = (secret: string, purpose: LinkPurpose, id: string, expires: number) =>
-  createHmac('sha256', secret).update(`velmora-link|${purpose}|${id}|${expires}`).digest();
+  signParts(secret, ['velmora-link', purpose, id, expires], '|');
 
 /** A token for `id` that opens the `purpose` page until `expiresAt`: "<id>.<expiry>.<signature>". */
 export function signLink(secret: string, purpose: LinkPurpose, id: string, expiresAt: Date): string {
   const expires = Math.floor(expiresAt.getTime() / 1000);
-  return `${id}.${expires}.${mac(secret, purpose, id, expires).toString('base64url')}`;
+  return `${id}.${expires}.${mac(secret, purpose, id, expires)}`;
 }
 
 /** Checks the token's signature first, then its expiry. */
@@ -20,11 +20,7 @@ export function verifyLink(secret: string, purpose: LinkPurpose, token: string, 
   if (!match) return { ok: false, reason: 'invalid' };
   const [, id, expiresText, signature] = match;
   const expires = Number(expiresText);
-  const given = Buffer.from(signature, 'base64url');
-  const expected = mac(secret, purpose, id, expires);
-  if (given.length !== expected.length || !timingSafeEqual(given, expected)) {
-    return { ok: false, reason: 'invalid' };
-  }
+  if (!sameSignature(signature, mac(secret, purpose, id, expires))) return { ok: false, reason: 'invalid' };
   if (expires * 1000 <= now.getTime()) return { ok: false, reason: 'expired' };
   return { ok: true, id };
 }

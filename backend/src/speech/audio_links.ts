@@ -1,6 +1,7 @@
-import { createHmac, randomUUID, timingSafeEqual } from 'node:crypto';
+import { randomUUID } from 'node:crypto';
 import type { SpeechAudio } from '../ai/index.ts';
 import type { AppContext } from '../context.ts';
+import { hmacSha256, sameSignature, signParts } from '../signing.ts';
 
 /**
  * Synthesized audio is served from a short-lived signed address, since the app's player sends no
@@ -12,13 +13,8 @@ export const CLIP_FILE = /^([0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9
 /** Stored audio outlives its address a little, so a playback started just before the end can finish. */
 const KEEP_AFTER_EXPIRY_MS = 5 * 60 * 1000;
 
-function linkKey(secret: string): Buffer {
-  return createHmac('sha256', secret).update('velmora speech audio addresses').digest();
-}
-
-function signature(secret: string, clipId: string, expires: number): string {
-  return createHmac('sha256', linkKey(secret)).update(`${clipId}\n${expires}`).digest('base64url');
-}
+const signature = (secret: string, clipId: string, expires: number) =>
+  signParts(hmacSha256(secret, 'velmora speech audio addresses'), [clipId, expires]);
 
 /** Keeps the audio in the blob store and answers its signed address and expiry. */
 export async function publishClip(
@@ -62,9 +58,9 @@ export function checkLink(
   const match = CLIP_FILE.exec(file);
   const expires = Number(expiresText);
   if (!match || !signatureText || !Number.isInteger(expires)) return { ok: false };
-  const expected = Buffer.from(signature(ctx.config.uploadSigningSecret, match[1], expires));
-  const given = Buffer.from(signatureText);
-  if (expected.length !== given.length || !timingSafeEqual(expected, given)) return { ok: false };
+  if (!sameSignature(signatureText, signature(ctx.config.uploadSigningSecret, match[1], expires))) {
+    return { ok: false };
+  }
   const secondsLeft = expires - Math.floor(ctx.now().getTime() / 1000);
   if (secondsLeft <= 0) return { ok: false };
   return { ok: true, clipId: match[1], secondsLeft };

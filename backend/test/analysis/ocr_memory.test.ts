@@ -8,7 +8,7 @@ import { AnalysisError } from '../../src/analysis/types.ts';
 import { createProcessAnalyser } from '../../src/analysis_process.ts';
 import { loadConfig, ocrEngineOptions } from '../../src/config.ts';
 import { scannedPagesPdf, textImage } from '../fixtures/documents.ts';
-import { childPids } from '../helpers.ts';
+import { childPids, processMemory } from '../helpers.ts';
 import { analyser, input, requireTesseract } from './helpers.ts';
 
 const CONTRACT = [
@@ -18,16 +18,6 @@ const CONTRACT = [
   'Paspor pekerja disimpan oleh perusahaan.',
 ].join('\n');
 const GiB = 1024 * 1024 * 1024;
-
-/** A process's status field in bytes (kB in /proc), or 0 once it has ended. */
-function statusBytes(pid: number, field: 'VmHWM' | 'VmRSS'): number {
-  try {
-    const m = new RegExp(`${field}:\\s+(\\d+) kB`).exec(readFileSync(`/proc/${pid}/status`, 'utf8'));
-    return m ? Number(m[1]) * 1024 : 0;
-  } catch {
-    return 0;
-  }
-}
 
 const descendants = (pid: number): number[] =>
   childPids(pid).flatMap((child) => [child, ...descendants(child)]);
@@ -53,7 +43,7 @@ function treePeak() {
     const pids = descendants(process.pid);
     peak = Math.max(
       peak,
-      pids.reduce((total, pid) => total + statusBytes(pid, 'VmHWM'), 0),
+      pids.reduce((total, pid) => total + processMemory(pid, 'VmHWM'), 0),
     );
     recognisers = Math.max(recognisers, pids.filter((pid) => command(pid) === 'tesseract').length);
   };

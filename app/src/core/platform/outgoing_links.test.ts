@@ -1,4 +1,11 @@
-import { allowedLink, emailLink, openFirstAvailable, telephoneLink, type LinkUse } from './outgoing_links';
+import {
+  allowedLink,
+  emailLink,
+  openFirstAvailable,
+  telephoneLink,
+  whatsAppLink,
+  type LinkUse,
+} from './outgoing_links';
 import { FakeUrlLauncher } from './testing/fake_url_launcher';
 
 describe('telephone links', () => {
@@ -29,6 +36,18 @@ describe('telephone links', () => {
     ['a USSD code', '*#06#'],
   ])('gives no link for %s', (_name, number) => {
     expect(telephoneLink(number)).toBeNull();
+  });
+});
+
+describe('WhatsApp links', () => {
+  it.each([
+    ['+62 812-3456-7890', 'https://wa.me/6281234567890'],
+    ['(0)90 1234 5678', 'https://wa.me/09012345678'],
+    ['+62-812-XXXX-XXXX', null],
+    ['-', null],
+    [null, null],
+  ])('%j gives %s', (number, link) => {
+    expect(whatsAppLink(number)).toBe(link);
   });
 });
 

@@ -86,6 +86,13 @@ export function telephoneLink(number: string | null | undefined): string | null 
   return `tel:${written.replace(/ /g, '%20')}`;
 }
 
+/** WhatsApp's click-to-chat address of a written number (its digits), or null for no number. */
+export function whatsAppLink(number: string | null | undefined): string | null {
+  const dialled = telephoneLink(number);
+  if (dialled === null) return null;
+  return allowedLink(`https://wa.me/${dialled.replace(/%20/g, '').replace(/\D/g, '')}`, 'whatsApp');
+}
+
 const EMAIL = /^[^\s@<>()[\],;:"\\]+@(?:[a-z0-9](?:[a-z0-9-]*[a-z0-9])?\.)+[a-z]{2,}$/i;
 
 /** A `mailto:` link for one e-mail address, or null when it is not one. */

@@ -406,6 +406,28 @@ function tokensFor(dark: boolean) {
       frame: p.brandBlue,
     },
 
+    /** The escalation screens: where a case stands, its recipient, its history and its report. */
+    escalation: {
+      draft: m(p.mdGrey600, p.mdGrey400),
+      sent: m(p.mdOrange700, p.mdOrange500),
+      acknowledged: m(p.mdBlue600, p.blue400),
+      inProgress: m(p.mdBlue700, p.blue400),
+      resolved: m(p.mdGreen600, p.mdGreen300),
+      rejected: m(p.mdRed600, p.red300),
+      recipient: m(p.mdBlue50, p.nightBlue850),
+      recipientBorder: m(p.mdBlue200, p.nightBlue600),
+      recipientTitle: m(p.mdBlue700, p.blue400),
+      summary: m(p.mdGrey100, p.slate800),
+      summaryBorder: m(p.mdGrey300, p.slate700),
+      notice: m(p.orange50, p.nightOrange800),
+      noticeBorder: m(p.orange100, p.mdOrange700),
+      noticeIcon: m(p.mdOrange700, p.mdOrange500),
+      stepDone: p.mdGreen500,
+      stepPending: m(p.mdGrey300, p.slate700),
+      stepPendingIcon: m(p.mdGrey600, p.slate400),
+      flag: m(p.mdRed700, p.red300),
+    },
+
     /** The privacy policy and terms pages. */
     legal: {
       page: m(p.paper50, p.navy950),

@@ -164,7 +164,7 @@ export class Clause implements ClauseFields {
 }
 
 /** A value's own text form ("42" for the number 42, "null" for null). */
-function textForm(value: unknown): string {
+export function textForm(value: unknown): string {
   if (value === null || value === undefined) return 'null';
   if (typeof value === 'object') {
     try {

@@ -18,6 +18,7 @@ import { overridableAtom } from '@/core/state/overridable_atom';
 import { ApiChatRepository } from '@/data/repositories/api_chat_repository';
 import { ApiCommunityRepository } from '@/data/repositories/api_community_repository';
 import { ApiContractDocumentRepository } from '@/data/repositories/api_contract_document_repository';
+import { ApiEscalationRepository } from '@/data/repositories/api_escalation_repository';
 import { ApiGamificationRepository } from '@/data/repositories/api_gamification_repository';
 import { ApiNotificationRepository } from '@/data/repositories/api_notification_repository';
 import { AuthRepositoryImpl } from '@/data/repositories/auth_repository_impl';
@@ -29,6 +30,7 @@ import type { AiChatRepository } from '@/domain/repositories/ai_chat_repository'
 import type { AuthRepository } from '@/domain/repositories/auth_repository';
 import type { CommunityRepository } from '@/domain/repositories/community_repository';
 import type { DocumentRepository } from '@/domain/repositories/document_repository';
+import type { EscalationRepository } from '@/domain/repositories/escalation_repository';
 import type { GamificationRepository } from '@/domain/repositories/gamification_repository';
 import type { NotificationRepository } from '@/domain/repositories/notification_repository';
 import type { OnboardingRepository } from '@/domain/repositories/onboarding_repository';
@@ -108,4 +110,10 @@ export const aiChatRepositoryProvider = overridableAtom<AiChatRepository>((get) 
 export const scholarshipRepositoryProvider = overridableAtom<ScholarshipRepository>(
   (get) => new ApiScholarshipRepository(get(apiClientProvider)),
   'scholarshipRepositoryProvider',
+);
+
+/** The escalation cases over the shared API client; a new client gives a new repository. */
+export const escalationRepositoryProvider = overridableAtom<EscalationRepository>(
+  (get) => new ApiEscalationRepository(get(apiClientProvider)),
+  'escalationRepositoryProvider',
 );

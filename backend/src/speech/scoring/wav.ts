@@ -3,6 +3,7 @@
  * (8, 16, 24, 32 bit) or float (32, 64 bit), mixed down to mono floats and resampled to the
  * analysis rate. Only the bytes are trusted, never a file name or declared type.
  */
+import { sniffContainer } from '../../audio_container.ts';
 
 /** The recording is not a WAV file this reader understands (answered with 415). */
 export class UnsupportedAudioError extends Error {
@@ -27,13 +28,7 @@ export interface DecodedAudio {
 }
 
 /** RIFF….WAVE: the only container this route takes. */
-export function isWav(bytes: Uint8Array): boolean {
-  return (
-    bytes.length >= 12 &&
-    String.fromCharCode(bytes[0], bytes[1], bytes[2], bytes[3]) === 'RIFF' &&
-    String.fromCharCode(bytes[8], bytes[9], bytes[10], bytes[11]) === 'WAVE'
-  );
-}
+export const isWav = (bytes: Uint8Array): boolean => sniffContainer(bytes)?.container === 'wav';
 
 interface Format {
   encoding: 'int' | 'float';

@@ -1,12 +1,12 @@
-import { NavigationContext } from '@react-navigation/native';
 import { useAtom, useAtomValue, useStore } from 'jotai';
-import { type ReactElement, Suspense, useContext, useEffect, useRef, useState } from 'react';
+import { type ReactElement, Suspense, useEffect, useRef, useState } from 'react';
 import { Animated, Easing, Pressable, View, type LayoutChangeEvent } from 'react-native';
 import { ActivityIndicator, Button, Dialog, Portal, Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { lazyScreen } from '@/core/navigation/lazy_screen';
 import { useMountedRef } from '@/presentation/components/use_mounted_ref';
+import { useOnRefocus } from '@/presentation/components/use_on_refocus';
 import { useServerData } from '@/core/server_data/server_data';
 import { useInvalidate } from '@/core/server_data/server_entry';
 import { themedStyles, useAppTheme } from '@/core/theme/use_app_theme';
@@ -63,30 +63,6 @@ function safeBool(preferences: PreferenceStore, key: string): boolean {
   } catch {
     return false;
   }
-}
-
-/** Calls `onFocus` whenever the page this is shown in comes back to the top of the stack. */
-function useOnRefocus(onFocus: () => void): void {
-  const navigation = useContext(NavigationContext);
-  const callback = useRef(onFocus);
-  callback.current = onFocus;
-  useEffect(() => {
-    if (!navigation) return undefined;
-    // Only a return after the page was covered counts, not the page's own first appearance.
-    let covered = false;
-    const offBlur = navigation.addListener('blur', () => {
-      covered = true;
-    });
-    const offFocus = navigation.addListener('focus', () => {
-      if (!covered) return;
-      covered = false;
-      callback.current();
-    });
-    return () => {
-      offBlur();
-      offFocus();
-    };
-  }, [navigation]);
 }
 
 function WelcomeDialog({
