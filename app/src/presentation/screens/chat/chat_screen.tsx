@@ -11,6 +11,10 @@ import { themedStyles, useAppTheme } from '@/core/theme/use_app_theme';
 import type { Document } from '@/domain/entities/document';
 import { documentByIdProvider } from '@/presentation/providers/document_providers';
 import { buildAssistantDocumentContext } from './assistant_document_context';
+import {
+  buildInitialsAvatarUrl,
+  resolveInitialsAvatarBase,
+} from '@/presentation/screens/community/community_logic';
 
 const ChatDetailScreen = lazyScreen(() => import('./chat_detail_screen'), 'ChatDetailScreen');
 const TranslationBridgeScreen = lazyScreen(
@@ -18,8 +22,11 @@ const TranslationBridgeScreen = lazyScreen(
   'TranslationBridgeScreen',
 );
 
-/** The assistant's portrait; a person icon stands in when it cannot be loaded. */
-export const PERSONA_PICTURE = 'https://ui-avatars.com/api/?name=Ayumei&size=192';
+/**
+ * The assistant's portrait: its initials picture from our own backend, so that no picture comes
+ * from an outside address; a person icon stands in when it cannot be loaded.
+ */
+export const PERSONA_PICTURE = buildInitialsAvatarUrl(resolveInitialsAvatarBase(), 'Ayumei');
 
 export interface ChatScreenProps {
   /** Accepted from the openers; the tab has no back control. */
