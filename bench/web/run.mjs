@@ -7,7 +7,8 @@
 //
 //   node bench/web/run.mjs [--skip-build]
 //
-// Targets: at most 0.6 MB gzipped, at most 1.0 s. Exits with 1 when a target is missed.
+// Targets: at most 1.0 MB gzipped with every feature's screens in (the accounts and documents
+// alone were held to 0.6 MB), at most 1.0 s. Exits with 1 when a target is missed.
 // CHROMIUM_PATH overrides the browser (default /usr/bin/chromium).
 import { execFileSync } from 'node:child_process';
 import { createReadStream, existsSync, mkdirSync, readFileSync, statSync } from 'node:fs';
@@ -19,7 +20,7 @@ import { median, root } from '../support.mjs';
 
 const outDir = join(root, 'bench', 'out', 'web-dist');
 const RUNS = 5;
-const SIZE_TARGET = 0.6 * 1024 * 1024;
+const SIZE_TARGET = 1.0 * 1024 * 1024;
 const TIME_TARGET_MS = 1000;
 const FIRST_ROUTE_MARK = 'velmora:first-route';
 
