@@ -365,7 +365,12 @@ describe('translation without a model: the phrasebook', () => {
   it('answers other text with 503 and a message, and the stream with one "error" line', async () => {
     const session = await openSession(env, token, 'en', 'ja');
     const text = 'Could you swap my Thursday shift with Ken?';
-    const res = await translate(env, token, { sessionId: session, text });
+    const res = await env.app.inject({
+      method: 'POST',
+      url: '/translation/translate',
+      headers: { ...auth(token), 'accept-language': 'en' },
+      payload: { sessionId: session, text },
+    });
     assert.equal(res.statusCode, 503);
     const message = (res.json() as { error: string }).error;
     assert.match(message, /not in the offline phrasebook/);
@@ -373,12 +378,31 @@ describe('translation without a model: the phrasebook', () => {
     const client = new StreamClient(
       { socketPath: socket.socketPath },
       { sessionId: session, text },
-      auth(token),
+      { ...auth(token), 'accept-language': 'en' },
     );
     assert.equal(await client.done, 200);
     assert.deepEqual(
       client.lines.map((l) => l.value),
       [{ type: 'error', error: message }],
     );
+  });
+
+  it('words the phrasebook refusal in the language the app asks in, Indonesian by default', async () => {
+    const session = await openSession(env, token, 'id', 'ja');
+    const text = 'Kucing saya suka tidur di atas mesin cuci.';
+    const refusal = async (language?: string) => {
+      const headers = language ? { ...auth(token), 'accept-language': language } : auth(token);
+      const res = await env.app.inject({
+        method: 'POST',
+        url: '/translation/translate',
+        headers,
+        payload: { sessionId: session, text },
+      });
+      assert.equal(res.statusCode, 503);
+      return (res.json() as { error: string }).error;
+    };
+    assert.match(await refusal(), /^Kalimat ini tidak ada di buku frasa offline/);
+    assert.match(await refusal('ja-JP,ja;q=0.9'), /^この文はオフラインのフレーズ集にありません/);
+    assert.match(await refusal('en-US'), /^This sentence is not in the offline phrasebook/);
   });
 });

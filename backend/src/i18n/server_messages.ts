@@ -324,6 +324,14 @@ const units = {
   'units.kilobytes': { id: '{count} KB', en: '{count} KB', ja: '{count} KB' },
 } satisfies Record<string, Wording>;
 
+const translation = {
+  'translation.notInPhrasebook': {
+    id: 'Kalimat ini tidak ada di buku frasa offline, dan server ini belum memasang layanan terjemahan. Coba kalimat sehari-hari yang lebih pendek, atau minta pengelola server memasang model terjemahan.',
+    en: 'This sentence is not in the offline phrasebook, and no translation service is set up on this server. Try a shorter everyday sentence, or ask the server operator to set up a translation model.',
+    ja: 'この文はオフラインのフレーズ集にありません。このサーバーには翻訳サービスも設定されていません。短い日常の文で試すか、サーバーの管理者に翻訳モデルの設定を依頼してください。',
+  },
+} satisfies Record<string, Wording>;
+
 const users = {
   'users.anonymous': { id: 'Pengguna Velmora', en: 'Velmora user', ja: 'Velmoraユーザー' },
 } satisfies Record<string, Wording>;
@@ -337,5 +345,6 @@ export const SERVER_MESSAGES = {
   ...payslips,
   ...uploads,
   ...units,
+  ...translation,
   ...users,
 } satisfies Record<string, Wording>;

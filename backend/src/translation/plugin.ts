@@ -1,4 +1,4 @@
-import type { FastifyReply } from 'fastify';
+import type { FastifyReply, FastifyRequest } from 'fastify';
 import {
   AiError,
   aiErrorReply,
@@ -11,6 +11,7 @@ import type { AreaPlugin } from '../area.ts';
 import { requireUser } from '../area.ts';
 import type { AppContext } from '../context.ts';
 import { HttpError, notFound } from '../http_errors.ts';
+import { languageFromRequest, t } from '../i18n/index.ts';
 import { NdjsonWriter } from './ndjson.ts';
 import { phrasebookTranslation } from './phrasebook.ts';
 import {
@@ -27,9 +28,9 @@ import {
   type TranslateBody,
 } from './schemas.ts';
 
-const NOT_IN_PHRASEBOOK =
-  'This sentence is not in the offline phrasebook, and no translation service is set up on this server. ' +
-  'Try a shorter everyday sentence, or ask the server operator to set up a translation model.';
+/** What the phrasebook says of a sentence it lacks, in the language the app asks in. */
+const notInPhrasebook = (request: Pick<FastifyRequest, 'headers'>) =>
+  t(languageFromRequest(request), 'translation.notInPhrasebook');
 
 /** An AI failure as the route's answer: its status and the message under "error" (and "message"). */
 function sendAiError(reply: FastifyReply, error: unknown) {
@@ -123,7 +124,7 @@ export const translationArea: AreaPlugin = async (app, { ctx }) => {
       engine = 'model';
     } else {
       const found = phrasebookTranslation(text, from, to);
-      if (found === null) return sendAiError(reply, new AiError('off', NOT_IN_PHRASEBOOK));
+      if (found === null) return sendAiError(reply, new AiError('off', notInPhrasebook(request)));
       translation = found;
       engine = 'phrasebook';
     }
@@ -160,7 +161,7 @@ export const translationArea: AreaPlugin = async (app, { ctx }) => {
         const found = phrasebookTranslation(text, from, to);
         if (found !== null) await saveTurn(session, text, found, 'phrasebook');
         const out = open();
-        if (found === null) out.finish({ type: 'error', error: NOT_IN_PHRASEBOOK });
+        if (found === null) out.finish({ type: 'error', error: notInPhrasebook(request) });
         else {
           out.chunk(found);
           out.finish({ type: 'end', text: found });

@@ -27,10 +27,11 @@ function toneWav(): Uint8Array {
   return encodeWav(floatToPcm16(samples), { sampleRate: 16000, channels: 1 });
 }
 
-function repositoryFor(backend: LocalBackend, userId: string) {
+function repositoryFor(backend: LocalBackend, userId: string, language?: string) {
   const token = backend.pool.idToken(userId);
   const client = new ApiClient(new SecureTokenStorage(new InMemorySecureStore()), {
     env: { CERT_PINNING_ENFORCE: 'false' },
+    language: () => language,
     baseUrl: backend.baseUrl,
     identity: { idToken: async () => token },
     streamingFetch: fetch,
@@ -45,8 +46,9 @@ async function sessionOf(
   userId: string,
   sourceLanguage: string,
   targetLanguage: string,
+  appLanguage?: string,
 ) {
-  const repository = repositoryFor(backend, userId);
+  const repository = repositoryFor(backend, userId, appLanguage);
   const session = await repository.createSession({
     context,
     sourceLanguage,
@@ -99,12 +101,19 @@ describe('without a translation model', () => {
     expect(request.headers.accept).toBe('application/x-ndjson');
   });
 
-  it("fails the stream with the server's own message for a sentence the phrasebook lacks", async () => {
-    const { stream } = await sessionOf(backend, 'tr-unknown', 'id', 'ja');
-    const { texts, error } = await stream('Kucing saya suka tidur di atas mesin cuci.');
-    expect(texts).toEqual([]);
-    expect(errorTextForm(error)).toMatch(/^Exception: This sentence is not in the offline phrasebook/);
-  });
+  it.each([
+    ['en', /^Exception: This sentence is not in the offline phrasebook/],
+    ['ja', /^Exception: この文はオフラインのフレーズ集にありません/],
+    [undefined, /^Exception: Kalimat ini tidak ada di buku frasa offline/],
+  ])(
+    "fails the stream with the server's own message, in the app's language (%s), for a sentence the phrasebook lacks",
+    async (language, message) => {
+      const { stream } = await sessionOf(backend, 'tr-unknown', 'id', 'ja', language);
+      const { texts, error } = await stream('Kucing saya suka tidur di atas mesin cuci.');
+      expect(texts).toEqual([]);
+      expect(errorTextForm(error)).toMatch(message);
+    },
+  );
 
   it("answers another user's session with the HTTP client error 404", async () => {
     const { stream } = await sessionOf(backend, 'tr-a', 'en', 'ja');
