@@ -15,6 +15,7 @@ import {
   buildInitialsAvatarUrl,
   resolveInitialsAvatarBase,
 } from '@/presentation/screens/community/community_logic';
+import { NotificationBell } from '@/presentation/components/notification_bell';
 
 const ChatDetailScreen = lazyScreen(() => import('./chat_detail_screen'), 'ChatDetailScreen');
 const TranslationBridgeScreen = lazyScreen(
@@ -107,16 +108,7 @@ export function ChatScreen({ documentId, documentContext }: ChatScreenProps): Re
           {t('aiChat.title')}
         </Text>
         <View style={[styles.headerSide, styles.headerEnd]}>
-          <Pressable
-            testID="assistant-notifications"
-            accessibilityRole="button"
-            accessibilityLabel={t('notifications.title')}
-            onPress={() => void navigator.pushNamed('/home/notifications')}
-            style={styles.bell}
-          >
-            <Icon source="bell-outline" size={24} color={tokens.text.primary} />
-            <View style={styles.bellDot} />
-          </Pressable>
+          <NotificationBell testID="assistant-notifications" />
         </View>
       </View>
 
@@ -207,16 +199,6 @@ const useStyles = themedStyles((t) => ({
   headerSide: { width: 48 },
   headerEnd: { alignItems: 'flex-end' },
   title: { flex: 1, textAlign: 'center', fontSize: 18, fontWeight: '700', color: t.text.primary },
-  bell: { padding: 6 },
-  bellDot: {
-    position: 'absolute',
-    top: 6,
-    right: 6,
-    width: 8,
-    height: 8,
-    borderRadius: 4,
-    backgroundColor: t.dashboard.bellDot,
-  },
   scroll: { padding: 20, gap: 24 },
   persona: { alignItems: 'center', gap: 8, paddingTop: 12 },
   portraitFrame: { width: 96, height: 96, marginBottom: 8 },

@@ -17,6 +17,7 @@ import { documentRoute } from '@/presentation/screens/document/document_history_
 import { authStateProvider, currentUserProvider } from '@/presentation/providers/auth_providers';
 import { gamificationProvider } from '@/presentation/providers/gamification_providers';
 import { documentRepositoryProvider } from '@/presentation/providers/repository_providers';
+import { NotificationBell } from '@/presentation/components/notification_bell';
 
 /** The signed-in user's three newest documents; fetched again when refreshed (`store.set(entry)`). */
 export const homeRecentDocumentsProvider = serverEntry(async (get): Promise<Document[]> => {
@@ -91,7 +92,6 @@ function DashboardHeader({
   const { tokens } = useAppTheme();
   const styles = useStyles();
   const { t } = useTexts();
-  const navigator = useNavigator();
   const user = useServerData(authStateProvider).data ?? null;
   const name = user?.displayName?.trim() ? user.displayName : t('home.migrantFighter');
   return (
@@ -102,16 +102,7 @@ function DashboardHeader({
           <Text style={styles.brandText}>VELMORA AI</Text>
         </View>
         <View style={styles.brandRow}>
-          <Pressable
-            testID="dashboard-notifications"
-            accessibilityRole="button"
-            accessibilityLabel={t('notifications.title')}
-            onPress={() => void navigator.pushNamed('/home/notifications')}
-            style={styles.bell}
-          >
-            <MaterialCommunityIcons name="bell-outline" size={24} color={primaryText} />
-            <View style={styles.bellDot} />
-          </Pressable>
+          <NotificationBell testID="dashboard-notifications" color={primaryText} />
           <Pressable testID="dashboardHeaderProfileAvatar" onPress={onOpenProfile} style={styles.avatar}>
             {/* The placeholder portrait: no remote picture is loaded for it. */}
             <MaterialCommunityIcons name="account" size={24} color={tokens.dashboard.placeholderIcon} />
@@ -464,16 +455,6 @@ const useStyles = themedStyles((t) => ({
   headerTop: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   brandRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   brandText: { fontWeight: 'bold', color: t.brand.primary, letterSpacing: 1.5 },
-  bell: { padding: 6 },
-  bellDot: {
-    position: 'absolute',
-    top: 6,
-    right: 6,
-    width: 8,
-    height: 8,
-    borderRadius: 4,
-    backgroundColor: t.dashboard.bellDot,
-  },
   avatar: {
     width: 36,
     height: 36,

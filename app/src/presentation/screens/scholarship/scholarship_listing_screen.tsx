@@ -27,6 +27,7 @@ import {
   shownName,
   statusLabel,
 } from './scholarship_listing_logic';
+import { NotificationBell } from '@/presentation/components/notification_bell';
 
 type IconName = React.ComponentProps<typeof MaterialCommunityIcons>['name'];
 type Translate = ReturnType<typeof useTexts>['t'];
@@ -102,16 +103,7 @@ export function ScholarshipListingScreen(): ReactElement {
           <Text style={styles.brand}>VELMORA AI</Text>
         </View>
         <View style={styles.row}>
-          <Pressable
-            testID="scholarship-notifications"
-            accessibilityRole="button"
-            accessibilityLabel={t('notifications.title')}
-            onPress={() => void navigator.pushNamed('/home/notifications')}
-            style={styles.bell}
-          >
-            <MaterialCommunityIcons name="bell-outline" size={24} color={tokens.text.primary} />
-            <View style={styles.bellDot} />
-          </Pressable>
+          <NotificationBell testID="scholarship-notifications" />
           <Pressable
             testID="scholarship-profile"
             accessibilityRole="button"
@@ -402,16 +394,6 @@ const useStyles = themedStyles((t) => ({
   row: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   spread: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   brand: { fontWeight: 'bold', letterSpacing: 1, color: t.text.primary },
-  bell: { padding: 6 },
-  bellDot: {
-    position: 'absolute',
-    top: 6,
-    right: 6,
-    width: 8,
-    height: 8,
-    borderRadius: 4,
-    backgroundColor: t.status.error,
-  },
   avatar: {
     width: 36,
     height: 36,
