@@ -1,7 +1,7 @@
 import { PlainException } from '@/core/errors/text_form_errors';
 import { pathSegment } from '@/core/network/path_segment';
 import { parseIsoDateTime } from '@/core/time/iso_date_time';
-import { textForm } from '@/domain/entities/document';
+import { textForm } from '@/domain/entities/json_text';
 import {
   Escalation,
   EscalationRecipient,

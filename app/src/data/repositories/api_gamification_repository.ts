@@ -6,6 +6,7 @@ import {
   leaderboardPeriodWireValue,
 } from '@/domain/entities/leaderboard';
 import type { GamificationRepository } from '@/domain/repositories/gamification_repository';
+import { textForm } from '@/domain/entities/json_text';
 
 export interface GamificationHttpResponse {
   status: number;
@@ -27,13 +28,6 @@ const LEADERBOARD_PAGE_SIZE = 20;
 
 function isJsonMap(value: unknown): value is JsonMap {
   return value !== null && typeof value === 'object' && !Array.isArray(value);
-}
-
-/** Text form of any JSON value (numbers become their decimal text). */
-function textForm(value: unknown): string {
-  if (typeof value === 'string') return value;
-  if (typeof value === 'number' || typeof value === 'boolean') return String(value);
-  return JSON.stringify(value);
 }
 
 function describeType(value: unknown): string {

@@ -5,6 +5,7 @@ import {
   NotificationApiException,
   type NotificationRepository,
 } from '@/domain/repositories/notification_repository';
+import { textForm } from '@/domain/entities/json_text';
 
 export interface NotificationHttpResponse {
   status: number;
@@ -43,13 +44,6 @@ function clientFailureOf(error: unknown): ClientFailure | undefined {
 
 function isJsonMap(value: unknown): value is JsonMap {
   return value !== null && typeof value === 'object' && !Array.isArray(value);
-}
-
-function textForm(value: unknown): string {
-  if (typeof value === 'string') return value;
-  if (value === null) return 'null';
-  if (typeof value === 'number' || typeof value === 'boolean') return String(value);
-  return JSON.stringify(value);
 }
 
 const KIND_NAMES: ReadonlyArray<[AppNotificationKind, readonly string[]]> = [

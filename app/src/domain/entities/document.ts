@@ -1,4 +1,5 @@
 import { tryParseIsoDate } from '@/core/time/iso_date_time';
+import { textForm } from './json_text';
 
 export type JsonMap = Record<string, unknown>;
 
@@ -161,19 +162,6 @@ export class Clause implements ClauseFields {
       other.confidence === this.confidence
     );
   }
-}
-
-/** A value's own text form ("42" for the number 42, "null" for null). */
-export function textForm(value: unknown): string {
-  if (value === null || value === undefined) return 'null';
-  if (typeof value === 'object') {
-    try {
-      return JSON.stringify(value);
-    } catch {
-      return String(value);
-    }
-  }
-  return String(value);
 }
 
 function titleFromCategory(category: unknown): string {

@@ -1,4 +1,5 @@
 import { FormatException } from '@/core/errors/text_form_errors';
+import { textForm } from './json_text';
 
 /**
  * The answers of the pronunciation coach. The backend's speech answers are read strictly: every
@@ -58,13 +59,6 @@ function readArray(map: JsonMap, key: string): readonly unknown[] {
   if (absent(value)) return [];
   if (!Array.isArray(value)) throw wrongKind(key, 'an array', value);
   return value;
-}
-
-/** The text form of a JSON value: a text itself, numbers and booleans written out, the rest as JSON. */
-function textForm(value: unknown): string {
-  if (typeof value === 'string') return value;
-  if (typeof value === 'number' || typeof value === 'boolean' || value === null) return String(value);
-  return JSON.stringify(value);
 }
 
 function readTextList(map: JsonMap, key: string): readonly string[] {
