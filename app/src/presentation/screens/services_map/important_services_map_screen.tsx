@@ -240,22 +240,22 @@ export function ImportantServicesMapScreen(): ReactElement {
     }
   };
 
-  const clearSearch = () => {
+  const clearSearch = useCallback(() => {
     setQueryText('');
     searchField.current?.clear();
     searchField.current?.blur();
-  };
+  }, []);
 
-  const focusService = (
-    service: ServiceItem,
-    options: { resetCategory?: boolean; clearSearch?: boolean } = {},
-  ) => {
-    setSelectedId(service.id);
-    setPanelExtent(PANEL_EXTENT.initial);
-    if (options.resetCategory) setCategory(ALL_CATEGORIES);
-    if (options.clearSearch) clearSearch();
-    controller.moveTo(service.position, SERVICE_ZOOM);
-  };
+  const focusService = useCallback(
+    (service: ServiceItem, options: { resetCategory?: boolean; clearSearch?: boolean } = {}) => {
+      setSelectedId(service.id);
+      setPanelExtent(PANEL_EXTENT.initial);
+      if (options.resetCategory) setCategory(ALL_CATEGORIES);
+      if (options.clearSearch) clearSearch();
+      controller.moveTo(service.position, SERVICE_ZOOM);
+    },
+    [clearSearch, controller],
+  );
 
   const filterByCategory = (id: string) => {
     const candidates = categoryCandidates(services, id);
@@ -297,11 +297,7 @@ export function ImportantServicesMapScreen(): ReactElement {
             label={markerLabel(service, translate)}
           />
         ),
-        onPress: () => {
-          setSelectedId(service.id);
-          setPanelExtent(PANEL_EXTENT.initial);
-          controller.moveTo(service.position, SERVICE_ZOOM);
-        },
+        onPress: () => focusService(service),
       };
     });
     if (userPosition) {
@@ -316,7 +312,7 @@ export function ImportantServicesMapScreen(): ReactElement {
       });
     }
     return list;
-  }, [markersShown, selectedId, userPosition, translate, controller]);
+  }, [markersShown, selectedId, userPosition, translate, focusService]);
 
   const name = (service: ServiceItem) => trValue(service.name, translate);
   const address = (service: ServiceItem) => trValue(service.address, translate);

@@ -41,20 +41,38 @@ export function iconForCategoryId(categoryId: string): ServiceIconName {
   return CATEGORY_ICONS[categoryId] ?? 'place';
 }
 
-export function serviceFromLocation(location: ImportantServiceLocation): ServiceItem {
+interface ServiceFields {
+  id: string;
+  name: string;
+  categoryId: string;
+  categoryLabel: string;
+  address: string;
+  hoursNote: string;
+  description: string;
+  latitude: number;
+  longitude: number;
+  phoneNumber: string | null;
+}
+
+function serviceItem(fields: ServiceFields, tags: readonly string[]): ServiceItem {
   return Object.freeze({
-    id: location.id,
-    name: location.name,
-    categoryId: location.categoryId,
-    categoryLabel: location.categoryLabel,
-    address: location.address,
-    hoursNote: location.hoursNote,
-    description: location.description,
-    tags: Object.freeze([location.prefecture, location.city, ...location.tags]),
-    position: Object.freeze({ latitude: location.latitude, longitude: location.longitude }),
-    icon: iconForCategoryId(location.categoryId),
-    phoneNumber: location.phoneNumber,
+    id: fields.id,
+    name: fields.name,
+    categoryId: fields.categoryId,
+    categoryLabel: fields.categoryLabel,
+    address: fields.address,
+    hoursNote: fields.hoursNote,
+    description: fields.description,
+    tags: Object.freeze([...tags]),
+    position: Object.freeze({ latitude: fields.latitude, longitude: fields.longitude }),
+    icon: iconForCategoryId(fields.categoryId),
+    phoneNumber: fields.phoneNumber,
   });
+}
+
+/** A backend location as a service: its prefecture and city come first among the search words. */
+export function serviceFromLocation(location: ImportantServiceLocation): ServiceItem {
+  return serviceItem(location, [location.prefecture, location.city, ...location.tags]);
 }
 
 interface FallbackRow {
@@ -72,19 +90,7 @@ interface FallbackRow {
 }
 
 function fallbackService(row: FallbackRow): ServiceItem {
-  return Object.freeze({
-    id: row.id,
-    name: row.name,
-    categoryId: row.categoryId,
-    categoryLabel: row.categoryLabel,
-    address: row.address,
-    hoursNote: row.hoursNote,
-    description: row.description,
-    tags: Object.freeze([...row.tags]),
-    position: Object.freeze({ latitude: row.latitude, longitude: row.longitude }),
-    icon: iconForCategoryId(row.categoryId),
-    phoneNumber: row.phoneNumber ?? null,
-  });
+  return serviceItem({ ...row, phoneNumber: row.phoneNumber ?? null }, row.tags);
 }
 
 const FRESC_ADDRESS = 'Yotsuya Tower 13F, Yotsuya, Shinjuku, Tokyo';
