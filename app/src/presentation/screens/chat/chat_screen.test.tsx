@@ -1,3 +1,4 @@
+import { resolveApiBaseUrl } from '@/core/network/api_client';
 import { fireEvent, screen } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 
@@ -83,6 +84,10 @@ describe('ChatScreen', () => {
     const harness = chatHarness();
     await open(harness);
     expect(screen.queryByTestId('assistant-portrait-fallback')).toBeNull();
+    // The portrait is the initials picture of our own backend.
+    expect(screen.getByTestId('assistant-portrait').props.source).toEqual({
+      uri: `${resolveApiBaseUrl()}/avatars/initials?name=Ayumei`,
+    });
     fireEvent(screen.getByTestId('assistant-portrait'), 'error', { nativeEvent: { error: 'offline' } });
     await flush();
     expect(screen.getByTestId('assistant-portrait-fallback')).toBeTruthy();

@@ -1,4 +1,4 @@
-import { useState, type ReactElement } from 'react';
+import { useMemo, useState, type ReactElement } from 'react';
 import { Image, Pressable, ScrollView, TextInput, View } from 'react-native';
 import { Icon, Text } from 'react-native-paper';
 
@@ -22,12 +22,6 @@ const TranslationBridgeScreen = lazyScreen(
   () => import('@/presentation/screens/translation/translation_bridge_screen'),
   'TranslationBridgeScreen',
 );
-
-/**
- * The assistant's portrait: its initials picture from our own backend, so that no picture comes
- * from an outside address; a person icon stands in when it cannot be loaded.
- */
-export const PERSONA_PICTURE = buildInitialsAvatarUrl(resolveInitialsAvatarBase(), 'Ayumei');
 
 export interface ChatScreenProps {
   /** Accepted from the openers; the tab has no back control. */
@@ -84,6 +78,8 @@ export function ChatScreen({ documentId, documentContext }: ChatScreenProps): Re
   const navigator = useNavigator();
   const [text, setText] = useState('');
   const [pictureFailed, setPictureFailed] = useState(false);
+  // The assistant's portrait is its initials picture from our own backend, never an outside address.
+  const personaPicture = useMemo(() => buildInitialsAvatarUrl(resolveInitialsAvatarBase(), 'Ayumei'), []);
   const context = useConversationContext(documentId, documentContext);
 
   const send = () => {
@@ -122,7 +118,7 @@ export function ChatScreen({ documentId, documentContext }: ChatScreenProps): Re
             ) : (
               <Image
                 testID="assistant-portrait"
-                source={{ uri: PERSONA_PICTURE }}
+                source={{ uri: personaPicture }}
                 style={styles.portrait}
                 onError={() => setPictureFailed(true)}
               />
